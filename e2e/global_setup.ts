@@ -1,0 +1,15 @@
+import type { TestProject } from "vitest/node";
+// @ts-expect-error plain script without types
+import { serveDist } from "../scripts/serve.mjs";
+
+export default async function setup(project: TestProject) {
+  const server: { url: string; close: () => Promise<void> } = await serveDist("dist");
+  project.provide("baseUrl", server.url);
+  return () => server.close();
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
