@@ -21,7 +21,6 @@ import type {
   DayRecord,
   DocItem,
   FeeItem,
-
   FollowUpStep,
   LedgerEntry,
   Mark,
