@@ -15,19 +15,25 @@ export function applicantClassCode(className: string): string {
   return code.length >= 4 ? code.slice(0, 3) : code;
 }
 
+function groupBy<K>(applicants: readonly AdmissionApplicant[], key: (a: AdmissionApplicant) => K): Map<K, AdmissionApplicant[]> {
+  const groups = new Map<K, AdmissionApplicant[]>();
+  for (const a of applicants) {
+    const k = key(a);
+    const group = groups.get(k);
+    if (group) group.push(a);
+    else groups.set(k, [a]);
+  }
+  return groups;
+}
+
 function byAppliedTime(a: AdmissionApplicant, b: AdmissionApplicant): number {
   return appliedOrderTime(a.createdAt) - appliedOrderTime(b.createdAt);
 }
 
 /** Applicant id to application number ("NUR-021"), per class code in applied order, ties by id. */
 export function applicantNumbers(applicants: readonly AdmissionApplicant[]): Map<string, string> {
-  const groups = new Map<string, AdmissionApplicant[]>();
-  for (const a of applicants) {
-    const code = applicantClassCode(a.className);
-    groups.set(code, [...(groups.get(code) ?? []), a]);
-  }
   const out = new Map<string, string>();
-  for (const [code, group] of groups) {
+  for (const [code, group] of groupBy(applicants, (a) => applicantClassCode(a.className))) {
     group.sort((a, b) => byAppliedTime(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     group.forEach((a, p) => out.set(a.id, `${code}-${String(p + 21).padStart(3, "0")}`));
   }
@@ -46,16 +52,10 @@ const retainRank = (a: AdmissionApplicant) => (a.paid ? 0 : a.verifiedAt ? 1 : 2
 
 /** The id of each duplicate application to the id of the one retained in its place. */
 export function applicantDuplicates(applicants: readonly AdmissionApplicant[]): Map<string, string> {
-  const groups = new Map<string, AdmissionApplicant[]>();
-  for (const a of applicants) {
-    if (a.rejected) continue;
-    const key = duplicateKey(a);
-    groups.set(key, [...(groups.get(key) ?? []), a]);
-  }
   const out = new Map<string, string>();
-  for (const group of groups.values()) {
+  for (const group of groupBy(applicants.filter((a) => !a.rejected), duplicateKey).values()) {
     if (group.length < 2) continue;
-    const [kept, ...others] = [...group].sort((a, b) => retainRank(a) - retainRank(b) || byAppliedTime(a, b));
+    const [kept, ...others] = group.sort((a, b) => retainRank(a) - retainRank(b) || byAppliedTime(a, b));
     for (const other of others) out.set(other.id, kept.id);
   }
   return out;
