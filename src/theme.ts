@@ -1,0 +1,128 @@
+import { createTheme, keyframes, type CSSObject, type Theme } from "@mui/material/styles";
+
+/** Colours shared by the staff and web app. */
+export const colors = {
+  navy: "#14284B",
+  orange: "#F08A24",
+  bodyText: "#2B2F36",
+  white: "#FFFFFF",
+  /** Not part of the theme: behind the staff layouts, page placeholders and detail panes. */
+  staffBackground: "#F1F3F6",
+  /** #1B2A49 at 20 % opacity. */
+  shadow: "rgba(27, 42, 73, 0.2)",
+  menuBorder: "#E1E4E9",
+} as const;
+
+/** The switch track rule, shared with the parent app's own theme. */
+export const switchColors = {
+  thumb: "#FFFFFF",
+  trackOn: "#34C759",
+  trackOff: "#C9CED6",
+} as const;
+
+/** Switch style overrides for any MUI theme: white thumb, green or grey track, no outline. */
+export const switchOverrides = {
+  switchBase: {
+    color: switchColors.thumb,
+    "&.Mui-checked": { color: switchColors.thumb },
+    "&.Mui-checked + .MuiSwitch-track": { backgroundColor: switchColors.trackOn, opacity: 1 },
+  },
+  thumb: { color: switchColors.thumb },
+  track: { backgroundColor: switchColors.trackOff, opacity: 1, border: "none" },
+} as const;
+
+/** A soft shadow in the theme's shadow colour for an elevation. */
+export function shadowFor(elevation: number): string {
+  return `0 ${Math.round(elevation / 2)}px ${elevation * 2}px ${colors.shadow}`;
+}
+
+const fadeUpwards = keyframes`
+  from { opacity: 0; transform: translateY(25%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The page transition of the staff and web app: the new page fades in while rising from below. */
+export const pageTransitionSx: CSSObject = {
+  animation: `${fadeUpwards} 300ms cubic-bezier(0.4, 0, 0.2, 1) both`,
+  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+};
+
+/** The visual theme of the staff and web app, built afresh at each call. */
+export function buildTheme(): Theme {
+  const { navy, orange, bodyText, white } = colors;
+  return createTheme({
+    palette: {
+      mode: "light",
+      primary: { main: navy, contrastText: white },
+      secondary: { main: orange, contrastText: white },
+      background: { default: white, paper: white },
+      text: { primary: bodyText },
+    },
+    typography: {
+      h1: { color: navy },
+      h2: { color: navy },
+      h3: { color: navy },
+      h4: { color: navy },
+      h5: { color: navy },
+      h6: { color: navy },
+      body1: { color: bodyText },
+      body2: { color: bodyText },
+      button: { textTransform: "none" },
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { color: bodyText, backgroundColor: white } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: navy,
+            color: white,
+            padding: "16px 22px",
+            borderRadius: 10,
+            border: "none",
+          },
+          text: { color: navy, fontWeight: 700 },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined", size: "medium" } },
+      MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 10 } } },
+      MuiDialog: {
+        defaultProps: { maxWidth: false },
+        styleOverrides: {
+          paper: {
+            backgroundColor: white,
+            boxShadow: shadowFor(6),
+            borderRadius: 16,
+            minWidth: "min(280px, calc(100% - 64px))",
+            maxWidth: "min(440px, calc(100% - 64px))",
+          },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { color: navy, fontSize: 18, fontWeight: 700 } } },
+      MuiDialogContent: { styleOverrides: { root: { color: bodyText, fontSize: 14, lineHeight: 1.45 } } },
+      MuiDialogContentText: { styleOverrides: { root: { color: bodyText, fontSize: 14, lineHeight: 1.45 } } },
+      MuiMenu: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: white,
+            borderRadius: 12,
+            border: `1px solid ${colors.menuBorder}`,
+            boxShadow: shadowFor(4),
+          },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { color: navy, fontSize: 14, fontWeight: 600 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit" },
+        styleOverrides: { root: { backgroundColor: white, color: navy } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === "bottom" ? { backgroundColor: white, borderTopLeftRadius: 16, borderTopRightRadius: 16 } : {},
+        },
+      },
+      MuiSwitch: { styleOverrides: switchOverrides },
+    },
+  });
+}

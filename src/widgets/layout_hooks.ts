@@ -1,0 +1,78 @@
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from "react";
+
+// The one window-size hook, the one element-size hook and the reduced-motion hook every view reads.
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+let windowSize: Size | null = null;
+
+function readWindowSize(): Size {
+  if (typeof window === "undefined") return { width: 1280, height: 800 };
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (!windowSize || windowSize.width !== width || windowSize.height !== height) windowSize = { width, height };
+  return windowSize;
+}
+
+function subscribeWindow(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window's logical size; views re-render when it changes. */
+export function useWindowSize(): Size {
+  return useSyncExternalStore(subscribeWindow, readWindowSize, readWindowSize);
+}
+
+export function useWindowWidth(): number {
+  return useWindowSize().width;
+}
+
+/**
+ * The content size of an element, followed with a ResizeObserver.
+ * Transforms do not change it, so a view may scale what it measures.
+ */
+export function useElementSize<T extends HTMLElement>(): [(element: T | null) => void, Size] {
+  const [element, setElement] = useState<T | null>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const ref = useCallback((el: T | null) => setElement(el), []);
+  useLayoutEffect(() => {
+    if (!element) return undefined;
+    const update = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    update(element.offsetWidth, element.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) update(rect.width, rect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [ref, size];
+}
+
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+
+function motionQuery(): MediaQueryList | null {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : null;
+}
+
+function subscribeMotion(onChange: () => void): () => void {
+  const query = motionQuery();
+  if (!query) return () => undefined;
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+/** Whether the platform asks for animations to be switched off. */
+export function prefersReducedMotion(): boolean {
+  return motionQuery()?.matches ?? false;
+}
+
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => false);
+}
