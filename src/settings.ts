@@ -48,3 +48,80 @@ export const schoolContact = {
 /** Brand lines of the frame. */
 export const schoolSlogan = text("VITE_SCHOOL_SLOGAN", "Learning with joy, growing with care");
 export const groupTagline = text("VITE_GROUP_TAGLINE", "Schools that grow with every child");
+
+/** A comma-separated list setting; the default unless it gives exactly `count` names. */
+function names(name: string, fallback: readonly string[]): readonly string[] {
+  const list = text(name, "")
+    .split(",")
+    .map((n) => n.trim())
+    .filter((n) => n !== "");
+  return list.length === fallback.length ? list : fallback;
+}
+
+/** The built-in demo store's sample people, links and staff passwords. */
+export const demoSettings = {
+  admin: {
+    email: text("VITE_DEMO_ADMIN_EMAIL", "admin@demo.corvane.example.in").toLowerCase(),
+    password: text("VITE_DEMO_ADMIN_PASSWORD", "admin246"),
+  },
+  teacher: {
+    name: text("VITE_DEMO_TEACHER_NAME", "Anita Varghese"),
+    email: text("VITE_DEMO_TEACHER_EMAIL", "teacher@demo.corvane.example.in").toLowerCase(),
+    password: text("VITE_DEMO_TEACHER_PASSWORD", "teacher135"),
+  },
+  staff: {
+    email: text("VITE_DEMO_STAFF_EMAIL", "office@demo.corvane.example.in").toLowerCase(),
+    password: text("VITE_DEMO_STAFF_PASSWORD", "office79"),
+  },
+  parent: {
+    email: text("VITE_DEMO_PARENT_EMAIL", "parent@demo.corvane.example.in").toLowerCase(),
+    phone: text("VITE_DEMO_PARENT_PHONE", "+919800011001"),
+  },
+  /** The children "s1" (a girl), "s2" and "s3". */
+  children: [
+    text("VITE_DEMO_CHILD_1_NAME", "Aarohi Menon"),
+    text("VITE_DEMO_CHILD_2_NAME", "Kabir Menon"),
+    text("VITE_DEMO_CHILD_3_NAME", "Ishaan Mathew"),
+  ],
+  otherParent: {
+    name: text("VITE_DEMO_OTHER_PARENT_NAME", "Thomas Mathew"),
+    email: text("VITE_DEMO_OTHER_PARENT_EMAIL", "thomas.mathew@demo.corvane.example.in").toLowerCase(),
+    phone: text("VITE_DEMO_OTHER_PARENT_PHONE", "+919800011002"),
+  },
+  nursery: {
+    firstNames: names("VITE_DEMO_NURSERY_FIRST_NAMES", [
+      "Aditi", "Arjun", "Diya", "Farhan", "Gauri", "Hari", "Inaya", "Jai", "Kavya", "Laksh",
+      "Mira", "Neel", "Oviya", "Pranav", "Riya", "Sahil", "Tara", "Uday", "Vani", "Zoya",
+    ]),
+    surnames: names("VITE_DEMO_NURSERY_SURNAMES", [
+      "Pillai", "Rao", "Khan", "Das", "Iyer", "Joseph", "Kurian", "Nair", "Shetty", "Bose",
+    ]),
+    emailDomain: text("VITE_DEMO_NURSERY_EMAIL_DOMAIN", "demo.corvane.example.in"),
+    /** Eight digits; the child's number in two digits follows. */
+    phoneStem: text("VITE_DEMO_NURSERY_PHONE_STEM", "98765400"),
+  },
+  /** Paths of the two sample portraits among the app's assets. */
+  photos: [
+    text("VITE_DEMO_PHOTO_1", "assets/demo/child-1.png"),
+    text("VITE_DEMO_PHOTO_2", "assets/demo/child-2.png"),
+  ],
+  costumeListPdf: text("VITE_DEMO_COSTUME_LIST_PDF", "https://corvane-brennaford.example.in/files/annual-day-costumes.pdf"),
+  calendarPdf: text("VITE_DEMO_CALENDAR_PDF", "https://corvane-brennaford.example.in/files/winter-calendar.pdf"),
+  applicants: [
+    {
+      phone: text("VITE_DEMO_APPLICANT_1_PHONE", "9812345670"),
+      email: text("VITE_DEMO_APPLICANT_1_EMAIL", "sample.parent@demo.corvane.example.in"),
+    },
+    {
+      phone: text("VITE_DEMO_APPLICANT_2_PHONE", "9898765430"),
+      email: text("VITE_DEMO_APPLICANT_2_EMAIL", "another.parent@demo.corvane.example.in"),
+    },
+  ],
+} as const;
+
+/** The demo accounts the web sign-in page names: the demo parent (Google or link), the admin and the teacher. */
+export const demoAccounts: readonly { label: string; email: string; password: string | null }[] = [
+  { label: "Demo parent", email: demoSettings.parent.email, password: null },
+  { label: "Admin", email: demoSettings.admin.email, password: demoSettings.admin.password },
+  { label: "Teacher", email: demoSettings.teacher.email, password: demoSettings.teacher.password },
+];
