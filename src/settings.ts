@@ -49,6 +49,12 @@ export const schoolContact = {
 export const schoolSlogan = text("VITE_SCHOOL_SLOGAN", "Learning with joy, growing with care");
 export const groupTagline = text("VITE_GROUP_TAGLINE", "Schools that grow with every child");
 
+/** The frame's brand images. */
+export const brandImages = {
+  leafLogo: text("VITE_LOGO_LEAF", "/assets/logo-leaf.png"),
+  fullLogo: text("VITE_LOGO_FULL", "/assets/logo-full.webp"),
+};
+
 /** A comma-separated list setting; the default unless it gives exactly `count` names. */
 function names(name: string, fallback: readonly string[]): readonly string[] {
   const list = text(name, "")

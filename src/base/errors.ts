@@ -20,6 +20,17 @@ export class StateError extends Error {
   }
 }
 
+/** An operation this platform cannot do ("Unsupported operation: " + message as text). */
+export class UnsupportedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnsupportedError";
+  }
+  override toString(): string {
+    return `Unsupported operation: ${this.message}`;
+  }
+}
+
 /** An error of the document database, identified by its code ("permission-denied", "class-day-changed", ...). */
 export class DatabaseError extends Error {
   readonly code: string;
