@@ -3,7 +3,7 @@
 
 import type { AppUser } from "../../models";
 import type { Auth, Backend, Database, DocumentRef, FileStorage, Functions } from "../../services/backend/types";
-import { Timestamp, type StoredValue, type WriteData } from "../../services/backend/values";
+import { Timestamp, isPlainObject, type StoredValue, type WriteData } from "../../services/backend/values";
 
 export interface FirebaseContext {
   readonly backend: Backend;
@@ -20,6 +20,11 @@ export interface FirebaseContext {
 /** A stored timestamp as the moment it denotes; anything else, a missing value included, reads as now. */
 export function _t(value: unknown): Date {
   return value instanceof Timestamp ? value.toDate() : new Date();
+}
+
+/** A stored map (not a list, a timestamp or null). */
+export function isMap(value: unknown): value is Record<string, StoredValue> {
+  return isPlainObject(value);
 }
 
 /** A stored value in text form; empty when missing or null. */

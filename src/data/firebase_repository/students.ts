@@ -1,0 +1,358 @@
+// Students, their staff-only records, portraits and the parents' photo requests.
+
+import { AppException } from "../../base/errors";
+import { nowMicros } from "../../base/ids";
+import { mapStream, type Stream } from "../../base/stream";
+import {
+  EnrollmentDetails,
+  ParentContact,
+  PhotoRequest,
+  Student,
+  StudentPrivate,
+  ageProofStatusFromName,
+  enrollmentStatusFromName,
+} from "../../models";
+import { portraitContentType } from "../../portrait";
+import { bareCode, isBackendError } from "../../services/backend/errors";
+import type { DocumentRef, Query, QueryDocumentSnapshot } from "../../services/backend/types";
+import { deleteField, serverTimestamp, type DocumentData } from "../../services/backend/values";
+import type { SaveStudentOptions, StudentsFilter } from "../repository";
+import { _t, asText, commitInBatches, isMap, textField, type FirebaseContext } from "./context";
+
+const DELETE_BATCH = 400;
+const PHOTO_LIMIT = 6 * 1024 * 1024;
+const STALE_STUDENT = "Someone else changed this student. Please reopen and try again.";
+/** Collections whose documents belong to one student through their "studentId". */
+const OWNED_COLLECTIONS = ["fees", "records", "marks", "studentNotes", "termReports"] as const;
+
+// ---- stored forms ----
+
+function requiredText(data: DocumentData, field: string): string {
+  const value = data[field];
+  if (typeof value !== "string") throw new TypeError(`The student's "${field}" is missing or not text.`);
+  return value;
+}
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
+
+/** The parent contacts of a student document, also of the older layout without a "parents" list. */
+export function _parents(data: DocumentData): ParentContact[] {
+  const list = data["parents"];
+  if (Array.isArray(list)) {
+    return list
+      .filter(isMap)
+      .map((p) => new ParentContact(asText(p["relation"]), asText(p["name"]), asText(p["phone"]), asText(p["email"])));
+  }
+  const phones = Array.isArray(data["parentPhones"]) ? data["parentPhones"] : [];
+  const emails = Array.isArray(data["parentEmails"]) ? data["parentEmails"] : [];
+  const contacts: ParentContact[] = [];
+  for (let i = 0; i < Math.max(phones.length, emails.length); i++) {
+    contacts.push(
+      new ParentContact(i === 0 ? "Father" : "Mother", i === 0 ? asText(data["guardian"]) : "", asText(phones[i]), asText(emails[i])),
+    );
+  }
+  return contacts;
+}
+
+export function _student(id: string, data: DocumentData): Student {
+  const roll = data["roll"];
+  return new Student({
+    id,
+    name: requiredText(data, "name"),
+    className: requiredText(data, "className"),
+    admissionNo: requiredText(data, "admissionNo"),
+    parents: _parents(data),
+    plan: textOr(data["plan"], "quarterly"),
+    dateOfBirth: textOr(data["dateOfBirth"], ""),
+    address: textOr(data["address"], ""),
+    roll: typeof roll === "number" && Number.isInteger(roll) ? roll : 0,
+    photoUrl: textOr(data["photoUrl"], ""),
+    archived: data["archived"] === true,
+    revision: textOr(data["revision"], ""),
+  });
+}
+
+export function _studentMap(student: Student): Record<string, unknown> {
+  return {
+    name: student.name,
+    className: student.className,
+    admissionNo: student.admissionNo,
+    parents: student.parents.map((p) => ({ relation: p.relation, name: p.name, phone: p.phone, email: p.email })),
+    parentPhones: student.parentPhones,
+    parentEmails: student.parentEmails,
+    plan: student.plan,
+    dateOfBirth: student.dateOfBirth,
+    address: student.address,
+    roll: student.roll,
+    photoUrl: student.photoUrl,
+    archived: student.archived,
+  };
+}
+
+export function _studentPrivateMap(student: Student): Record<string, unknown> {
+  const details = student.enrollmentDetails;
+  return {
+    bloodGroup: student.bloodGroup.trim(),
+    ageProofStatus: student.ageProofStatus,
+    birthCertificateStatus: student.birthCertificateStatus,
+    aadhaarStatus: student.aadhaarStatus,
+    enrollmentStatus: details.enrollmentStatus,
+    academicYear: details.academicYear,
+    admissionDate: details.admissionDate,
+    gender: details.gender,
+    emergencyName: details.emergencyName,
+    emergencyPhone: details.emergencyPhone,
+    healthNotes: details.healthNotes,
+  };
+}
+
+/** The revision token: the current time in microseconds, in base 36. */
+export function _newRevision(): string {
+  return nowMicros().toString(36);
+}
+
+function privateRecord(data: DocumentData): StudentPrivate {
+  const photo = data["photo"];
+  if (photo !== undefined && photo !== null && typeof photo !== "string") throw new TypeError(`The stored "photo" is not text.`);
+  return new StudentPrivate({
+    bloodGroup: textField(data, "bloodGroup"),
+    ageProofStatus: ageProofStatusFromName(data["ageProofStatus"]),
+    birthCertificateStatus: ageProofStatusFromName(data["birthCertificateStatus"]),
+    aadhaarStatus: ageProofStatusFromName(data["aadhaarStatus"]),
+    enrollmentDetails: new EnrollmentDetails({
+      enrollmentStatus: enrollmentStatusFromName(data["enrollmentStatus"]),
+      academicYear: textField(data, "academicYear"),
+      admissionDate: textField(data, "admissionDate"),
+      gender: textField(data, "gender"),
+      emergencyName: textField(data, "emergencyName"),
+      emergencyPhone: textField(data, "emergencyPhone"),
+      healthNotes: textField(data, "healthNotes"),
+    }),
+    photo: photo ?? null,
+  });
+}
+
+// ---- Base64, the form portraits travel in ----
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+// ---- operations ----
+
+const studentRef = (ctx: FirebaseContext, id: string): DocumentRef => ctx.db.collection("students").doc(id);
+const privateRef = (ctx: FirebaseContext, id: string): DocumentRef => ctx.db.collection("studentPrivate").doc(id);
+const requestRef = (ctx: FirebaseContext, id: string): DocumentRef => ctx.db.collection("photoRequests").doc(id);
+
+export async function students(ctx: FirebaseContext, filter: StudentsFilter = {}): Promise<Student[]> {
+  const { className, parentEmail } = filter;
+  let query: Query = ctx.db.collection("students");
+  if (parentEmail != null) query = query.where("parentEmails", "array-contains", parentEmail);
+  if (className != null) query = query.where("className", "==", className);
+  const snapshot = await query.get();
+  let list = snapshot.docs.map((doc) => _student(doc.id, doc.data()));
+  if (parentEmail != null || className != null) list = list.filter((s) => !s.archived);
+  return list.sort((a, b) => a.roll - b.roll);
+}
+
+export async function studentPrivate(ctx: FirebaseContext, studentId: string): Promise<StudentPrivate> {
+  const snapshot = await privateRef(ctx, studentId).get();
+  return privateRecord(snapshot.data() ?? {});
+}
+
+export async function studentSessions(ctx: FirebaseContext): Promise<Map<string, string>> {
+  const snapshot = await ctx.db.collection("studentPrivate").get();
+  const sessions = new Map<string, string>();
+  for (const doc of snapshot.docs) {
+    const year = doc.data()["academicYear"];
+    if (typeof year === "string") sessions.set(doc.id, year);
+  }
+  return sessions;
+}
+
+export async function saveStudent(ctx: FirebaseContext, student: Student, options: SaveStudentOptions = {}): Promise<void> {
+  const { confirmAdmissionPaid = false, paymentMode = "cash", paymentReference = "" } = options;
+  if (student.parents.length === 0) throw new AppException("Add at least one parent.");
+  if (student.parentEmails.length === 0) throw new AppException("Add at least one parent email address. Parents sign in with it.");
+  const sameNumber = await ctx.db.collection("students").where("admissionNo", "==", student.admissionNo).get();
+  if (sameNumber.docs.some((doc) => doc.id !== student.id)) {
+    throw new AppException(`Admission number ${student.admissionNo} is already used by another student.`);
+  }
+
+  let id = student.id;
+  if (id !== "") {
+    const ref = studentRef(ctx, id);
+    await ctx.db.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      if (!stored.exists) throw new AppException("This student no longer exists.");
+      if (textOr(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
+      tx.update(ref, { ..._studentMap(student), revision: _newRevision() });
+      tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
+    });
+  } else if (confirmAdmissionPaid) {
+    const reply = await ctx.functions.call("enrollWithPaidAdmission", {
+      student: { ..._studentMap(student), revision: _newRevision() },
+      details: _studentPrivateMap(student),
+      payment: { mode: paymentMode, reference: paymentReference.trim() },
+    });
+    const newId = isMap(reply) ? reply["id"] : undefined;
+    if (typeof newId !== "string" || newId === "") throw new TypeError("The enrolment reply carries no student id.");
+    id = newId;
+  } else {
+    const ref = ctx.db.collection("students").doc();
+    id = ref.id;
+    await ctx.db
+      .batch()
+      .set(ref, { ..._studentMap(student), revision: _newRevision() })
+      .set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true })
+      .commit();
+  }
+  await _attachPortrait(ctx, id, student.photo);
+}
+
+/** Uploads a new portrait and points the student at it; the older in-record portrait goes. */
+export async function _attachPortrait(ctx: FirebaseContext, id: string, photo: string | null): Promise<void> {
+  if (photo === null) return;
+  const bytes = base64ToBytes(photo);
+  const path = `studentPhotos/${id}`;
+  await ctx.storage.upload(path, bytes, { contentType: portraitContentType(bytes), cacheControl: "private, max-age=86400" });
+  const url = await ctx.storage.downloadUrl(path);
+  await studentRef(ctx, id).update({ photoUrl: url });
+  await privateRef(ctx, id).set({ photo: deleteField() }, { merge: true });
+}
+
+export async function setArchived(ctx: FirebaseContext, student: Student, archived: boolean): Promise<void> {
+  const ref = studentRef(ctx, student.id);
+  await ctx.db.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (textOr(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
+    tx.update(ref, { archived, revision: _newRevision() });
+  });
+}
+
+export async function deleteStudents(ctx: FirebaseContext, ids: readonly string[]): Promise<void> {
+  for (const id of ids) {
+    const refs: DocumentRef[] = [];
+    for (const name of OWNED_COLLECTIONS) {
+      const found = await ctx.db.collection(name).where("studentId", "==", id).get();
+      refs.push(...found.docs.map((doc) => doc.ref));
+    }
+    refs.push(requestRef(ctx, id), privateRef(ctx, id), studentRef(ctx, id));
+    await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH);
+  }
+}
+
+function accountingRow(row: unknown): Record<string, unknown> {
+  if (!isMap(row)) throw new TypeError("An accounting student row is not a map.");
+  for (const field of ["id", "name", "className", "admissionNo"]) {
+    if (typeof row[field] !== "string") throw new TypeError(`An accounting student row has no "${field}" text.`);
+  }
+  return row;
+}
+
+export async function accountingStudents(ctx: FirebaseContext): Promise<Student[]> {
+  const reply = await ctx.functions.call("accountingStudents");
+  if (!Array.isArray(reply)) throw new TypeError("The accounting students reply is not a list.");
+  const photos = new Map<string, string>();
+  for (const row of reply) {
+    if (isMap(row) && typeof row["photoUrl"] === "string" && row["photoUrl"] !== "" && typeof row["id"] === "string") {
+      photos.set(row["id"], row["photoUrl"]);
+    }
+  }
+  // Older servers leave the portraits out; staff who may see students read them from the documents.
+  const serverSendsPhotos = reply.some((row) => isMap(row) && "photoUrl" in row);
+  if (!serverSendsPhotos && ctx.user?.can("students")) {
+    try {
+      const all = await ctx.db.collection("students").get();
+      for (const doc of all.docs) {
+        const url = doc.data()["photoUrl"];
+        if (typeof url === "string" && url !== "") photos.set(doc.id, url);
+      }
+    } catch {
+      // The list still works without portraits.
+    }
+  }
+  return reply.map(accountingRow).map(
+    (row) =>
+      new Student({
+        id: row["id"] as string,
+        name: row["name"] as string,
+        className: row["className"] as string,
+        admissionNo: row["admissionNo"] as string,
+        archived: row["archived"] === true,
+        photoUrl: photos.get(row["id"] as string) ?? "",
+        parents: [],
+        plan: "quarterly",
+        roll: 0,
+        revision: "",
+      }),
+  );
+}
+
+export async function submitStudentPhoto(ctx: FirebaseContext, student: Student, bytes: Uint8Array, contentType: string): Promise<void> {
+  const extension = contentType.includes("png") ? "png" : "jpg";
+  const path = `parentPhotos/${student.id}/${Date.now()}.${extension}`;
+  await ctx.storage.upload(path, bytes, { contentType });
+  await requestRef(ctx, student.id).set({
+    studentId: student.id,
+    studentName: student.name,
+    className: student.className,
+    parentEmail: (ctx.auth.currentUser?.email ?? "").toLowerCase(),
+    storagePath: path,
+    status: "pending",
+    submittedAt: serverTimestamp(),
+  });
+}
+
+export function watchPhotoRequest(ctx: FirebaseContext, studentId: string): Stream<string> {
+  return mapStream(requestRef(ctx, studentId).watch(), (snapshot) => textOr(snapshot.get("status"), "none"));
+}
+
+function photoRequest(doc: QueryDocumentSnapshot): PhotoRequest {
+  const data = doc.data();
+  return new PhotoRequest({
+    studentId: doc.id,
+    studentName: textOr(data["studentName"], ""),
+    className: textOr(data["className"], ""),
+    storagePath: textOr(data["storagePath"], ""),
+    submittedAt: _t(data["submittedAt"]),
+  });
+}
+
+export async function pendingPhotoRequests(ctx: FirebaseContext): Promise<PhotoRequest[]> {
+  const snapshot = await ctx.db.collection("photoRequests").where("status", "==", "pending").get();
+  return snapshot.docs.map(photoRequest).sort((a, b) => a.submittedAt.getTime() - b.submittedAt.getTime());
+}
+
+export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequest): Promise<Uint8Array> {
+  const bytes = await ctx.storage.download(request.storagePath, PHOTO_LIMIT);
+  if (bytes.length === 0) throw new AppException("The photo could not be loaded. Try again.");
+  return bytes;
+}
+
+export async function approvePhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
+  const bytes = await photoRequestImage(ctx, request);
+  await _attachPortrait(ctx, request.studentId, bytesToBase64(bytes));
+  await requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() });
+  await _deleteUpload(ctx, request);
+}
+
+export async function rejectPhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
+  await requestRef(ctx, request.studentId).update({ status: "rejected", decidedAt: serverTimestamp() });
+  await _deleteUpload(ctx, request);
+}
+
+async function _deleteUpload(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
+  try {
+    await ctx.storage.delete(request.storagePath);
+  } catch (error) {
+    if (isBackendError(error) && bareCode(error.code) === "object-not-found") return;
+    throw error;
+  }
+}
