@@ -1,7 +1,6 @@
 // The data interface over the hosted backend. Each topic lives in its own file and works through the
 // shared context; this class holds the sign-in state and hands every call to its topic.
 
-import { StateError } from "../../base/errors";
 import type { Stream } from "../../base/stream";
 import type {
   AdmissionApplicant,
@@ -41,32 +40,36 @@ import type {
   StudentsFilter,
   UploadDocumentArgs,
 } from "../repository";
+import { ParentPush } from "../../parent_push";
+import * as accountTopic from "./auth";
+import { Session, appOrigin, type GoogleSignIn } from "./auth";
+import * as classDayTopic from "./class_days";
 import type { FirebaseContext } from "./context";
 import * as feeTopic from "./fees";
 import * as marksTopic from "./marks_reports";
 import * as noticesTopic from "./notices_settings";
+import * as studentTopic from "./students";
 
 export type { FirebaseContext } from "./context";
+export { GoogleSignInError, type GoogleSignIn } from "./auth";
 
 export interface FirebaseRepositoryOptions {
   /** The address the application was started from; on the web client the page address with its query. */
   startUrl?: string;
-}
-
-function unfinished(): never {
-  throw new StateError("unfinished");
+  /** Scheme, host and port the sign-in link leads back to; this page's by default. */
+  origin?: string;
+  /** The mobile app's Google sign-in library; the web client signs in with Google in a popup. */
+  google?: GoogleSignIn;
 }
 
 export class FirebaseRepository implements Repository {
   readonly db: Database;
   readonly auth: Auth;
   readonly functions: Functions;
-  protected _user: AppUser | null = null;
-  protected pendingParent: AppUser | null = null;
   readonly startUrl: string;
-  protected linkUsed = false;
   readonly backend: Backend;
   protected readonly ctx: FirebaseContext;
+  protected readonly session: Session;
 
   constructor(backend: Backend, options: FirebaseRepositoryOptions = {}) {
     this.backend = backend;
@@ -85,16 +88,24 @@ export class FirebaseRepository implements Repository {
         return backend.storage;
       },
       get user() {
-        return repository._user;
+        return repository.session.user;
       },
       get uid() {
         return backend.auth.currentUser?.uid ?? null;
       },
     };
+    ParentPush.use(backend);
+    this.session = new Session(this.ctx, {
+      startUrl: this.startUrl,
+      origin: options.origin ?? appOrigin(),
+      google: options.google,
+      // This device's push token goes while the parent's credentials still allow it.
+      beforeSignOut: () => ParentPush.beforeSignOut(backend),
+    });
   }
 
   get user(): AppUser | null {
-    return this._user;
+    return this.session.user;
   }
 
   get isDemo(): boolean {
@@ -104,49 +115,49 @@ export class FirebaseRepository implements Repository {
   // ---- sign-in and accounts ----
 
   restoreSession(): Promise<void> {
-    return unfinished();
+    return this.session.restoreSession();
   }
-  signIn(_email: string, _password: string): Promise<AppUser> {
-    return unfinished();
+  signIn(email: string, password: string): Promise<AppUser> {
+    return this.session.signIn(email, password);
   }
   signInWithGoogle(): Promise<AppUser | null> {
-    return unfinished();
+    return this.session.signInWithGoogle();
   }
-  sendLoginLink(_email: string): Promise<void> {
-    return unfinished();
+  sendLoginLink(email: string): Promise<void> {
+    return this.session.sendLoginLink(email);
   }
-  finishLoginLink(_email: string): Promise<AppUser | null> {
-    return unfinished();
+  finishLoginLink(email: string): Promise<AppUser | null> {
+    return this.session.finishLoginLink(email);
   }
-  setParentPassword(_password: string): Promise<void> {
-    return unfinished();
+  setParentPassword(password: string): Promise<void> {
+    return this.session.setParentPassword(password);
   }
-  sendPasswordReset(_email: string): Promise<void> {
-    return unfinished();
+  sendPasswordReset(email: string): Promise<void> {
+    return this.session.sendPasswordReset(email);
   }
   signOut(): Promise<void> {
-    return unfinished();
+    return this.session.signOut();
   }
   users(): Promise<AppUser[]> {
-    return unfinished();
+    return accountTopic.users(this.ctx);
   }
-  createUser(_args: CreateUserArgs): Promise<void> {
-    return unfinished();
+  createUser(args: CreateUserArgs): Promise<void> {
+    return accountTopic.createUser(this.ctx, args);
   }
-  updateUser(_account: AppUser): Promise<void> {
-    return unfinished();
+  updateUser(account: AppUser): Promise<void> {
+    return accountTopic.updateUser(this.ctx, account);
   }
-  removeUser(_uid: string): Promise<void> {
-    return unfinished();
+  removeUser(uid: string): Promise<void> {
+    return accountTopic.removeUser(this.ctx, uid);
   }
-  setOwnPhoto(_photo: string): Promise<void> {
-    return unfinished();
+  setOwnPhoto(photo: string): Promise<void> {
+    return this.session.setOwnPhoto(photo);
   }
-  assignClassTeacher(_className: string, _teacherUid: string): Promise<void> {
-    return unfinished();
+  assignClassTeacher(className: string, teacherUid: string): Promise<void> {
+    return classDayTopic.assignClassTeacher(this.ctx, className, teacherUid);
   }
-  watchClassTeacher(_className: string): Stream<string | null> {
-    return unfinished();
+  watchClassTeacher(className: string): Stream<string | null> {
+    return classDayTopic.watchClassTeacher(this.ctx, className);
   }
   notificationSettings(): Promise<SettingsMap | null> {
     return noticesTopic.notificationSettings(this.ctx);
@@ -157,71 +168,71 @@ export class FirebaseRepository implements Repository {
 
   // ---- students and photo requests ----
 
-  students(_filter?: StudentsFilter): Promise<Student[]> {
-    return unfinished();
+  students(filter?: StudentsFilter): Promise<Student[]> {
+    return studentTopic.students(this.ctx, filter);
   }
-  studentPrivate(_studentId: string): Promise<StudentPrivate> {
-    return unfinished();
+  studentPrivate(studentId: string): Promise<StudentPrivate> {
+    return studentTopic.studentPrivate(this.ctx, studentId);
   }
   studentSessions(): Promise<Map<string, string>> {
-    return unfinished();
+    return studentTopic.studentSessions(this.ctx);
   }
-  saveStudent(_student: Student, _options?: SaveStudentOptions): Promise<void> {
-    return unfinished();
+  saveStudent(student: Student, options?: SaveStudentOptions): Promise<void> {
+    return studentTopic.saveStudent(this.ctx, student, options);
   }
-  setArchived(_student: Student, _archived: boolean): Promise<void> {
-    return unfinished();
+  setArchived(student: Student, archived: boolean): Promise<void> {
+    return studentTopic.setArchived(this.ctx, student, archived);
   }
-  deleteStudents(_ids: readonly string[]): Promise<void> {
-    return unfinished();
+  deleteStudents(ids: readonly string[]): Promise<void> {
+    return studentTopic.deleteStudents(this.ctx, ids);
   }
   accountingStudents(): Promise<Student[]> {
-    return unfinished();
+    return studentTopic.accountingStudents(this.ctx);
   }
-  submitStudentPhoto(_student: Student, _bytes: Uint8Array, _contentType: string): Promise<void> {
-    return unfinished();
+  submitStudentPhoto(student: Student, bytes: Uint8Array, contentType: string): Promise<void> {
+    return studentTopic.submitStudentPhoto(this.ctx, student, bytes, contentType);
   }
-  watchPhotoRequest(_studentId: string): Stream<string> {
-    return unfinished();
+  watchPhotoRequest(studentId: string): Stream<string> {
+    return studentTopic.watchPhotoRequest(this.ctx, studentId);
   }
   pendingPhotoRequests(): Promise<PhotoRequest[]> {
-    return unfinished();
+    return studentTopic.pendingPhotoRequests(this.ctx);
   }
-  photoRequestImage(_request: PhotoRequest): Promise<Uint8Array> {
-    return unfinished();
+  photoRequestImage(request: PhotoRequest): Promise<Uint8Array> {
+    return studentTopic.photoRequestImage(this.ctx, request);
   }
-  approvePhotoRequest(_request: PhotoRequest): Promise<void> {
-    return unfinished();
+  approvePhotoRequest(request: PhotoRequest): Promise<void> {
+    return studentTopic.approvePhotoRequest(this.ctx, request);
   }
-  rejectPhotoRequest(_request: PhotoRequest): Promise<void> {
-    return unfinished();
+  rejectPhotoRequest(request: PhotoRequest): Promise<void> {
+    return studentTopic.rejectPhotoRequest(this.ctx, request);
   }
 
   // ---- class days, records and timings ----
 
-  watchClassDay(_className: string, _date: string, _options?: ClassDayOptions): Stream<ClassDay> {
-    return unfinished();
+  watchClassDay(className: string, date: string, options?: ClassDayOptions): Stream<ClassDay> {
+    return classDayTopic.watchClassDay(this.ctx, className, date, options);
   }
-  saveClassDay(_day: ClassDay): Promise<void> {
-    return unfinished();
+  saveClassDay(day: ClassDay): Promise<void> {
+    return classDayTopic.saveClassDay(this.ctx, day);
   }
-  resetClassDay(_className: string, _date: string): Promise<void> {
-    return unfinished();
+  resetClassDay(className: string, date: string): Promise<void> {
+    return classDayTopic.resetClassDay(this.ctx, className, date);
   }
-  watchRecords(_className: string, _date: string): Stream<Map<string, DayRecord>> {
-    return unfinished();
+  watchRecords(className: string, date: string): Stream<Map<string, DayRecord>> {
+    return classDayTopic.watchRecords(this.ctx, className, date);
   }
-  watchRecord(_studentId: string, _date: string): Stream<DayRecord | null> {
-    return unfinished();
+  watchRecord(studentId: string, date: string): Stream<DayRecord | null> {
+    return classDayTopic.watchRecord(this.ctx, studentId, date);
   }
-  saveRecords(_records: readonly DayRecord[]): Promise<void> {
-    return unfinished();
+  saveRecords(records: readonly DayRecord[]): Promise<void> {
+    return classDayTopic.saveRecords(this.ctx, records);
   }
-  watchSchoolTiming(_className: string): Stream<SchoolTiming> {
-    return unfinished();
+  watchSchoolTiming(className: string): Stream<SchoolTiming> {
+    return classDayTopic.watchSchoolTiming(this.ctx, className);
   }
-  saveSchoolTiming(_className: string, _timing: SchoolTiming): Promise<void> {
-    return unfinished();
+  saveSchoolTiming(className: string, timing: SchoolTiming): Promise<void> {
+    return classDayTopic.saveSchoolTiming(this.ctx, className, timing);
   }
 
   // ---- notes, tests, marks, terms and reports ----
