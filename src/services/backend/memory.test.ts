@@ -23,12 +23,11 @@ function memoryTarget(): ConformanceTarget {
       return mail.link;
     },
     deniedCollection: "forbidden",
-    functions: true,
   };
 }
 
 const target = memoryTarget();
-describeConformance("memory", () => target);
+describeConformance("memory", () => target, { functions: true });
 
 describe("memory backend", () => {
   const fresh = (): MemoryBackend => createMemoryBackend();

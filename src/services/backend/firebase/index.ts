@@ -6,6 +6,7 @@ import { connectFirestoreEmulator, getFirestore } from "firebase/firestore";
 import { connectFunctionsEmulator, getFunctions } from "firebase/functions";
 import { connectStorageEmulator, getStorage } from "firebase/storage";
 import { errorCode } from "../../../base/errors";
+import { BackendError } from "../errors";
 import { fetchHttp } from "../fetch_http";
 import { FUNCTIONS_REGION, type Backend, type TemporaryApp } from "../types";
 import { FirebaseAuth } from "./auth";
@@ -53,6 +54,11 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
   connectAuth(auth, emulators);
 
   const createTemporaryApp = async (name: string): Promise<TemporaryApp> => {
+    // The SDK hands back a live instance of the same name and options; a second user of it would delete it
+    // under the first.
+    if (getApps().some((a) => a.name === name)) {
+      throw new BackendError("app", "app/duplicate-app", `Firebase: Firebase App named '${name}' already exists (app/duplicate-app).`);
+    }
     const helper = guardSync(() => initializeApp(app.options, name));
     // Its sign-in lives in memory only, so nothing of it outlasts the instance.
     const helperAuth = initializeAuth(helper, { persistence: inMemoryPersistence });

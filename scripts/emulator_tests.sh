@@ -1,0 +1,62 @@
+#!/usr/bin/env bash
+# Runs the backend conformance suite against the local Firestore and Auth emulators of firebase-tools,
+# where the machine has the Firestore emulator jar and Java; says so in one line and passes otherwise.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root="$(pwd)"
+
+FIRESTORE_JAR="${FIRESTORE_EMULATOR_JAR:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar}"
+if [ ! -f "$FIRESTORE_JAR" ] || ! command -v java >/dev/null || ! command -v jar >/dev/null; then
+  echo "Backend emulator suite skipped: the Firestore emulator jar ($FIRESTORE_JAR) or Java is missing."
+  exit 0
+fi
+
+work="$(mktemp -d)"
+trap 'rm -rf "$work"' EXIT
+
+# firebase-tools runs the Firestore emulator from a jar of its own: a launcher that only names the installed one.
+printf 'Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\nClass-Path: %s\n' "$FIRESTORE_JAR" >"$work/manifest.txt"
+(cd "$work" && jar cfm launcher.jar manifest.txt)
+
+FIRESTORE_PORT=18280
+AUTH_PORT=18299
+cat >"$work/firestore.rules" <<'RULES'
+rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{collection}/{document=**} {
+      allow read, write: if collection != "forbidden";
+    }
+  }
+}
+RULES
+cat >"$work/firebase.json" <<JSON
+{
+  "firestore": { "rules": "firestore.rules" },
+  "emulators": {
+    "firestore": { "host": "127.0.0.1", "port": $FIRESTORE_PORT, "websocketPort": 18281 },
+    "auth": { "host": "127.0.0.1", "port": $AUTH_PORT },
+    "hub": { "host": "127.0.0.1", "port": 18240 },
+    "logging": { "host": "127.0.0.1", "port": 18250 },
+    "ui": { "enabled": false },
+    "singleProjectMode": true
+  }
+}
+JSON
+
+project="demo-corvane-$(date +%s)-$$"
+started=$(date +%s)
+export FIRESTORE_EMULATOR_BINARY_PATH="$work/launcher.jar"
+export NO_UPDATE_NOTIFIER=1 FIREBASE_CLI_EXPERIMENTS="" FIREBASE_CLI_DISABLE_UPDATE_CHECK=true
+# The suite runs inside emulators:exec, which stops the emulators when it ends, also on failure; the
+# emulators run in the temporary folder so that their logs stay out of the checkout.
+status=0
+(cd "$work" && "$root/node_modules/.bin/firebase" emulators:exec --non-interactive --only firestore,auth \
+  --project "$project" --config "$work/firebase.json" \
+  "cd '$root' && npx vitest run --config vitest.emulators.config.ts") </dev/null >"$work/emulators.log" 2>&1 || status=$?
+grep -vE '^\s*$' "$work/emulators.log" | grep -E 'Test Files|Tests |FAIL|Error|✓|×|skipped' || true
+echo "Backend emulator suite: $(( $(date +%s) - started )) s, exit $status."
+if [ "$status" -ne 0 ]; then
+  tail -n 80 "$work/emulators.log"
+fi
+exit "$status"
