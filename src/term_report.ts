@@ -1,7 +1,7 @@
 // The report workflow: which status moves are allowed, and the parents' overall percentage.
 
 import { roundHalfAway } from "./models/tests_marks";
-import type { ReportStatus } from "./models/reports";
+import type { ReportStatus, TermReport } from "./models/reports";
 
 const MOVES: Record<ReportStatus, readonly ReportStatus[]> = {
   draft: ["ready"],
@@ -23,4 +23,40 @@ export function publishedOverall(subjects: ReadonlyMap<string, number>): number 
   let sum = 0;
   for (const value of subjects.values()) sum += value;
   return roundHalfAway(sum / subjects.size);
+}
+
+const joined = (list: readonly string[]) => list.join("|");
+
+/** Whether two reports say the same to parents; remarks as a map, since a stored map keeps no key order. */
+function sameContent(a: TermReport, b: TermReport): boolean {
+  if (a.remarks.size !== b.remarks.size) return false;
+  for (const [subject, remark] of a.remarks) if (b.remarks.get(subject) !== remark) return false;
+  return (
+    a.feedback === b.feedback &&
+    a.analysisSummary === b.analysisSummary &&
+    a.analysisChecked === b.analysisChecked &&
+    a.behaviour === b.behaviour &&
+    joined(a.analysisActions) === joined(b.analysisActions) &&
+    joined(a.strengths) === joined(b.strengths) &&
+    joined(a.improve) === joined(b.improve)
+  );
+}
+
+/** Why a save of `next` over the stored report (none when new) is refused; none when it may be stored. */
+export function termReportRefusal(stored: TermReport | null, next: TermReport, mayPublish: boolean): string | null {
+  if (stored === null) {
+    if (next.status !== "draft") return "A new report starts as a draft.";
+  } else {
+    if (!canMove(stored.status, next.status, mayPublish)) {
+      return `That report cannot move from ${stored.status} to ${next.status}.`;
+    }
+    const locked = stored.status === "approved" || stored.status === "published";
+    if (locked && next.status === stored.status && !sameContent(stored, next)) {
+      return "An approved report cannot be changed. Send it back first.";
+    }
+  }
+  if ((next.status === "approved" || next.status === "published") && !next.analysisChecked) {
+    return "A teacher must check the parent summary first.";
+  }
+  return null;
 }

@@ -1,81 +1,179 @@
-import type { Stream } from "../../base/stream";
-import { StateError } from "../../base/errors";
-import type { Assessment, Mark, Note, PublishedReport, Term, TermReport, TestType } from "../../models";
+// Tests, marks, the analysis set-up, term reports and teachers' notes.
+
+import { AppException } from "../../base/errors";
+import { mapStream, type Stream } from "../../base/stream";
+import { subjectAverages, validateMark } from "../../marks";
+import {
+  Assessment,
+  Mark,
+  Note,
+  PublishedReport,
+  TermReport,
+  storedText,
+  storedTextMap,
+  termsFromDoc,
+  termsToDoc,
+  testTypesFromDoc,
+  testTypesToDoc,
+  type Term,
+  type TestType,
+} from "../../models";
+import { termReportRefusal } from "../../term_report";
+import type { QuerySnapshot } from "../../services/backend/types";
+import { arrayUnion, deleteField, serverTimestamp } from "../../services/backend/values";
 import type { FirebaseContext } from "./context";
+import { replyList, replyMap } from "./replies";
 
-export function watchNotes(_ctx: FirebaseContext, _studentId: string): Stream<Note[]> {
-  throw new StateError("unfinished");
+const SETUP = "analysisSetup";
+
+function byStudent<T>(snapshot: QuerySnapshot, read: (data: Readonly<Record<string, unknown>>) => T): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const doc of snapshot.docs) out.set(storedText(doc.data().studentId), read(doc.data()));
+  return out;
 }
 
-export function saveNote(_ctx: FirebaseContext, _note: Note): Promise<void> {
-  throw new StateError("unfinished");
+function assessmentsOf(snapshot: QuerySnapshot): Assessment[] {
+  return snapshot.docs.map((doc) => Assessment.fromMap(doc.id, doc.data()));
 }
 
-export function addNoteCorrection(_ctx: FirebaseContext, _noteId: string, _text: string): Promise<void> {
-  throw new StateError("unfinished");
+// ---- tests and marks ----
+
+export function watchAssessments(ctx: FirebaseContext, className: string): Stream<Assessment[]> {
+  const query = ctx.db.collection("assessments").where("className", "==", className);
+  return mapStream(query.watch(), (snapshot) =>
+    assessmentsOf(snapshot).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)),
+  );
 }
 
-export function watchAssessments(_ctx: FirebaseContext, _className: string): Stream<Assessment[]> {
-  throw new StateError("unfinished");
+export async function saveAssessment(ctx: FirebaseContext, test: Assessment): Promise<void> {
+  await ctx.db.collection("assessments").doc(test.id).set({ ...test.toMap(), updatedAt: serverTimestamp() });
 }
 
-export function saveAssessment(_ctx: FirebaseContext, _test: Assessment): Promise<void> {
-  throw new StateError("unfinished");
+export function watchMarks(ctx: FirebaseContext, assessmentId: string): Stream<Map<string, Mark>> {
+  const query = ctx.db.collection("marks").where("assessmentId", "==", assessmentId);
+  return mapStream(query.watch(), (snapshot) => byStudent(snapshot, Mark.fromMap));
 }
 
-export function watchMarks(_ctx: FirebaseContext, _assessmentId: string): Stream<Map<string, Mark>> {
-  throw new StateError("unfinished");
+export function watchStudentMarks(ctx: FirebaseContext, studentId: string): Stream<Mark[]> {
+  const query = ctx.db.collection("marks").where("studentId", "==", studentId);
+  return mapStream(query.watch(), (snapshot) => snapshot.docs.map((doc) => Mark.fromMap(doc.data())));
 }
 
-export function watchStudentMarks(_ctx: FirebaseContext, _studentId: string): Stream<Mark[]> {
-  throw new StateError("unfinished");
+/** Every mark is checked against its stored test before anything is written; then all go in one batch. */
+export async function saveMarks(ctx: FirebaseContext, marks: readonly Mark[]): Promise<void> {
+  if (marks.length === 0) return;
+  const testIds = [...new Set(marks.map((mark) => mark.assessmentId))];
+  const tests = new Map<string, Assessment>();
+  await Promise.all(
+    testIds.map(async (id) => {
+      const snapshot = await ctx.db.collection("assessments").doc(id).get();
+      if (snapshot.exists) tests.set(id, Assessment.fromMap(id, snapshot.data() ?? {}));
+    }),
+  );
+  for (const mark of marks) {
+    const test = tests.get(mark.assessmentId);
+    if (!test) throw new AppException("That test no longer exists.");
+    const problem = validateMark(test, mark.score, mark.absent);
+    if (problem !== null) throw new AppException(problem);
+  }
+  const batch = ctx.db.batch();
+  const collection = ctx.db.collection("marks");
+  for (const mark of marks) batch.set(collection.doc(mark.id), { ...mark.toMap(), updatedAt: serverTimestamp() });
+  await batch.commit();
 }
 
-export function saveMarks(_ctx: FirebaseContext, _marks: readonly Mark[]): Promise<void> {
-  throw new StateError("unfinished");
+// ---- terms, test types and assignments ----
+
+export function watchTerms(ctx: FirebaseContext): Stream<Term[]> {
+  return mapStream(ctx.db.doc(`${SETUP}/terms`).watch(), (snapshot) => termsFromDoc(snapshot.data()));
 }
 
-export function watchTerms(_ctx: FirebaseContext): Stream<Term[]> {
-  throw new StateError("unfinished");
+export async function saveTerms(ctx: FirebaseContext, terms: readonly Term[]): Promise<void> {
+  await ctx.db.doc(`${SETUP}/terms`).set(termsToDoc(terms));
 }
 
-export function saveTerms(_ctx: FirebaseContext, _terms: readonly Term[]): Promise<void> {
-  throw new StateError("unfinished");
+export function watchTestTypes(ctx: FirebaseContext): Stream<TestType[]> {
+  return mapStream(ctx.db.doc(`${SETUP}/testTypes`).watch(), (snapshot) => testTypesFromDoc(snapshot.data()));
 }
 
-export function watchTestTypes(_ctx: FirebaseContext): Stream<TestType[]> {
-  throw new StateError("unfinished");
+export async function saveTestTypes(ctx: FirebaseContext, types: readonly TestType[]): Promise<void> {
+  await ctx.db.doc(`${SETUP}/testTypes`).set(testTypesToDoc(types));
 }
 
-export function saveTestTypes(_ctx: FirebaseContext, _types: readonly TestType[]): Promise<void> {
-  throw new StateError("unfinished");
+export function watchAnalysisAssignments(ctx: FirebaseContext): Stream<Map<string, string>> {
+  return mapStream(ctx.db.doc(`${SETUP}/assignments`).watch(), (snapshot) => storedTextMap(snapshot.get("assignments")));
 }
 
-export function watchAnalysisAssignments(_ctx: FirebaseContext): Stream<Map<string, string>> {
-  throw new StateError("unfinished");
+export async function setAnalysisAssignment(ctx: FirebaseContext, taskKey: string, assignee: string | null): Promise<void> {
+  // A nested map in a merged write names the key literally, so a key with a dot stays one entry.
+  await ctx.db.doc(`${SETUP}/assignments`).set({ assignments: { [taskKey]: assignee ?? deleteField() } }, { merge: true });
 }
 
-export function setAnalysisAssignment(_ctx: FirebaseContext, _taskKey: string, _assignee: string | null): Promise<void> {
-  throw new StateError("unfinished");
-}
-
-export function termSubjectAverages(
-  _ctx: FirebaseContext,
-  _studentId: string,
-  _className: string,
-  _term: string,
+export async function termSubjectAverages(
+  ctx: FirebaseContext,
+  studentId: string,
+  className: string,
+  term: string,
 ): Promise<Map<string, number>> {
-  throw new StateError("unfinished");
+  const [tests, marks] = await Promise.all([
+    ctx.db.collection("assessments").where("className", "==", className).get(),
+    ctx.db.collection("marks").where("studentId", "==", studentId).get(),
+  ]);
+  const testsById = new Map(assessmentsOf(tests).map((test) => [test.id, test]));
+  return subjectAverages(
+    testsById,
+    marks.docs.map((doc) => Mark.fromMap(doc.data())),
+    term,
+  ).subjects;
 }
 
-export function watchTermReports(_ctx: FirebaseContext, _className: string, _term: string): Stream<Map<string, TermReport>> {
-  throw new StateError("unfinished");
+// ---- term reports ----
+
+export function watchTermReports(ctx: FirebaseContext, className: string, term: string): Stream<Map<string, TermReport>> {
+  const query = ctx.db.collection("termReports").where("className", "==", className).where("term", "==", term);
+  return mapStream(query.watch(), (snapshot) => byStudent(snapshot, TermReport.fromMap));
 }
 
-export function saveTermReport(_ctx: FirebaseContext, _report: TermReport, _mayPublish: boolean): Promise<void> {
-  throw new StateError("unfinished");
+export async function saveTermReport(ctx: FirebaseContext, report: TermReport, mayPublish: boolean): Promise<void> {
+  const ref = ctx.db.collection("termReports").doc(report.id);
+  await ctx.db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    const stored = snapshot.exists ? TermReport.fromMap(snapshot.data() ?? {}) : null;
+    const refusal = termReportRefusal(stored, report, mayPublish);
+    if (refusal !== null) throw new AppException(refusal);
+    transaction.set(ref, { ...report.toMap(), updatedAt: serverTimestamp() });
+  });
 }
 
-export function parentReports(_ctx: FirebaseContext, _studentId: string): Promise<PublishedReport[]> {
-  throw new StateError("unfinished");
+export async function parentReports(ctx: FirebaseContext, studentId: string): Promise<PublishedReport[]> {
+  const reply = replyList(await ctx.functions.call("parentReports", { studentId }), "parentReports");
+  return reply.map((item) => PublishedReport.fromMap(replyMap(item, "parentReports")));
+}
+
+// ---- notes ----
+
+export function watchNotes(ctx: FirebaseContext, studentId: string): Stream<Note[]> {
+  const query = ctx.db.collection("studentNotes").where("studentId", "==", studentId);
+  return mapStream(query.watch(), (snapshot) =>
+    snapshot.docs.map((doc) => Note.fromMap(doc.id, doc.data())).sort((a, b) => b.createdMs - a.createdMs),
+  );
+}
+
+/** A replaced note keeps its creation time and author; after the edit window it only takes corrections. */
+export async function saveNote(ctx: FirebaseContext, note: Note): Promise<void> {
+  const ref = ctx.db.collection("studentNotes").doc(note.id);
+  await ctx.db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    let kept = note;
+    if (snapshot.exists) {
+      const stored = Note.fromMap(note.id, snapshot.data() ?? {});
+      if (!stored.canEdit(Date.now())) throw new AppException("Notes older than a day can only be corrected.");
+      kept = new Note({ ...note, createdMs: stored.createdMs, by: stored.by, byName: stored.byName });
+    }
+    transaction.set(ref, kept.toMap());
+  });
+}
+
+export async function addNoteCorrection(ctx: FirebaseContext, noteId: string, text: string): Promise<void> {
+  await ctx.db.collection("studentNotes").doc(noteId).update({ corrections: arrayUnion(text) });
 }
