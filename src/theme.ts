@@ -13,6 +13,9 @@ export const colors = {
   menuBorder: "#E1E4E9",
 } as const;
 
+/** The type face of the staff and web app. */
+export const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+
 /** The switch track rule, shared with the parent app's own theme. */
 export const switchColors = {
   thumb: "#FFFFFF",
@@ -59,6 +62,7 @@ export function buildTheme(): Theme {
       text: { primary: bodyText },
     },
     typography: {
+      fontFamily,
       h1: { color: navy },
       h2: { color: navy },
       h3: { color: navy },
@@ -73,6 +77,7 @@ export function buildTheme(): Theme {
       MuiCssBaseline: { styleOverrides: { body: { color: bodyText, backgroundColor: white } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiButton: {
+        defaultProps: { disableElevation: true },
         styleOverrides: {
           contained: {
             backgroundColor: navy,

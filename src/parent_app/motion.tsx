@@ -52,6 +52,7 @@ export function IntroScope({ first, children }: { first: boolean; children?: Rea
 export function useIntroFirst(): boolean {
   return useContext(IntroContext);
 }
+IntroScope.stackOf = useIntroFirst;
 
 /**
  * Plays an entry animation once, when the view is created; nothing when reduced motion is asked for.

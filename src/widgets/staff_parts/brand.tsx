@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { brandImages, groupTagline } from "../../settings";
-import { colors } from "../../theme";
+import { colors, fontFamily } from "../../theme";
 import { useElementSize } from "../layout_hooks";
 
 export const whatsAppImage = "/assets/icons/whatsapp.png";
@@ -67,6 +67,7 @@ export function HeaderBrand({ height }: { height: number }) {
         width: measured ? block.width * (height / 60) : undefined,
         height: 60 * scale,
         overflow: "hidden",
+        fontFamily,
       }}
     >
       <div

@@ -2,7 +2,7 @@ import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
 import { Avatar, Box, Divider, Drawer, Typography } from "@mui/material";
 import { createContext, useContext, type ReactNode } from "react";
-import { colors } from "../../theme";
+import { colors, fontFamily } from "../../theme";
 
 /** One entry of the staff navigation; a divider has an empty label and no action. */
 export interface SchoolNavItem {
@@ -70,7 +70,7 @@ function NavTile({ item }: { item: SchoolNavItem }) {
         my: 0.25,
         border: "none",
         borderRadius: "10px",
-        font: "inherit",
+        fontFamily,
         fontSize: 14,
         textAlign: "left",
         cursor: tappable ? "pointer" : "default",
@@ -99,6 +99,7 @@ export function SchoolDrawer({ userName, roleLabel, items }: { userName: string;
         overflowY: "auto",
         backgroundColor: colors.navy,
         color: colors.white,
+        fontFamily,
         boxSizing: "border-box",
         pt: "calc(env(safe-area-inset-top, 0px) + 16px)",
         pb: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
