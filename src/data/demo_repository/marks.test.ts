@@ -156,7 +156,7 @@ describe("term reports", () => {
 
   it.each([
     ["a remark", { remarks: new Map([["MATHS", "Improving"]]) }],
-    ["the order of the remarks", { remarks: new Map([["MATHS", "Steady"], ["EVS", "Curious"]]) }],
+    ["an added remark", { remarks: new Map([["MATHS", "Steady"], ["EVS", "Curious"]]) }],
     ["a strength", { strengths: ["Reading", "Art"] }],
     ["the summary", { analysisSummary: "Doing very well." }],
   ])("locks an approved report against a change of %s until it is sent back", async (_case, change) => {

@@ -11,7 +11,7 @@ import {
   type TermReport,
   type TestType,
 } from "../../models";
-import { canMove } from "../../term_report";
+import { termReportRefusal } from "../../term_report";
 import { fail, watchSignal, type DemoState } from "./state";
 
 export function watchAssessments(s: DemoState, className: string): Stream<Assessment[]> {
@@ -98,41 +98,9 @@ export function watchTermReports(s: DemoState, className: string, term: string):
   );
 }
 
-const joined = (list: readonly string[]) => list.join("|");
-
-/** Whether two reports say the same to parents; who, where and the status are not compared. */
-function same(a: TermReport, b: TermReport): boolean {
-  const remarksA = [...a.remarks];
-  const remarksB = [...b.remarks];
-  return (
-    a.feedback === b.feedback &&
-    a.analysisSummary === b.analysisSummary &&
-    a.analysisChecked === b.analysisChecked &&
-    a.behaviour === b.behaviour &&
-    joined(a.analysisActions) === joined(b.analysisActions) &&
-    joined(a.strengths) === joined(b.strengths) &&
-    joined(a.improve) === joined(b.improve) &&
-    remarksA.length === remarksB.length &&
-    remarksA.every(([subject, text], i) => remarksB[i][0] === subject && remarksB[i][1] === text)
-  );
-}
-
 export async function saveTermReport(s: DemoState, report: TermReport, mayPublish: boolean): Promise<void> {
-  const stored = s.termReports.get(report.id);
-  if (!stored) {
-    if (report.status !== "draft") fail("A new report starts as a draft.");
-  } else {
-    if (!canMove(stored.status, report.status, mayPublish)) {
-      fail(`That report cannot move from ${stored.status} to ${report.status}.`);
-    }
-    const locked = stored.status === "approved" || stored.status === "published";
-    if (locked && report.status === stored.status && !same(stored, report)) {
-      fail("An approved report cannot be changed. Send it back first.");
-    }
-  }
-  if ((report.status === "approved" || report.status === "published") && !report.analysisChecked) {
-    fail("A teacher must check the parent summary first.");
-  }
+  const refusal = termReportRefusal(s.termReports.get(report.id) ?? null, report, mayPublish);
+  if (refusal !== null) fail(refusal);
   s.termReports.set(report.id, report);
   s.changes.emit();
 }
