@@ -1,84 +1,242 @@
+// Notices, downloadable documents, the settings documents, the app file and the admission applicants.
+
 import { StateError } from "../../base/errors";
-import type { AdmissionApplicant, AppInfo, DocItem, FollowUpStep, Notice } from "../../models";
-import type { SiteInfo } from "../../site_info";
+import { pushRowsToSheet } from "../../applicant_sheet";
+import { AdmissionApplicant, AppInfo, DocItem, Notice, appliedOrderTime, storedWhole, type FollowUpStep } from "../../models";
+import { SiteInfo } from "../../site_info";
+import type { DocumentSnapshot } from "../../services/backend/types";
+import { Timestamp, deleteField, serverTimestamp } from "../../services/backend/values";
 import type { NoticeLinks, SettingsMap, UploadDocumentArgs } from "../repository";
-import type { FirebaseContext } from "./context";
+import { _t, asText, textField, type FirebaseContext } from "./context";
 
-export function notificationSettings(_ctx: FirebaseContext): Promise<SettingsMap | null> {
-  throw new StateError("unfinished");
+type Data = Readonly<Record<string, unknown>>;
+
+/** A field that must be present (null counts as present). */
+function present(data: Data, field: string): unknown {
+  if (!(field in data)) throw new TypeError(`"${field}" is missing`);
+  return data[field];
 }
 
-export function saveNotificationSettings(_ctx: FirebaseContext, _map: SettingsMap): Promise<void> {
-  throw new StateError("unfinished");
+function requiredText(data: Data, field: string): string {
+  const value = present(data, field);
+  if (typeof value !== "string") throw new TypeError(`"${field}" is not text`);
+  return value;
 }
 
-export function notices(_ctx: FirebaseContext): Promise<Notice[]> {
-  throw new StateError("unfinished");
+/** A timestamp field; none when missing or null; another type fails the read. */
+function optionalTimestamp(data: Data | undefined, field: string): Date | null {
+  const value = data?.[field];
+  if (value === undefined || value === null) return null;
+  if (!(value instanceof Timestamp)) throw new TypeError(`"${field}" is not a timestamp`);
+  return value.toDate();
 }
 
-export function addNotice(
-  _ctx: FirebaseContext,
-  _title: string,
-  _body: string,
-  _date: Date,
-  _pinned: boolean,
-  _links?: NoticeLinks,
+// ---- notices ----
+
+function _notice(id: string, data: Data): Notice {
+  const pinned = present(data, "pinned");
+  if (pinned !== null && typeof pinned !== "boolean") throw new TypeError('"pinned" is not a flag');
+  return new Notice({
+    id,
+    title: requiredText(data, "title"),
+    body: requiredText(data, "body"),
+    date: _t(present(data, "date")),
+    pinned: pinned === true,
+    pdfUrl: textField(data, "pdfUrl"),
+    linkUrl: textField(data, "linkUrl"),
+    linkLabel: textField(data, "linkLabel"),
+  });
+}
+
+export async function notices(ctx: FirebaseContext): Promise<Notice[]> {
+  const snapshot = await ctx.db.collection("notices").orderBy("date", "desc").get();
+  const list = snapshot.docs.map((doc) => _notice(doc.id, doc.data()));
+  return [...list.filter((n) => n.pinned), ...list.filter((n) => !n.pinned)];
+}
+
+export async function addNotice(
+  ctx: FirebaseContext,
+  title: string,
+  body: string,
+  date: Date,
+  pinned: boolean,
+  links: NoticeLinks = {},
 ): Promise<void> {
-  throw new StateError("unfinished");
+  const data: Record<string, unknown> = {
+    createdBy: ctx.uid ?? "",
+    title,
+    body,
+    pinned,
+    date: Timestamp.fromDate(date),
+  };
+  if (links.pdfUrl) data.pdfUrl = links.pdfUrl;
+  if (links.linkUrl) data.linkUrl = links.linkUrl;
+  if (links.linkLabel) data.linkLabel = links.linkLabel;
+  await ctx.db.collection("notices").add(data);
 }
 
-export function updateNotice(_ctx: FirebaseContext, _notice: Notice): Promise<void> {
-  throw new StateError("unfinished");
+export async function updateNotice(ctx: FirebaseContext, notice: Notice): Promise<void> {
+  const orDelete = (text: string) => (text === "" ? deleteField() : text);
+  await ctx.db.collection("notices").doc(notice.id).update({
+    title: notice.title,
+    body: notice.body,
+    pinned: notice.pinned,
+    date: Timestamp.fromDate(notice.date),
+    pdfUrl: orDelete(notice.pdfUrl),
+    linkUrl: orDelete(notice.linkUrl),
+    linkLabel: orDelete(notice.linkLabel),
+  });
 }
 
-export function deleteNotice(_ctx: FirebaseContext, _id: string): Promise<void> {
-  throw new StateError("unfinished");
+export async function deleteNotice(ctx: FirebaseContext, id: string): Promise<void> {
+  await ctx.db.collection("notices").doc(id).delete();
 }
 
-export function documents(_ctx: FirebaseContext): Promise<DocItem[]> {
-  throw new StateError("unfinished");
+// ---- documents ----
+
+export async function documents(ctx: FirebaseContext): Promise<DocItem[]> {
+  const snapshot = await ctx.db.collection("documents").get();
+  return snapshot.docs.map((doc) => {
+    const data = doc.data();
+    return new DocItem(doc.id, requiredText(data, "title"), requiredText(data, "category"), requiredText(data, "url"));
+  });
 }
 
-export function uploadDocument(_ctx: FirebaseContext, _args: UploadDocumentArgs): Promise<void> {
-  throw new StateError("unfinished");
+/** The file name with everything but letters, digits, ".", "_" and "-" made "_". */
+export function cleanFileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, "_");
 }
 
-export function deleteDocument(_ctx: FirebaseContext, _id: string): Promise<void> {
-  throw new StateError("unfinished");
+export async function uploadDocument(ctx: FirebaseContext, args: UploadDocumentArgs): Promise<void> {
+  const path = `documents/${Date.now()}_${cleanFileName(args.fileName)}`;
+  await ctx.storage.upload(path, args.bytes, { contentType: "application/pdf" });
+  const url = await ctx.storage.downloadUrl(path);
+  await addDocument(ctx, args.title, args.category, url);
 }
 
-export function siteInfo(_ctx: FirebaseContext): Promise<SiteInfo> {
-  throw new StateError("unfinished");
+export async function addDocument(ctx: FirebaseContext, title: string, category: string, url: string): Promise<void> {
+  await ctx.db.collection("documents").add({ title, category, url });
 }
 
-export function saveSiteInfo(_ctx: FirebaseContext, _info: SiteInfo): Promise<void> {
-  throw new StateError("unfinished");
+export async function deleteDocument(ctx: FirebaseContext, id: string): Promise<void> {
+  await ctx.db.collection("documents").doc(id).delete();
 }
 
-export function appInfo(_ctx: FirebaseContext): Promise<AppInfo | null> {
-  throw new StateError("unfinished");
+// ---- settings and the app file ----
+
+export async function siteInfo(ctx: FirebaseContext): Promise<SiteInfo> {
+  const snapshot = await ctx.db.doc("settings/site").get();
+  return SiteInfo.fromMap(snapshot.data() ?? null);
 }
 
-export function uploadApp(_ctx: FirebaseContext, _bytes: Uint8Array, _version: string): Promise<void> {
-  throw new StateError("unfinished");
+export async function saveSiteInfo(ctx: FirebaseContext, info: SiteInfo): Promise<void> {
+  await ctx.db.doc("settings/site").set(info.toMap());
+  SiteInfo.current = info;
 }
 
-export function admissionApplicants(_ctx: FirebaseContext): Promise<AdmissionApplicant[]> {
-  throw new StateError("unfinished");
+export async function notificationSettings(ctx: FirebaseContext): Promise<SettingsMap | null> {
+  const data = (await ctx.db.doc("settings/notifications").get()).data();
+  return data === undefined ? null : { ...data };
 }
 
-export function setApplicantRejected(_ctx: FirebaseContext, _id: string, _rejected: boolean): Promise<void> {
-  throw new StateError("unfinished");
+export async function saveNotificationSettings(ctx: FirebaseContext, map: SettingsMap): Promise<void> {
+  await ctx.db.doc("settings/notifications").set(map);
 }
 
-export function setApplicantSeatConfirmed(_ctx: FirebaseContext, _id: string, _confirmed: boolean): Promise<void> {
-  throw new StateError("unfinished");
+const APP_PATH = "app/corvane-redavod.apk";
+
+export async function appInfo(ctx: FirebaseContext): Promise<AppInfo | null> {
+  const data = (await ctx.db.doc("appInfo/android").get()).data();
+  if (data === undefined) return null;
+  return new AppInfo(asText(data.version), storedWhole(data.sizeBytes), _t(data.uploadedAt));
 }
 
-export function setApplicantFollowUp(_ctx: FirebaseContext, _id: string, _step: FollowUpStep, _time: Date | null): Promise<void> {
-  throw new StateError("unfinished");
+export async function uploadApp(ctx: FirebaseContext, bytes: Uint8Array, version: string): Promise<void> {
+  await ctx.storage.upload(APP_PATH, bytes, {
+    contentType: "application/vnd.android.package-archive",
+    cacheControl: "no-cache",
+    contentDisposition: 'attachment; filename="CorvaneRedavod.apk"',
+  });
+  await ctx.db.doc("appInfo/android").set({ version, sizeBytes: bytes.length, uploadedAt: Timestamp.now() });
 }
 
-export function syncApplicantsToSheet(_ctx: FirebaseContext, _rows: readonly (readonly string[])[]): Promise<number> {
-  throw new StateError("unfinished");
+// ---- applicants ----
+
+function followUpOf(value: unknown): Map<string, Date> {
+  const steps = new Map<string, Date>();
+  if (value === undefined || value === null) return steps;
+  if (typeof value !== "object" || Array.isArray(value) || value instanceof Timestamp) {
+    throw new TypeError('"followUp" is not a map');
+  }
+  for (const [step, time] of Object.entries(value)) if (time instanceof Timestamp) steps.set(step, time.toDate());
+  return steps;
+}
+
+export function _applicant(id: string, data: Data, code: DocumentSnapshot): AdmissionApplicant {
+  const amount = data.amountPaise;
+  if (amount !== undefined && amount !== null && typeof amount !== "number") throw new TypeError('"amountPaise" is not a number');
+  const paymentStatus = textField(data, "paymentStatus");
+  return new AdmissionApplicant({
+    id,
+    parentName: textField(data, "parentName"),
+    phone: textField(data, "phone"),
+    email: textField(data, "email"),
+    childName: textField(data, "childName"),
+    className: textField(data, "className"),
+    area: textField(data, "area"),
+    createdAt: optionalTimestamp(data, "createdAt"),
+    verifiedAt: optionalTimestamp(code.data(), "verifiedAt"),
+    rejected: data.rejected === true,
+    paid: paymentStatus === "paid",
+    childDob: textField(data, "childDob"),
+    gender: textField(data, "gender"),
+    address: textField(data, "address"),
+    previousSchool: textField(data, "previousSchool"),
+    reference: textField(data, "reference"),
+    paymentStatus,
+    source: textField(data, "source"),
+    amountPaise: storedWhole(amount),
+    followUp: followUpOf(data.followUp),
+    seatConfirmedAt: optionalTimestamp(data, "seatConfirmedAt"),
+  });
+}
+
+/** Read without ordering by "createdAt", which would leave out applications without it; newest first. */
+export async function admissionApplicants(ctx: FirebaseContext): Promise<AdmissionApplicant[]> {
+  const snapshot = await ctx.db.collection("admissionApplications").get();
+  const codes = ctx.db.collection("admissionCodes");
+  const codeDocs = await Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get()));
+  const list = snapshot.docs.map((doc, i) => _applicant(doc.id, doc.data(), codeDocs[i]));
+  return list.sort((a, b) => appliedOrderTime(b.createdAt) - appliedOrderTime(a.createdAt));
+}
+
+function application(ctx: FirebaseContext, id: string) {
+  return ctx.db.collection("admissionApplications").doc(id);
+}
+
+export async function setApplicantRejected(ctx: FirebaseContext, id: string, rejected: boolean): Promise<void> {
+  await application(ctx, id).update(
+    rejected
+      ? { rejected: true, rejectedAt: serverTimestamp(), rejectedBy: ctx.uid }
+      : { rejected: false, rejectedAt: deleteField(), rejectedBy: deleteField() },
+  );
+}
+
+export async function setApplicantSeatConfirmed(ctx: FirebaseContext, id: string, confirmed: boolean): Promise<void> {
+  await application(ctx, id).update(
+    confirmed
+      ? { seatConfirmedAt: serverTimestamp(), seatConfirmedBy: ctx.uid }
+      : { seatConfirmedAt: deleteField(), seatConfirmedBy: deleteField() },
+  );
+}
+
+export async function setApplicantFollowUp(ctx: FirebaseContext, id: string, step: FollowUpStep, time: Date | null): Promise<void> {
+  await application(ctx, id).update({ [`followUp.${step}`]: time === null ? deleteField() : Timestamp.fromDate(time) });
+}
+
+export async function syncApplicantsToSheet(ctx: FirebaseContext, rows: readonly (readonly string[])[]): Promise<number> {
+  const account = ctx.auth.currentUser;
+  const token = account ? await account.getIdToken() : "";
+  if (!token) throw new StateError("Not signed in");
+  return pushRowsToSheet(token, rows, () => ctx.backend.http.open());
 }
