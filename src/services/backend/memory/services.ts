@@ -237,7 +237,8 @@ export class MemoryHttp implements Http {
     return handler(request);
   }
 
-  open(): HttpClient {
+  /** Bound, so it can be handed on as an opener. */
+  readonly open = (): HttpClient => {
     this.openClients += 1;
     let closed = false;
     const ensureOpen = () => {
@@ -262,5 +263,5 @@ export class MemoryHttp implements Http {
         closed = true;
       },
     };
-  }
+  };
 }
