@@ -13,6 +13,7 @@ import {
   enrollmentStatusFromName,
 } from "../../models";
 import { portraitContentType } from "../../portrait";
+import { portraitFromBytes } from "../../services/photo_picker";
 import { bareCode, isBackendError } from "../../services/backend/errors";
 import type { DocumentRef, Query, QueryDocumentSnapshot } from "../../services/backend/types";
 import { deleteField, serverTimestamp, type DocumentData } from "../../services/backend/values";
@@ -132,13 +133,7 @@ function privateRecord(data: DocumentData): StudentPrivate {
   });
 }
 
-// ---- Base64, the form portraits travel in ----
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+// ---- portraits travel as Base64 ----
 
 export function base64ToBytes(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -338,7 +333,7 @@ export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequ
 
 export async function approvePhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
   const bytes = await photoRequestImage(ctx, request);
-  await _attachPortrait(ctx, request.studentId, bytesToBase64(bytes));
+  await _attachPortrait(ctx, request.studentId, await portraitFromBytes(bytes));
   await requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() });
   await _deleteUpload(ctx, request);
 }
