@@ -3,16 +3,7 @@ import { AppException, errorMessage } from "../../base/errors";
 import { AccessDeniedException, AppUser } from "../../models";
 import { googleServerClientId } from "../../settings";
 import { GoogleSignInError, type GoogleSignIn } from "./auth";
-import { fixture } from "./memory_fixture";
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
-}
+import { failure, fixture } from "./memory_fixture";
 
 const sentence = async (promise: Promise<unknown>) => errorMessage(await failure(promise));
 

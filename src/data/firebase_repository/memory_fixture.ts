@@ -57,3 +57,13 @@ export function record<T>(stream: Stream<T>): { values: T[]; errors: unknown[]; 
 
 /** Lets queued microtasks and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The error the promise fails with. */
+export async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a failure");
+}

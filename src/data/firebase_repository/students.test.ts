@@ -3,21 +3,12 @@ import { AppException, errorMessage } from "../../base/errors";
 import { firstOf } from "../../base/stream";
 import { EnrollmentDetails, ParentContact, PhotoRequest, Student } from "../../models";
 import { Timestamp } from "../../services/backend/values";
-import { fixture, record, settle } from "./memory_fixture";
+import { failure, fixture, record, settle } from "./memory_fixture";
 
 const mum = new ParentContact("Mother", "Asha", "98450 00000", "Asha@Home.test ");
 
 const newStudent = (fields: Partial<ConstructorParameters<typeof Student>[0]> = {}) =>
   new Student({ name: "Meera", className: "LKG", admissionNo: "A-100", parents: [mum], roll: 3, ...fields });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
-}
 
 /** A tiny WebP header, enough for the content type. */
 const WEBP = Uint8Array.from([..."RIFF"].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [..."WEBP"].map((c) => c.charCodeAt(0))));
