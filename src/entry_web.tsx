@@ -1,3 +1,3 @@
-import { createRoot } from "react-dom/client";
+import { main } from "./main_app";
 
-createRoot(document.getElementById("root")!).render(<main data-testid="placeholder">Corvane Brennaford</main>);
+void main("web");

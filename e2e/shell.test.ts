@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { baseUrl, useBrowser } from "./harness";
+
+const browser = useBrowser();
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+describe("web client", () => {
+  it("opens the public home and a deep link where asked, and a reload stays there", async () => {
+    const { page, errors } = await browser.open("/");
+    await page.locator("#root main, #root h1").first().waitFor();
+    expect(pathOf(page.url())).toBe("/");
+
+    await page.goto(baseUrl() + "/school-timings");
+    // Signed out, the timings page shows its guard in place of a redirect.
+    await page.getByText("Please sign in").waitFor();
+    expect(pathOf(page.url())).toBe("/school-timings");
+
+    await page.reload();
+    await page.getByText("Please sign in").waitFor();
+    expect(pathOf(page.url())).toBe("/school-timings");
+    expect(errors).toEqual([]);
+  });
+
+  it("offers a retry when a page group fails to load, and loads it on Try again", async () => {
+    const { page, errors } = await browser.open("/");
+    await page.locator("#root h1").first().waitFor();
+    let failed = 0;
+    await page.route(/student_database_page-[^/?]*\.js(\?|$)/, async (route) => {
+      if (failed++ === 0) await route.abort("failed");
+      else await route.continue();
+    });
+    await page.goto(baseUrl() + "/students");
+    await page.getByText("This page could not load. Check your connection.").waitFor();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByText("Please sign in").waitFor();
+    expect(failed).toBe(2);
+    expect(errors.filter((e) => !e.includes("ERR_FAILED") && !e.includes("student_database_page"))).toEqual([]);
+  });
+});
+
+describe("mobile app", () => {
+  it("switches between the parent app, the staff sign-in and the staff app", async () => {
+    const { page, errors } = await browser.open("/mobile.html", { width: 1280 });
+    // Signed out: the parent app's sign-in route.
+    await page.getByTestId("staff-sign-in").click();
+    await page.getByTestId("staff-email").fill("admin@demo.corvane.example.in");
+    await page.getByTestId("staff-password").fill("admin246");
+    await page.getByTestId("staff-submit").click();
+    // The staff app starts at its home.
+    await page.getByText("Welcome, School Admin").waitFor();
+
+    await page.getByRole("button", { name: "Log out" }).first().click();
+    await page.getByTestId("staff-sign-in").waitFor();
+    expect(pathOf(page.url())).toBe("/mobile.html");
+    expect(errors).toEqual([]);
+  });
+});

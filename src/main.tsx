@@ -1,0 +1,419 @@
+// The staff and web application: one router for every staff and website page, the page groups
+// that load on first use, and the back gesture of the staff pages.
+
+import { Box, Button, CircularProgress, CssBaseline, Typography } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  RouterProvider,
+  useBlocker,
+  useLocation,
+  useNavigate,
+  type RouteObject,
+} from "react-router";
+import { StateError } from "./base/errors";
+import { AdmissionGatePage } from "./pages/admission_gate_page";
+import { HubPage } from "./pages/hub_page";
+import { LoginPage } from "./pages/login_page";
+import { MarksPage } from "./pages/marks_page";
+import { MarksUploadPage } from "./pages/marks_upload_page";
+import { ParentPortal } from "./pages/parent_portal";
+import { ProgressPage } from "./pages/progress_page";
+import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
+import { ReportsPage } from "./pages/reports_page";
+import { SchoolTimingsPage } from "./pages/school_timings_page";
+import { platform } from "./platform";
+import { useAppState } from "./state";
+import { useSystemBack } from "./system_back";
+import { buildTheme, colors, pageTransitionSx } from "./theme";
+import { backGesture, SchoolBackScope, schoolBackGesture, schoolBackScopeShown } from "./widgets/school_back";
+import { Shell } from "./widgets/shell";
+import { FillStaffBody } from "./widgets/staff_parts/body_height";
+
+// ---- page groups ----
+
+/** A page group's loader: completes when the group can be used, fails when it cannot be loaded. */
+export type GroupLoader = () => Promise<unknown>;
+
+export interface PageGroup<M> {
+  load: GroupLoader;
+  /** The group's module; only after `load` has completed. */
+  module(): M;
+}
+
+/** The address of the module whose fetch failed, as the browser names it in the error; same origin only. */
+export function failedModuleUrl(error: unknown, origin: string): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = /(https?:\/\/[^\s'"]+?\.m?js)(?=[\s'"?#]|$)/.exec(message);
+  if (!found) return null;
+  try {
+    return new URL(found[1]).origin === origin ? found[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+function pageGroup<M>(name: string, importer: () => Promise<M>): PageGroup<M> {
+  let loaded: M | undefined;
+  let failedUrl: string | null = null;
+  let attempt = 0;
+  return {
+    load: async () => {
+      if (loaded !== undefined) return;
+      let module: M;
+      try {
+        // The browser keeps a failed module fetch for the page's life, so a new try asks under a new address.
+        module = failedUrl ? ((await import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempt}`)) as M) : await importer();
+      } catch (error) {
+        failedUrl ??= failedModuleUrl(error, window.location.origin);
+        throw error;
+      }
+      loaded = module;
+    },
+    module: () => {
+      if (loaded === undefined) throw new StateError(`The ${name} pages are not loaded yet.`);
+      return loaded;
+    },
+  };
+}
+
+export const accountingGroup = pageGroup("accounting", () => import("./pages/accounting_page"));
+export const studentsGroup = pageGroup("students", () => import("./pages/student_database_page"));
+export const teacherGroup = pageGroup("teacher", () => import("./pages/teacher_page"));
+export const adminGroup = pageGroup("admin", () => import("./pages/admin_page"));
+
+/** The loaders whose loading has completed in this run; never emptied. */
+const loadedGroups = new Set<GroupLoader>();
+
+export const DEFERRED_FAILED_TEXT = "This page could not load. Check your connection.";
+const SPINNER_DELAY_MS = 800;
+
+/** Stands in for a page of a group that loads on first use, and builds the page once the group is there. */
+export function DeferredPage({ load, builder }: { load: GroupLoader; builder: () => ReactNode }) {
+  const [ready, setReady] = useState(() => loadedGroups.has(load));
+  const [failed, setFailed] = useState(false);
+  const [showSpinner, setShowSpinner] = useState(false);
+  const state = useRef({ mounted: false, ready, failed: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+
+  const start = useCallback(() => {
+    const s = state.current;
+    s.failed = false;
+    setFailed(false);
+    setShowSpinner(false);
+    clearTimeout(s.timer);
+    s.timer = setTimeout(() => {
+      if (s.mounted && !s.ready && !s.failed) setShowSpinner(true);
+    }, SPINNER_DELAY_MS);
+    load().then(
+      () => {
+        loadedGroups.add(load);
+        if (!s.mounted) return;
+        s.ready = true;
+        setReady(true);
+      },
+      () => {
+        if (!s.mounted) return;
+        s.failed = true;
+        setFailed(true);
+      },
+    );
+  }, [load]);
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    if (!s.ready) start();
+    return () => {
+      s.mounted = false;
+      clearTimeout(s.timer);
+    };
+  }, [start]);
+
+  if (ready) return <>{builder()}</>;
+  if (failed) {
+    return (
+      <Box sx={{ flex: 1, width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2 }}>
+        <Typography sx={{ textAlign: "center" }}>{DEFERRED_FAILED_TEXT}</Typography>
+        <Button variant="contained" data-testid="deferred-retry" sx={{ mt: "12px" }} onClick={start}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="deferred-waiting" sx={{ flex: 1, width: "100%", minHeight: 240, bgcolor: colors.staffBackground, display: "grid", placeItems: "center" }}>
+      {showSpinner && <CircularProgress aria-label="Loading" />}
+    </Box>
+  );
+}
+
+// ---- start location ----
+
+let startLocation: string | null = null;
+
+/** Set to "/home" by the root switch each time it shows the staff app; read once, when the router is built. */
+export function setStaffStartLocation(path: string): void {
+  startLocation = path;
+}
+
+export function staffStartLocation(): string | null {
+  return startLocation;
+}
+
+/** Whether the address carries the parents' e-mail sign-in link. */
+export function isParentSetupLink(search: string): boolean {
+  const query = new URLSearchParams(search);
+  return query.get("mode") === "signIn" && query.has("oobCode");
+}
+
+// ---- routes ----
+
+/** The path of the router's location; the back scope reads it when a gesture comes. */
+function useCurrentPath(): () => string {
+  const location = useLocation();
+  const path = useRef(location.pathname);
+  path.current = location.pathname;
+  return useCallback(() => path.current, []);
+}
+
+/** The home a back gesture falls back to: the staff home when someone is signed in, the public one when not. */
+function useGoHome(replace: boolean): () => void {
+  const appState = useAppState({ listen: false });
+  const navigate = useNavigate();
+  return useCallback(() => {
+    void navigate(appState.user ? "/home" : "/", { replace });
+  }, [appState, navigate, replace]);
+}
+
+function SchoolPage({ children }: { children?: ReactNode }) {
+  const currentPath = useCurrentPath();
+  const goHome = useGoHome(false);
+  return (
+    <SchoolBackScope currentPath={currentPath} goHome={goHome}>
+      {children}
+    </SchoolBackScope>
+  );
+}
+
+function ThemeTransition({ fill, children }: { fill: boolean; children?: ReactNode }) {
+  return <Box sx={{ ...pageTransitionSx, ...(fill ? { flex: 1, display: "flex", flexDirection: "column" } : {}) }}>{children}</Box>;
+}
+
+interface PageOptions {
+  fullScreen?: boolean;
+  scoped?: boolean;
+  instant?: boolean;
+}
+
+function RoutePage({ build, fullScreen = false, scoped = false, instant = false }: PageOptions & { build: () => ReactNode }) {
+  let page = build();
+  if (scoped) page = <SchoolPage>{page}</SchoolPage>;
+  if (!instant) page = <ThemeTransition fill={fullScreen}>{page}</ThemeTransition>;
+  if (fullScreen) page = <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>{page}</Box>;
+  return <>{page}</>;
+}
+
+// Keyed by path, so that two routes showing the same page (the sign-in page) get a page each.
+const page = (path: string, build: () => ReactNode, options: PageOptions = {}): RouteObject => ({
+  path,
+  element: <RoutePage key={path} build={build} {...options} />,
+});
+
+/** Keyed by the full address: a new query builds a fresh workspace. */
+function AccountingRoute() {
+  const location = useLocation();
+  const address = location.pathname + location.search;
+  const query = new URLSearchParams(location.search);
+  const student = query.get("student") ?? "";
+  const archived = query.get("archived") === "true";
+  return (
+    <RoutePage
+      key={address}
+      fullScreen
+      scoped
+      build={() => (
+        <DeferredPage
+          key={address}
+          load={accountingGroup.load}
+          builder={() => {
+            const { AccountingPage } = accountingGroup.module();
+            return <AccountingPage key={address} student={student} archived={archived} />;
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** Loads the admin group behind the staff home and warms its list of users; failures stay silent. */
+function PreloadAdmin({ children }: { children?: ReactNode }) {
+  const appState = useAppState({ listen: false });
+  useEffect(() => {
+    const repo = appState.repo;
+    adminGroup
+      .load()
+      .then(() => adminGroup.module().warmAdmin(repo))
+      .catch(() => undefined);
+  }, [appState]);
+  return <>{children}</>;
+}
+
+/** Turns the browser's back button into the back gesture of the staff pages. */
+function BrowserBack() {
+  const location = useLocation();
+  const goHome = useGoHome(true);
+  // The history index of the location shown, to tell a back from a forward.
+  const shownIndex = useRef(historyIndex());
+  useEffect(() => {
+    shownIndex.current = historyIndex();
+  }, [location]);
+  const blocker = useBlocker(({ historyAction }) => historyAction === "POP" && schoolBackScopeShown() && historyIndex() < shownIndex.current);
+  useEffect(() => {
+    if (blocker.state !== "blocked") return;
+    let home = false;
+    const outcome = backGesture({ currentPath: () => location.pathname, goHome: () => (home = true) });
+    if (outcome === "leave") {
+      blocker.proceed();
+      return;
+    }
+    blocker.reset();
+    if (home) goHome();
+  }, [blocker, goHome, location.pathname]);
+  return null;
+}
+
+function historyIndex(): number {
+  const state: unknown = typeof window === "undefined" ? null : window.history.state;
+  const idx = state && typeof state === "object" ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === "number" ? idx : 0;
+}
+
+/** On the mobile app the back gesture of a staff page goes through its scope; elsewhere it leaves. */
+function MobileBack() {
+  useSystemBack(() => {
+    const outcome = schoolBackGesture();
+    return outcome === "handled" || outcome === "home";
+  });
+  return null;
+}
+
+export type RouterKind = "browser" | "memory";
+
+function RouterRoot({ kind }: { kind: RouterKind }) {
+  return (
+    <>
+      {kind === "browser" ? <BrowserBack /> : <MobileBack />}
+      <Outlet />
+    </>
+  );
+}
+
+export function schoolRoutes(kind: RouterKind): RouteObject[] {
+  const deferred = (group: PageGroup<unknown>, builder: () => ReactNode) => () => <DeferredPage load={group.load} builder={builder} />;
+  return [
+    {
+      element: <RouterRoot kind={kind} />,
+      children: [
+        { path: "/accounting", element: <AccountingRoute /> },
+        page(
+          "/students",
+          deferred(studentsGroup, () => {
+            const { StudentDatabasePage } = studentsGroup.module();
+            return <StudentDatabasePage />;
+          }),
+          { fullScreen: true, scoped: true },
+        ),
+        page(
+          "/teacher",
+          deferred(teacherGroup, () => {
+            const { TeacherPage } = teacherGroup.module();
+            return <TeacherPage today={() => new Date()} />;
+          }),
+          { fullScreen: true, scoped: true },
+        ),
+        {
+          element: (
+            <Shell>
+              <Outlet />
+            </Shell>
+          ),
+          children: [
+            page("/", () => <HomePage />),
+            page("/about", () => <AboutPage />),
+            page("/admissions", () => <AdmissionsPage />),
+            page("/notices", () => <NoticesPage />),
+            page("/downloads", () => <DownloadsPage />),
+            page("/admission-form", () => <AdmissionGatePage />),
+            page("/contact", () => <ContactPage />),
+            page("/login", () => <LoginPage />),
+            page("/app-login", () => <LoginPage />),
+            page("/portal", () => <ParentPortal />),
+            page(
+              "/admin",
+              deferred(adminGroup, () => {
+                const { AdminPage } = adminGroup.module();
+                return <AdminPage />;
+              }),
+              { scoped: true, instant: true },
+            ),
+            page("/progress", () => <FillStaffBody><ProgressPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page("/reports", () => <FillStaffBody><ReportsPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page("/marks-upload", () => <FillStaffBody><MarksUploadPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page("/marks", () => <FillStaffBody><MarksPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page("/school-timings", () => <SchoolTimingsPage />, { scoped: true, instant: true }),
+            page("/home", () => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+export type SchoolRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * The router of the staff and web app. The web client opens where the browser's address says; the
+ * mobile app starts at "/home", or at "/app-login" when opened through the parents' sign-in link.
+ */
+export function buildSchoolRouter(kind: RouterKind, address: { pathname: string; search: string } = window.location): SchoolRouter {
+  const setupLink = isParentSetupLink(address.search);
+  if (kind === "browser") {
+    if (setupLink && address.pathname !== "/app-login") window.history.replaceState(null, "", `/app-login${address.search}`);
+    return createBrowserRouter(schoolRoutes(kind));
+  }
+  const start = setupLink ? `/app-login${address.search}` : (staffStartLocation() ?? "/");
+  return createMemoryRouter(schoolRoutes(kind), { initialEntries: [start] });
+}
+
+let router: SchoolRouter | null = null;
+let shownBefore = false;
+
+/** The one router of the run, built the first time the staff and web app is shown. */
+function schoolRouter(): SchoolRouter {
+  router ??= buildSchoolRouter(platform() === "web" ? "browser" : "memory");
+  return router;
+}
+
+/** The staff and web application; always the same instance, so the root switch never rebuilds it. */
+export const SchoolApp = memo(function SchoolApp() {
+  const theRouter = schoolRouter();
+  const theme = buildTheme();
+  useEffect(() => {
+    document.title = "Corvane Brennaford";
+  }, []);
+  useLayoutEffect(() => {
+    // Shown again after a new staff sign-in: the sign-in page it was left on has done its work.
+    const path = theRouter.state.location.pathname;
+    if (shownBefore && (path === "/login" || path === "/app-login")) void theRouter.navigate("/home", { replace: true });
+    shownBefore = true;
+  }, [theRouter]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={theRouter} />
+    </ThemeProvider>
+  );
+});

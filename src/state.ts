@@ -1,0 +1,108 @@
+// The one application-wide state: which repository is active (the live one or the demo store),
+// the session operations over it, and the notification every listening view rebuilds on.
+
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { ChangeNotifier } from "./base/change_notifier";
+import type { DemoRepository } from "./data/demo_repository";
+import type { Repository } from "./data/repository";
+import type { AppUser } from "./models";
+
+export class AppState extends ChangeNotifier {
+  /** The active repository: the live one, or the demo store while the demo runs. */
+  repo: Repository;
+  /** The repository that was active before the demo was entered. */
+  liveRepo: Repository;
+  readonly demo: DemoRepository;
+
+  constructor(live: Repository, demo: DemoRepository) {
+    super();
+    this.repo = live;
+    this.liveRepo = live;
+    this.demo = demo;
+  }
+
+  get user(): AppUser | null {
+    return this.repo.user;
+  }
+
+  async restoreSession(): Promise<void> {
+    await this.repo.restoreSession();
+    this.notifyListeners();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.repo.signIn(email, password);
+    this.notifyListeners();
+  }
+
+  /** False when the person cancelled. */
+  async signInWithGoogle(): Promise<boolean> {
+    const user = await this.repo.signInWithGoogle();
+    if (!user) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  sendLoginLink(email: string): Promise<void> {
+    return this.repo.sendLoginLink(email);
+  }
+
+  async finishLoginLink(email: string): Promise<boolean> {
+    const user = await this.repo.finishLoginLink(email);
+    if (!user) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  async setParentPassword(password: string): Promise<void> {
+    await this.repo.setParentPassword(password);
+    this.notifyListeners();
+  }
+
+  async signOut(): Promise<void> {
+    await this.repo.signOut();
+    this.notifyListeners();
+  }
+
+  /** Makes the demo store active and signs in its demo parent; the live session is kept aside untouched. */
+  async startDemo(): Promise<void> {
+    if (this.repo !== this.demo) this.liveRepo = this.repo;
+    this.repo = this.demo;
+    await this.demo.signInWithGoogle();
+    this.notifyListeners();
+  }
+
+  async exitDemo(): Promise<void> {
+    await this.demo.signOut();
+    this.repo = this.liveRepo;
+    this.notifyListeners();
+  }
+
+  /** Tells the listeners without a change (after the user's own photo was saved, for one). */
+  override notifyListeners(): void {
+    super.notifyListeners();
+  }
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+/** Hands the one AppState to every view below; it neither creates nor disposes it. */
+export function AppStateProvider({ state, children }: { state: AppState; children?: ReactNode }) {
+  return createElement(AppStateContext.Provider, { value: state }, children);
+}
+
+function useProvidedState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error("No AppState above this view: wrap it in AppStateProvider.");
+  return state;
+}
+
+/** The application state; the view rebuilds on every notification unless `listen` is false. */
+export function useAppState(options: { listen?: boolean } = {}): AppState {
+  const state = useProvidedState();
+  const listen = options.listen !== false;
+  // Not listening still subscribes (hooks run unconditionally) but with a snapshot that never changes.
+  const snapshot = () => (listen ? state.version : -1);
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
+  return state;
+}
