@@ -98,6 +98,12 @@ describe("ClassDay.fromMap", () => {
     expect(done).toMatchObject({ className: "UKG", date: "2026-07-14", revision: 3, note: "a", completed: true });
     expect(day.completed).toBe(false);
   });
+
+  it("copyWith keeps what a change leaves undefined", () => {
+    const day = ClassDay.fromMap({ className: "UKG", date: "2026-07-14", bring: ["Crayons"], note: "a", lessonsPublished: false });
+    const next = day.copyWith({ note: undefined, bring: undefined, lessonsPublished: undefined, completed: true });
+    expect(next).toMatchObject({ note: "a", bring: ["Crayons"], lessonsPublished: false, completed: true });
+  });
 });
 
 describe("Taught and DayRecord", () => {
@@ -128,5 +134,6 @@ describe("Taught and DayRecord", () => {
       teacherComment: "Good", savedBy: "uid-7",
     });
     expect(record.toMap().savedBy).toBe("");
+    expect(marked.copyWith({ mood: undefined, present: undefined, measure: 1 })).toMatchObject({ present: false, mood: 2, measure: 1 });
   });
 });

@@ -53,6 +53,10 @@ const texts = (value: unknown): string[] =>
 const isMap = (value: unknown): value is StoredMap =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+// A change given as undefined keeps the old value, as a left-out one does.
+const given = <T extends object>(changes: T): Partial<T> =>
+  Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as Partial<T>;
+
 /** One subject's lesson: a chapter of the class's subject and its pages. */
 export class Taught {
   constructor(
@@ -181,7 +185,7 @@ export class ClassDay {
   }
 
   copyWith(changes: ClassDayChanges): ClassDay {
-    return new ClassDay({ ...this, ...changes, className: this.className, date: this.date });
+    return new ClassDay({ ...this, ...given(changes), className: this.className, date: this.date });
   }
 }
 
@@ -244,6 +248,6 @@ export class DayRecord {
   }
 
   copyWith(changes: { measure?: number; mood?: number; present?: boolean }): DayRecord {
-    return new DayRecord({ ...this, ...changes });
+    return new DayRecord({ ...this, ...given(changes) });
   }
 }
