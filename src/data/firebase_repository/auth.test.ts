@@ -162,6 +162,28 @@ describe("parents signing in", () => {
     expect(second.repo.user).toMatchObject({ uid, role: "admin", name: "Head" });
   });
 
+  it("a restore that finishes after someone else signed in keeps the newer sign-in", async () => {
+    const { backend, repo, staff } = fixture();
+    const saved = await staff("old@school.test", { role: "admin", name: "Old" });
+    const newer = await staff("new@school.test", { role: "teacher", name: "New" });
+    backend.auth.restore(saved);
+    const proto = Object.getPrototypeOf(backend.db.doc(`users/${saved}`)) as { get: (...args: unknown[]) => Promise<unknown> };
+    const realGet = proto.get;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(proto, "get").mockImplementationOnce(async function (this: unknown, ...args: unknown[]) {
+      await held;
+      return realGet.apply(this, args);
+    });
+    const restoring = repo.restoreSession();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+    await repo.signIn("new@school.test", "secret1");
+    release();
+    await restoring;
+    spy.mockRestore();
+    expect(repo.user).toMatchObject({ uid: newer, name: "New" });
+  });
+
   it("restoring without a surviving account, or with an unverified parent, stays signed out without error", async () => {
     const { backend, repo, account } = fixture();
     await repo.restoreSession();

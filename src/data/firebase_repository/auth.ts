@@ -142,17 +142,20 @@ export class Session {
   async restoreSession(): Promise<void> {
     const account = await firstOf(this.ctx.auth.authStateChanges());
     if (account === null || this.user !== null) return;
+    // A restore that outlives its time limit must not replace a sign-in made meanwhile.
+    const stillSaved = () =>
+      this.user === null && this.pendingParent === null && this.ctx.auth.currentUser?.uid === account.uid;
     const snapshot = await this.userDoc(account.uid).get();
     if (snapshot.exists) {
       const user = _fromDoc(account.uid, snapshot.data() ?? {}, account.email ?? "");
       // The same account rules as a sign-in: a document without a staff role signs no one in.
-      if (user.role !== "parent") this.user = user;
+      if (user.role !== "parent" && stillSaved()) this.user = user;
       return;
     }
     const email = lowerEmail(account);
     if (email === "" || !account.emailVerified) return;
     const found = await this.ctx.db.collection("students").where("parentEmails", "array-contains", email).get();
-    if (found.docs.length > 0) this.user = parentAccount(account, email, found.docs);
+    if (found.docs.length > 0 && stillSaved()) this.user = parentAccount(account, email, found.docs);
   }
 
   async signIn(email: string, password: string): Promise<AppUser> {
