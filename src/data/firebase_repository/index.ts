@@ -336,6 +336,10 @@ export class FirebaseRepository implements Repository {
   uploadDocument(args: UploadDocumentArgs): Promise<void> {
     return noticesTopic.uploadDocument(this.ctx, args);
   }
+  /** An entry for a file that is already in storage. */
+  addDocument(title: string, category: string, url: string): Promise<void> {
+    return noticesTopic.addDocument(this.ctx, title, category, url);
+  }
   deleteDocument(id: string): Promise<void> {
     return noticesTopic.deleteDocument(this.ctx, id);
   }
