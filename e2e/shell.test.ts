@@ -22,6 +22,25 @@ describe("web client", () => {
     expect(errors).toEqual([]);
   });
 
+  it("hands the back button to the browser from the staff home, and never takes a forward move", async () => {
+    const { page, errors } = await browser.open("/marks");
+    await page.getByRole("button", { name: "Go to login" }).click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.getByTestId("login-email").fill("teacher@demo.corvane.example.in");
+    await page.getByTestId("login-password").fill("teacher135");
+    await page.getByTestId("login-primary").click();
+    await page.waitForURL((url) => url.pathname === "/home");
+
+    await page.evaluate(() => window.history.back());
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.evaluate(() => window.history.back());
+    await page.waitForURL((url) => url.pathname === "/marks");
+    await page.getByRole("heading", { name: "Marks" }).waitFor();
+    await page.evaluate(() => window.history.forward());
+    await page.waitForURL((url) => url.pathname === "/login");
+    expect(errors).toEqual([]);
+  });
+
   it("offers a retry when a page group fails to load, and loads it on Try again", async () => {
     const { page, errors } = await browser.open("/");
     await page.locator("#root h1").first().waitFor();

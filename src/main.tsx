@@ -272,15 +272,28 @@ function BrowserBack() {
   }, [location]);
   const blocker = useBlocker(({ historyAction }) => historyAction === "POP" && schoolBackScopeShown() && historyIndex() < shownIndex.current);
   useEffect(() => {
-    if (blocker.state !== "blocked") return;
-    let home = false;
-    const outcome = backGesture({ currentPath: () => location.pathname, goHome: () => (home = true) });
-    if (outcome === "leave") {
-      blocker.proceed();
-      return;
+    if (blocker.state !== "blocked") return undefined;
+    const decide = () => {
+      let home = false;
+      const outcome = backGesture({ currentPath: () => location.pathname, goHome: () => (home = true) });
+      if (outcome === "leave") {
+        blocker.proceed();
+        return;
+      }
+      blocker.reset();
+      if (home) goHome();
+    };
+    // The router puts the address back first; a move made before that would land on the wrong entry.
+    if (historyIndex() === shownIndex.current) {
+      decide();
+      return undefined;
     }
-    blocker.reset();
-    if (home) goHome();
+    const restored = () => {
+      window.removeEventListener("popstate", restored);
+      decide();
+    };
+    window.addEventListener("popstate", restored);
+    return () => window.removeEventListener("popstate", restored);
   }, [blocker, goHome, location.pathname]);
   return null;
 }
@@ -392,7 +405,7 @@ let router: SchoolRouter | null = null;
 let shownBefore = false;
 
 /** The one router of the run, built the first time the staff and web app is shown. */
-function schoolRouter(): SchoolRouter {
+export function schoolRouter(): SchoolRouter {
   router ??= buildSchoolRouter(platform() === "web" ? "browser" : "memory");
   return router;
 }

@@ -27,7 +27,7 @@ export function LoginPage() {
         <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} slotProps={{ htmlInput: { "data-testid": "login-email" } }} />
         <TextField label="Password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} slotProps={{ htmlInput: { "data-testid": "login-password" } }} />
         {error && <Typography color="error">{error}</Typography>}
-        <Button variant="contained" data-testid="login-submit" disabled={busy} onClick={signIn}>
+        <Button variant="contained" data-testid="login-primary" disabled={busy} onClick={signIn}>
           Sign in
         </Button>
       </Box>

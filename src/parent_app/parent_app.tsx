@@ -104,7 +104,9 @@ export function ParentApp({ appState, onStaffLogin }: { appState: AppState; onSt
     <AppStateProvider state={appState}>
       <ThemeProvider theme={parentTheme}>
         <CssBaseline />
-        <RouterProvider router={router} />
+        <Box data-testid="parent-app">
+          <RouterProvider router={router} />
+        </Box>
         <PushMessages />
       </ThemeProvider>
     </AppStateProvider>
