@@ -22,6 +22,19 @@ describe("web client", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["/", true],
+    ["/contact", true],
+    ["/marks", false],
+    ["/school-timings", false],
+  ])("%s comes in with the page transition: %s", async (path, animated) => {
+    const { page, errors } = await browser.open(path, { reducedMotion: false });
+    await page.locator("#root h1").first().waitFor();
+    const running = await page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation).length);
+    expect(running > 0).toBe(animated);
+    expect(errors).toEqual([]);
+  });
+
   it("hands the back button to the browser from the staff home, and never takes a forward move", async () => {
     const { page, errors } = await browser.open("/marks");
     await page.getByRole("button", { name: "Go to login" }).click();

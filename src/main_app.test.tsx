@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoRepository } from "./data/demo_repository";
 import { schoolRouter } from "./main";
-import { loadStoredSiteInfo, main, rootView, START_FAILED_TEXT, UnifiedApp, type PushSync } from "./main_app";
+import { loadStoredSiteInfo, main, rootView, START_FAILED_TEXT, UnifiedApp, WebApp, type PushSync } from "./main_app";
 import { setPlatform } from "./platform";
 import { SiteInfo } from "./site_info";
 import { AppState, AppStateProvider } from "./state";
@@ -114,6 +114,23 @@ describe("root switch", () => {
     await act(() => state.signOut());
     await act(() => state.startDemo());
     expect(push.log).toEqual(["unregister", "register", "register", "unregister"]);
+  });
+});
+
+describe("web client", () => {
+  it("keeps the push registration in step with sign-ins as the mobile app does", async () => {
+    const live = new FakeLive();
+    const state = new AppState(live.repo, new DemoRepository());
+    const push = pushSpy();
+    render(
+      <AppStateProvider state={state}>
+        <WebApp appState={state} push={push} />
+      </AppStateProvider>,
+    );
+    live.next = testUser("parent");
+    await act(() => state.signInWithGoogle());
+    await act(() => state.signOut());
+    expect(push.log).toEqual(["unregister", "register", "unregister"]);
   });
 });
 

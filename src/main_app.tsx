@@ -81,6 +81,17 @@ export function UnifiedApp({ appState, push = defaultPush }: { appState: AppStat
   return <ParentApp appState={appState} onStaffLogin={openStaffLogin} />;
 }
 
+/** The web client's root: the staff and web app for everyone, with the push registration following sign-ins there too. */
+export function WebApp({ appState, push = defaultPush }: { appState: AppState; push?: PushSync }) {
+  useEffect(() => {
+    const follow = () => syncPush(appState, push);
+    appState.addListener(follow);
+    follow();
+    return () => appState.removeListener(follow);
+  }, [appState, push]);
+  return <SchoolApp />;
+}
+
 export const RESTORE_LIMIT_MS = 15_000;
 export const START_FAILED_TEXT = "The app could not start. Please check your connection and try again.";
 
@@ -160,7 +171,8 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   const appState = new AppState(live, demo);
   void loadStoredSiteInfo(live);
   await restoreWithLimit(appState);
-  const view: ReactNode = platform === "web" ? <SchoolApp /> : <UnifiedApp appState={appState} push={options.push} />;
+  const view: ReactNode =
+    platform === "web" ? <WebApp appState={appState} push={options.push} /> : <UnifiedApp appState={appState} push={options.push} />;
   root.render(<AppStateProvider state={appState}>{view}</AppStateProvider>);
   return { appState, root };
 }
