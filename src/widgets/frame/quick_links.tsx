@@ -1,0 +1,43 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { Fragment } from "react";
+import { useNavigate } from "react-router";
+import { useElementSize } from "../layout_hooks";
+import { QUICK_LINKS, quickLinkActive } from "./layout";
+
+const ACTIVE = "#E8772E";
+const NAVY = "#14284B";
+
+/** The light strip of three links under the narrow website header; scaled down to fit. */
+export function _QuickLinks({ currentPath }: { currentPath: string }) {
+  const navigate = useNavigate();
+  const [outerRef, outer] = useElementSize<HTMLDivElement>();
+  const [innerRef, inner] = useElementSize<HTMLDivElement>();
+  const scale = inner.width > 0 && outer.width > 0 && inner.width > outer.width ? outer.width / inner.width : 1;
+  return (
+    <Box
+      ref={outerRef}
+      data-testid="quick-links"
+      sx={{ height: 36, bgcolor: "#F4F6F9", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden", px: 1 }}
+    >
+      <Box ref={innerRef} sx={{ display: "flex", alignItems: "center", gap: 1.5, flexShrink: 0, transform: `scale(${scale})` }}>
+        {QUICK_LINKS.map((link, i) => {
+          const active = quickLinkActive(currentPath, link.path);
+          return (
+            <Fragment key={link.path}>
+              {i > 0 && <Box aria-hidden sx={{ width: 4, height: 4, borderRadius: "50%", bgcolor: "#9AA3B2" }} />}
+              <ButtonBase onClick={() => navigate(link.path)} sx={{ px: 0.5, borderRadius: 1 }}>
+                <Typography
+                  noWrap
+                  aria-current={active ? "page" : undefined}
+                  sx={{ fontSize: 14, fontWeight: 600, color: active ? ACTIVE : NAVY }}
+                >
+                  {link.label}
+                </Typography>
+              </ButtonBase>
+            </Fragment>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
