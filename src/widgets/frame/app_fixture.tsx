@@ -8,23 +8,23 @@ import type { Repository } from "../../data/repository";
 import { AppState, AppStateProvider } from "../../state";
 import { buildTheme } from "../../theme";
 
-/** The view stays at the address it was opened at, as a routed page would; the current path shows. */
-function Routed({ element, at }: { element: ReactElement; at: string }) {
+/** The view stays at the address it was opened at, as a routed page would (a frame: at every address). */
+function Routed({ element, at }: { element: ReactElement; at: string | null }) {
   const location = useLocation();
   return (
     <>
-      {location.pathname === at && element}
+      {(at === null || location.pathname === at) && element}
       <output data-testid="where">{location.pathname}</output>
     </>
   );
 }
 
-export function renderApp(element: ReactElement, options: { path?: InitialEntry; live?: Repository } = {}) {
+export function renderApp(element: ReactElement, options: { path?: InitialEntry; live?: Repository; everywhere?: boolean } = {}) {
   const demo = new DemoRepository();
   const state = new AppState(options.live ?? demo, demo);
   const entry = options.path ?? "/";
   const at = typeof entry === "string" ? entry.split("?")[0] : (entry.pathname ?? "/");
-  const router = createMemoryRouter([{ path: "*", element: <Routed element={element} at={at} /> }], { initialEntries: [entry] });
+  const router = createMemoryRouter([{ path: "*", element: <Routed element={element} at={options.everywhere ? null : at} /> }], { initialEntries: [entry] });
   const view = render(
     <AppStateProvider state={state}>
       <ThemeProvider theme={buildTheme()}>
