@@ -81,10 +81,10 @@ export function LoginPage() {
       onError: (message) => setError(message),
     });
 
-  const _openParentPortal = () => navigate("/portal", { replace: true });
+  const _openParentPortal = () => navigate("/portal");
   const _openAccount = () => {
     if (appState.repo.user?.role === "parent") _openParentPortal();
-    else navigate("/home", { replace: true });
+    else navigate("/home");
   };
 
   const _signIn = () =>

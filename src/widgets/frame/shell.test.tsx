@@ -83,7 +83,7 @@ describe("Shell", () => {
     setWidth(600);
     const user = userEvent.setup();
     const app = renderApp(<Shell><Page /></Shell>, { path: "/marks", live: signedIn("teacher"), everywhere: true });
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Marks");
+    expect(screen.getByTestId("staff-phone-title")).toHaveTextContent("Marks");
     await user.click(screen.getByTestId("staff-menu"));
     await user.click(await screen.findByRole("button", { name: "Student progress" }));
     expect(screen.getByTestId("where")).toHaveTextContent("/progress");

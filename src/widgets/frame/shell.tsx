@@ -73,7 +73,7 @@ function StaffPhone({ user, path, title, go, logout, children }: LayoutProps) {
         <IconButton aria-label="Open navigation menu" data-testid="staff-menu" onClick={() => setMenuOpen(true)} sx={{ color: colors.white, justifySelf: "start", ml: 0.5 }}>
           <Menu />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17 }}>
+        <Typography noWrap data-testid="staff-phone-title" sx={{ textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17 }}>
           {title}
         </Typography>
         <Box sx={{ justifySelf: "end", mr: 0.5 }}>

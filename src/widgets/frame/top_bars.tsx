@@ -24,7 +24,7 @@ export function StaffTopBar({ title, user }: { title: string; user: AppUser }) {
         zIndex: 1,
       }}
     >
-      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, color: colors.navy, fontWeight: 700, fontSize: 20 }}>
+      <Typography noWrap data-testid="staff-top-bar-title" sx={{ flex: 1, minWidth: 0, color: colors.navy, fontWeight: 700, fontSize: 20 }}>
         {title}
       </Typography>
       <ProfileButton user={user} showName onDark={false} />
