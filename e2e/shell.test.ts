@@ -39,8 +39,10 @@ describe("web client", () => {
     const { page, errors } = await browser.open("/marks");
     await page.getByRole("button", { name: "Go to login" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
-    await page.getByTestId("login-email").fill("teacher@demo.corvane.example.in");
-    await page.getByTestId("login-password").fill("teacher135");
+    // An admin, whose staff home stays on screen (a single area, a plain teacher's, would be opened at once).
+    await page.getByTestId("login-school-tile").click();
+    await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
+    await page.getByTestId("login-password").fill("admin246");
     await page.getByTestId("login-primary").click();
     await page.waitForURL((url) => url.pathname === "/home");
 

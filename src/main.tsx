@@ -16,8 +16,8 @@ import {
 } from "react-router";
 import { StateError } from "./base/errors";
 import { AdmissionGatePage } from "./pages/admission_gate_page";
-import { HubPage } from "./pages/hub_page";
-import { LoginPage } from "./pages/login_page";
+import { BACK_HOME_STATE, HubPage } from "./pages/hub/hub_page";
+import { LoginPage } from "./pages/sign_in/login_page";
 import { MarksPage } from "./pages/marks_page";
 import { MarksUploadPage } from "./pages/marks_upload_page";
 import { ParentPortal } from "./pages/parent_portal";
@@ -30,7 +30,7 @@ import { useAppState } from "./state";
 import { useSystemBack } from "./system_back";
 import { buildTheme, colors, pageTransitionSx } from "./theme";
 import { backGesture, SchoolBackScope, schoolBackGesture, schoolBackScopeShown } from "./widgets/school_back";
-import { Shell } from "./widgets/shell";
+import { Shell } from "./widgets/frame";
 import { FillStaffBody } from "./widgets/staff_parts/body_height";
 
 // ---- page groups ----
@@ -184,7 +184,8 @@ function useGoHome(replace: boolean): () => void {
   const appState = useAppState({ listen: false });
   const navigate = useNavigate();
   return useCallback(() => {
-    void navigate(appState.user ? "/home" : "/", { replace });
+    // The staff home then knows it was reached by going back, and does not reopen a single area.
+    void navigate(appState.user ? "/home" : "/", { replace, state: BACK_HOME_STATE });
   }, [appState, navigate, replace]);
 }
 

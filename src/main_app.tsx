@@ -11,7 +11,7 @@ import type { Repository } from "./data/repository";
 import { SchoolApp, setStaffStartLocation } from "./main";
 import { ParentApp } from "./parent_app/parent_app";
 import { ParentPush } from "./parent_push";
-import { StaffLoginScreen } from "./parent_app/staff_login_screen";
+import { StaffLoginScreen } from "./parent_app/sign_in/staff_login_screen";
 import { setPlatform, type Platform } from "./platform";
 import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";

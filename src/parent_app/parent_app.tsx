@@ -7,7 +7,7 @@ import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, useN
 import { ParentPush, type SnackRequest } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
 import { switchOverrides } from "../theme";
-import { LoginScreen } from "./login_screen";
+import { LoginScreen } from "./sign_in/login_screen";
 
 export const PARENT_TABS: readonly { path: string; title: string }[] = [
   { path: "/today", title: "Today" },
