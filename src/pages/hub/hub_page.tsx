@@ -52,6 +52,7 @@ function WideTile({ tile, go }: { tile: HubTile; go: (path: string) => void }) {
         border: "1px solid #E1E4E9",
         flexDirection: "column",
         alignItems: "flex-start",
+        justifyContent: "flex-start",
         textAlign: "left",
         gap: 1.5,
       }}
@@ -174,9 +175,9 @@ export function HubPage() {
       ) : (
         <ContentPage title={`Welcome, ${user.name}`}>
           {tiles.length === 0 ? (
-            <Typography sx={{ color: "#5B6472" }}>{NO_AREAS_TEXT}</Typography>
+            <Typography sx={{ color: "#5B6472", mt: 2 }}>{NO_AREAS_TEXT}</Typography>
           ) : (
-            <Box data-testid="hub-tiles" sx={{ display: "flex", flexWrap: "wrap", gap: "16px" }}>
+            <Box data-testid="hub-tiles" sx={{ display: "flex", flexWrap: "wrap", gap: "16px", mt: 2.5, "& > div": { display: "flex" } }}>
               {tiles.map((tile, i) => (
                 <RiseIn key={tile.path} index={i}>
                   <WideTile tile={tile} go={go} />

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppUser, type Role } from "../../models/accounts";
 import { demoSettings } from "../../settings";
 import { SiteInfo } from "../../site_info";
@@ -25,7 +26,16 @@ const signedIn = (role: Role, features: string[] = []) =>
 
 function Page() {
   const height = useStaffBodyHeight();
-  return <p data-testid="page">{height === undefined ? "no height" : "height published"}</p>;
+  return <p data-testid="page">{height === undefined ? "no height" : `height ${height}`}</p>;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-testid="counter" onClick={() => setCount((c) => c + 1)}>
+      {count}
+    </button>
+  );
 }
 
 describe("Shell", () => {
@@ -44,12 +54,17 @@ describe("Shell", () => {
   });
 
   it("the staff layouts publish their body's height; the website does not", () => {
-    setWidth(1200);
-    const { unmount } = renderApp(<Shell><Page /></Shell>, { path: "/marks", live: signedIn("teacher") });
-    expect(screen.getByTestId("page")).toHaveTextContent("height published");
-    unmount();
-    renderApp(<Shell><Page /></Shell>, { path: "/", live: signedIn("teacher") });
-    expect(screen.getByTestId("page")).toHaveTextContent("no height");
+    const spy = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(700);
+    try {
+      setWidth(1200);
+      const { unmount } = renderApp(<Shell><Page /></Shell>, { path: "/marks", live: signedIn("teacher") });
+      expect(screen.getByTestId("page")).toHaveTextContent("height 700");
+      unmount();
+      renderApp(<Shell><Page /></Shell>, { path: "/", live: signedIn("teacher") });
+      expect(screen.getByTestId("page")).toHaveTextContent("no height");
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("a wide website for a signed-in teacher shows the band, the Dashboard button and Log out", async () => {
@@ -104,6 +119,17 @@ describe("Shell", () => {
       LeaveChecks.remove(hold);
     }
     expect(app.state.user).not.toBeNull();
+  });
+
+  it.each([600, 1000])("at %i pixels a sign-in switches to the staff frame and the page keeps its state", async (width) => {
+    setWidth(width);
+    const user = userEvent.setup();
+    const app = renderApp(<Shell><Counter /></Shell>, { path: "/login" });
+    expect(screen.getByTestId("site-frame")).toBeInTheDocument();
+    await user.click(screen.getByTestId("counter"));
+    await act(() => app.state.signIn(demoSettings.staff.email, demoSettings.staff.password));
+    expect(screen.getByTestId("staff-phone")).toBeInTheDocument();
+    expect(screen.getByTestId("counter")).toHaveTextContent("1");
   });
 
   it("the footer shows saved site information at once", () => {
