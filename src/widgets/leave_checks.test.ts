@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LeaveChecks, signOutChecked, type LeaveCheck } from "./leave_checks";
+import { renderHook } from "@testing-library/react";
+import { LeaveChecks, signOutChecked, useLeaveCheck, type LeaveCheck } from "./leave_checks";
 
 const added: LeaveCheck[] = [];
 const add = (check: LeaveCheck) => {
@@ -50,6 +51,16 @@ describe("LeaveChecks", () => {
     expect(LeaveChecks.size).toBe(1);
     expect(await LeaveChecks.ok()).toBe(false);
     LeaveChecks.remove(hold);
+    expect(await LeaveChecks.ok()).toBe(true);
+  });
+
+  it("useLeaveCheck holds while its view is mounted and asks the latest check", async () => {
+    const view = renderHook(({ answer }) => useLeaveCheck(() => answer), { initialProps: { answer: false } });
+    expect(await LeaveChecks.ok()).toBe(false);
+    view.rerender({ answer: true });
+    expect(await LeaveChecks.ok()).toBe(true);
+    view.rerender({ answer: false });
+    view.unmount();
     expect(await LeaveChecks.ok()).toBe(true);
   });
 });

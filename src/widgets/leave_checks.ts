@@ -1,3 +1,5 @@
+import { useEffect, useRef } from "react";
+
 // Run-wide checks that every way of signing out asks first, newest first,
 // so a page with unsaved work can hold the sign-out (the way SchoolBack asks its handlers).
 
@@ -39,4 +41,15 @@ export async function signOutChecked(signOut: () => Promise<void>): Promise<bool
   if (!(await LeaveChecks.ok())) return false;
   await signOut();
   return true;
+}
+
+/** Keeps `check` in the list while the view is mounted; the latest check given is the one asked. */
+export function useLeaveCheck(check: LeaveCheck): void {
+  const latest = useRef(check);
+  latest.current = check;
+  useEffect(() => {
+    const registered: LeaveCheck = () => latest.current();
+    LeaveChecks.add(registered);
+    return () => LeaveChecks.remove(registered);
+  }, []);
 }

@@ -2,7 +2,7 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { Box, Button, ButtonBase, Divider, InputAdornment, Paper, TextField, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { AppException, errorMessage } from "../../base/errors";
 import { GoogleGPainter } from "../../parent_app/google_mark";
@@ -147,11 +147,8 @@ export function LoginPage() {
       _switchForm({ requestSetup: true });
     });
 
-  // Finishes a sign-in link the app was opened with, once, after the first frame.
-  const linkChecked = useRef(false);
+  // Finishes a sign-in link the app was opened with, after the first frame.
   useEffect(() => {
-    if (linkChecked.current) return;
-    linkChecked.current = true;
     const timer = setTimeout(async () => {
       if (!mounted()) return;
       setBusy(true);
