@@ -185,7 +185,7 @@ export function HubPage() {
               ))}
             </Box>
           )}
-          {panel && <Box sx={{ mt: "16px" }}>{panel}</Box>}
+          {panel && <Box sx={{ mt: "16px", alignSelf: "stretch" }}>{panel}</Box>}
         </ContentPage>
       )}
     </TabSwitch>
