@@ -90,6 +90,27 @@ describe("mobile app sign-in screens", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["parents'", "staff-sign-in", 480],
+    ["staff", "staff-submit", 420],
+  ])("on a short screen the %s screen scrolls its upper part under a fixed frame", async (_name, bottomId, height) => {
+    const { page, errors } = await browser.open("/mobile.html", { width: 390, height });
+    if (bottomId === "staff-submit") await page.getByTestId("staff-sign-in").click();
+    await page.getByTestId(bottomId).waitFor();
+    expect(await page.evaluate(() => document.scrollingElement?.scrollHeight ?? 0)).toBeLessThanOrEqual(height);
+    if (bottomId === "staff-sign-in") {
+      // The demo card and the staff link stay in view.
+      for (const id of ["try-demo", "staff-sign-in"]) {
+        const box = await page.getByTestId(id).boundingBox();
+        expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(height);
+      }
+    } else {
+      await page.getByTestId("staff-submit").scrollIntoViewIfNeeded();
+      expect((await page.getByTestId("staff-back").boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("the staff screen signs an admin into the staff app", async () => {
     const { page, errors } = await browser.open("/mobile.html", { width: 390, height: 844 });
     await page.getByTestId("staff-sign-in").click();

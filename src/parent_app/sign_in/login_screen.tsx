@@ -117,8 +117,8 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
     <Box
       data-testid="parent-login"
       sx={{
-        height: "100%",
-        minHeight: "100dvh",
+        // A fixed height, so only the upper part scrolls and the demo card stays in view.
+        height: "100dvh",
         bgcolor: "#FFFFFF",
         display: "flex",
         flexDirection: "column",

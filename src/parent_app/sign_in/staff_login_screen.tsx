@@ -71,7 +71,7 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
     }, handlers);
 
   return (
-    <Box data-testid="staff-login" sx={{ minHeight: "100dvh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box data-testid="staff-login" sx={{ height: "100dvh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: NAVY, boxShadow: "none", pt: "env(safe-area-inset-top)" }}>
         <Toolbar>
           <Tooltip title="Back">
@@ -83,7 +83,7 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: "auto", px: "24px", pb: 4, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "24px", pb: 4, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
           <MonogramBadge />
         </Box>
