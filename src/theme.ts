@@ -39,14 +39,19 @@ export function shadowFor(elevation: number): string {
   return `0 ${Math.round(elevation / 2)}px ${elevation * 2}px ${colors.shadow}`;
 }
 
-const fadeUpwards = keyframes`
-  from { opacity: 0; transform: translateY(25%); }
-  to { opacity: 1; transform: none; }
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
 `;
 
-/** The page transition of the staff and web app: the new page fades in while rising from below. */
+const riseUp = keyframes`
+  from { transform: translateY(25%); }
+  to { transform: none; }
+`;
+
+/** The page transition of the staff and web app: the new page fades in (ease-in) while rising from below (fast-out-slow-in). */
 export const pageTransitionSx: CSSObject = {
-  animation: `${fadeUpwards} 300ms cubic-bezier(0.4, 0, 0.2, 1) both`,
+  animation: `${fadeIn} 300ms cubic-bezier(0.42, 0, 1, 1) both, ${riseUp} 300ms cubic-bezier(0.4, 0, 0.2, 1) both`,
   "@media (prefers-reduced-motion: reduce)": { animation: "none" },
 };
 
@@ -79,14 +84,9 @@ export function buildTheme(): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          contained: {
-            backgroundColor: navy,
-            color: white,
-            padding: "16px 22px",
-            borderRadius: 10,
-            border: "none",
-          },
-          text: { color: navy, fontWeight: 700 },
+          // Navy and white come from the primary palette, so a button given another colour keeps it.
+          contained: { padding: "16px 22px", borderRadius: 10, border: "none" },
+          text: { fontWeight: 700 },
         },
       },
       MuiTextField: { defaultProps: { variant: "outlined", size: "medium" } },
