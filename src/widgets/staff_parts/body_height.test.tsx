@@ -25,6 +25,7 @@ describe("FillStaffBody", () => {
     expect(heightOf(<StaffBodyHeight height={700}>{page}</StaffBodyHeight>)).toBe("700px");
     expect(heightOf(page, 500)).toBe("420px");
     expect(heightOf(page, 4000)).toBe("3000px");
+    expect(heightOf(<StaffBodyHeight height={undefined}>{page}</StaffBodyHeight>, 500)).toBe("420px");
   });
 
   it("takes a bounded box's height as it is", () => {

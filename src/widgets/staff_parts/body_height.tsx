@@ -10,8 +10,8 @@ export function useStaffBodyHeight(): number | undefined {
   return useContext(PublishedHeight);
 }
 
-/** Publishes the height of the staff frame's scrolling body to the page inside it. */
-export function StaffBodyHeight({ height, children }: { height: number; children?: ReactNode }) {
+/** Publishes the height of the staff frame's scrolling body to the page inside it; undefined publishes none. */
+export function StaffBodyHeight({ height, children }: { height: number | undefined; children?: ReactNode }) {
   return (
     <PublishedHeight.Provider value={height}>
       <Bounded.Provider value={false}>{children}</Bounded.Provider>
