@@ -136,6 +136,8 @@ describe("PressScale", () => {
     expect(wrapper.style.transform).toBe("scale(1)");
     fireEvent.click(button);
     expect(tapped).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(wrapper);
+    expect(wrapper.style.transform).toBe("scale(1)");
   });
 });
 

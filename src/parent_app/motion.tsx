@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type PointerEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -134,7 +135,9 @@ export function PressScale({ scale = 0.97, children, style }: { scale?: number; 
   const reduced = useReducedMotion();
   const release = useRef<(() => void) | null>(null);
   useEffect(() => () => release.current?.(), []);
-  const onPointerDown = () => {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // Only a pointer on the child counts, not one on the wrapper around it.
+    if (event.target === event.currentTarget) return;
     setPressed(true);
     if (release.current) return;
     // The pointer may come up outside the child; it still ends the press.
