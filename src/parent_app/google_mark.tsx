@@ -18,12 +18,124 @@ export const googleMarkShapes: readonly { color: string; path: string }[] = [
   },
 ];
 
-/** The four-colour Google mark, `size` pixels square (22 on the sign-in screens). */
+/** One step of a drawing path, in absolute coordinates. */
+export type PathStep =
+  | { op: "M" | "L"; x: number; y: number }
+  | { op: "C"; x1: number; y1: number; x2: number; y2: number; x: number; y: number }
+  | { op: "Z" };
+
+const pathToken = /([MmCcSsLlHhVvZz])|(-?\d*\.?\d+(?:e-?\d+)?)/g;
+const arity: Record<string, number> = { M: 2, L: 2, H: 1, V: 1, C: 6, S: 4 };
+
+/** Reads SVG path data (M, L, H, V, C, S, Z, absolute and relative) into absolute steps. */
+export function _parse(data: string): PathStep[] {
+  const tokens = Array.from(data.matchAll(pathToken), (match) => match[0]);
+  const steps: PathStep[] = [];
+  let at = 0;
+  let command = "M";
+  let last = "";
+  let x = 0, y = 0, startX = 0, startY = 0, controlX = 0, controlY = 0;
+  while (at < tokens.length) {
+    const token = tokens[at];
+    if (/^[A-Za-z]$/.test(token)) {
+      command = token;
+      at++;
+      if (command === "Z" || command === "z") {
+        steps.push({ op: "Z" });
+        x = startX;
+        y = startY;
+        last = command;
+      }
+      continue;
+    }
+    const upper = command.toUpperCase();
+    // Numbers after a close have nothing to draw.
+    if (upper === "Z") {
+      at++;
+      continue;
+    }
+    const count = arity[upper];
+    const numbers = tokens.slice(at, at + count);
+    // Missing numbers end the path.
+    if (numbers.length < count || numbers.some((n) => /^[A-Za-z]$/.test(n))) break;
+    at += count;
+    const n = numbers.map(Number);
+    const relative = command !== upper;
+    const ox = relative ? x : 0;
+    const oy = relative ? y : 0;
+    switch (upper) {
+      case "M":
+        x = ox + n[0];
+        y = oy + n[1];
+        startX = x;
+        startY = y;
+        steps.push({ op: "M", x, y });
+        last = command;
+        command = relative ? "l" : "L";
+        continue;
+      case "L":
+        x = ox + n[0];
+        y = oy + n[1];
+        steps.push({ op: "L", x, y });
+        break;
+      case "H":
+        x = ox + n[0];
+        steps.push({ op: "L", x, y });
+        break;
+      case "V":
+        y = oy + n[0];
+        steps.push({ op: "L", x, y });
+        break;
+      case "C":
+      case "S": {
+        let x1: number, y1: number, rest: number[];
+        if (upper === "C") {
+          x1 = ox + n[0];
+          y1 = oy + n[1];
+          rest = n.slice(2);
+        } else {
+          const smooth = /^[CcSs]$/.test(last);
+          x1 = smooth ? 2 * x - controlX : x;
+          y1 = smooth ? 2 * y - controlY : y;
+          rest = n;
+        }
+        controlX = ox + rest[0];
+        controlY = oy + rest[1];
+        x = ox + rest[2];
+        y = oy + rest[3];
+        steps.push({ op: "C", x1, y1, x2: controlX, y2: controlY, x, y });
+        break;
+      }
+    }
+    last = command;
+  }
+  return steps;
+}
+
+/** Absolute SVG path data for parsed steps. */
+export function pathData(steps: readonly PathStep[]): string {
+  return steps
+    .map((step) => {
+      switch (step.op) {
+        case "Z":
+          return "Z";
+        case "C":
+          return `C${step.x1} ${step.y1} ${step.x2} ${step.y2} ${step.x} ${step.y}`;
+        default:
+          return `${step.op}${step.x} ${step.y}`;
+      }
+    })
+    .join("");
+}
+
+const markPaths = googleMarkShapes.map((shape) => ({ color: shape.color, d: pathData(_parse(shape.path)) }));
+
+/** The four-colour Google mark, `size` pixels square (22 on the sign-in screens), scaled from its 48-unit square. */
 export function GoogleGPainter({ size = 22 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" focusable="false" style={{ display: "block", flex: "none" }}>
-      {googleMarkShapes.map((shape) => (
-        <path key={shape.color} fill={shape.color} d={shape.path} />
+      {markPaths.map((shape) => (
+        <path key={shape.color} fill={shape.color} d={shape.d} />
       ))}
     </svg>
   );
