@@ -65,6 +65,31 @@ describe("SchoolBack.handle", () => {
     view.unmount();
     expect(SchoolBack.handle()).toBe(false);
   });
+
+  it("asks a view set up inside a page before the page, also when both are set up together", () => {
+    const calls: string[] = [];
+    function Editor() {
+      useSchoolBack(() => (calls.push("editor"), false));
+      return null;
+    }
+    function Register({ later }: { later: boolean }) {
+      useSchoolBack(() => (calls.push("register"), false));
+      return (
+        <>
+          <Editor />
+          {later ? <Editor key="later" /> : null}
+        </>
+      );
+    }
+    const view = render(<Register later={false} />);
+    SchoolBack.handle();
+    expect(calls).toEqual(["editor", "register"]);
+    calls.length = 0;
+    view.rerender(<Register later />);
+    SchoolBack.handle();
+    expect(calls).toEqual(["editor", "editor", "register"]);
+    view.unmount();
+  });
 });
 
 describe("back gesture in a scope", () => {

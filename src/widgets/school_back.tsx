@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 
 /** Returns true when it has dealt with the back gesture, false to leave it to others. */
 export type BackHandler = () => boolean;
@@ -28,15 +28,24 @@ export const SchoolBack = {
   },
 };
 
+// Render order of the views that use `useSchoolBack`: parents render before their children.
+let nextTicket = 0;
+const tickets = new WeakMap<BackHandler, number>();
+
 /** Keeps `handler` in `SchoolBack` while the view is mounted; the latest handler given is the one called. */
 export function useSchoolBack(handler: BackHandler): void {
   const latest = useRef(handler);
   latest.current = handler;
+  const [ticket] = useState(() => nextTicket++);
   useEffect(() => {
     const registered: BackHandler = () => latest.current();
-    SchoolBack.add(registered);
+    tickets.set(registered, ticket);
+    // Effects run children first; a page set up together with a view inside it still comes before it.
+    const after = handlers.findIndex((h) => (tickets.get(h) ?? -1) > ticket);
+    if (after < 0) SchoolBack.add(registered);
+    else handlers.splice(after, 0, registered);
     return () => SchoolBack.remove(registered);
-  }, []);
+  }, [ticket]);
 }
 
 /** What a back gesture on a scoped page came to. */
