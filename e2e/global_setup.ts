@@ -3,7 +3,7 @@ import type { TestProject } from "vitest/node";
 import { serveDist } from "../scripts/serve.mjs";
 
 export default async function setup(project: TestProject) {
-  const server: { url: string; close: () => Promise<void> } = await serveDist("dist");
+  const server: { url: string; close: () => Promise<void> } = await serveDist(process.env.E2E_DIST ?? "dist");
   project.provide("baseUrl", server.url);
   return () => server.close();
 }

@@ -19,6 +19,9 @@ describe("web client", () => {
     await page.reload();
     await page.getByText("Please sign in").waitFor();
     expect(pathOf(page.url())).toBe("/school-timings");
+    // The parents' app and the phone's staff sign-in are never shown here, so never fetched.
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+    expect(fetched.filter((path) => /unified_app-|staff_login_screen-|parent_app-/.test(path))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -88,5 +91,30 @@ describe("mobile app", () => {
     await page.getByTestId("staff-sign-in").waitFor();
     expect(pathOf(page.url())).toBe("/mobile.html");
     expect(errors).toEqual([]);
+  });
+
+  it("brings the staff screens on first need, and offers a retry when the staff app cannot load", async () => {
+    const { page, context, errors } = await browser.open("/mobile.html", { width: 400 });
+    let refused = 0;
+    await context.route(/\/assets\/staff_app-[^/?]*\.js(\?|$)/, async (route) => {
+      // The first fetch is the one made ahead when the staff screen opens; the second is the staff app's own.
+      if (refused++ < 2) await route.abort("failed");
+      else await route.continue();
+    });
+    await page.getByTestId("staff-sign-in").waitFor();
+    await page.waitForTimeout(300);
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+    expect(fetched.some((path) => path.includes("/unified_app-"))).toBe(true);
+    expect(fetched.filter((path) => /staff_login_screen-|staff_app-|\/main-/.test(path))).toEqual([]);
+
+    await page.getByTestId("staff-sign-in").click();
+    await page.getByTestId("staff-email").fill("admin@demo.corvane.example.in");
+    await page.getByTestId("staff-password").fill("admin246");
+    await page.getByTestId("staff-submit").click();
+    await page.getByText("This page could not load. Check your connection.").waitFor();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByText("Welcome, School Admin").waitFor();
+    expect(refused).toBe(3);
+    expect(errors.filter((e) => !e.includes("ERR_FAILED") && !e.includes("staff_app-"))).toEqual([]);
   });
 });

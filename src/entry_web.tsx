@@ -1,3 +1,4 @@
 import { main } from "./main_app";
+import "./web_app";
 
 void main("web");

@@ -1,9 +1,9 @@
 // The staff and web application: one router for every staff and website page, the page groups
 // that load on first use, and the back gesture of the staff pages.
 
-import { Box, Button, CircularProgress, CssBaseline, Typography } from "@mui/material";
+import { Box, CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -14,7 +14,7 @@ import {
   useNavigate,
   type RouteObject,
 } from "react-router";
-import { StateError } from "./base/errors";
+import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
 import { AdmissionGatePage } from "./pages/admission_gate_page";
 import { BACK_HOME_STATE, HubPage } from "./pages/hub/hub_page";
 import { LoginPage } from "./pages/sign_in/login_page";
@@ -28,127 +28,19 @@ import { SchoolTimingsPage } from "./pages/school_timings_page";
 import { platform } from "./platform";
 import { useAppState } from "./state";
 import { useSystemBack } from "./system_back";
-import { buildTheme, colors, pageTransitionSx } from "./theme";
+import { buildTheme, pageTransitionSx } from "./theme";
 import { backGesture, SchoolBackScope, schoolBackGesture, schoolBackScopeShown } from "./widgets/school_back";
 import { Shell } from "./widgets/frame";
 import { FillStaffBody } from "./widgets/staff_parts/body_height";
 
 // ---- page groups ----
 
-/** A page group's loader: completes when the group can be used, fails when it cannot be loaded. */
-export type GroupLoader = () => Promise<unknown>;
-
-export interface PageGroup<M> {
-  load: GroupLoader;
-  /** The group's module; only after `load` has completed. */
-  module(): M;
-}
-
-/** The address of the module whose fetch failed, as the browser names it in the error; same origin only. */
-export function failedModuleUrl(error: unknown, origin: string): string | null {
-  const message = error instanceof Error ? error.message : String(error);
-  const found = /(https?:\/\/[^\s'"]+?\.m?js)(?=[\s'"?#]|$)/.exec(message);
-  if (!found) return null;
-  try {
-    return new URL(found[1]).origin === origin ? found[1] : null;
-  } catch {
-    return null;
-  }
-}
-
-function pageGroup<M>(name: string, importer: () => Promise<M>): PageGroup<M> {
-  let loaded: M | undefined;
-  let failedUrl: string | null = null;
-  let attempt = 0;
-  return {
-    load: async () => {
-      if (loaded !== undefined) return;
-      let module: M;
-      try {
-        // The browser keeps a failed module fetch for the page's life, so a new try asks under a new address.
-        module = failedUrl ? ((await import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempt}`)) as M) : await importer();
-      } catch (error) {
-        failedUrl ??= failedModuleUrl(error, window.location.origin);
-        throw error;
-      }
-      loaded = module;
-    },
-    module: () => {
-      if (loaded === undefined) throw new StateError(`The ${name} pages are not loaded yet.`);
-      return loaded;
-    },
-  };
-}
+export { DEFERRED_FAILED_TEXT, DeferredPage, failedModuleUrl, type GroupLoader, type PageGroup } from "./page_groups";
 
 export const accountingGroup = pageGroup("accounting", () => import("./pages/accounting_page"));
 export const studentsGroup = pageGroup("students", () => import("./pages/student_database_page"));
 export const teacherGroup = pageGroup("teacher", () => import("./pages/teacher_page"));
 export const adminGroup = pageGroup("admin", () => import("./pages/admin_page"));
-
-/** The loaders whose loading has completed in this run; never emptied. */
-const loadedGroups = new Set<GroupLoader>();
-
-export const DEFERRED_FAILED_TEXT = "This page could not load. Check your connection.";
-const SPINNER_DELAY_MS = 800;
-
-/** Stands in for a page of a group that loads on first use, and builds the page once the group is there. */
-export function DeferredPage({ load, builder }: { load: GroupLoader; builder: () => ReactNode }) {
-  const [ready, setReady] = useState(() => loadedGroups.has(load));
-  const [failed, setFailed] = useState(false);
-  const [showSpinner, setShowSpinner] = useState(false);
-  const state = useRef({ mounted: false, ready, failed: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
-
-  const start = useCallback(() => {
-    const s = state.current;
-    s.failed = false;
-    setFailed(false);
-    setShowSpinner(false);
-    clearTimeout(s.timer);
-    s.timer = setTimeout(() => {
-      if (s.mounted && !s.ready && !s.failed) setShowSpinner(true);
-    }, SPINNER_DELAY_MS);
-    load().then(
-      () => {
-        loadedGroups.add(load);
-        if (!s.mounted) return;
-        s.ready = true;
-        setReady(true);
-      },
-      () => {
-        if (!s.mounted) return;
-        s.failed = true;
-        setFailed(true);
-      },
-    );
-  }, [load]);
-
-  useEffect(() => {
-    const s = state.current;
-    s.mounted = true;
-    if (!s.ready) start();
-    return () => {
-      s.mounted = false;
-      clearTimeout(s.timer);
-    };
-  }, [start]);
-
-  if (ready) return <>{builder()}</>;
-  if (failed) {
-    return (
-      <Box sx={{ flex: 1, width: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2 }}>
-        <Typography sx={{ textAlign: "center" }}>{DEFERRED_FAILED_TEXT}</Typography>
-        <Button variant="contained" data-testid="deferred-retry" sx={{ mt: "12px" }} onClick={start}>
-          Try again
-        </Button>
-      </Box>
-    );
-  }
-  return (
-    <Box data-testid="deferred-waiting" sx={{ flex: 1, width: "100%", minHeight: 240, bgcolor: colors.staffBackground, display: "grid", placeItems: "center" }}>
-      {showSpinner && <CircularProgress aria-label="Loading" />}
-    </Box>
-  );
-}
 
 // ---- start location ----
 

@@ -1,96 +1,26 @@
-// Start-up and the root switch: the backend and the two repositories, the saved sign-in, then the
-// view that decides what the whole screen is.
+// Start-up: the backend and the two repositories, the saved sign-in, then the root view of the
+// entry page (the mobile app's root switch, or the web client's staff and web app).
 
-import { Box, CssBaseline, Typography } from "@mui/material";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { Box, Typography } from "@mui/material";
+import type { ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { errorText } from "./base/errors";
 import { DemoRepository } from "./data/demo_repository";
 import type { Repository } from "./data/repository";
-import { SchoolApp, setStaffStartLocation } from "./main";
-import { ParentApp } from "./parent_app/parent_app";
-import { ParentPush } from "./parent_push";
-import { StaffLoginScreen } from "./parent_app/sign_in/staff_login_screen";
 import { setPlatform, type Platform } from "./platform";
+import type { PushSync } from "./push_sync";
 import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
 import { AppState, AppStateProvider } from "./state";
 
-/** Keeps this device's push registration in step with who is signed in. */
-export interface PushSync {
-  register(): void;
-  unregister(): void;
-}
+type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
 
-export const defaultPush: PushSync = {
-  register: () => void ParentPush.register(),
-  unregister: () => void ParentPush.unregister(),
+// Each entry page imports its own root view as well, so neither carries the other's and the one it
+// needs is already there when start-up asks for it.
+const rootViews: Record<Platform, () => Promise<RootViewComponent>> = {
+  web: () => import("./web_app").then((module) => module.WebApp),
+  mobile: () => import("./unified_app").then((module) => module.UnifiedApp),
 };
-
-/** What the root switch shows for a signed-in user (or none) and the staff sign-in flag. */
-export type RootView = "staff" | "staffLogin" | "parent";
-
-export function rootView(user: { role: string } | null, staffLogin: boolean): RootView {
-  if (user && user.role !== "parent") return "staff";
-  if (!user && staffLogin) return "staffLogin";
-  return "parent";
-}
-
-function syncPush(appState: AppState, push: PushSync): void {
-  const user = appState.user;
-  if (!user) push.unregister();
-  else if (user.role === "parent" && !appState.repo.isDemo) push.register();
-}
-
-const staffLoginTheme = createTheme();
-
-/** The root view: the staff app, the staff sign-in screen or the parent app, decided again on every notification. */
-export function UnifiedApp({ appState, push = defaultPush }: { appState: AppState; push?: PushSync }) {
-  const [staffLogin, setStaffLogin] = useState(false);
-  const [, rebuild] = useState(0);
-
-  useEffect(() => {
-    const onAuthChanged = () => {
-      syncPush(appState, push);
-      // Any sign-in clears the flag; the role decides.
-      if (appState.user) setStaffLogin(false);
-      rebuild((n) => n + 1);
-    };
-    appState.addListener(onAuthChanged);
-    syncPush(appState, push);
-    return () => appState.removeListener(onAuthChanged);
-  }, [appState, push]);
-
-  const openStaffLogin = useCallback(() => setStaffLogin(true), []);
-  const closeStaffLogin = useCallback(() => setStaffLogin(false), []);
-
-  const view = rootView(appState.user, staffLogin);
-  if (view === "staff") {
-    setStaffStartLocation("/home");
-    return <SchoolApp />;
-  }
-  if (view === "staffLogin") {
-    return (
-      <ThemeProvider theme={staffLoginTheme}>
-        <CssBaseline />
-        <StaffLoginScreen onBack={closeStaffLogin} />
-      </ThemeProvider>
-    );
-  }
-  return <ParentApp appState={appState} onStaffLogin={openStaffLogin} />;
-}
-
-/** The web client's root: the staff and web app for everyone, with the push registration following sign-ins there too. */
-export function WebApp({ appState, push = defaultPush }: { appState: AppState; push?: PushSync }) {
-  useEffect(() => {
-    const follow = () => syncPush(appState, push);
-    appState.addListener(follow);
-    follow();
-    return () => appState.removeListener(follow);
-  }, [appState, push]);
-  return <SchoolApp />;
-}
 
 export const RESTORE_LIMIT_MS = 15_000;
 export const START_FAILED_TEXT = "The app could not start. Please check your connection and try again.";
@@ -171,8 +101,11 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   const appState = new AppState(live, demo);
   void loadStoredSiteInfo(live);
   await restoreWithLimit(appState);
-  const view: ReactNode =
-    platform === "web" ? <WebApp appState={appState} push={options.push} /> : <UnifiedApp appState={appState} push={options.push} />;
-  root.render(<AppStateProvider state={appState}>{view}</AppStateProvider>);
+  const RootView = await rootViews[platform]();
+  root.render(
+    <AppStateProvider state={appState}>
+      <RootView appState={appState} push={options.push} />
+    </AppStateProvider>,
+  );
   return { appState, root };
 }

@@ -3,6 +3,7 @@
 import { AppException } from "./base/errors";
 import type { Repository } from "./data/repository";
 import { AppUser, type Role } from "./models";
+import type { PushSync } from "./push_sync";
 import { SiteInfo } from "./site_info";
 
 export function testUser(role: Role, name = `A ${role}`): AppUser {
@@ -64,4 +65,10 @@ export class FakeLive {
   get repo(): Repository {
     return this as unknown as Repository;
   }
+}
+
+/** A push registration that records what the root view asked of it. */
+export function pushSpy(): PushSync & { log: string[] } {
+  const log: string[] = [];
+  return { log, register: () => log.push("register"), unregister: () => log.push("unregister") };
 }
