@@ -213,8 +213,7 @@ export function Shell({ children }: { children?: ReactNode }) {
         >
           {website && user ? <UserBand user={user} title={title} /> : null}
           <Box component="main" sx={{ width: "100%", display: "flex", flexDirection: "column", ...main }}>
-            {/* The website publishes no height; undefined is the context's own "none". */}
-            <StaffBodyHeight height={(website || body.height === 0 ? undefined : body.height) as number}>{children}</StaffBodyHeight>
+            <StaffBodyHeight height={website || body.height === 0 ? undefined : body.height}>{children}</StaffBodyHeight>
           </Box>
           {website ? <Footer /> : null}
         </Box>
