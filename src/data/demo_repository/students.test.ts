@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Stream } from "../../base/stream";
 import {
   Assessment,
   ClassDay,
@@ -12,18 +11,8 @@ import {
 } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import { demoSettings } from "../../settings";
+import { record as follow } from "../../base/test_helpers";
 import { DemoRepository } from ".";
-
-/** Everything the stream emits until cancelled. */
-function follow<T>(stream: Stream<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const cancel = stream.listen(
-    (v) => values.push(v),
-    (e) => errors.push(e),
-  );
-  return { values, errors, cancel };
-}
 
 /** Lets the store's signals reach their listeners. */
 async function settle() {

@@ -1,6 +1,5 @@
 // A hosted repository over the in-memory backend, with the accounts and documents tests arrange.
 
-import type { Stream } from "../../base/stream";
 import { createMemoryBackend, type MemoryBackend } from "../../services/backend/memory";
 import { FirebaseRepository, type FirebaseRepositoryOptions } from "./index";
 
@@ -44,26 +43,7 @@ export function fixture(options: FirebaseRepositoryOptions = {}, backend: Memory
   };
 }
 
-/** Records a stream's events until cancelled. */
-export function record<T>(stream: Stream<T>): { values: T[]; errors: unknown[]; cancel: () => void } {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const cancel = stream.listen(
-    (value) => values.push(value),
-    (error) => errors.push(error),
-  );
-  return { values, errors, cancel };
-}
-
 /** Lets queued microtasks and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The error the promise fails with. */
-export async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
-}
+export { failure, record } from "../../base/test_helpers";

@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { DatabaseError } from "../../base/errors";
+import { failure, record } from "../../base/test_helpers";
 import type { Stream } from "../../base/stream";
 import { AuthError, BackendError, FunctionsError } from "./errors";
 import type { Backend, DocumentSnapshot, QuerySnapshot } from "./types";
@@ -29,32 +30,12 @@ let counter = 0;
 const unique = (name: string) => `${name}-${run}-${++counter}`;
 const email = (name: string) => `${unique(name)}@school.test`;
 
-/** Records a stream's values until the test ends. */
-function record<T>(stream: Stream<T>): { values: T[]; errors: unknown[]; cancel: () => void } {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const cancel = stream.listen(
-    (value) => values.push(value),
-    (error) => errors.push(error),
-  );
-  return { values, errors, cancel };
-}
-
 async function waitFor(check: () => boolean, what: string, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
 }
 
 const codeOf = (error: unknown) => (error as { code?: string }).code;
