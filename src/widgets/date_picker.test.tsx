@@ -1,7 +1,12 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { clampDay, pickDate, pickTime } from "./date_picker";
+
+// The picker library is a large first import; load it before the timed queries.
+beforeAll(async () => {
+  await import("./date_picker_dialog");
+});
 
 describe("date picker", () => {
   it("answers the chosen day at local midnight with its confirm text", async () => {
