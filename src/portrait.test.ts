@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { portraitContentType } from "./portrait";
+import { photoAddress, portraitContentType } from "./portrait";
 
 const bytes = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
 
@@ -14,5 +14,17 @@ describe("portraitContentType", () => {
     ["", "image/jpeg"],
   ])("%j is %s", (data, type) => {
     expect(portraitContentType(bytes(data))).toBe(type);
+  });
+});
+
+describe("photoAddress", () => {
+  it.each([
+    ["asset:assets/demo/child-1.png", "/assets/demo/child-1.png"],
+    ["asset:/assets/demo/child-2.png", "/assets/demo/child-2.png"],
+    ["https://files.example/p.jpg", "https://files.example/p.jpg"],
+    ["asset:", ""],
+    ["", ""],
+  ])("%j loads from %j", (stored, address) => {
+    expect(photoAddress(stored)).toBe(address);
   });
 });
