@@ -1,15 +1,10 @@
 import type { Repository } from "../data/repository";
 import type { AppUser } from "../models";
-import { ContentPage } from "../widgets/content_page";
-import { Guard } from "../widgets/guard";
+import { TabPlaceholder } from "./admin_page/blocks";
 
-/** The admin console at "/admin". */
-export function AdminPage() {
-  return (
-    <Guard role="admin">
-      <ContentPage title="Admin Panel" />
-    </Guard>
-  );
+/** The console's "Users & access" tab. */
+export function UsersTab() {
+  return <TabPlaceholder label="Users & access" />;
 }
 
 // The console's cached list of users: that of the last repository asked for.

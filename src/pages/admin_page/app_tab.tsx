@@ -1,0 +1,6 @@
+import { TabPlaceholder } from "./blocks";
+
+/** The console's "App" tab. */
+export function _AppTab() {
+  return <TabPlaceholder label="App" />;
+}

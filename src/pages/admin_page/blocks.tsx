@@ -1,0 +1,161 @@
+// The console's building blocks that its tabs share.
+
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
+import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { createContext, useContext, type ReactNode } from "react";
+import { colors, shadowFor } from "../../theme";
+import { useWindowWidth } from "../../widgets/layout_hooks";
+import { PHONE_BELOW } from "./tabs";
+
+export const adminColors = {
+  ink: colors.navy,
+  primary: colors.orange,
+  onPrimary: "#1F1204",
+  chipBorder: "#D5D9E0",
+  cardBorder: "#E1E4E9",
+  listBorder: "#E3E6EB",
+  rowLine: "#EEF0F3",
+} as const;
+
+/** The console's primary filled button: orange, full width, at least 48 pixels high. */
+export const adminPrimaryStyle: SxProps<Theme> = {
+  bgcolor: adminColors.primary,
+  color: adminColors.onPrimary,
+  width: "100%",
+  minHeight: 48,
+  fontSize: 16,
+  fontWeight: 700,
+  borderRadius: "12px",
+  border: "none",
+  boxShadow: "none",
+  textTransform: "none",
+  "& .MuiSvgIcon-root": { color: adminColors.onPrimary },
+  "&:hover": { bgcolor: adminColors.primary, boxShadow: "none" },
+};
+
+/** The white settings card. */
+export function AdminCard({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "14px",
+        border: `1px solid ${adminColors.cardBorder}`,
+        boxShadow: shadowFor(2),
+        p: "16px",
+        mb: "12px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: "6px",
+      }}
+    >
+      <Typography noWrap sx={{ color: adminColors.ink, fontSize: 16, fontWeight: 700, maxWidth: "100%" }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** A header row with one primary button at its right. */
+export function _Header({ label, onPressed, testId }: { label: string; onPressed: () => void; testId?: string }) {
+  const phone = useWindowWidth() < PHONE_BELOW;
+  return (
+    <Box sx={{ display: "flex", justifyContent: "flex-end", py: "12px" }}>
+      <Button variant="contained" data-testid={testId} onClick={onPressed} sx={{ ...adminPrimaryStyle, maxWidth: phone ? undefined : 260 }}>
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+/** The phone layouts' list card with its add button. */
+export function _PhoneListCard({ title, addLabel, rows, onAdd }: { title: string; addLabel: string; rows: ReactNode[]; onAdd: () => void }) {
+  return (
+    <Box
+      data-testid={`admin-list-${title}`}
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "14px",
+        border: `1px solid ${adminColors.listBorder}`,
+        boxShadow: shadowFor(2),
+        px: "12px",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box sx={{ height: 48, display: "flex", alignItems: "center" }}>
+        <Typography sx={{ flex: 1, color: adminColors.ink, fontSize: 14, fontWeight: 700 }}>{title}</Typography>
+        <KeyboardArrowUpIcon sx={{ color: "grey.600" }} />
+      </Box>
+      {rows.length === 0 && <Typography sx={{ py: "12px", fontSize: 14 }}>Nothing here yet.</Typography>}
+      {rows}
+      <Button
+        variant="outlined"
+        data-testid={`admin-add-${title}`}
+        onClick={onAdd}
+        sx={{
+          mt: "8px",
+          mb: "6px",
+          height: 40,
+          width: "100%",
+          color: adminColors.ink,
+          borderColor: adminColors.chipBorder,
+          borderRadius: "12px",
+          textTransform: "none",
+          "&:hover": { borderColor: adminColors.chipBorder },
+        }}
+      >
+        {`+ ${addLabel}`}
+      </Button>
+    </Box>
+  );
+}
+
+/** One row of a phone list card: the title, a tag pill and a delete button. */
+export function _PhoneRow({ title, tag, onDelete, onTap, testId }: { title: string; tag: string; onDelete: () => void; onTap: () => void; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: "flex", alignItems: "center", height: 52, borderBottom: `1px solid ${adminColors.rowLine}` }}>
+      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, height: "100%", justifyContent: "flex-start", gap: "8px" }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left", color: adminColors.ink, fontSize: 14, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Box sx={{ height: 22, maxWidth: 110, px: "8px", borderRadius: "11px", bgcolor: adminColors.rowLine, display: "flex", alignItems: "center", minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: colors.bodyText }}>
+            {tag}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Tooltip title="Delete">
+        <IconButton size="small" aria-label="Delete" data-testid={testId ? `${testId}-delete` : undefined} onClick={onDelete}>
+          <DeleteOutlineIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+const BottomPadding = createContext("env(safe-area-inset-bottom, 0px)");
+
+/** Raises the bottom padding the tab bodies see (the phone layout's room under its last card). */
+export function AdminBottomPadding({ extra, children }: { extra: number; children?: ReactNode }) {
+  return <BottomPadding.Provider value={`calc(env(safe-area-inset-bottom, 0px) + ${extra}px)`}>{children}</BottomPadding.Provider>;
+}
+
+/** The bottom padding a tab body sees, as a CSS length. */
+export function useAdminBottomPadding(): string {
+  return useContext(BottomPadding);
+}
+
+/** A tab body whose tab is still to be built: its label alone. */
+export function TabPlaceholder({ label }: { label: string }) {
+  return (
+    <Box data-testid="admin-tab-placeholder" sx={{ p: "16px" }}>
+      <Typography sx={{ color: adminColors.ink, fontSize: 16, fontWeight: 600 }}>{label}</Typography>
+    </Box>
+  );
+}
