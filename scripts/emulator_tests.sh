@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the backend conformance suite against the local Firestore and Auth emulators of firebase-tools,
+# Runs the backend conformance suite against the local Firestore, Auth and Functions emulators of firebase-tools,
 # where the machine has the Firestore emulator jar and Java; says so in one line and passes otherwise.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -20,6 +20,7 @@ printf 'Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore
 
 FIRESTORE_PORT=18280
 AUTH_PORT=18299
+FUNCTIONS_PORT=18201
 cat >"$work/firestore.rules" <<'RULES'
 rules_version = '2';
 service cloud.firestore {
@@ -33,9 +34,11 @@ RULES
 cat >"$work/firebase.json" <<JSON
 {
   "firestore": { "rules": "firestore.rules" },
+  "functions": { "source": "functions" },
   "emulators": {
     "firestore": { "host": "127.0.0.1", "port": $FIRESTORE_PORT, "websocketPort": 18281 },
     "auth": { "host": "127.0.0.1", "port": $AUTH_PORT },
+    "functions": { "host": "127.0.0.1", "port": $FUNCTIONS_PORT },
     "hub": { "host": "127.0.0.1", "port": 18240 },
     "logging": { "host": "127.0.0.1", "port": 18250 },
     "ui": { "enabled": false },
@@ -44,6 +47,10 @@ cat >"$work/firebase.json" <<JSON
 }
 JSON
 
+# The test functions run from the temporary folder with the checkout's packages.
+cp -r "$root/test/functions" "$work/functions"
+ln -s "$root/node_modules" "$work/functions/node_modules"
+
 project="demo-corvane-$(date +%s)-$$"
 started=$(date +%s)
 export FIRESTORE_EMULATOR_BINARY_PATH="$work/launcher.jar"
@@ -51,10 +58,10 @@ export NO_UPDATE_NOTIFIER=1 FIREBASE_CLI_EXPERIMENTS="" FIREBASE_CLI_DISABLE_UPD
 # The suite runs inside emulators:exec, which stops the emulators when it ends, also on failure; the
 # emulators run in the temporary folder so that their logs stay out of the checkout.
 status=0
-(cd "$work" && "$root/node_modules/.bin/firebase" emulators:exec --non-interactive --only firestore,auth \
+(cd "$work" && "$root/node_modules/.bin/firebase" emulators:exec --non-interactive --only firestore,auth,functions \
   --project "$project" --config "$work/firebase.json" \
-  "cd '$root' && npx vitest run --config vitest.emulators.config.ts") </dev/null >"$work/emulators.log" 2>&1 || status=$?
-grep -vE '^\s*$' "$work/emulators.log" | grep -E 'Test Files|Tests |FAIL|Error|✓|×|skipped' || true
+  "cd '$root' && FUNCTIONS_EMULATOR_PORT=$FUNCTIONS_PORT npx vitest run --config vitest.emulators.config.ts") </dev/null >"$work/emulators.log" 2>&1 || status=$?
+grep -vE '^\s*$|"severity"' "$work/emulators.log" | grep -E 'Test Files|Tests |FAIL|Error|✓|×|skipped' || true
 echo "Backend emulator suite: $(( $(date +%s) - started )) s, exit $status."
 if [ "$status" -ne 0 ]; then
   tail -n 80 "$work/emulators.log"

@@ -7,8 +7,9 @@ import { loadFirebaseBackend, type Backend } from "../../src/services/backend";
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const projectId = process.env.GCLOUD_PROJECT ?? "";
+const functionsPort = Number(process.env.FUNCTIONS_EMULATOR_PORT ?? 0);
 
-if (!firestoreHost || !authHost || !projectId.startsWith("demo-")) {
+if (!firestoreHost || !authHost || !functionsPort || !projectId.startsWith("demo-")) {
   it.skip("runs only inside the emulators (scripts/emulator_tests.sh)", () => {});
 } else {
   const [host, firestorePort] = firestoreHost.split(":");
@@ -31,7 +32,7 @@ if (!firestoreHost || !authHost || !projectId.startsWith("demo-")) {
   beforeAll(async () => {
     backend = await loadFirebaseBackend({
       app: { apiKey: "fake-api-key", appId: "1:1:web:1", projectId },
-      emulators: { host, firestorePort: Number(firestorePort), authPort },
+      emulators: { host, firestorePort: Number(firestorePort), authPort, functionsPort },
     });
     target = {
       backend,
@@ -64,6 +65,5 @@ if (!firestoreHost || !authHost || !projectId.startsWith("demo-")) {
     }
   });
 
-  // firebase-functions is not installed, so the server-function cases run against the stand-in only.
-  describeConformance("firebase emulators", () => target, { functions: false });
+  describeConformance("firebase emulators", () => target, { functions: true });
 }

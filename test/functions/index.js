@@ -1,0 +1,15 @@
+// Stand-ins for the school's server functions, run by the Functions emulator in the tests only.
+// They answer exactly what the conformance cases expect of a callable function.
+const { onCall, HttpsError } = require("firebase-functions/v2/https");
+
+const region = "asia-south1";
+
+// Data and the caller's account back, as the client sent them.
+exports.echo = onCall({ region }, (request) => ({ data: request.data, uid: request.auth ? request.auth.uid : null }));
+
+// A refusal with the data's code and message, or a crash the caller must not see.
+exports.refuse = onCall({ region }, (request) => {
+  const data = request.data || {};
+  if (data.crash) throw new Error("the handler crashed");
+  throw new HttpsError(data.code, data.message || "");
+});
