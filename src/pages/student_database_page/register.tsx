@@ -1,6 +1,6 @@
-import { ContentPage } from "../widgets/content_page";
-import { Guard } from "../widgets/guard";
-import { FullScreenPage } from "./full_screen";
+import { ContentPage } from "../../widgets/content_page";
+import { Guard } from "../../widgets/guard";
+import { FullScreenPage } from "../full_screen";
 
 /** The student register at "/students". */
 export function StudentDatabasePage() {

@@ -1,0 +1,3 @@
+export { StudentDatabasePage } from "./register";
+export { _rosterInitials } from "./views";
+export { _yearOptions } from "./editor_rules";
