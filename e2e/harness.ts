@@ -36,11 +36,15 @@ export function useBrowser() {
     await browser?.close();
   });
   return {
-    async open(path: string, options: { width?: number; height?: number; reducedMotion?: boolean } = {}): Promise<OpenedPage> {
+    async open(
+      path: string,
+      options: { width?: number; height?: number; reducedMotion?: boolean; timezoneId?: string; clock?: Date } = {},
+    ): Promise<OpenedPage> {
       if (!browser) throw new Error("browser not started");
       const context = await browser.newContext({
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
         reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
+        timezoneId: options.timezoneId,
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -49,6 +53,8 @@ export function useBrowser() {
         if (msg.type() === "error") errors.push(msg.text());
       });
       page.on("pageerror", (err) => errors.push(String(err)));
+      // Installed before the page loads, so every timer of the app runs on the test's clock.
+      if (options.clock) await page.clock.install({ time: options.clock });
       await page.goto(baseUrl() + path);
       return { page, context, errors };
     },

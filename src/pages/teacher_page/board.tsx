@@ -1,0 +1,93 @@
+// The class-day board of one class: its frame, the body, the floating save control and its messages.
+
+import { Box, Snackbar } from "@mui/material";
+import { useEffect, useState, type ReactNode } from "react";
+import { useNotifier } from "../../base/react";
+import type { ClassConfig } from "../../classes";
+import { useAppState } from "../../state";
+import { useElementSize } from "../../widgets/layout_hooks";
+import { useSchoolBack } from "../../widgets/school_back";
+import { _BoardState } from "./board_state";
+import { _FloatingSave } from "./floating_save";
+import type { _LeaveGuard } from "./leave_guard";
+import { _narrowBody } from "./roster";
+
+export interface BoardProps {
+  guard: _LeaveGuard;
+  config: ClassConfig;
+  now: () => Date;
+  /** Asked once the board's school day is over and nothing is left to save. */
+  onDayOver?: () => void;
+}
+
+/** The frame's inset on all four sides, by the board's own width. */
+export function boardInset(width: number): number {
+  return width >= 700 ? 24 : 14;
+}
+
+/** Where the floating save sits above the board's bottom: clear of the finish footer on the measure step. */
+export function saveBottom(step: number, lessonsOpen: boolean): number {
+  return step === 2 && !lessonsOpen ? 62 : 6;
+}
+
+function _floatingSave(board: _BoardState): ReactNode {
+  return (
+    <_FloatingSave
+      count={board._pending.size}
+      saving={board._saving}
+      saved={board._savedAt !== null && board._pending.size === 0}
+      onSave={() => void board._saveDraft()}
+    />
+  );
+}
+
+export function _Board({ guard, config, now, onDayOver }: BoardProps) {
+  const appState = useAppState({ listen: false });
+  const [board] = useState(() => new _BoardState({ repo: appState.repo, config, now, guard, onDayOver }));
+  useNotifier(board);
+  useEffect(() => {
+    board.setUp();
+    return () => board.tearDown();
+  }, [board]);
+  useSchoolBack(() => board._handleBack());
+  const [frameRef, frame] = useElementSize<HTMLDivElement>();
+  const inset = boardInset(frame.width);
+  const marker = board._canMarkStudents;
+  const hint =
+    board._teacherKnown && !marker
+      ? board._teacherUid === null
+        ? "Ask the school office to designate a class teacher."
+        : "The designated class teacher handles attendance and final submission."
+      : null;
+  const snack = board.snack;
+  return (
+    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
+      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column" }}>
+        {hint !== null && (
+          <Box data-testid="board-hint" sx={{ mt: "10px", fontSize: 13, color: "#6B7280" }}>
+            {hint}
+          </Box>
+        )}
+        <Box sx={{ mt: "10px", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {_narrowBody(board, { lessons: () => <Box data-testid="lessons-view" sx={{ flex: 1 }} />, footer: () => null })}
+        </Box>
+      </Box>
+      {marker && (
+        <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen), pointerEvents: "none" }}>
+          <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", justifyContent: "flex-end" }}>
+            <Box sx={{ width: "100%", maxWidth: 420 }}>{_floatingSave(board)}</Box>
+          </Box>
+        </Box>
+      )}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway" && snack) board.closeSnack(snack.id);
+        }}
+        message={snack?.text}
+      />
+    </Box>
+  );
+}

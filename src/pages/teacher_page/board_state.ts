@@ -1,0 +1,549 @@
+// The class-day board's state: what it follows, the pending records and their save, who may mark,
+// the school-time gates and the roster's marks. The view rebuilds whenever this notifies.
+
+import { ChangeNotifier } from "../../base/change_notifier";
+import { schoolDayKey } from "../../base/dates";
+import { deepEqual } from "../../base/equal";
+import { DatabaseError } from "../../base/errors";
+import type { ClassConfig } from "../../classes";
+import type { Repository } from "../../data/repository";
+import { ClassDay, DayRecord, type Student } from "../../models";
+import { SchoolTiming } from "../../school_timing";
+import type { _LeaveGuard } from "./leave_guard";
+import {
+  _attendanceOpen,
+  _checkInOpen,
+  _dismissalReached,
+  _minute,
+  _schoolNow,
+  _time,
+  dayPassed,
+  nextBoundaryDelay,
+  type GateInputs,
+} from "./gates";
+
+/** The four moods by their stored index. */
+export const MOODS: readonly { emoji: string; label: string }[] = [
+  { emoji: "\u{1F60A}", label: "Happy" },
+  { emoji: "\u{1F610}", label: "Okay" },
+  { emoji: "\u{1F622}", label: "A little unsettled" },
+  { emoji: "\u{1F912}", label: "Not feeling well" },
+];
+
+export const FAIL_SENTENCES = {
+  denied: "Firebase denied this change. Ask the school office to check your class permissions.",
+  changed: "Another teacher updated this class. Review the latest changes and try again.",
+  unreachable: "Could not reach Firebase. Check your connection and try again.",
+  other: "Could not save this change. Try again or contact the school office.",
+} as const;
+
+/** The sentence for a failed load or save: a database error's code decides; anything else is the last one. */
+export function failSentence(error: unknown): string {
+  const code = error instanceof DatabaseError ? error.code : undefined;
+  switch (code) {
+    case "permission-denied":
+      return FAIL_SENTENCES.denied;
+    case "class-day-changed":
+      return FAIL_SENTENCES.changed;
+    case "unavailable":
+    case "deadline-exceeded":
+      return FAIL_SENTENCES.unreachable;
+    default:
+      return FAIL_SENTENCES.other;
+  }
+}
+
+/** Roll ascending, a roll below 1 after every other; then the name in lower case; then the id. */
+export function rosterOrder(a: Student, b: Student): number {
+  const ra = a.roll < 1 ? Number.POSITIVE_INFINITY : a.roll;
+  const rb = b.roll < 1 ? Number.POSITIVE_INFINITY : b.roll;
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  const na = a.name.toLowerCase();
+  const nb = b.name.toLowerCase();
+  if (na !== nb) return na < nb ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** The students a search shows: names containing it, and for rolls above 0 the query read as a whole number. */
+export function matchStudents(students: readonly Student[], query: string): Student[] {
+  if (query === "") return [...students];
+  const number = /^\d+$/.test(query) ? Number(query) : null;
+  return students.filter((s) => s.name.toLowerCase().includes(query) || (number !== null && s.roll > 0 && s.roll === number));
+}
+
+/** A text box's content that the board owns. */
+export class TextController {
+  text = "";
+}
+
+export interface BoardOptions {
+  repo: Repository;
+  config: ClassConfig;
+  now: () => Date;
+  guard: _LeaveGuard;
+  /** The page builds the board of the new school day; asked once the old day has nothing left to save. */
+  onDayOver?: () => void;
+}
+
+export interface Snack {
+  text: string;
+  id: number;
+}
+
+export class _BoardState extends ChangeNotifier {
+  readonly repo: Repository;
+  readonly dateKey: string;
+  _timing: SchoolTiming;
+  _timingTimer: { handle: ReturnType<typeof setTimeout>; delay: number } | null = null;
+  _timingSub: (() => void) | null = null;
+  _studentsLoaded = false;
+  _teacherKnown = false;
+  _teacherUid: string | null = null;
+  _teacherSub: (() => void) | null = null;
+  _recordsLoaded = false;
+  _dayLoaded = false;
+  _finishing = false;
+  _daySaves = 0;
+  day: ClassDay;
+  readonly _note = new TextController();
+  readonly _search = new TextController();
+  _students: Student[] = [];
+  _merged = new Map<string, DayRecord>();
+  _server = new Map<string, DayRecord>();
+  _pending = new Map<string, DayRecord>();
+  _saving = false;
+  _savedAt: Date | null = null;
+  _step = 0;
+  _recordsSub: (() => void) | null = null;
+  _daySub: (() => void) | null = null;
+  _noteTimer: ReturnType<typeof setTimeout> | null = null;
+  _noteLoaded = false;
+  _openSection = 0;
+  _query = "";
+  _lessonsOpen = false;
+  _panelSubject: string | null = null;
+  _shownSubject: string | null = null;
+  _chapterListOpen = false;
+  _firstPage: number | null = null;
+
+  /** The snack bar on screen, if any. */
+  snack: Snack | null = null;
+  private snackCount = 0;
+  private shown = false;
+  private dayOverAsked = false;
+  private readonly options: BoardOptions;
+  private readonly confirmLeave = () => this._confirmLeave();
+
+  constructor(options: BoardOptions) {
+    super();
+    this.options = options;
+    this.repo = options.repo;
+    this.dateKey = schoolDayKey(options.now());
+    this._timing = SchoolTiming.defaultFor(options.config.name);
+    this.day = ClassDay.empty(options.config.name, this.dateKey);
+  }
+
+  get cfg(): ClassConfig {
+    return this.options.config;
+  }
+
+  get now(): Date {
+    return this.options.now();
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  private rebuild(): void {
+    if (this.shown) this.notifyListeners();
+  }
+
+  // ---- set-up and tear-down ----
+
+  setUp(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const name = this.cfg.name;
+    this._scheduleTimingRefresh();
+    this._timingSub = this.repo.watchSchoolTiming(name).listen(
+      (timing) => {
+        if (!this.shown) return;
+        if (!deepEqual(timing, this._timing)) {
+          this._timing = timing;
+          this.rebuild();
+        }
+        this._scheduleTimingRefresh();
+      },
+      (error) => console.warn(`Could not load class timing: ${typeName(error)}`),
+    );
+    this._teacherSub = this.repo.watchClassTeacher(name).listen(
+      (uid) => {
+        if (!this.shown || (this._teacherKnown && this._teacherUid === uid)) return;
+        this._teacherUid = uid;
+        this._teacherKnown = true;
+        this.rebuild();
+      },
+      (error) => this._fail(error),
+    );
+    this.repo.students({ className: name }).then(
+      (list) => {
+        if (!this.shown) return;
+        this._students = [...list].sort(rosterOrder);
+        this._studentsLoaded = true;
+        this.rebuild();
+      },
+      (error) => this._fail(error),
+    );
+    this._recordsSub = this.repo.watchRecords(name, this.dateKey).listen(
+      (records) => {
+        if (!this.shown || (this._recordsLoaded && deepEqual(records, this._server))) return;
+        this._server = records;
+        this._remerge();
+        this._recordsLoaded = true;
+        this.rebuild();
+      },
+      (error) => this._fail(error),
+    );
+    this.options.guard.confirm = this.confirmLeave;
+    this._daySub = this.repo.watchClassDay(name, this.dateKey).listen(
+      (day) => {
+        if (!this.shown || (this._dayLoaded && deepEqual(day, this.day))) return;
+        this.day = day;
+        this._dayLoaded = true;
+        if (!this._noteLoaded) {
+          this._note.text = day.note;
+          this._noteLoaded = true;
+        }
+        this.rebuild();
+      },
+      (error) => this._fail(error),
+    );
+  }
+
+  tearDown(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    if (this.options.guard.confirm === this.confirmLeave) this.options.guard.confirm = null;
+    for (const cancel of [this._teacherSub, this._recordsSub, this._daySub]) cancel?.();
+    if (this._noteTimer !== null) clearTimeout(this._noteTimer);
+    this._noteTimer = null;
+    if (this._timingTimer) clearTimeout(this._timingTimer.handle);
+    this._timingTimer = null;
+    this._timingSub?.();
+    this._teacherSub = this._recordsSub = this._daySub = this._timingSub = null;
+  }
+
+  // ---- who may mark ----
+
+  get user() {
+    return this.repo.user;
+  }
+
+  get isAdmin(): boolean {
+    return this.user?.role === "admin";
+  }
+
+  get _canMarkStudents(): boolean {
+    const user = this.user;
+    if (!user) return false;
+    return user.role === "admin" || (this._teacherKnown && this._teacherUid === user.uid);
+  }
+
+  get allLoaded(): boolean {
+    return this._studentsLoaded && this._recordsLoaded && this._dayLoaded;
+  }
+
+  /** The marks a user may make now: a marker, records loaded, no finish and no save running. */
+  get editable(): boolean {
+    return this._canMarkStudents && this._recordsLoaded && !this._finishing && !this._saving;
+  }
+
+  /** The clock's school day has moved past the board's day. */
+  get _dayOver(): boolean {
+    return dayPassed(this.now, this.dateKey);
+  }
+
+  // ---- the school-time gates ----
+
+  private get gateInputs(): GateInputs {
+    return { now: this.now, timing: this._timing, admin: this.isAdmin, earlyYears: this._earlyYears };
+  }
+
+  get _schoolNow(): Date {
+    return _schoolNow(this.now);
+  }
+
+  get _minute(): number {
+    return _minute(this.now);
+  }
+
+  get _earlyYears(): boolean {
+    return this.cfg.measureLabel === "LUNCH";
+  }
+
+  get _attendanceOpen(): boolean {
+    return _attendanceOpen(this.gateInputs);
+  }
+
+  get _checkInOpen(): boolean {
+    return _checkInOpen(this.gateInputs);
+  }
+
+  get _dismissalReached(): boolean {
+    return _dismissalReached(this.gateInputs);
+  }
+
+  _time(minutes: number): string {
+    return _time(minutes);
+  }
+
+  /** One timer to the next boundary of the school day, or to the next school midnight. */
+  _scheduleTimingRefresh(): void {
+    if (this._timingTimer) clearTimeout(this._timingTimer.handle);
+    const delay = nextBoundaryDelay(this.now, this._timing);
+    const handle = setTimeout(() => {
+      if (!this.shown) return;
+      this._timingTimer = null;
+      this.rebuild();
+      this._scheduleTimingRefresh();
+      this._checkDayOver();
+    }, delay);
+    this._timingTimer = { handle, delay };
+  }
+
+  /** Once the board's day is past and nothing is left to save, the page builds the new day's board. */
+  _checkDayOver(): void {
+    if (!this.shown || this.dayOverAsked || !this._dayOver) return;
+    if (this._pending.size > 0 || this._saving) return;
+    this.dayOverAsked = true;
+    this.options.onDayOver?.();
+  }
+
+  // ---- records ----
+
+  _base(student: Student): DayRecord {
+    return (
+      this._merged.get(student.id) ??
+      new DayRecord({ studentId: student.id, className: this.cfg.name, date: this.dateKey, present: true, mood: -1, measure: -1, teacherComment: "" })
+    );
+  }
+
+  get _present(): Student[] {
+    return this._students.filter((s) => this._merged.get(s.id)?.present === true);
+  }
+
+  _remerge(): void {
+    const merged = new Map(this._server);
+    for (const [id, record] of this._pending) merged.set(id, record);
+    this._merged = merged;
+  }
+
+  _put(records: readonly DayRecord[]): void {
+    if (!this._canMarkStudents || records.length === 0 || !this._recordsLoaded || this._finishing || this._saving) return;
+    if (this._dayOver) return;
+    for (const record of records) this._pending.set(record.studentId, record);
+    this._savedAt = null;
+    this._remerge();
+    this.rebuild();
+  }
+
+  async _saveDraft(): Promise<boolean> {
+    if (this._saving) return false;
+    if (this._pending.size === 0) return true;
+    const batch = [...this._pending.values()];
+    this._saving = true;
+    this.rebuild();
+    try {
+      await this.repo.saveRecords(batch);
+    } catch (error) {
+      if (this.shown) {
+        this._saving = false;
+        this.rebuild();
+      }
+      this._fail(error);
+      return false;
+    }
+    if (!this.shown) return true;
+    const server = new Map(this._server);
+    for (const record of batch) {
+      if (this._pending.get(record.studentId) === record) this._pending.delete(record.studentId);
+      server.set(record.studentId, record);
+    }
+    this._server = server;
+    this._savedAt = this._pending.size === 0 ? new Date() : null;
+    this._saving = false;
+    this._remerge();
+    this.rebuild();
+    this._checkDayOver();
+    return this._pending.size === 0;
+  }
+
+  _fail(error: unknown): void {
+    if (!this.shown) return;
+    this.snack = { text: failSentence(error), id: ++this.snackCount };
+    this.rebuild();
+  }
+
+  closeSnack(id: number): void {
+    if (this.snack?.id !== id) return;
+    this.snack = null;
+    this.rebuild();
+  }
+
+  // ---- leaving ----
+
+  async _confirmLeave(): Promise<boolean> {
+    return true;
+  }
+
+  _handleBack(): boolean {
+    return false;
+  }
+
+  // ---- the roster ----
+
+  _stepName(step: number): string {
+    if (step === 0) return "Attendance";
+    if (step === 1) return "Mood";
+    return this._measureTitle;
+  }
+
+  get _measureTitle(): string {
+    const label = this.cfg.measureLabel;
+    if (label === "") return "Measure";
+    const lower = label.toLowerCase();
+    return lower.charAt(0).toUpperCase() + lower.slice(1);
+  }
+
+  get _attendanceMissing(): number {
+    return this._students.filter((s) => !this._merged.has(s.id)).length;
+  }
+
+  get _moodMissing(): number {
+    if (!this._earlyYears) return 0;
+    return this._present.filter((s) => (this._merged.get(s.id)?.mood ?? -1) < 0).length;
+  }
+
+  get _lunchMissing(): number {
+    if (!this._earlyYears) return 0;
+    return this._present.filter((s) => (this._merged.get(s.id)?.measure ?? -1) < 0).length;
+  }
+
+  get _visibleStudents(): Student[] {
+    return matchStudents(this._students, this._query);
+  }
+
+  setQuery(text: string): void {
+    this._search.text = text;
+    this._query = text.trim().toLowerCase();
+    this.rebuild();
+  }
+
+  get _stepNote(): string | null {
+    if (this._step === 0 && !this._attendanceOpen) return `Attendance opens at ${_time(this._timing.start)} IST`;
+    if (this._step >= 1 && !this._checkInOpen) return `${this._stepName(this._step)} opens at ${_time(this._timing.lunch)} IST`;
+    if (this._step >= 1 && this._students.length > 0 && this._present.length === 0) {
+      return "Mark attendance first. Only present children are listed here.";
+    }
+    return null;
+  }
+
+  _toggle(student: Student): void {
+    if (!this._attendanceOpen) return;
+    const record = this._merged.get(student.id);
+    this._put([record ? record.copyWith({ present: !record.present, mood: -1, measure: -1 }) : this._base(student)]);
+  }
+
+  _mood(student: Student, index: number): void {
+    if (!this._checkInOpen) return;
+    const record = this._merged.get(student.id);
+    if (!record?.present) return;
+    this._put([record.copyWith({ mood: record.mood === index ? -1 : index })]);
+  }
+
+  _measure(student: Student, index: number): void {
+    if (!this._checkInOpen) return;
+    const record = this._merged.get(student.id);
+    if (!record?.present) return;
+    this._put([record.copyWith({ measure: record.measure === index ? -1 : index })]);
+  }
+
+  /** The step's mark-all text. */
+  get bulkLabel(): string {
+    if (this._step === 0) return "Mark all present";
+    if (this._step === 1) return "Mark all happy";
+    if (this._earlyYears) return "Mark all ate all";
+    return `Mark all ${(this.cfg.measureOptions[0] ?? "").toLowerCase()}`;
+  }
+
+  get bulkEnabled(): boolean {
+    if (!this.editable) return false;
+    if (this._step === 0) return this._attendanceOpen;
+    return this._checkInOpen && this._present.length > 0;
+  }
+
+  runBulk(): void {
+    if (this._step === 0) this._markAll();
+    else if (this._step === 1) this._markPresentCheckIn({ mood: 0 });
+    else this._markPresentCheckIn({ measure: 0 });
+  }
+
+  _markAll(): void {
+    if (!this._canMarkStudents || !this._attendanceOpen || !this._recordsLoaded || this._students.length === 0) return;
+    if (this._finishing || this._daySaves > 0) return;
+    this._put(this._students.map((s) => this._base(s).copyWith({ present: true })));
+  }
+
+  _markPresentCheckIn({ mood, measure }: { mood?: number; measure?: number }): void {
+    if (!this._canMarkStudents || !this._checkInOpen || this._daySaves > 0 || this._finishing) return;
+    const present = this._present;
+    if (present.length === 0) return;
+    this._put(present.map((s) => this._base(s).copyWith({ mood, measure })));
+  }
+
+  // ---- steps ----
+
+  _stepDone(step: number): boolean {
+    if (this._students.length === 0 || this._students.some((s) => !this._merged.has(s.id))) return false;
+    if (step === 0) return true;
+    const present = this._present.map((s) => this._merged.get(s.id) as DayRecord);
+    return step === 1 ? present.every((r) => r.mood >= 0) : present.every((r) => r.measure >= 0);
+  }
+
+  setStep(step: number): void {
+    this._step = step;
+    this._lessonsOpen = false;
+    this.rebuild();
+  }
+
+  openLessons(): void {
+    this._lessonsOpen = true;
+    this.rebuild();
+  }
+
+  /** Whether the step header offers its next button. */
+  get showNext(): boolean {
+    return this._lessonsOpen || (this._canMarkStudents && this._step < 2);
+  }
+
+  get nextName(): string {
+    return this._lessonsOpen ? "Attendance" : this._stepName(this._step + 1);
+  }
+
+  next(): void {
+    if (this._lessonsOpen) {
+      this._lessonsOpen = false;
+      this._step = 0;
+    } else {
+      this._step += 1;
+    }
+    this.rebuild();
+  }
+}
+
+function typeName(error: unknown): string {
+  if (error === null) return "Null";
+  if (typeof error === "object") return (error as object).constructor?.name ?? "Object";
+  return typeof error;
+}
