@@ -1,5 +1,5 @@
-// Draws the frame's image assets (leaf logo, full logo, WhatsApp mark) as SVG and
-// rasterises them in headless Chromium: node scripts/draw_assets.mjs
+// Draws the frame's image assets (leaf logo, full logo, WhatsApp mark) and the receipt logo as SVG and
+// rasterises them in headless Chromium: node scripts/draw_assets.mjs [file ...] (all files when none is named)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "playwright-core";
@@ -28,6 +28,8 @@ const leaves = `
 
 const leafLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${leaves}</svg>`;
 
+const receiptLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 240 240"><rect width="240" height="240" fill="#FFFFFF"/>${leaves}</svg>`;
+
 const font = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 const fullLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="660" height="240" viewBox="0 0 660 240">
   ${leaves}
@@ -50,7 +52,10 @@ const assets = [
   { file: "logo-leaf.png", svg: leafLogo, width: 240, height: 240, type: "image/png" },
   { file: "logo-full.webp", svg: fullLogo, width: 660, height: 240, type: "image/webp" },
   { file: "icons/whatsapp.png", svg: whatsApp, width: 448, height: 512, type: "image/png" },
+  // The leaves on white, sized for a 64 × 66-point frame at about three pixels a point.
+  { file: "receipt-logo.png", svg: receiptLogo, width: 192, height: 192, type: "image/png" },
 ];
+const only = process.argv.slice(2);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("Chromium was not found on PATH; set CHROMIUM_PATH.");
@@ -58,7 +63,7 @@ const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] 
 try {
   const page = await browser.newPage();
   await page.setContent("<!doctype html><body></body>");
-  for (const asset of assets) {
+  for (const asset of assets.filter((a) => only.length === 0 || only.includes(a.file))) {
     const dataUrl = await page.evaluate(async ({ svg, width, height, type }) => {
       const image = new Image();
       image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;

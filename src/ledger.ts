@@ -54,7 +54,7 @@ export function parsePaise(text: string): number | null {
 }
 
 /** Indian digit grouping: the last three digits, then groups of two (12,34,567). */
-function groupIndian(digits: string): string {
+export function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;
   const head = digits.slice(0, -3);
   const groups: string[] = [];

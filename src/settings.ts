@@ -45,6 +45,17 @@ export const schoolContact = {
   address: text("VITE_SCHOOL_ADDRESS", "Corvane Redavod, Station Road, Brennaford"),
 };
 
+/** The fee receipt's letterhead; the display name also heads the parents' web dashboard. */
+export const receiptHeader = {
+  displayName: text("VITE_RECEIPT_DISPLAY_NAME", "Corvane Brennaford"),
+  groupLine: text("VITE_RECEIPT_GROUP_LINE", "A part of Corvane Institute, Oskel"),
+  addressLine: text("VITE_RECEIPT_ADDRESS_LINE", schoolContact.address),
+  contactLine: text(
+    "VITE_RECEIPT_CONTACT_LINE",
+    [schoolContact.phone, schoolContact.email, siteAddress.replace(/^https?:\/\//, "")].join("  ·  "),
+  ),
+};
+
 /** Brand lines of the frame. */
 export const schoolSlogan = text("VITE_SCHOOL_SLOGAN", "Learning with joy, growing with care");
 export const groupTagline = text("VITE_GROUP_TAGLINE", "Schools that grow with every child");

@@ -1,7 +1,7 @@
 import { Typography } from "@mui/material";
-import { ContentPage } from "../widgets/content_page";
-import { Guard } from "../widgets/guard";
-import { FullScreenPage } from "./full_screen";
+import { ContentPage } from "../../widgets/content_page";
+import { Guard } from "../../widgets/guard";
+import { FullScreenPage } from "../full_screen";
 
 export interface AccountingPageProps {
   /** The initial search text; empty for none. */

@@ -1,0 +1,2 @@
+export { AccountingPage, type AccountingPageProps } from "./accounting_page";
+export { _paid, _period } from "./helpers";
