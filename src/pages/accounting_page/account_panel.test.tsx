@@ -50,7 +50,7 @@ const line = (id: string, fields: Partial<LedgerEntryFields>) =>
 const q3 = fee("q3", { title: "Quarterly Tuition Q3 2026", paid: true, paidPaise: 370_000 });
 const q4 = fee("q4", { title: "Quarterly Tuition Q4 2026", dueDate: new Date(2027, 0, 1), paidPaise: 120_050 });
 const q1 = fee("q1", { title: "Quarterly Tuition Q1 2027", dueDate: new Date(2027, 3, 1) });
-const charges = [q3, q4, q1].map((f, i) => line(`c${i}`, { type: "charge", signedAmount: 370_000, createdAt: new Date(2026, 3, 1) }));
+const charges = [q3, q4, q1].map((_fee, i) => line(`c${i}`, { type: "charge", signedAmount: 370_000, createdAt: new Date(2026, 3, 1) }));
 const payQ3 = line("p-q3", { signedAmount: -370_000, receiptNo: "CA/2026-27/0003", paidOn: "2026-10-05", feeIds: ["q3"], mode: "cash" });
 const payQ4 = line("p-q4", { signedAmount: -120_050, receiptNo: "CA/2026-27/0007", paidOn: "2026-12-21", feeIds: ["q4"], mode: "upi", reference: "U1" });
 

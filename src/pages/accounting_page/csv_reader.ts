@@ -37,15 +37,15 @@ export function isUnicodeWhiteSpace(c: number): boolean {
 }
 
 function trimWhite(s: string): string {
+  const n = s.length;
+  // Most cells start and end with a printable ASCII character.
+  if (n === 0 || (s.charCodeAt(0) > 32 && s.charCodeAt(0) < 0x85 && s.charCodeAt(n - 1) > 32 && s.charCodeAt(n - 1) < 0x85)) return s;
   let start = 0;
   let end = s.length;
   while (start < end && isUnicodeWhiteSpace(s.charCodeAt(start))) start++;
   while (end > start && isUnicodeWhiteSpace(s.charCodeAt(end - 1))) end--;
   return start === 0 && end === s.length ? s : s.slice(start, end);
 }
-
-// The next quote, comma, line feed or carriage return from lastIndex on.
-const SPECIAL = /[",\n\r]/g;
 
 /**
  * Rows of trimmed cells; rows whose cells are all empty are dropped. Fails with a `CsvFormatError`
@@ -84,12 +84,17 @@ export function parseStudentCsv(text: string): string[][] {
       }
       cell = trimWhite(value);
     } else {
-      SPECIAL.lastIndex = i;
-      const found = SPECIAL.exec(text);
-      const stop = found ? found.index : n;
-      if (found && text.charCodeAt(stop) === QUOTE) throw new CsvFormatError(CSV_UNEXPECTED_QUOTE);
-      cell = trimWhite(text.slice(i, stop));
-      i = stop;
+      const start = i;
+      while (i < n) {
+        const c = text.charCodeAt(i);
+        // All four special characters are at most the comma; most text is above it.
+        if (c <= COMMA) {
+          if (c === COMMA || c === LF || c === CR) break;
+          if (c === QUOTE) throw new CsvFormatError(CSV_UNEXPECTED_QUOTE);
+        }
+        i++;
+      }
+      cell = trimWhite(text.slice(start, i));
     }
     row.push(cell);
     if (cell !== "") filled = true;

@@ -110,9 +110,7 @@ describe("the fee receipt dialog", () => {
   });
 
   it("reports a share that fails, and completes when closed", async () => {
-    sharer.shareFile = async () => {
-      throw new Error("Share refused");
-    };
+    sharer.fail = new Error("Share refused");
     const closed = open();
     await userEvent.click(screen.getByTestId("receipt-pdf"));
     expect(await screen.findByText("Could not create the PDF: Share refused")).toBeInTheDocument();
