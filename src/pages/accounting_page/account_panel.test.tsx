@@ -1,26 +1,23 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeeItem, LedgerEntry, type FeeItemFields, type LedgerEntryFields } from "../../models/fees";
-import { ParentContact, Student } from "../../models/student";
+import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { pdfText } from "../../widgets/receipts/pdf_testing";
+import { diskAssets, pdfText, sampleStudent } from "../../widgets/receipts/pdf_testing";
 import { setReceiptAssetLoader } from "../../widgets/receipts";
 import { _StudentAccount, _StudentAvatar, _StudentTile, studentInitials, type StudentAccountProps } from "./account_panel";
 import { _ReceiptsDialog } from "./receipts_dialog";
 
-const publicDir = join(import.meta.dirname, "../../../public");
 let sharer: MemorySharer;
 
 beforeEach(() => {
   sharer = new MemorySharer();
   setSharer(sharer);
-  setReceiptAssetLoader(async (path) => new Uint8Array(readFileSync(join(publicDir, path))));
+  setReceiptAssetLoader(diskAssets);
 });
 afterEach(() => {
   setSharer(null);
@@ -35,13 +32,7 @@ function setWidth(width: number) {
   });
 }
 
-const student = new Student({
-  id: "s1",
-  name: "Aarohi Menon",
-  className: "Class III",
-  admissionNo: "CAB-001",
-  parents: [new ParentContact("Mother", "Lakshmi Menon", "", "")],
-});
+const student = sampleStudent;
 const fee = (id: string, fields: Partial<FeeItemFields>) =>
   new FeeItem({ id, studentId: "s1", title: `Quarterly Tuition ${id}`, amount: 3700, dueDate: new Date(2026, 9, 1), type: "quarterly", ...fields });
 const line = (id: string, fields: Partial<LedgerEntryFields>) =>

@@ -1,5 +1,22 @@
 // Reading back what a receipt PDF holds, for tests: its text by line and its embedded fonts.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { inflateSync } from "node:zlib";
+import { ParentContact, Student } from "../../models/student";
+import type { AssetLoader } from "./receipt_pdf";
+
+/** Reads the receipt's fonts and logo from the app's public folder, as the built site serves them. */
+export const diskAssets: AssetLoader = async (path) =>
+  new Uint8Array(readFileSync(join(import.meta.dirname, "../../../public", path)));
+
+/** The student most receipt tests print for. */
+export const sampleStudent = new Student({
+  id: "s1",
+  name: "Aarohi Menon",
+  className: "Class III",
+  admissionNo: "CAB-001",
+  parents: [new ParentContact("Mother", "Lakshmi Menon", "", "")],
+});
 
 interface PdfObject {
   dict: string;

@@ -1,17 +1,14 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LedgerEntry } from "../../models/fees";
 import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { pdfText } from "./pdf_testing";
+import { diskAssets, pdfText } from "./pdf_testing";
 import { setReceiptAssetLoader, useReceiptDialog, type ShowReceipt } from ".";
 
-const publicDir = join(import.meta.dirname, "../../../public");
 let sharer: MemorySharer;
 let show: ShowReceipt;
 
@@ -24,7 +21,7 @@ function Opener() {
 beforeEach(() => {
   sharer = new MemorySharer();
   setSharer(sharer);
-  setReceiptAssetLoader(async (path) => new Uint8Array(readFileSync(join(publicDir, path))));
+  setReceiptAssetLoader(diskAssets);
   render(
     <ThemeProvider theme={buildTheme()}>
       <Opener />
@@ -104,7 +101,7 @@ describe("the fee receipt dialog", () => {
     await userEvent.click(screen.getByTestId("receipt-print"));
     expect(await screen.findByText("Could not create the PDF: Could not load assets/fonts/Roboto-Regular.ttf (404).")).toBeInTheDocument();
     expect(sharer.printed).toHaveLength(0);
-    setReceiptAssetLoader(async (path) => new Uint8Array(readFileSync(join(publicDir, path))));
+    setReceiptAssetLoader(diskAssets);
     await userEvent.click(screen.getByTestId("receipt-print"));
     await waitFor(() => expect(sharer.printed).toHaveLength(1));
   });

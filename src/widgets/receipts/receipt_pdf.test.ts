@@ -1,30 +1,21 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FeeItem, LedgerEntry } from "../../models/fees";
-import { ParentContact, Student } from "../../models/student";
-import { pdfFonts, pdfText } from "./pdf_testing";
+import { Student } from "../../models/student";
+import { diskAssets, pdfFonts, pdfText, sampleStudent } from "./pdf_testing";
 import { buildReceiptPdf, RECEIPT_ASSETS, setReceiptAssetLoader } from "./receipt_pdf";
 
-const publicDir = join(import.meta.dirname, "../../../public");
 let reads: string[] = [];
 
 beforeEach(() => {
   reads = [];
   setReceiptAssetLoader(async (path) => {
     reads.push(path);
-    return new Uint8Array(readFileSync(join(publicDir, path)));
+    return diskAssets(path);
   });
 });
 afterEach(() => setReceiptAssetLoader(null));
 
-const student = new Student({
-  id: "s1",
-  name: "Aarohi Menon",
-  className: "Class III",
-  admissionNo: "CAB-001",
-  parents: [new ParentContact("Mother", "Lakshmi Menon", "", "")],
-});
+const student = sampleStudent;
 const fees = [
   new FeeItem({ id: "q3", studentId: "s1", title: "Quarterly Tuition Q3 2026", amount: 3700, dueDate: new Date(2026, 9, 1), type: "quarterly" }),
   new FeeItem({ id: "adm", studentId: "s1", title: "Admission Fee", amount: 14500, dueDate: new Date(2026, 3, 1), type: "admission" }),
@@ -113,7 +104,7 @@ describe("buildReceiptPdf", () => {
   it("fails when an asset cannot be read", async () => {
     setReceiptAssetLoader(async (path) => {
       if (path === RECEIPT_ASSETS.logo) throw new Error("Could not load assets/receipt-logo.png (404).");
-      return new Uint8Array(readFileSync(join(publicDir, path)));
+      return diskAssets(path);
     });
     await expect(build()).rejects.toThrow("Could not load assets/receipt-logo.png (404).");
   });
