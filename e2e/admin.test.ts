@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { baseUrl, useBrowser } from "./harness";
+import { readFile } from "node:fs/promises";
 
 const browser = useBrowser();
 
@@ -22,8 +23,34 @@ async function goTo(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
+// Records what the app opens instead of leaving the page: new windows, and mail links followed by a click.
+function recordOpened() {
+  const w = window as unknown as { __opened: string[]; __blockPopups: boolean };
+  w.__opened = [];
+  w.__blockPopups = false;
+  window.open = ((address?: string | URL) => {
+    w.__opened.push(String(address));
+    return w.__blockPopups ? null : ({} as Window);
+  }) as typeof window.open;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const link = event.target;
+      if (link instanceof HTMLAnchorElement && /^(mailto|tel):/.test(link.href)) {
+        w.__opened.push(link.href);
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 async function openConsole(width = 1280, height = 800) {
   const opened = await browser.open("/login", { width, height });
+  await opened.context.addInitScript(recordOpened);
+  await opened.page.goto(baseUrl() + "/login");
   await signInAsAdmin(opened.page);
   await goTo(opened.page, "/admin");
   await opened.page.getByTestId("admin-tab-0").waitFor();
@@ -55,6 +82,132 @@ describe("admin console", () => {
     const last = await page.getByTestId("admin-tab-6").boundingBox();
     const first = await page.getByTestId("admin-tab-0").boundingBox();
     expect(Math.round(last?.width ?? 0)).toBeGreaterThan(Math.round((first?.width ?? 0) * 2.5));
+    expect(errors).toEqual([]);
+  });
+});
+
+const cardIds = (page: Page) =>
+  page
+    .locator('[data-testid^="applicant-demo-"], [data-testid^="applicant-form-"]')
+    .evaluateAll((all) => all.map((e) => e.getAttribute("data-testid") ?? "").filter((id) => /^applicant-(demo|form)-\d+$/.test(id)));
+
+async function openApplicants(page: Page) {
+  await page.getByTestId("admin-tab-4").click();
+  await page.getByTestId("applicants-header").waitFor();
+}
+
+async function exportCsv(page: Page): Promise<{ name: string; text: string }> {
+  await page.getByTestId("applicants-more").click();
+  const download = page.waitForEvent("download");
+  await page.getByTestId("applicants-export").click();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await readFile((await file.path())!, "utf8") };
+}
+
+const localDay = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+  });
+
+describe("applicants tab", () => {
+  it("lists the sample applicants with their counts, serials and numbers, and keeps a search across tabs", async () => {
+    const { page, errors } = await openConsole();
+    await openApplicants(page);
+    expect(await page.getByTestId("applicants-header").innerText()).toBe("2 applied · 1 verified");
+    expect(await cardIds(page)).toEqual(["applicant-demo-2", "applicant-demo-1"]);
+    expect(await page.getByTestId("applicant-serial-demo-2").innerText()).toBe("#2");
+    expect(await page.getByTestId("applicant-serial-demo-1").innerText()).toBe("#1");
+    expect(await page.getByTestId("applicant-info-demo-2").innerText()).toMatch(/^1-021 · /);
+    expect(await page.getByTestId("applicant-info-demo-1").innerText()).toMatch(/^NUR-021 · /);
+    for (const [key, label] of [["all", "All 2"], ["due", "Due 2"], ["wait", "Waiting 0"], ["ok", "Confirmed 0"]]) {
+      expect(await page.getByTestId(`applicants-filter-${key}`).innerText()).toBe(label);
+    }
+    await page.getByTestId("applicants-search").fill("nur-021");
+    await page.getByTestId("admin-tab-2").click();
+    await page.getByTestId("admin-tab-4").click();
+    expect(await page.getByTestId("applicants-search").inputValue()).toBe("nur-021");
+    expect(await cardIds(page)).toEqual(["applicant-demo-1"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("sends the greeting by WhatsApp, refuses to mark it when the window is blocked, mails the parent and exports the list", async () => {
+    const { page, errors } = await openConsole();
+    await openApplicants(page);
+    await page.evaluate(() => ((window as unknown as { __blockPopups: boolean }).__blockPopups = true));
+    await page.getByTestId("applicant-send-demo-1").click();
+    await page.getByTestId("applicant-step-open").click();
+    await page.getByText("Could not open WhatsApp.").waitFor();
+    expect(await page.getByTestId("applicant-send-demo-1").innerText()).toBe("Send Greeting");
+    await page.evaluate(() => ((window as unknown as { __blockPopups: boolean }).__blockPopups = false));
+
+    await page.getByTestId("applicant-send-demo-2").click();
+    const shownText = await page.getByTestId("applicant-step-message").innerText();
+    await page.getByTestId("applicant-step-open").click();
+    await expect.poll(() => page.getByTestId("applicant-send-demo-2").innerText()).toBe("Send Reminder 1");
+    const chat = (await opened(page)).at(-1)!;
+    const [link, text] = chat.split("?text=");
+    expect(link).toBe("https://wa.me/919898765430");
+    const lines = decodeURIComponent(text).split("\n");
+    expect(lines[0]).toBe("Assalamu Alaikum, Another Parent! 🌷");
+    expect(lines[2]).toBe("🔖 Application No.: 1-021");
+    expect(lines[13]).toBe("We look forward to welcoming you and Another!");
+    expect(lines).toHaveLength(16);
+    expect(decodeURIComponent(text)).toBe(shownText);
+
+    await page.getByTestId("applicant-menu-demo-1").click();
+    await page.getByTestId("applicant-email-demo-1").click();
+    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^mailto:sample\.parent@demo\.corvane\.example\.in\?subject=Your%20application%20to%20Corvane%20Redavod%2C%20Brennaford&body=Assalamu%20Alaikum%2C%20Sample%20Parent!/);
+
+    const csv = await exportCsv(page);
+    expect(csv.name).toBe(`admission-applicants-${await localDay(page)}.csv`);
+    expect(csv.text).toBe(
+      [
+        "Applied on,Verified on,Parent or guardian,Phone,Email,Child,Class,Area",
+        '"21 Nov 2026, 4:40 PM",Not verified,Another Parent,9898765430,another.parent@demo.corvane.example.in,Another Child,Class 1,Another Area',
+        '"20 Nov 2026, 10:15 AM","20 Nov 2026, 10:18 AM",Sample Parent,9812345670,sample.parent@demo.corvane.example.in,Sample Child,Nursery,Sample Area',
+      ].join("\r\n"),
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("admission form", () => {
+  it("a visitor's application reaches the applicants tab, escaped in the mail link and guarded in the CSV", async () => {
+    const { page, context, errors } = await browser.open("/admission-form", { width: 1280 });
+    await context.addInitScript(recordOpened);
+    await page.goto(baseUrl() + "/admission-form");
+    const send = page.getByTestId("admission-download");
+    await page.getByTestId("admission-parent").fill("=2+3 Rao");
+    await page.getByTestId("admission-phone").fill("98470 1234");
+    await page.getByText("Enter a 10-digit mobile number.").waitFor();
+    await page.getByTestId("admission-phone").fill("98470 12345");
+    await page.getByTestId("admission-email").fill("pa&rent?x#y@example");
+    await page.getByText("Enter a valid email address, like name@example.com.").waitFor();
+    await page.getByTestId("admission-email").fill("pa&rent?x#y@example.com");
+    await page.getByTestId("admission-child").fill("Tara Rao");
+    await page.getByTestId("admission-class").selectOption("LKG");
+    await page.getByTestId("admission-area").fill("Hilltop");
+    expect(await send.isDisabled()).toBe(true);
+    await page.getByTestId("admission-consent").click();
+    expect(await send.isEnabled()).toBe(true);
+    await send.click();
+    await page.getByText("Your admission form is opening.").waitFor();
+    expect(await opened(page)).toEqual(["https://corvane-brennaford.example.in/files/admission-form.pdf"]);
+
+    await goTo(page, "/login");
+    await signInAsAdmin(page);
+    await goTo(page, "/admin");
+    await openApplicants(page);
+    expect(await page.getByTestId("applicants-header").innerText()).toBe("3 applied · 1 verified");
+    const first = page.locator('[data-testid^="applicant-form-"]').first();
+    const id = (await first.getAttribute("data-testid"))!.replace("applicant-", "");
+    expect(await cardIds(page)).toEqual([`applicant-${id}`, "applicant-demo-2", "applicant-demo-1"]);
+    await page.getByTestId(`applicant-menu-${id}`).click();
+    await page.getByTestId(`applicant-email-${id}`).click();
+    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^mailto:pa%26rent%3Fx%23y@example\.com\?subject=Your%20application/);
+    const csv = await exportCsv(page);
+    expect(csv.text.split("\r\n")[1]).toMatch(/,Not verified,'=2\+3 Rao,98470 12345,pa&rent\?x#y@example\.com,Tara Rao,LKG,Hilltop$/);
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { DemoRepository } from "./data/demo_repository";
 import type { Repository } from "./data/repository";
 import { setPlatform, type Platform } from "./platform";
 import type { PushSync } from "./push_sync";
+import { keepHostedFunctions } from "./services/admission_form_client";
 import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
 import { AppState, AppStateProvider } from "./state";
@@ -62,6 +63,8 @@ async function liveRepository(demo: DemoRepository): Promise<Repository> {
   ]);
   const backend = await loadConfiguredBackend();
   if (!backend) return demo;
+  // The admission form calls its server function itself, on the same backend.
+  keepHostedFunctions(backend.functions);
   return new FirebaseRepository(backend);
 }
 

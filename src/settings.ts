@@ -60,6 +60,15 @@ export const receiptHeader = {
 export const schoolSlogan = text("VITE_SCHOOL_SLOGAN", "Learning with joy, growing with care");
 export const groupTagline = text("VITE_GROUP_TAGLINE", "Schools that grow with every child");
 
+/** The campus as the applicants' follow-up messages name it. */
+export const campus = {
+  /** A landmark description, ending with a full stop. */
+  addressShort: text("VITE_CAMPUS_ADDRESS_SHORT", "Station Road, opposite the town library."),
+  /** The address with the town, ending with a full stop. */
+  addressWithTown: text("VITE_CAMPUS_ADDRESS_TOWN", "Corvane Redavod, Station Road, Brennaford."),
+  mapLink: text("VITE_CAMPUS_MAP_LINK", "https://maps.example.com/?q=Corvane+Redavod+Brennaford"),
+};
+
 /** The frame's brand images. */
 export const brandImages = {
   leafLogo: text("VITE_LOGO_LEAF", "/assets/logo-leaf.png"),
@@ -124,6 +133,7 @@ export const demoSettings = {
   ],
   costumeListPdf: text("VITE_DEMO_COSTUME_LIST_PDF", "https://corvane-brennaford.example.in/files/annual-day-costumes.pdf"),
   calendarPdf: text("VITE_DEMO_CALENDAR_PDF", "https://corvane-brennaford.example.in/files/winter-calendar.pdf"),
+  admissionFormPdf: text("VITE_DEMO_ADMISSION_FORM_PDF", "https://corvane-brennaford.example.in/files/admission-form.pdf"),
   applicants: [
     {
       phone: text("VITE_DEMO_APPLICANT_1_PHONE", "9812345670"),

@@ -314,4 +314,8 @@ export class DemoRepository implements Repository {
   syncApplicantsToSheet(rows: readonly (readonly string[])[]): Promise<number> {
     return board.syncApplicantsToSheet(rows);
   }
+  /** The demo's stand-in of the admission form service records what families send here. */
+  recordAdmissionApplication(fields: board.AdmissionFormFields): AdmissionApplicant {
+    return board.recordAdmissionApplication(this.s, fields);
+  }
 }

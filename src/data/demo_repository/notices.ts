@@ -1,9 +1,13 @@
 // Notices, documents, site information, settings, the app file and admission applicants of the demo store.
+import type { AdmissionRequest } from "../../admission_form";
 import { AdmissionApplicant, AppInfo, DocItem, Notice, type FollowUpStep } from "../../models";
 import { SiteInfo } from "../../site_info";
 import type { NoticeLinks, SettingsMap, UploadDocumentArgs } from "../repository";
 import { demoApplicants } from "./sample_data";
 import { takeId, type DemoState } from "./state";
+
+/** The six texts an application through the admission form carries. */
+export type AdmissionFormFields = Omit<AdmissionRequest, "consent">;
 
 export async function notices(s: DemoState): Promise<Notice[]> {
   return [...s.notices].sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.date.getTime() - a.date.getTime());
@@ -70,7 +74,8 @@ export async function uploadApp(s: DemoState, bytes: Uint8Array, version: string
 }
 
 export async function admissionApplicants(s: DemoState): Promise<AdmissionApplicant[]> {
-  return [...demoApplicants()].reverse().map(
+  const all = [...demoApplicants(), ...s.formApplicants].sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+  return all.map(
     (a) =>
       new AdmissionApplicant({
         ...a,
@@ -79,6 +84,13 @@ export async function admissionApplicants(s: DemoState): Promise<AdmissionApplic
         seatConfirmedAt: s.seatConfirmed.get(a.id) ?? null,
       }),
   );
+}
+
+/** Records an application sent through the admission form: unverified and unpaid, applied now. */
+export function recordAdmissionApplication(s: DemoState, fields: AdmissionFormFields): AdmissionApplicant {
+  const applicant = new AdmissionApplicant({ ...fields, id: `form-${takeId(s)}`, createdAt: new Date() });
+  s.formApplicants.push(applicant);
+  return applicant;
 }
 
 export async function setApplicantRejected(s: DemoState, id: string, rejected: boolean): Promise<void> {

@@ -200,6 +200,7 @@ export function sampleState(now: Date = new Date()): DemoState {
     rejectedApplicants: new Set(),
     followUps: new Map(),
     seatConfirmed: new Map(),
+    formApplicants: [],
     appInfo: null,
     revisionCounter: 0,
     privateDetails: new Map(),

@@ -2,6 +2,7 @@
 import { AppException } from "../../base/errors";
 import { makeStream, type Stream } from "../../base/stream";
 import type {
+  AdmissionApplicant,
   AppInfo,
   AppUser,
   Assessment,
@@ -112,6 +113,8 @@ export interface DemoState {
   rejectedApplicants: Set<string>;
   followUps: Map<string, Map<string, Date>>;
   seatConfirmed: Map<string, Date>;
+  /** Applications sent through the admission form during the run. */
+  formApplicants: AdmissionApplicant[];
   appInfo: AppInfo | null;
   revisionCounter: number;
   privateDetails: Map<string, StudentPrivate>;

@@ -2,9 +2,9 @@
 
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
-import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Snackbar, Tooltip, Typography } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { colors, shadowFor } from "../../theme";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { PHONE_BELOW } from "./tabs";
@@ -158,4 +158,102 @@ export function TabPlaceholder({ label }: { label: string }) {
       <Typography sx={{ color: adminColors.ink, fontSize: 16, fontWeight: 600 }}>{label}</Typography>
     </Box>
   );
+}
+
+/** A snack bar of the console's tabs: one message at a time, 4 seconds unless told. */
+export function useSnackBar(): { show: (text: string, ms?: number) => void; view: ReactElement } {
+  const [snack, setSnack] = useState<{ text: string; ms: number; key: number } | null>(null);
+  const show = useCallback((text: string, ms = 4000) => setSnack((old) => ({ text, ms, key: (old?.key ?? 0) + 1 })), []);
+  const view = (
+    <Snackbar
+      key={snack?.key}
+      open={snack !== null}
+      message={snack?.text}
+      autoHideDuration={snack?.ms}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") setSnack(null);
+      }}
+      slotProps={{ content: { "data-testid": "admin-snack" } as object }}
+    />
+  );
+  return { show, view };
+}
+
+export interface AskAction {
+  value: string;
+  label: string;
+  filled?: boolean;
+  testId?: string;
+  icon?: ReactElement;
+}
+
+export interface AskRequest {
+  title: string;
+  body: ReactNode;
+  actions: AskAction[];
+  width?: number;
+}
+
+/**
+ * A dialog asked from an action: resolves with the chosen action's value, or null when it is
+ * dismissed or the view goes away first.
+ */
+export function useAskDialog(): { ask: (request: AskRequest) => Promise<string | null>; view: ReactElement } {
+  const [open, setOpen] = useState<{ request: AskRequest; resolve: (value: string | null) => void } | null>(null);
+  const pending = useRef<((value: string | null) => void) | null>(null);
+  useEffect(() => () => pending.current?.(null), []);
+  const ask = useCallback(
+    (request: AskRequest) =>
+      new Promise<string | null>((resolve) => {
+        pending.current?.(null);
+        pending.current = resolve;
+        setOpen({ request, resolve });
+      }),
+    [],
+  );
+  const finish = (value: string | null) => {
+    open?.resolve(value);
+    pending.current = null;
+    setOpen(null);
+  };
+  const request = open?.request;
+  const view = (
+    <Dialog open={open !== null} onClose={() => finish(null)} data-testid="admin-dialog">
+      {request && (
+        <>
+          <DialogTitle>{request.title}</DialogTitle>
+          <DialogContent sx={{ width: request.width, maxWidth: "100%", boxSizing: "border-box" }}>
+            {typeof request.body === "string" ? <DialogContentText>{request.body}</DialogContentText> : request.body}
+          </DialogContent>
+          <DialogActions>
+            {request.actions.map((action) => (
+              <Button
+                key={action.value}
+                data-testid={action.testId}
+                variant={action.filled ? "contained" : "text"}
+                startIcon={action.icon}
+                onClick={() => finish(action.value)}
+                sx={{ textTransform: "none" }}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+  return { ask, view };
+}
+
+/** Whether the view is still shown: every step after an await asks first. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }

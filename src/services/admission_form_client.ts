@@ -1,0 +1,18 @@
+// The client through which the public admission form reaches its server function: the hosted
+// backend's when one is configured, else a stand-in over the demo store, loaded only when asked for.
+
+import type { DemoRepository } from "../data/demo_repository";
+import type { Functions } from "./backend/types";
+
+let hosted: Functions | null = null;
+
+/** Start-up hands over the hosted backend's functions client here. */
+export function keepHostedFunctions(functions: Functions | null): void {
+  hosted = functions;
+}
+
+export async function admissionFormClient(demo: DemoRepository): Promise<Functions> {
+  if (hosted) return hosted;
+  const { DemoAdmissionFunctions } = await import("./admission_form_stand_in");
+  return new DemoAdmissionFunctions(demo);
+}
