@@ -1,9 +1,7 @@
 // Draws the frame's image assets (leaf logo, full logo, WhatsApp mark) and the receipt logo as SVG and
 // rasterises them in headless Chromium: node scripts/draw_assets.mjs [file ...] (all files when none is named)
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "./find_chromium.mjs";
+import { join } from "node:path";
+import { rasterise } from "./rasterise.mjs";
 
 const root = join(import.meta.dirname, "..", "public", "assets");
 
@@ -57,29 +55,4 @@ const assets = [
 ];
 const only = process.argv.slice(2);
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error("Chromium was not found on PATH; set CHROMIUM_PATH.");
-const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
-try {
-  const page = await browser.newPage();
-  await page.setContent("<!doctype html><body></body>");
-  for (const asset of assets.filter((a) => only.length === 0 || only.includes(a.file))) {
-    const dataUrl = await page.evaluate(async ({ svg, width, height, type }) => {
-      const image = new Image();
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext("2d").drawImage(image, 0, 0, width, height);
-      return canvas.toDataURL(type, 0.92);
-    }, asset);
-    if (!dataUrl.startsWith(`data:${asset.type};`)) throw new Error(`The browser could not write ${asset.type}.`);
-    const target = join(root, asset.file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
-    console.log(`${asset.file}: ${asset.width} × ${asset.height}`);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(assets.filter((a) => only.length === 0 || only.includes(a.file)), root);

@@ -1,6 +1,7 @@
-// Serves the production build the way the hosting does: files as they are,
-// any other address falls back to the web client's page.
+// Serves the production build the way the hosting does: files as they are (text compressed with
+// gzip when the browser accepts it), any other address falls back to the web client's page.
 import { createServer } from "node:http";
+import { gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 
@@ -20,8 +21,11 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest"]);
+
 export function serveDist(root, port = 0, host = "127.0.0.1") {
   const base = resolve(root);
+  const gzipped = new Map();
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -43,7 +47,19 @@ export function serveDist(root, port = 0, host = "127.0.0.1") {
         file = join(base, "index.html");
       }
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      const headers = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+      if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+        let packed = gzipped.get(file);
+        const { mtimeMs } = await stat(file);
+        if (!packed || packed.mtimeMs !== mtimeMs) {
+          packed = { mtimeMs, bytes: gzipSync(body, { level: 9 }) };
+          gzipped.set(file, packed);
+        }
+        res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "Accept-Encoding" });
+        res.end(packed.bytes);
+        return;
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(500).end();

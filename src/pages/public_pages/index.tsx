@@ -1,9 +1,8 @@
 // The public website's pages, open to everyone.
-import { ContentPage } from "../widgets/content_page";
+import { ContentPage } from "../../widgets/content_page";
 
-export function HomePage() {
-  return <ContentPage title="Corvane Brennaford" />;
-}
+export { HomePage } from "./home_page";
+export { _fadeImage } from "./fade_image";
 
 export function AboutPage() {
   return <ContentPage title="About Us" />;
