@@ -23,7 +23,10 @@ export function useNoticesLine(repo: Repository, asks: readonly unknown[]): Noti
     // Asks made in one turn (set-up, then the first measured width) become one request.
     const timer = setTimeout(() => {
       const ask = ++latest.current;
-      repo.notices().then(
+      // A store that throws at once fails the line like one whose answer fails.
+      Promise.resolve()
+        .then(() => repo.notices())
+        .then(
         (notices) => {
           if (!live || ask !== latest.current) return;
           const first = notices[0];
