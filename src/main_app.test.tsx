@@ -7,7 +7,8 @@ import { FakeLive, pushSpy, testUser } from "./state_fakes";
 
 // The staff app's code comes on first need, which takes a while on a cold test run.
 const staffApp = (name: string) => screen.findByText(`Welcome, ${name}`, {}, { timeout: 10_000 });
-const parentSignIn = () => screen.findByTestId("staff-sign-in");
+// The parent app is imported on first render too, which can pass a second on a loaded machine.
+const parentSignIn = () => screen.findByTestId("staff-sign-in", {}, { timeout: 10_000 });
 
 beforeAll(() => setPlatform("mobile"));
 afterEach(() => vi.useRealTimers());

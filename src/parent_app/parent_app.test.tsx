@@ -1,10 +1,16 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DemoRepository } from "../data/demo_repository";
 import { ParentPush } from "../parent_push";
 import { AppState } from "../state";
 import { FakeLive, testUser } from "../state_fakes";
+import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { ParentApp, parentRedirect } from "./parent_app";
+import { FakeParentRepo, child, notice, renderParentApp } from "./parent_fixture";
+import { shellBody, shellTitle } from "./parent_shell";
+
+beforeEach(() => setPreferences(new MemoryPreferences()));
+afterEach(() => setPreferences(null));
 
 describe("parentRedirect", () => {
   it.each([
@@ -30,10 +36,10 @@ describe("ParentApp", () => {
   it("keeps a signed-out parent on its sign-in route and follows every sign-in and sign-out", async () => {
     const { live, state } = mount();
     expect(await screen.findByTestId("staff-sign-in")).toBeInTheDocument();
-    expect(screen.queryByText("Today")).toBeNull();
+    expect(screen.queryByTestId("parent-shell")).toBeNull();
 
     await act(() => state.startDemo());
-    expect(await screen.findByRole("heading", { name: "Today" })).toBeInTheDocument();
+    expect(await screen.findByTestId("today-body")).toBeInTheDocument();
     expect(screen.queryByTestId("staff-sign-in")).toBeNull();
 
     await act(() => state.exitDemo());
@@ -41,7 +47,7 @@ describe("ParentApp", () => {
 
     live.next = testUser("parent");
     await act(() => state.signInWithGoogle());
-    await screen.findByRole("heading", { name: "Today" });
+    await screen.findByTestId("parent-shell");
   });
 
   it("shows a push message as a snack bar only while it is on screen", async () => {
@@ -51,5 +57,82 @@ describe("ParentApp", () => {
     await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Attendance"));
     view.unmount();
     expect(ParentPush.messenger.show("Fees", 6000)).toBe(false);
+  });
+});
+
+describe("the frame", () => {
+  it.each([
+    ["/fees", child("a", { name: "  Aarohi Menon " }), "Fees · Aarohi Menon"],
+    ["/fees", child("a", { name: "   " }), "Fees"],
+    ["/fees", null, "Fees"],
+    ["/notices", null, "Notices"],
+    ["/report", null, "Report"],
+    ["/today", null, "Corvane Brennaford"],
+  ])("on %s the title reads as expected", (location, student, title) => {
+    expect(shellTitle(location, student)).toBe(title);
+  });
+
+  it.each([
+    [true, 0, null, "spinner"],
+    [true, 2, null, "tabs"],
+    [false, 0, null, "tabs"],
+    [false, 0, "failed", "loadError"],
+    [true, 0, "failed", "spinner"],
+    [false, 1, "failed", "tabs"],
+  ] as const)("loading %s with %i children and error %s shows %s", (loading, count, error, body) => {
+    expect(shellBody(loading, count, error)).toBe(body);
+  });
+
+  it("a failed load without children offers Try again: the spinner, then the tabs", async () => {
+    const live = new FakeParentRepo();
+    live.failStudents = true;
+    renderParentApp(live);
+    expect(await screen.findByText("Could not load your details. Check your connection and try again.")).toBeInTheDocument();
+    expect(document.title).toBe("Corvane Parents");
+    live.failStudents = false;
+    live.kids = [child("c1", { name: "Mira Rao" })];
+    let release = () => {};
+    const answer = live.students.bind(live);
+    live.students = (filter) => new Promise((resolve) => (release = () => resolve(answer(filter))));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByTestId("parent-loading")).toBeInTheDocument();
+    act(() => release());
+    expect(await screen.findByTestId("today-body")).toHaveTextContent("Mira Rao");
+  });
+
+  it("the bell has a dot only while a notice is unread and is gone on the Report tab; a tab tap navigates", async () => {
+    const live = new FakeParentRepo();
+    live.kids = [child("c1")];
+    live.noticeList = [notice("n1")];
+    const { view } = renderParentApp(live);
+    const bell = await screen.findByTestId("bell");
+    await within(bell).findByTestId("unread-dot");
+    fireEvent.click(screen.getByTestId("tab-Report"));
+    await waitFor(() => expect(screen.queryByTestId("bell")).toBeNull());
+    expect(screen.getByTestId("parent-top-bar")).toHaveTextContent("Report");
+    expect(screen.getByTestId("tab-Report")).toHaveAttribute("aria-current", "page");
+    view.unmount();
+
+    const read = new FakeParentRepo();
+    read.kids = [child("c1")];
+    read.noticeList = [notice("n1")];
+    const prefs = new MemoryPreferences();
+    await prefs.setString("readNotices:parent@family.example", JSON.stringify(["n1"]));
+    setPreferences(prefs);
+    renderParentApp(read);
+    await screen.findByTestId("today-body");
+    expect(within(screen.getByTestId("bell")).queryByTestId("unread-dot")).toBeNull();
+  });
+
+  it("leaving the app stops following the application state and puts the page title back", async () => {
+    document.title = "Before";
+    const live = new FakeParentRepo();
+    live.kids = [child("c1")];
+    const { view, state } = renderParentApp(live);
+    await screen.findByTestId("today-body");
+    expect(document.title).toBe("Corvane Parents");
+    view.unmount();
+    expect(document.title).toBe("Before");
+    expect(state.hasListeners).toBe(false);
   });
 });

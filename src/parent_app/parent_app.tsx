@@ -1,20 +1,20 @@
 // The parents' mobile app: its own theme and router, the sign-in route and the four tabs.
 
-import { Alert, BottomNavigation, BottomNavigationAction, Box, CssBaseline, Snackbar, Typography } from "@mui/material";
+import { Alert, Box, CssBaseline, Snackbar, Typography } from "@mui/material";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, useNavigate, type RouteObject } from "react-router";
+import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from "react-router";
+import { useNotifier } from "../base/react";
 import { ParentPush, type SnackRequest } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
-import { switchOverrides } from "../theme";
+import { fontFamily, switchOverrides } from "../theme";
+import { FeesScreen } from "./fees_screen";
+import { ParentShell } from "./parent_shell";
+import { SessionKeeper } from "./parent_session";
+import { CardPopupHost, closeAllPopups, NAVY } from "./parent_views";
+import { SessionProvider } from "./session_scope";
+import { TodayScreen } from "./today_screen";
 import { LoginScreen } from "./sign_in/login_screen";
-
-export const PARENT_TABS: readonly { path: string; title: string }[] = [
-  { path: "/today", title: "Today" },
-  { path: "/fees", title: "Fees" },
-  { path: "/notices", title: "Notices" },
-  { path: "/report", title: "Report" },
-];
 
 /** Where the parent app's router sends a location: signed out only "/login" stays, signed in "/login" does not. */
 export function parentRedirect(signedIn: boolean, path: string): string | null {
@@ -23,8 +23,12 @@ export function parentRedirect(signedIn: boolean, path: string): string | null {
 }
 
 const parentTheme = createTheme({
-  palette: { primary: { main: "#14284B" } },
-  typography: { button: { textTransform: "none" } },
+  palette: {
+    mode: "light",
+    primary: { main: NAVY, contrastText: "#FFFFFF" },
+    background: { default: "#FFFFFF", paper: "#FFFFFF" },
+  },
+  typography: { fontFamily, button: { textTransform: "none" } },
   components: { MuiSwitch: { styleOverrides: switchOverrides } },
 });
 
@@ -46,21 +50,12 @@ function TabPage({ title }: { title: string }) {
   );
 }
 
-function TabShell() {
+function ShellRoute() {
   const { pathname } = useLocation();
-  const navigate = useNavigate();
-  const current = PARENT_TABS.findIndex((tab) => tab.path === pathname);
   return (
-    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 1 }}>
-        <Outlet />
-      </Box>
-      <BottomNavigation showLabels value={current} onChange={(_, index: number) => void navigate(PARENT_TABS[index].path)} sx={{ position: "sticky", bottom: 0 }}>
-        {PARENT_TABS.map((tab) => (
-          <BottomNavigationAction key={tab.path} label={tab.title} data-testid={`tab-${tab.path.slice(1)}`} />
-        ))}
-      </BottomNavigation>
-    </Box>
+    <ParentShell location={pathname}>
+      <Outlet />
+    </ParentShell>
   );
 }
 
@@ -71,8 +66,13 @@ function parentRoutes(onStaffLogin: () => void): RouteObject[] {
       children: [
         { path: "/login", element: <LoginScreen onStaffLogin={onStaffLogin} /> },
         {
-          element: <TabShell />,
-          children: PARENT_TABS.map((tab) => ({ path: tab.path, element: <TabPage title={tab.title} /> })),
+          element: <ShellRoute />,
+          children: [
+            { path: "/today", element: <TodayScreen /> },
+            { path: "/fees", element: <FeesScreen /> },
+            { path: "/notices", element: <TabPage title="Notices" /> },
+            { path: "/report", element: <TabPage title="Report" /> },
+          ],
         },
       ],
     },
@@ -95,20 +95,54 @@ function PushMessages() {
   );
 }
 
+const TITLE = "Corvane Parents";
+
 /** The parents' application; `onStaffLogin` opens the staff sign-in screen. */
 export function ParentApp({ appState, onStaffLogin }: { appState: AppState; onStaffLogin: () => void }) {
   const staffLogin = useRef(onStaffLogin);
   staffLogin.current = onStaffLogin;
   const [router] = useState(() => createMemoryRouter(parentRoutes(() => staffLogin.current()), { initialEntries: ["/today"] }));
+  const [keeper] = useState(() => {
+    const made = new SessionKeeper(appState);
+    made.sync();
+    return made;
+  });
+  const session = useNotifier(keeper).session;
+
+  useEffect(() => {
+    appState.addListener(keeper.sync);
+    keeper.sync();
+    return () => {
+      appState.removeListener(keeper.sync);
+      closeAllPopups();
+      keeper.dispose();
+      router.dispose();
+    };
+  }, [appState, keeper, router]);
+
+  // The session it replaced goes only after the render that shows its successor.
+  useEffect(() => keeper.disposeRetired(), [keeper, session]);
+
+  useEffect(() => {
+    const before = document.title;
+    document.title = TITLE;
+    return () => {
+      document.title = before;
+    };
+  }, []);
+
   return (
     <AppStateProvider state={appState}>
-      <ThemeProvider theme={parentTheme}>
-        <CssBaseline />
-        <Box data-testid="parent-app">
-          <RouterProvider router={router} />
-        </Box>
-        <PushMessages />
-      </ThemeProvider>
+      <SessionProvider session={session}>
+        <ThemeProvider theme={parentTheme}>
+          <CssBaseline />
+          <Box data-testid="parent-app">
+            <RouterProvider router={router} />
+          </Box>
+          <CardPopupHost />
+          <PushMessages />
+        </ThemeProvider>
+      </SessionProvider>
     </AppStateProvider>
   );
 }

@@ -87,7 +87,7 @@ describe("profile card", () => {
   });
 
   it("log out signs out and goes to the site's home, also while a photo change runs", async () => {
-    restore = setImagePicker({ pick: () => new Promise(() => undefined) });
+    restore = setImagePicker({ pick: () => new Promise(() => undefined), pickEncoded: async () => null });
     const { user, app, card } = await openCard();
     await user.click(within(card).getByTestId("change-own-photo"));
     await user.click(screen.getByTestId("profile-logout"));
