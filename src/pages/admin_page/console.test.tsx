@@ -74,7 +74,7 @@ describe("AdminPage", () => {
     expect(chipLabels()).toEqual(["Users & access", "Site info", "Notices", "Documents", "Applicants", "App", "Student analysis"]);
     expect(selectedChips().map((c) => c.dataset.testid)).toEqual(["admin-tab-0"]);
     expect(screen.getByTestId("admin-body-1").textContent).toBe("");
-    expect(screen.getByTestId("admin-body-6")).toHaveTextContent("Student analysis");
+    expect(screen.getByTestId("admin-body-6")).toHaveTextContent("Set up once a year");
     await userEvent.setup().click(screen.getByTestId("admin-tab-1"));
     expect(screen.getByTestId("admin-body-1")).toHaveTextContent("Site info");
     await userEvent.setup().click(screen.getByTestId("admin-tab-2"));
