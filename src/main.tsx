@@ -21,9 +21,7 @@ import { LoginPage } from "./pages/sign_in/login_page";
 import { MarksPage } from "./pages/marks_page";
 import { MarksUploadPage } from "./pages/marks_upload_page";
 import { ParentPortal } from "./pages/parent_portal";
-import { ProgressPage } from "./pages/progress_page";
 import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
-import { ReportsPage } from "./pages/reports_page";
 import { SchoolTimingsPage } from "./pages/school_timings_page";
 import { platform } from "./platform";
 import { useAppState } from "./state";
@@ -41,6 +39,8 @@ export const accountingGroup = pageGroup("accounting", () => import("./pages/acc
 export const studentsGroup = pageGroup("students", () => import("./pages/student_database_page"));
 export const teacherGroup = pageGroup("teacher", () => import("./pages/teacher_page"));
 export const adminGroup = pageGroup("admin", () => import("./pages/admin_page"));
+export const reportsGroup = pageGroup("reports", () => import("./pages/reports_page"));
+export const progressGroup = pageGroup("progress", () => import("./pages/progress_page"));
 
 // ---- start location ----
 
@@ -265,8 +265,22 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               }),
               { scoped: true, instant: true },
             ),
-            page("/progress", () => <FillStaffBody><ProgressPage /></FillStaffBody>, { scoped: true, instant: true }),
-            page("/reports", () => <FillStaffBody><ReportsPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page(
+              "/progress",
+              deferred(progressGroup, () => {
+                const { ProgressPage } = progressGroup.module();
+                return <FillStaffBody><ProgressPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
+            page(
+              "/reports",
+              deferred(reportsGroup, () => {
+                const { ReportsPage } = reportsGroup.module();
+                return <FillStaffBody><ReportsPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
             page("/marks-upload", () => <FillStaffBody><MarksUploadPage /></FillStaffBody>, { scoped: true, instant: true }),
             page("/marks", () => <FillStaffBody><MarksPage /></FillStaffBody>, { scoped: true, instant: true }),
             page("/school-timings", () => <SchoolTimingsPage />, { scoped: true, instant: true }),

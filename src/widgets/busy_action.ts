@@ -30,10 +30,8 @@ export async function runBusy(flag: BusyFlag, action: () => Promise<unknown>, ru
   }
 }
 
-/** The wrapper as a hook: `busy` for the view, `run` for the actions. */
-export function useBusyAction() {
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+/** Whether the view is still shown, for the steps that come after a wait. */
+export function useMounted(): () => boolean {
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -41,6 +39,14 @@ export function useBusyAction() {
       mountedRef.current = false;
     };
   }, []);
+  return useCallback(() => mountedRef.current, []);
+}
+
+/** The wrapper as a hook: `busy` for the view, `run` for the actions. */
+export function useBusyAction() {
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
   const flag = useRef<BusyFlag>({
     get busy() {
       return busyRef.current;
@@ -49,7 +55,7 @@ export function useBusyAction() {
       busyRef.current = value;
       setBusyState(value);
     },
-    mounted: () => mountedRef.current,
+    mounted,
   }).current;
   const run = useCallback((action: () => Promise<unknown>, handlers: BusyRun) => runBusy(flag, action, handlers), [flag]);
   return { busy, run, setBusy: flag.setBusy, mounted: flag.mounted };
