@@ -36,6 +36,12 @@ async function asTeacher(replaced: Partial<Record<keyof Repository, unknown>> = 
   return { ...app, demo, repo, students, user: userEvent.setup() };
 }
 
+/** Types into a field in one input event, as a paste does. */
+async function enter(user: ReturnType<typeof userEvent.setup>, element: HTMLElement, text: string) {
+  await user.click(element);
+  await user.paste(text);
+}
+
 const noteField = () => screen.getByTestId("note-text") as HTMLTextAreaElement;
 const lines = () => screen.queryAllByTestId("timeline-line").map((l) => l.textContent);
 
@@ -91,14 +97,14 @@ describe("notes", () => {
     vi.setSystemTime(new Date(2026, 0, 15, 23, 30, 0, 250));
     const { demo, students, user } = await asTeacher();
     expect(screen.getByTestId("note-save")).toBeDisabled();
-    await user.type(noteField(), "   ");
+    await enter(user, noteField(), "   ");
     expect(screen.getByTestId("note-save")).toBeDisabled();
     expect(screen.getByText("3/1000")).toBeInTheDocument();
     await user.clear(noteField());
     await user.click(screen.getByTestId("note-kind"));
     await user.click(await screen.findByRole("option", { name: "Behaviour" }));
     await user.click(screen.getByTestId("note-private"));
-    await user.type(noteField(), "  Shared crayons  ");
+    await enter(user, noteField(), "  Shared crayons  ");
     await user.click(screen.getByTestId("note-save"));
     await waitFor(() => expect(screen.getByTestId("counts")).toHaveTextContent("0 tests · 0 absent · 1 notes"));
     expect(noteField().value).toBe("");
@@ -138,7 +144,7 @@ describe("notes", () => {
     const text = screen.getByTestId("edit-note-text") as HTMLTextAreaElement;
     expect(text.value).toBe("Happy");
     await user.clear(text);
-    await user.type(text, " Very happy ");
+    await enter(user, text, " Very happy ");
     await user.click(screen.getByTestId("edit-note-save"));
     await waitFor(() => expect(lines()[0]).toContain("Very happy"));
     const [note] = await new Promise<Note[]>((done) => demo.watchNotes(students[0].id).listen(done));
@@ -154,14 +160,14 @@ describe("notes", () => {
     await user.click(screen.getByTestId("note-act-n1"));
     expect(screen.getByRole("dialog")).toHaveTextContent("Add a correction");
     expect(screen.getByText("The original note stays; this is added under it.")).toBeInTheDocument();
-    await user.type(screen.getByTestId("edit-note-text"), "Not this");
+    await enter(user, screen.getByTestId("edit-note-text"), "Not this");
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     await user.click(screen.getByTestId("note-act-n1"));
-    await user.type(screen.getByTestId("edit-note-text"), "   ");
+    await enter(user, screen.getByTestId("edit-note-text"), "   ");
     await user.click(screen.getByTestId("edit-note-save"));
     expect((await stored()).corrections).toEqual([]);
     await user.click(screen.getByTestId("note-act-n1"));
-    await user.type(screen.getByTestId("edit-note-text"), " It was the 2nd ");
+    await enter(user, screen.getByTestId("edit-note-text"), " It was the 2nd ");
     await user.click(screen.getByTestId("edit-note-save"));
     await waitFor(() => expect(lines()[0]).toContain("Correction: It was the 2nd"));
     expect(await stored()).toMatchObject({ text: "Happy", corrections: ["It was the 2nd"] });
@@ -169,11 +175,11 @@ describe("notes", () => {
 
   it("a failed write shows in the add-a-note card and keeps the typed text", async () => {
     const { user } = await asTeacher({ saveNote: () => Promise.reject(new AppException("Nope.")) });
-    await user.type(noteField(), "Kept");
+    await enter(user, noteField(), "Kept");
     await user.click(screen.getByTestId("note-save"));
     expect(await screen.findByText("Could not save. Exception: Nope.")).toBeInTheDocument();
     expect(noteField().value).toBe("Kept");
-    await user.type(noteField(), "!");
+    await enter(user, noteField(), "!");
     expect(screen.queryByText("Could not save. Exception: Nope.")).toBeNull();
   });
 
@@ -186,7 +192,7 @@ describe("notes", () => {
         return new Promise<void>((done) => (finish = done));
       },
     });
-    await user.type(noteField(), "Once");
+    await enter(user, noteField(), "Once");
     await user.dblClick(screen.getByTestId("note-save"));
     expect(screen.getByTestId("note-save")).toBeDisabled();
     await act(async () => finish());
@@ -202,11 +208,11 @@ describe("notes", () => {
       await user.click(await screen.findByRole("option", { name }));
       await settle();
     };
-    await user.type(noteField(), "About the first");
+    await enter(user, noteField(), "About the first");
     await choose("pg-student", second.name);
     expect(screen.getByTestId("pg-student")).toHaveTextContent(second.name);
     expect(noteField().value).toBe("");
-    await user.type(noteField(), "About the second");
+    await enter(user, noteField(), "About the second");
     await choose("pg-class", "Class III");
     expect(screen.getByTestId("pg-class")).toHaveTextContent("Class III");
     expect(noteField().value).toBe("");

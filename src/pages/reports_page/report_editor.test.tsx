@@ -54,13 +54,19 @@ function open(report: TermReport, options: Options = {}) {
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLTextAreaElement;
+
+/** Types into a field in one input event, as a paste does. */
+async function enter(user: ReturnType<typeof userEvent.setup>, key: string, text: string) {
+  await user.click(field(key));
+  await user.paste(text);
+}
 const tick = () => screen.getByTestId("analysis-checked") as HTMLInputElement;
 const statusLabel = () => screen.getByTestId("status").textContent;
 
 describe("report editor writes", () => {
   it("Save on a new report writes it once, as a draft by the user", async () => {
     const { writes, user } = open(fresh());
-    await user.type(field("s2"), "  Kind to friends ");
+    await enter(user, "s2", "  Kind to friends ");
     await user.click(screen.getByTestId("save-draft"));
     await waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0].report.status).toBe("draft");
@@ -72,11 +78,11 @@ describe("report editor writes", () => {
 
   it("Mark ready on a new complete report writes a draft, then the ready report", async () => {
     const { writes, user } = open(fresh());
-    await user.type(field("s1"), "Sings");
-    await user.type(field("i1"), "Counting");
+    await enter(user, "s1", "Sings");
+    await enter(user, "i1", "Counting");
     await user.click(screen.getByTestId("beh-3"));
-    await user.type(field("fb"), "A good start");
-    await user.type(field("rem-ENGLISH"), " Reads well ");
+    await enter(user, "fb", "A good start");
+    await enter(user, "rem-ENGLISH", " Reads well ");
     await user.click(screen.getByTestId("mark-ready"));
     await waitFor(() => expect(statusLabel()).toBe("Ready"));
     expect(writes.map((w) => w.report.status)).toEqual(["draft", "ready"]);
@@ -172,17 +178,17 @@ describe("report editor tick and fields", () => {
   it("the tick needs a summary; summary and at-home typing clear it, feedback and chips do not", async () => {
     const { user } = open(fresh());
     expect(tick()).toBeDisabled();
-    await user.type(field("as"), "Mira did well.");
+    await enter(user, "as", "Mira did well.");
     expect(tick()).toBeEnabled();
     await user.click(tick());
     expect(tick()).toBeChecked();
-    await user.type(field("fb"), "x");
+    await enter(user, "fb", "x");
     await user.click(screen.getByTestId("beh-2"));
     expect(tick()).toBeChecked();
-    await user.type(field("aa1"), "y");
+    await enter(user, "aa1", "y");
     expect(tick()).not.toBeChecked();
     await user.click(tick());
-    await user.type(field("as"), "!");
+    await enter(user, "as", "!");
     expect(tick()).not.toBeChecked();
     await user.clear(field("as"));
     expect(tick()).toBeDisabled();
@@ -204,8 +210,8 @@ describe("report editor tick and fields", () => {
 
   it("Draft for me replaces the summary and at-home texts and clears the tick", async () => {
     const { user } = open(fresh({ analysisSummary: "Old", analysisChecked: true }));
-    await user.type(field("i1"), "Neat handwriting");
-    await user.type(field("aa2"), "typed");
+    await enter(user, "i1", "Neat handwriting");
+    await enter(user, "aa2", "typed");
     await user.click(tick());
     await user.click(screen.getByTestId("draft-analysis"));
     await waitFor(() => expect(field("as").value).toBe("Mira averaged 80% across 1 subject in Term 1. To work on: Neat handwriting."));
