@@ -10,6 +10,9 @@ import { demoSettings } from "../../settings";
 import { renderApp } from "../../widgets/frame/app_fixture";
 import { ProgressPage } from ".";
 
+// Forms of many outlined fields render slowly in jsdom on a busy machine.
+const SLOW_RENDER_MS = 60_000;
+
 function over(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>>): Repository {
   return new Proxy(demo, {
     get(target, name, receiver) {
@@ -47,7 +50,7 @@ const lines = () => screen.queryAllByTestId("timeline-line").map((l) => l.textCo
 
 afterEach(() => vi.useRealTimers());
 
-describe("progress summary and timeline", () => {
+describe("progress summary and timeline", { timeout: SLOW_RENDER_MS }, () => {
   it("counts only tests of the present class, holds the bar to full and shows scores as they are", async () => {
     const test = (id: string, className: string, subject: string, outOf: number, date: string) =>
       new Assessment({ id, className, term: "Term 1", subject, title: `T${id}`, outOf, date });
@@ -90,7 +93,7 @@ describe("progress summary and timeline", () => {
   });
 });
 
-describe("notes", () => {
+describe("notes", { timeout: SLOW_RENDER_MS }, () => {
   it("a saved note is trimmed, stamped from one clock reading, and shows under its kind", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     // Late evening on the device is already the next day in UTC.

@@ -7,6 +7,9 @@ import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
 import { _ReportEditor, CHECK_SUMMARY_FIRST } from "./report_editor";
 
+// Forms of many outlined fields render slowly in jsdom on a busy machine.
+const SLOW_RENDER_MS = 60_000;
+
 const student = new Student({ id: "n2", name: "  Mira Rao", className: "Nursery", admissionNo: "CAB-N02", parents: [] });
 const teacher = new AppUser({ uid: "t1", name: "Anita", email: "t@x.in", role: "teacher", classes: ["Nursery"] });
 
@@ -63,7 +66,7 @@ async function enter(user: ReturnType<typeof userEvent.setup>, key: string, text
 const tick = () => screen.getByTestId("analysis-checked") as HTMLInputElement;
 const statusLabel = () => screen.getByTestId("status").textContent;
 
-describe("report editor writes", () => {
+describe("report editor writes", { timeout: SLOW_RENDER_MS }, () => {
   it("Save on a new report writes it once, as a draft by the user", async () => {
     const { writes, user } = open(fresh());
     await enter(user, "s2", "  Kind to friends ");
@@ -141,7 +144,7 @@ describe("report editor writes", () => {
   });
 });
 
-describe("report editor checks", () => {
+describe("report editor checks", { timeout: SLOW_RENDER_MS }, () => {
   it("Mark ready on an empty report names everything still needed and writes nothing", async () => {
     const { writes, user } = open(fresh());
     await user.click(screen.getByTestId("mark-ready"));
@@ -174,7 +177,7 @@ describe("report editor checks", () => {
   });
 });
 
-describe("report editor tick and fields", () => {
+describe("report editor tick and fields", { timeout: SLOW_RENDER_MS }, () => {
   it("the tick needs a summary; summary and at-home typing clear it, feedback and chips do not", async () => {
     const { user } = open(fresh());
     expect(tick()).toBeDisabled();

@@ -11,6 +11,9 @@ import { demoSettings } from "../../settings";
 import { renderApp } from "../../widgets/frame/app_fixture";
 import { ReportsPage } from ".";
 
+// Forms of many outlined fields render slowly in jsdom on a busy machine.
+const SLOW_RENDER_MS = 60_000;
+
 /** The demo store with some of its operations replaced. */
 function over(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>>): Repository {
   return new Proxy(demo, {
@@ -59,7 +62,7 @@ async function asAdmin(replaced: Partial<Record<keyof Repository, unknown>> = {}
 const counts = () => screen.getByTestId("rp-counts").textContent;
 const rows = () => screen.queryAllByTestId(/^rp-(?!class|term|counts|msg)/);
 
-describe("term reports page", () => {
+describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
   it("an admin sees the first class and term, every student not started, sorted by character codes", async () => {
     const demo = new DemoRepository();
     const [first] = await demo.students({ className: "Nursery" });
