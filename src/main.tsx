@@ -18,8 +18,6 @@ import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
 import { AdmissionGatePage } from "./pages/admission_gate_page";
 import { BACK_HOME_STATE, HubPage } from "./pages/hub/hub_page";
 import { LoginPage } from "./pages/sign_in/login_page";
-import { MarksPage } from "./pages/marks_page";
-import { MarksUploadPage } from "./pages/marks_upload_page";
 import { ParentPortal } from "./pages/parent_portal";
 import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
 import { SchoolTimingsPage } from "./pages/school_timings_page";
@@ -41,6 +39,8 @@ export const teacherGroup = pageGroup("teacher", () => import("./pages/teacher_p
 export const adminGroup = pageGroup("admin", () => import("./pages/admin_page"));
 export const reportsGroup = pageGroup("reports", () => import("./pages/reports_page"));
 export const progressGroup = pageGroup("progress", () => import("./pages/progress_page"));
+export const marksGroup = pageGroup("marks", () => import("./pages/marks_page"));
+export const marksUploadGroup = pageGroup("marks upload", () => import("./pages/marks_upload_page"));
 
 // ---- start location ----
 
@@ -281,8 +281,22 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               }),
               { scoped: true, instant: true },
             ),
-            page("/marks-upload", () => <FillStaffBody><MarksUploadPage /></FillStaffBody>, { scoped: true, instant: true }),
-            page("/marks", () => <FillStaffBody><MarksPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page(
+              "/marks-upload",
+              deferred(marksUploadGroup, () => {
+                const { MarksUploadPage } = marksUploadGroup.module();
+                return <FillStaffBody><MarksUploadPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
+            page(
+              "/marks",
+              deferred(marksGroup, () => {
+                const { MarksPage } = marksGroup.module();
+                return <FillStaffBody><MarksPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
             page("/school-timings", () => <SchoolTimingsPage />, { scoped: true, instant: true }),
             page("/home", () => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
           ],
