@@ -154,6 +154,7 @@ function _desktop({ test, heading, children, stored, busy, errorLine, _draft, ty
                   </Box>
                   <Box sx={{ width: 80 }}>
                     <Checkbox
+                      size="small"
                       checked={draft.absent}
                       onChange={(e) => tick(child, e.target.checked)}
                       slotProps={{ input: { "data-testid": `absent-${i}`, "aria-label": `${child.name} absent` } as object }}

@@ -374,7 +374,7 @@ describe("saving", () => {
     open(repo);
     expect(await screen.findByTestId("save-next")).toHaveTextContent("Save and next");
     expect(screen.getByTestId("prev")).toBeDisabled();
-    expect(screen.getByTestId("score-field")).toHaveFocus();
+    await waitFor(() => expect(screen.getByTestId("score-field")).toHaveFocus());
     await user.click(screen.getByTestId("save-next"));
     expect(await screen.findByText("Roll 2 · ADM-s2")).toBeInTheDocument();
     expect(repo.saved).toEqual([]);
