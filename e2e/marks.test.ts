@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, useBrowser } from "./harness";
+import { baseUrl, goTo, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -15,15 +15,6 @@ async function signIn(page: Page, [email, password, landing]: readonly [string, 
   await page.getByTestId("login-password").fill(password);
   await page.getByTestId("login-primary").click();
   await page.waitForURL((url) => url.pathname === landing);
-}
-
-/** Moves inside the app: a reload would start a fresh demo store, signed out. */
-async function goTo(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
