@@ -80,8 +80,9 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
       : null;
   const snack = board.snack;
   return (
-    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
-      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column" }}>
+    // Measured without its inset, so the inset follows the board's whole width.
+    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720 + 2 * inset, mx: "auto", display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
         {hint !== null && (
           <Box data-testid="board-hint" sx={{ mt: "10px", fontSize: 13, color: "#6B7280" }}>
             {hint}

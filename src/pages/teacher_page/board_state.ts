@@ -88,7 +88,8 @@ export interface BoardDialogs {
   unmarked(labels: readonly string[], className: string): Promise<boolean>;
 }
 
-const noDialogs: BoardDialogs = {
+/** Answers every question with no (a board without a view). */
+export const noDialogs: BoardDialogs = {
   review: async () => null,
   confirmFinish: async () => false,
   finished: async () => undefined,
