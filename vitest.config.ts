@@ -9,8 +9,7 @@ export default mergeConfig(
       environment: "jsdom",
       setupFiles: ["./src/test_setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
-      // Form tests type into many fields; a busy machine can take several times as long as an idle one.
-      testTimeout: 60000,
+      testTimeout: 20000,
     },
   }),
 );

@@ -68,7 +68,7 @@ describe("admin console", () => {
     const strip = await page.getByTestId("admin-tabs").boundingBox();
     expect(Math.round(strip?.width ?? 0)).toBe(680);
     await page.getByTestId("admin-tab-1").click();
-    await page.getByTestId("admin-body-1").getByText("Site info").waitFor();
+    await page.getByTestId("admin-body-1").getByTestId("site-info-tab").waitFor();
     expect(await page.getByTestId("admin-tab-1").getAttribute("aria-pressed")).toBe("true");
     expect(errors).toEqual([]);
   });
@@ -208,6 +208,104 @@ describe("admission form", () => {
     await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^mailto:pa%26rent%3Fx%23y@example\.com\?subject=Your%20application/);
     const csv = await exportCsv(page);
     expect(csv.text.split("\r\n")[1]).toMatch(/,Not verified,'=2\+3 Rao,98470 12345,pa&rent\?x#y@example\.com,Tara Rao,LKG,Hilltop$/);
+    expect(errors).toEqual([]);
+  });
+});
+
+async function chooseFile(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId(button).click();
+  await (await chooser).setFiles(file);
+}
+
+describe("notices, documents, app and site information tabs", () => {
+  it("the notice editor refuses a blank title and posts a notice", async () => {
+    const { page, errors } = await openConsole();
+    await page.getByTestId("admin-tab-2").click();
+    await page.getByTestId("notices-post").click();
+    const form = page.getByTestId("admin-form");
+    await page.getByTestId("notice-title").fill("   ");
+    await page.getByTestId("notice-save").click();
+    await form.getByText("New notice").waitFor();
+    await page.getByTestId("notice-title").fill("Winter break");
+    await page.getByTestId("notice-message").fill("School closes on 24 December.");
+    await page.getByTestId("notice-save").click();
+    await form.waitFor({ state: "detached" });
+    await page.getByTestId("notices-tab").getByText("Winter break").waitFor();
+    expect(await page.getByTestId("notices-tab").getByText("School closes on 24 December.").count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("a picked PDF is listed under Downloads", async () => {
+    const { page, errors } = await openConsole();
+    await page.getByTestId("admin-tab-3").click();
+    await page.getByTestId("admin-add-Downloads").click();
+    expect(await page.getByTestId("admin-add-Downloads").innerText()).toBe("Add to Downloads");
+    await page.getByTestId("doc-title").fill("Term calendar");
+    await chooseFile(page, "doc-pick", { name: "calendar.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n") });
+    await expect.poll(() => page.getByTestId("doc-pick").innerText()).toMatch(/^calendar\.pdf$/i);
+    await page.getByTestId("doc-save").click();
+    await page.getByTestId("doc-section-Downloads").getByText("Term calendar").waitFor();
+    expect(await page.getByTestId("doc-section-Admission form").getByText("Term calendar").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("refuses a file that is no APK, uploads one that is, and copies the link", async () => {
+    const { page, context, errors } = await openConsole();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.getByTestId("admin-tab-5").click();
+    await expect.poll(() => page.getByTestId("app-info").innerText()).toBe("No app uploaded yet");
+    await page.getByTestId("app-version").fill("1.0.3");
+    await chooseFile(page, "app-pick", { name: "notes.apk", mimeType: "application/vnd.android.package-archive", buffer: Buffer.from("just some notes") });
+    await expect.poll(() => page.getByTestId("app-pick").innerText()).toMatch(/^notes\.apk · 0\.0 MB$/);
+    await page.getByTestId("app-upload").click();
+    await page.getByText("That file is not an Android APK.").waitFor();
+    expect(await page.getByTestId("app-info").innerText()).toBe("No app uploaded yet");
+    await chooseFile(page, "app-pick", { name: "school.apk", mimeType: "application/vnd.android.package-archive", buffer: Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]) });
+    await page.getByTestId("app-upload").click();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    });
+    await expect.poll(() => page.getByTestId("app-info").innerText()).toBe(`Version 1.0.3 · 0.0 MB · Uploaded ${today}`);
+    expect(await page.getByTestId("app-version").inputValue()).toBe("");
+    expect(await page.getByTestId("app-pick").innerText()).toBe("Choose the APK file");
+
+    await page.getByTestId("app-copy").click();
+    await page.getByText("Link copied").waitFor();
+    const shown = await page.getByTestId("app-link").innerText();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://${shown}`);
+    expect(shown).toBe("corvane-brennaford.example.in/app");
+    expect(errors).toEqual([]);
+  });
+
+  it("switching the summary off hides its parts, and the settings save", async () => {
+    const { page, errors } = await openConsole();
+    await page.getByTestId("admin-tab-5").click();
+    await page.getByTestId("notify-mood").waitFor();
+    await page.getByTestId("notify-summary").click();
+    for (const hidden of ["notify-mood", "notify-summary-Nursery", "notify-delay"]) await page.getByTestId(hidden).waitFor({ state: "detached" });
+    await page.getByTestId("notify-save").click();
+    await page.getByText("Saved. Parents get notifications by these settings.").waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("site information: built on first visit, checked, saved and shown in the footer", async () => {
+    const { page, errors } = await openConsole();
+    expect(await page.getByTestId("site-info-tab").count()).toBe(0);
+    await page.getByTestId("admin-tab-1").click();
+    await expect.poll(() => page.getByTestId("site-status").innerText()).toBe("All changes saved");
+    expect(await page.getByTestId("site-save").isDisabled()).toBe(true);
+    expect(await page.getByTestId("site-fee-Nursery").getByTestId("site-yearly-0").innerText()).toBe("₹ 14800");
+    await page.getByTestId("site-whatsapp").fill("987654321");
+    await page.getByTestId("site-save").click();
+    await expect.poll(() => page.getByTestId("site-status").innerText()).toBe("WhatsApp number needs the country code, like 91 0000000000.");
+    await page.getByTestId("site-whatsapp").fill("91 98765 43210");
+    await page.getByTestId("site-phone").fill("+91 98111 22333");
+    await page.getByTestId("site-save").click();
+    await page.getByText("Saved. The website now shows these details.").waitFor();
+    await goTo(page, "/about");
+    await expect.poll(() => page.getByTestId("footer-contact").innerText()).toContain("+91 98111 22333");
     expect(errors).toEqual([]);
   });
 });

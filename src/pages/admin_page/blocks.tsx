@@ -195,30 +195,40 @@ export interface AskRequest {
 }
 
 /**
- * A dialog asked from an action: resolves with the chosen action's value, or null when it is
+ * A dialog opened from an action: `show` resolves with what the dialog hands back, or null when it is
  * dismissed or the view goes away first.
  */
-export function useAskDialog(): { ask: (request: AskRequest) => Promise<string | null>; view: ReactElement } {
-  const [open, setOpen] = useState<{ request: AskRequest; resolve: (value: string | null) => void } | null>(null);
-  const pending = useRef<((value: string | null) => void) | null>(null);
+export function usePendingDialog<A, R>(): { show: (args: A) => Promise<R | null>; open: boolean; args: A | null; finish: (result: R | null) => void; round: number } {
+  const [open, setOpen] = useState<{ args: A; resolve: (result: R | null) => void; round: number } | null>(null);
+  const pending = useRef<((result: R | null) => void) | null>(null);
+  const rounds = useRef(0);
   useEffect(() => () => pending.current?.(null), []);
-  const ask = useCallback(
-    (request: AskRequest) =>
-      new Promise<string | null>((resolve) => {
+  const show = useCallback(
+    (args: A) =>
+      new Promise<R | null>((resolve) => {
         pending.current?.(null);
         pending.current = resolve;
-        setOpen({ request, resolve });
+        setOpen({ args, resolve, round: ++rounds.current });
       }),
     [],
   );
-  const finish = (value: string | null) => {
-    open?.resolve(value);
-    pending.current = null;
-    setOpen(null);
-  };
-  const request = open?.request;
+  const finish = useCallback(
+    (result: R | null) => {
+      open?.resolve(result);
+      pending.current = null;
+      setOpen(null);
+    },
+    [open],
+  );
+  // `round` tells one opening from the next, so a dialog can start afresh each time.
+  return { show, open: open !== null, args: open?.args ?? null, finish, round: open?.round ?? rounds.current };
+}
+
+/** A question with buttons; resolves with the chosen button's value, or null when dismissed. */
+export function useAskDialog(): { ask: (request: AskRequest) => Promise<string | null>; view: ReactElement } {
+  const { show, args: request, finish } = usePendingDialog<AskRequest, string>();
   const view = (
-    <Dialog open={open !== null} onClose={() => finish(null)} data-testid="admin-dialog">
+    <Dialog open={request !== null} onClose={() => finish(null)} data-testid="admin-dialog">
       {request && (
         <>
           <DialogTitle>{request.title}</DialogTitle>
@@ -243,7 +253,7 @@ export function useAskDialog(): { ask: (request: AskRequest) => Promise<string |
       )}
     </Dialog>
   );
-  return { ask, view };
+  return { ask: show, view };
 }
 
 /** Whether the view is still shown: every step after an await asks first. */
@@ -256,4 +266,25 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * A list read when the view opens and again on `refetch`: the previous list stays while a read runs,
+ * a failed read empties it, and only the latest read counts.
+ */
+export function useRefetched<T>(read: () => Promise<T>): [T | null, () => void] {
+  const mounted = useMounted();
+  const [value, setValue] = useState<T | null>(null);
+  const reads = useRef(0);
+  const readRef = useRef(read);
+  readRef.current = read;
+  const refetch = useCallback(() => {
+    const ticket = ++reads.current;
+    const settle = (next: T | null) => {
+      if (mounted() && ticket === reads.current) setValue(() => next);
+    };
+    readRef.current().then(settle, () => settle(null));
+  }, [mounted]);
+  useEffect(refetch, [refetch]);
+  return [value, refetch];
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser } from "../../models";
@@ -76,10 +76,10 @@ describe("AdminPage", () => {
     expect(screen.getByTestId("admin-body-1").textContent).toBe("");
     expect(screen.getByTestId("admin-body-6")).toHaveTextContent("Set up once a year");
     await userEvent.setup().click(screen.getByTestId("admin-tab-1"));
-    expect(screen.getByTestId("admin-body-1")).toHaveTextContent("Site info");
+    expect(within(screen.getByTestId("admin-body-1")).getByTestId("site-info-tab")).toBeInTheDocument();
     await userEvent.setup().click(screen.getByTestId("admin-tab-2"));
     // Kept once built, out of reach while another tab is shown.
-    expect(screen.getByTestId("admin-body-1")).toHaveTextContent("Site info");
+    expect(within(screen.getByTestId("admin-body-1")).getByTestId("site-info-tab")).toBeInTheDocument();
     expect(screen.getByTestId("admin-body-1")).toHaveAttribute("inert");
     expect(screen.getByTestId("admin-body-2")).not.toHaveAttribute("inert");
   });
@@ -89,7 +89,7 @@ describe("AdminPage", () => {
     renderApp(<AdminPage />, { path: "/admin", live: plainAdmin() });
     expect(chipLabels()).toEqual(["Site info", "Notices", "Documents", "Applicants", "App"]);
     expect(selectedChips().map((c) => c.textContent)).toEqual(["Site info"]);
-    expect(screen.getByTestId("admin-body-1")).toHaveTextContent("Site info");
+    expect(within(screen.getByTestId("admin-body-1")).getByTestId("site-info-tab")).toBeInTheDocument();
   });
 
   it("a tab switch keeps each body's nodes", async () => {

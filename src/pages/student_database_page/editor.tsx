@@ -309,7 +309,6 @@ export function _Editor(props: EditorProps) {
     onChange: ((value: string) => void) | null,
     testId: string,
     id: FieldId | null = null,
-    hasEmpty = options.some(([key]) => key === ""),
   ) => (
     <TextField
       select
@@ -321,9 +320,8 @@ export function _Editor(props: EditorProps) {
       helperText={id !== null ? message(id) : undefined}
       onChange={(event) => onChange?.(String(event.target.value ?? ""))}
       slotProps={{
-        // An option for the empty value is shown as such, with the label above it.
-        select: { displayEmpty: hasEmpty, SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement> },
-        inputLabel: { shrink: value !== "" || hasEmpty ? true : undefined },
+        select: { SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement> },
+        inputLabel: { shrink: value !== "" ? true : undefined },
       }}
     >
       {options.map(([key, shownText]) => (

@@ -1,1 +1,0 @@
-export { MarksPage } from "./marks_page";
