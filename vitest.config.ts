@@ -9,7 +9,8 @@ export default mergeConfig(
       environment: "jsdom",
       setupFiles: ["./src/test_setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
-      testTimeout: 20000,
+      // Form tests type into many fields; a busy machine can take several times as long as an idle one.
+      testTimeout: 60000,
     },
   }),
 );

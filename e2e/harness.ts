@@ -60,3 +60,12 @@ export function useBrowser() {
     },
   };
 }
+
+/** Moves inside the app: a reload would start a fresh demo store, signed out. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}

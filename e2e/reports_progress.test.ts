@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { baseUrl, goTo, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -13,80 +13,44 @@ async function signIn(page: Page, email: string, password: string, lands: string
   await page.waitForURL((url) => url.pathname === lands);
 }
 
-/** Moves inside the app: a reload would start a fresh demo store, signed out. */
-async function goTo(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
+/** Creates the demo's first test of the class from the new-test dialog's defaults: ENGLISH, Unit test, out of 50, Term 1. */
+async function createUnitTest(page: Page) {
+  await goTo(page, "/marks");
+  await page.getByTestId("new-test").click();
+  await page.getByTestId("nt-save").click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await expect.poll(() => page.getByTestId("test-line").innerText()).toBe("Unit test · out of 50 · Term 1");
 }
 
-interface Seed {
-  className: string;
-  term: string;
-  subject: string;
-  title: string;
-  outOf: number;
-  date: string;
-  score: number;
-  source: "typed" | "uploaded";
-}
-
-/**
- * Stores one test and the mark of the class's first student by name, through the demo store's own
- * operations in the page (the application state is the value the views' provider hands down).
- * Answers the student's name.
- */
-async function seedFirstStudentMark(page: Page, seed: Seed): Promise<string> {
-  return page.evaluate(async (m) => {
-    interface Fiber {
-      return: Fiber | null;
-      memoizedProps?: { value?: unknown };
-    }
-    interface Repo {
-      user: { uid: string } | null;
-      students(filter: { className: string }): Promise<{ id: string; name: string }[]>;
-      saveAssessment(test: object): Promise<void>;
-      saveMarks(marks: object[]): Promise<void>;
-    }
-    let state: { repo: Repo; demo: Repo } | null = null;
-    for (const element of Array.from(document.querySelectorAll("*"))) {
-      const key = Object.keys(element).find((k) => k.startsWith("__reactFiber$"));
-      if (!key) continue;
-      for (let fiber = (element as unknown as Record<string, Fiber>)[key]; fiber && !state; fiber = fiber.return as Fiber) {
-        const value = fiber.memoizedProps?.value as { repo?: Repo; demo?: Repo } | undefined;
-        if (value && typeof value === "object" && value.repo && value.demo) state = value as { repo: Repo; demo: Repo };
-      }
-      if (state) break;
-    }
-    if (!state || state.repo !== state.demo) throw new Error("the demo store is not the active repository");
-    const repo = state.repo;
-    const students = await repo.students({ className: m.className });
-    const first = [...students].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
-    const id = `a${Date.now()}000`;
-    await repo.saveAssessment({ id, className: m.className, term: m.term, subject: m.subject, title: m.title, outOf: m.outOf, date: m.date, createdBy: repo.user?.uid ?? "" });
-    await repo.saveMarks([{ assessmentId: id, studentId: first.id, className: m.className, score: m.score, absent: false, remark: "", source: m.source, by: repo.user?.uid ?? "" }]);
-    return first.name;
-  }, seed);
+/** Uploads one score for the class's first student by name (from the class's template); answers the name. */
+async function uploadFirstStudentScore(page: Page, score: number): Promise<string> {
+  await page.getByTestId("goto-upload").click();
+  await page.waitForURL((url) => url.pathname === "/marks-upload");
+  await page.getByTestId("copy-template").click();
+  await expect.poll(() => page.getByTestId("up-msg").innerText()).toBe("Template copied. Paste it into Excel.");
+  const template = await page.evaluate(() => navigator.clipboard.readText());
+  const [first] = template
+    .split("\n")
+    .slice(1)
+    .map((line) => line.split(","))
+    .sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
+  await page.getByTestId("up-text").fill(`Admission no,Student name,Score\n${first[0]},${first[1]},${score}`);
+  await page.getByTestId("up-preview").click();
+  await expect.poll(() => page.getByTestId("up-summary").innerText()).toBe("1 ready to save · 0 with problems");
+  await page.getByTestId("up-confirm").click();
+  await expect.poll(() => page.getByTestId("up-text").inputValue()).toBe("");
+  return first[1];
 }
 
 const firstRow = (page: Page) => page.locator('[data-testid^="rp-"]:not([data-testid="rp-class"]):not([data-testid="rp-term"]):not([data-testid="rp-counts"])').first();
 
 describe("term reports", () => {
   it("an admin writes a report, drafts the summary from the marks, approves, publishes, withdraws and publishes again", async () => {
-    const { page, errors } = await browser.open("/login", { width: 1280 });
+    const { page, context, errors } = await browser.open("/login", { width: 1280 });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl() });
     await signIn(page, "admin@demo.corvane.example.in", "admin246", "/home");
-    const name = await seedFirstStudentMark(page, {
-      className: "Nursery",
-      term: "Term 1",
-      subject: "ENGLISH",
-      title: "Reading",
-      outOf: 50,
-      date: "2025-05-06",
-      score: 40,
-      source: "uploaded",
-    });
+    await createUnitTest(page);
+    const name = await uploadFirstStudentScore(page, 40);
     await page.getByRole("navigation").getByRole("button", { name: "Term reports" }).click();
     await page.waitForURL((url) => url.pathname === "/reports");
     const counts = page.getByTestId("rp-counts");
@@ -149,23 +113,18 @@ describe("student progress", () => {
   it("a teacher sees the marks, writes, edits and keeps notes with their own student", async () => {
     const { page, errors } = await browser.open("/login", { width: 1280 });
     await signIn(page, "teacher@demo.corvane.example.in", "teacher135", "/teacher");
-    await seedFirstStudentMark(page, {
-      className: "Nursery",
-      term: "Term 1",
-      subject: "ENGLISH",
-      title: "Unit 1",
-      outOf: 50,
-      date: "2025-05-02",
-      score: 45,
-      source: "typed",
-    });
+    await createUnitTest(page);
+    await page.getByTestId("score-0").fill("45");
+    await page.getByTestId("save-all").click();
+    await expect.poll(() => page.getByTestId("save-all").isEnabled()).toBe(true);
+    expect(await page.getByTestId("marks-error").count()).toBe(0);
     await goTo(page, "/progress");
     const overall = page.getByTestId("overall");
     await expect.poll(() => overall.innerText()).toBe("90%");
     const counts = page.getByTestId("counts");
     expect(await counts.innerText()).toBe("1 tests · 0 absent · 0 notes");
     const lines = page.getByTestId("timeline-line");
-    expect(await lines.first().innerText()).toContain("ENGLISH · Unit 1");
+    expect(await lines.first().innerText()).toContain("ENGLISH · Unit test");
     expect(await lines.first().innerText()).toContain("45 / 50");
 
     const text = page.getByTestId("note-text");

@@ -53,7 +53,7 @@ describe("web client", () => {
     await page.waitForURL((url) => url.pathname === "/login");
     await page.evaluate(() => window.history.back());
     await page.waitForURL((url) => url.pathname === "/marks");
-    await page.getByRole("heading", { name: "Marks" }).waitFor();
+    await page.getByTestId("marks-class").waitFor();
     await page.evaluate(() => window.history.forward());
     await page.waitForURL((url) => url.pathname === "/login");
     expect(errors).toEqual([]);

@@ -152,6 +152,8 @@ describe("the admin's register", () => {
     await button(page, "Mood: Finished").waitFor();
 
     await button(page, "My classes").click();
+    // Nothing is recorded as taught yet, so leaving reminds the marker first.
+    await page.getByTestId("unmarked-leave").click();
     await button(page, "Open Nursery").click();
     await button(page, "Attendance: Now").waitFor();
     await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Present");

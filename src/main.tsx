@@ -18,9 +18,6 @@ import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
 import { AdmissionGatePage } from "./pages/admission_gate_page";
 import { BACK_HOME_STATE, HubPage } from "./pages/hub/hub_page";
 import { LoginPage } from "./pages/sign_in/login_page";
-import { MarksPage } from "./pages/marks_page";
-import { MarksUploadPage } from "./pages/marks_upload_page";
-import { ParentPortal } from "./pages/parent_portal";
 import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
 import { SchoolTimingsPage } from "./pages/school_timings_page";
 import { platform } from "./platform";
@@ -41,6 +38,10 @@ export const teacherGroup = pageGroup("teacher", () => import("./pages/teacher_p
 export const adminGroup = pageGroup("admin", () => import("./pages/admin_page"));
 export const reportsGroup = pageGroup("reports", () => import("./pages/reports_page"));
 export const progressGroup = pageGroup("progress", () => import("./pages/progress_page"));
+export const marksGroup = pageGroup("marks", () => import("./pages/marks_page"));
+export const marksUploadGroup = pageGroup("marks upload", () => import("./pages/marks_upload_page"));
+// Parents' code stays out of the visitors' first load.
+export const portalGroup = pageGroup("portal", () => import("./pages/parent_portal"));
 
 // ---- start location ----
 
@@ -256,7 +257,13 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
             page("/contact", () => <ContactPage />),
             page("/login", () => <LoginPage />),
             page("/app-login", () => <LoginPage />),
-            page("/portal", () => <ParentPortal />),
+            page(
+              "/portal",
+              deferred(portalGroup, () => {
+                const { ParentPortal } = portalGroup.module();
+                return <ParentPortal />;
+              }),
+            ),
             page(
               "/admin",
               deferred(adminGroup, () => {
@@ -281,8 +288,22 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               }),
               { scoped: true, instant: true },
             ),
-            page("/marks-upload", () => <FillStaffBody><MarksUploadPage /></FillStaffBody>, { scoped: true, instant: true }),
-            page("/marks", () => <FillStaffBody><MarksPage /></FillStaffBody>, { scoped: true, instant: true }),
+            page(
+              "/marks-upload",
+              deferred(marksUploadGroup, () => {
+                const { MarksUploadPage } = marksUploadGroup.module();
+                return <FillStaffBody><MarksUploadPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
+            page(
+              "/marks",
+              deferred(marksGroup, () => {
+                const { MarksPage } = marksGroup.module();
+                return <FillStaffBody><MarksPage /></FillStaffBody>;
+              }),
+              { scoped: true, instant: true },
+            ),
             page("/school-timings", () => <SchoolTimingsPage />, { scoped: true, instant: true }),
             page("/home", () => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
           ],

@@ -56,6 +56,9 @@ export const receiptHeader = {
   ),
 };
 
+/** The admission number the delete-test-students card ticks to keep whenever it loads the list. */
+export const keepAdmissionNo = text("VITE_KEEP_ADMISSION_NO", "");
+
 /** Brand lines of the frame. */
 export const schoolSlogan = text("VITE_SCHOOL_SLOGAN", "Learning with joy, growing with care");
 export const groupTagline = text("VITE_GROUP_TAGLINE", "Schools that grow with every child");

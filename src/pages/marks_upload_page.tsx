@@ -1,11 +1,274 @@
-import { ContentPage } from "../widgets/content_page";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import ContentCopy from "@mui/icons-material/ContentCopy";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import UploadFile from "@mui/icons-material/UploadFile";
+import { Box, Button, MenuItem, Select, TextField, Typography } from "@mui/material";
+import { useRef, useState, type ReactNode } from "react";
+import { errorText } from "../base/errors";
+import { CLASS_NAMES } from "../classes";
+import { checkImport, importMarks, marksTemplate, type ImportResult, type ImportRow } from "../marks_import";
+import type { Assessment, Mark, Student } from "../models";
+import { copyText } from "../services/clipboard";
+import { pickFile } from "../services/file_picker";
+import { useAppState } from "../state";
+import { colors } from "../theme";
+import { useBusyAction } from "../widgets/busy_action";
 import { Guard } from "../widgets/guard";
+import { cardSx, dropTextSx, GREY, RED, testLabel, useLive, useRead } from "../widgets/marks_parts";
 
-/** The admins' marks import at "/marks-upload". */
+const GREEN = "#087750";
+
+/** The admins' import of a test's marks from a pasted or chosen table, at "/marks-upload". */
 export function MarksUploadPage() {
   return (
     <Guard role="admin">
-      <ContentPage title="Upload marks" />
+      <_MarksUploadPageState />
     </Guard>
+  );
+}
+
+/** The checked table, and the test it was checked against: it is never saved to another. */
+interface Checked {
+  testId: string;
+  result: ImportResult;
+}
+
+/** A score with at least one digit after the point: 7 as "7.0". */
+export function previewScore(score: number): string {
+  return Number.isInteger(score) && Math.abs(score) < 1e21 ? score.toFixed(1) : String(score);
+}
+
+function _MarksUploadPageState() {
+  const appState = useAppState();
+  const repo = appState.repo;
+  const uid = appState.user?.uid ?? "";
+  const save = useBusyAction();
+
+  const [_cls, setCls] = useState("Nursery");
+  const [classRead, setClassRead] = useState(0);
+  const [_testId, setTestId] = useState<string | null>(null);
+  const [_paste, setPaste] = useState("");
+  const [checked, setChecked] = useState<Checked | null>(null);
+  const [_message, setMessage] = useState<string | null>(null);
+
+  const students = useRead<Student[]>(() => repo.students({ className: _cls }), [_cls, classRead]);
+  const live = useLive(() => repo.watchAssessments(_cls), [repo, _cls]);
+  const _tests = live.arrived && live.error === undefined ? (live.value ?? []) : [];
+  const chosen = _tests.find((t) => t.id === _testId) ?? _tests[0] ?? null;
+  const list = students.value ?? [];
+
+  // A preview whose test is no longer the chosen one is dropped, whatever changed the choice.
+  const _result = checked && checked.testId === chosen?.id ? checked.result : null;
+  if (checked && !_result) setChecked(null);
+
+  // What a file's arrival checks against: the choice at that moment, not at the tap.
+  const latest = useRef({ chosen, list });
+  latest.current = { chosen, list };
+
+  const check = (test: Assessment, text: string) => setChecked({ testId: test.id, result: checkImport(test, latest.current.list, text) });
+
+  const pickClass = (cls: string) => {
+    setCls(cls);
+    setClassRead((n) => n + 1);
+    setTestId(null);
+    setChecked(null);
+  };
+
+  const copyTemplate = async () => {
+    try {
+      await copyText(marksTemplate(list));
+    } catch {
+      return;
+    }
+    if (save.mounted()) setMessage("Template copied. Paste it into Excel.");
+  };
+
+  const chooseFile = async () => {
+    let file;
+    try {
+      file = await pickFile({ accept: ".csv,.txt" });
+    } catch {
+      return;
+    }
+    if (!file || !save.mounted()) return;
+    const text = new TextDecoder("utf-8").decode(file.bytes);
+    setPaste(text);
+    const test = latest.current.chosen;
+    if (test) check(test, text);
+    setMessage(null);
+  };
+
+  const saveMarks = async (marks: readonly Mark[]) => {
+    save.setBusy(true);
+    try {
+      await appState.repo.saveMarks(marks);
+      if (save.mounted()) {
+        setMessage(`Saved ${marks.length} marks.`);
+        setChecked(null);
+        setPaste("");
+      }
+    } catch (error) {
+      if (save.mounted()) setMessage(`Could not save. ${errorText(error)}`);
+    } finally {
+      if (save.mounted()) save.setBusy(false);
+    }
+  };
+
+  const _dropBox = (flex: number, select: ReactNode) => (
+    <Box sx={{ flex, minWidth: 0, height: 44, ...cardSx, px: "12px", display: "flex", alignItems: "center" }}>{select}</Box>
+  );
+
+  const _classDrop = (
+    <Select value={_cls} fullWidth sx={dropTextSx} SelectDisplayProps={{ "data-testid": "up-class" } as object}>
+      {CLASS_NAMES.map((c) => (
+        <MenuItem key={c} value={c} onClick={() => pickClass(c)}>
+          {c}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+
+  const _testDrop = (
+    <Select
+      value={chosen?.id ?? ""}
+      fullWidth
+      displayEmpty
+      sx={dropTextSx}
+      SelectDisplayProps={{ "data-testid": "up-test" } as object}
+      renderValue={() =>
+        chosen ? (
+          <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {testLabel(chosen)}
+          </Box>
+        ) : (
+          <Box component="span" sx={{ color: GREY, fontWeight: 400 }}>
+            No tests
+          </Box>
+        )
+      }
+    >
+      {_tests.map((t) => (
+        <MenuItem
+          key={t.id}
+          value={t.id}
+          onClick={() => {
+            setTestId(t.id);
+            setChecked(null);
+          }}
+        >
+          {testLabel(t)}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+
+  const _body = (test: Assessment) => (
+    <Box sx={{ ...cardSx, p: "14px" }}>
+      <Typography sx={{ color: colors.navy, fontWeight: 700 }}>{`${test.title} · out of ${test.outOf} · ${test.term}`}</Typography>
+      <Typography sx={{ color: GREY, fontSize: 12, mt: "4px" }}>
+        Columns: Admission no, Score, Absent (Y). Paste from Excel or choose a CSV file.
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px" }}>
+        <Button variant="outlined" data-testid="copy-template" startIcon={<ContentCopy sx={{ fontSize: 16 }} />} onClick={() => void copyTemplate()}>
+          Copy template
+        </Button>
+        <Button variant="outlined" data-testid="choose-file" startIcon={<UploadFile sx={{ fontSize: 16 }} />} onClick={() => void chooseFile()}>
+          Choose file
+        </Button>
+      </Box>
+      <TextField
+        multiline
+        minRows={4}
+        maxRows={8}
+        fullWidth
+        placeholder="Paste rows here"
+        value={_paste}
+        onChange={(e) => {
+          setPaste(e.target.value);
+          setChecked(null);
+          setMessage(null);
+        }}
+        slotProps={{ htmlInput: { "data-testid": "up-text", "aria-label": "Paste rows here" } }}
+        sx={{ mt: "10px" }}
+      />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "10px" }}>
+        <Button variant="contained" data-testid="up-preview" disabled={_paste.trim() === ""} onClick={() => check(test, _paste)}>
+          Check
+        </Button>
+      </Box>
+      {_message !== null && (
+        <Typography data-testid="up-msg" sx={{ color: GREY, fontSize: 12, mt: "8px" }}>
+          {_message}
+        </Typography>
+      )}
+    </Box>
+  );
+
+  const _preview = (test: Assessment, result: ImportResult) => {
+    if (result.problem !== null) {
+      return (
+        <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
+          <Typography data-testid="file-problem" sx={{ color: RED }}>
+            {result.problem}
+          </Typography>
+        </Box>
+      );
+    }
+    const marks = importMarks(test, result, uid);
+    return (
+      <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
+        <Typography data-testid="up-summary" sx={{ color: colors.navy, fontWeight: 700 }}>
+          {`${marks.length} ready to save · ${result.bad.length} with problems`}
+        </Typography>
+        <Box sx={{ mt: "6px" }}>
+          {result.rows.map((row, i) => (
+            <PreviewLine key={i} row={row} />
+          ))}
+        </Box>
+        <Typography sx={{ color: GREY, fontSize: 12, mt: "10px" }}>
+          Lines with problems are left out. Existing marks for the same children are replaced.
+        </Typography>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
+          <Button variant="contained" data-testid="up-confirm" disabled={save.busy || marks.length === 0} onClick={() => void saveMarks(marks)}>
+            {`Save ${marks.length} marks`}
+          </Button>
+        </Box>
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ height: "100%", minHeight: 0, overflowY: "auto", bgcolor: colors.staffBackground }}>
+      <Box sx={{ maxWidth: 820, mx: "auto", p: "14px 14px 96px" }}>
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          {_dropBox(1, _classDrop)}
+          {_dropBox(2, _testDrop)}
+        </Box>
+        <Box sx={{ mt: "12px" }}>
+          {chosen ? (
+            <>
+              {_body(chosen)}
+              {_result && _preview(chosen, _result)}
+            </>
+          ) : (
+            <Typography sx={{ textAlign: "center", p: "24px" }}>Create a test for this class first.</Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PreviewLine({ row }: { row: ImportRow }) {
+  const who = row.name === "" ? row.admissionNo : `${row.name} · ${row.admissionNo}`;
+  const outcome = row.problem ?? (row.absent ? "Absent" : row.score === null ? "Skipped" : previewScore(row.score));
+  return (
+    <Box data-testid="up-row" sx={{ display: "flex", alignItems: "center", py: "4px" }}>
+      {row.problem !== null ? <ErrorOutline sx={{ fontSize: 16, color: RED }} /> : <CheckCircleOutline sx={{ fontSize: 16, color: GREEN }} />}
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, ml: "8px" }}>
+        {who}
+      </Typography>
+      <Typography sx={{ fontSize: 12, ml: 1, color: row.problem !== null ? RED : GREY }}>{outcome}</Typography>
+    </Box>
   );
 }

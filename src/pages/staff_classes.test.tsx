@@ -4,7 +4,6 @@ import { AppUser, type Role } from "../models";
 import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
 import { ProgressPage } from "./progress_page";
 import { ReportsPage } from "./reports_page";
-import { byCodeUnits } from "./staff_classes";
 
 const signedIn = (role: Role | null, classes: string[] = []) =>
   fakeLive({ user: role ? new AppUser({ uid: "u", name: "N", email: "n@x.in", role, classes }) : null });
@@ -23,11 +22,5 @@ describe.each([
     renderApp(page, { live: signedIn("teacher") });
     expect(screen.getByText("No class is assigned to you yet.")).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
-  });
-});
-
-describe("byCodeUnits", () => {
-  it("puts capitals before small letters, without locale rules", () => {
-    expect(["ben", "Zoe", "Ärne", "adam", "Bob"].sort(byCodeUnits)).toEqual(["Bob", "Zoe", "adam", "ben", "Ärne"]);
   });
 });

@@ -4,11 +4,13 @@
 import { Box, MenuItem, Select, Typography, type SxProps, type Theme } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import { CLASS_NAMES } from "../classes";
+import { sortByName } from "../marks_import";
 import type { Repository } from "../data/repository";
 import type { AppUser, Student } from "../models";
 import { useAppState } from "../state";
-import { colors, shadowFor } from "../theme";
+import { colors } from "../theme";
 import { SignInPrompt } from "../widgets/guard";
+import { cardSx, dropTextSx } from "../widgets/marks_parts";
 
 /** The classes a user may choose: all seven for an admin, a teacher's own in stored order. */
 export function classListOf(user: AppUser): readonly string[] {
@@ -34,16 +36,6 @@ export function ClassPageAccess({ children }: { children: (user: AppUser, classe
   return <>{children(user, classes, appState.repo)}</>;
 }
 
-/** Character code by character code: capitals before small letters, no locale rules. */
-export function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** A copy of the students ordered by name. */
-export function sortedByName(students: readonly Student[]): Student[] {
-  return [...students].sort((a, b) => byCodeUnits(a.name, b.name));
-}
-
 /**
  * The class's students ordered by name, read once per class; none yet, or a failed read, is an empty
  * list. `loaded` tells whether the read has answered.
@@ -53,7 +45,7 @@ export function useClassStudents(repo: Repository, className: string): { student
   useEffect(() => {
     let shown = true;
     const settle = (students: Student[]) => {
-      if (shown) setAnswer({ key: className, repo, students: sortedByName(students) });
+      if (shown) setAnswer({ key: className, repo, students: sortByName(students) });
     };
     repo.students({ className }).then(settle, () => settle([]));
     return () => {
@@ -95,12 +87,11 @@ export function PickerBox({
       inputProps={{ "aria-label": label }}
       SelectDisplayProps={{ "data-testid": testId } as React.HTMLAttributes<HTMLDivElement>}
       sx={[
+        dropTextSx,
         {
-          height: 44,
           bgcolor: colors.white,
           borderRadius: "10px",
-          "& .MuiOutlinedInput-notchedOutline": { border: "none" },
-          "& .MuiSelect-select": { color: colors.navy, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+          "& .MuiSelect-select": { display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", lineHeight: "44px", py: 0 },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
@@ -126,7 +117,7 @@ export function StaffPageBody({ children }: { children?: ReactNode }) {
 /** A white card with rounded corners and a soft shadow. */
 export function StaffCard({ children, padding = 14, testId }: { children?: ReactNode; padding?: number; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: shadowFor(2), p: `${padding}px` }}>
+    <Box data-testid={testId} sx={{ ...cardSx, p: `${padding}px` }}>
       {children}
     </Box>
   );

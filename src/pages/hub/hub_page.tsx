@@ -163,7 +163,7 @@ export function HubPage() {
     user.role === "admin" ? (
       <RiseIn index={tiles.length}>
         <Box data-testid="admin-photo-requests">
-          <PhotoRequestsPanel repo={appState.repo} showEmpty />
+          <PhotoRequestsPanel repo={appState.repo} showWhenEmpty />
         </Box>
       </RiseIn>
     ) : null;

@@ -33,9 +33,9 @@ import { OneLine } from "../../parent_app/one_line";
 import { buildTimeline, studentSummary } from "../../progress";
 import { colors } from "../../theme";
 import { useBusyAction, useMounted } from "../../widgets/busy_action";
+import { GREY } from "../../widgets/marks_parts";
 import { ClassPageAccess, PickerBox, StaffCard, StaffPageBody, useClassStudents } from "../staff_classes";
 
-const GREY = "#6B7280";
 const NOTE_LIMIT = 1000;
 
 export function ProgressPage() {
@@ -153,7 +153,8 @@ function listOf<T>(state: { value: T[] | undefined; error: unknown; hasValue: bo
   return state.hasValue && state.error === undefined ? (state.value ?? []) : [];
 }
 
-function _body(props: {
+/** What the body and its add-a-note card are given: the shown student and the page's note state. */
+interface NoteProps {
   repo: Repository;
   user: AppUser;
   student: Student;
@@ -165,7 +166,9 @@ function _body(props: {
   onPrivate: (on: boolean) => void;
   onText: (studentId: string, text: string) => void;
   onError: (message: string) => void;
-}) {
+}
+
+function _body(props: NoteProps) {
   const { repo, student } = props;
   const tests = listOf(useStream(() => repo.watchAssessments(student.className), [repo, student.className]));
   const marks = listOf(useStream(() => repo.watchStudentMarks(student.id), [repo, student.id]));
@@ -240,19 +243,7 @@ function _summaryCard({ student, summary }: { student: Student; summary: Student
   );
 }
 
-function _addNote(props: {
-  user: AppUser;
-  repo: Repository;
-  student: Student;
-  kind: string;
-  isPrivate: boolean;
-  text: string;
-  error: string | null;
-  onKind: (kind: string) => void;
-  onPrivate: (on: boolean) => void;
-  onText: (studentId: string, text: string) => void;
-  onError: (message: string) => void;
-}) {
+function _addNote(props: NoteProps) {
   const { busy, run } = useBusyAction();
   const save = () => {
     const note = newNote(props.student, props.user, props.kind, props.text, props.isPrivate);

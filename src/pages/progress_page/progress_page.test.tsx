@@ -7,25 +7,11 @@ import { DemoRepository } from "../../data/demo_repository";
 import type { Repository } from "../../data/repository";
 import { Assessment, Mark, Note, type Student } from "../../models";
 import { demoSettings } from "../../settings";
-import { renderApp } from "../../widgets/frame/app_fixture";
+import { demoWith, renderApp, settle } from "../../widgets/frame/app_fixture";
 import { ProgressPage } from ".";
 
 // Forms of many outlined fields render slowly in jsdom on a busy machine.
 const SLOW_RENDER_MS = 60_000;
-
-function over(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>>): Repository {
-  return new Proxy(demo, {
-    get(target, name, receiver) {
-      if (name in replaced) return replaced[name as keyof Repository];
-      const value: unknown = Reflect.get(target, name, receiver);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
-}
-
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((done) => setTimeout(done, 0)));
-}
 
 /** The demo teacher on the page; the Nursery students sorted by name. */
 async function asTeacher(replaced: Partial<Record<keyof Repository, unknown>> = {}, prepare?: (demo: DemoRepository, students: Student[]) => Promise<void>) {
@@ -33,7 +19,7 @@ async function asTeacher(replaced: Partial<Record<keyof Repository, unknown>> = 
   await demo.signIn(demoSettings.teacher.email, demoSettings.teacher.password);
   const students = [...(await demo.students({ className: "Nursery" }))].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   await prepare?.(demo, students);
-  const repo = over(demo, replaced);
+  const repo = demoWith(demo, replaced);
   const app = renderApp(<ProgressPage />, { path: "/progress", live: repo });
   await settle();
   return { ...app, demo, repo, students, user: userEvent.setup() };

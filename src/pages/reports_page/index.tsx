@@ -10,6 +10,7 @@ import type { Repository } from "../../data/repository";
 import { currentTerm } from "../../marks";
 import { TermReport, type AppUser, type ReportStatus, type Student } from "../../models";
 import { useMounted } from "../../widgets/busy_action";
+import { GREY } from "../../widgets/marks_parts";
 import { ClassPageAccess, PickerBox, StaffCard, StaffPageBody, useClassStudents } from "../staff_classes";
 import { _ReportEditor } from "./report_editor";
 import { statusLook } from "./status";
@@ -157,7 +158,7 @@ function _list({
 
   return (
     <StaffCard>
-      <Typography data-testid="rp-counts" sx={{ color: "#6B7280", fontSize: 12 }}>
+      <Typography data-testid="rp-counts" sx={{ color: GREY, fontSize: 12 }}>
         {`${counts.published} of ${students.length} published · ${counts.approved} approved`}
       </Typography>
       {isAdmin && approved.length > 0 && (

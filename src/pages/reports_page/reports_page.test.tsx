@@ -8,27 +8,11 @@ import { DemoRepository } from "../../data/demo_repository";
 import type { Repository } from "../../data/repository";
 import { Student, Term, TermReport } from "../../models";
 import { demoSettings } from "../../settings";
-import { renderApp } from "../../widgets/frame/app_fixture";
+import { demoWith, renderApp, settle } from "../../widgets/frame/app_fixture";
 import { ReportsPage } from ".";
 
 // Forms of many outlined fields render slowly in jsdom on a busy machine.
 const SLOW_RENDER_MS = 60_000;
-
-/** The demo store with some of its operations replaced. */
-function over(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>>): Repository {
-  return new Proxy(demo, {
-    get(target, name, receiver) {
-      if (name in replaced) return replaced[name as keyof Repository];
-      const value: unknown = Reflect.get(target, name, receiver);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
-}
-
-/** Lets the store's deliveries and the page's updates run. */
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise((done) => setTimeout(done, 0)));
-}
 
 /** A stream the test feeds by hand. */
 function fed<T>() {
@@ -53,7 +37,7 @@ async function store(repo: Repository, studentId: string, status: "draft" | "app
 async function asAdmin(replaced: Partial<Record<keyof Repository, unknown>> = {}) {
   const demo = new DemoRepository();
   await demo.signIn(demoSettings.admin.email, demoSettings.admin.password);
-  const repo = over(demo, replaced);
+  const repo = demoWith(demo, replaced);
   const app = renderApp(<ReportsPage />, { path: "/reports", live: repo });
   await settle();
   return { ...app, repo, user: userEvent.setup() };
@@ -180,7 +164,7 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
 
 async function asAdminOn(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>> = {}) {
   if (!demo.user) await demo.signIn(demoSettings.admin.email, demoSettings.admin.password);
-  const repo = over(demo, replaced);
+  const repo = demoWith(demo, replaced);
   const app = renderApp(<ReportsPage />, { path: "/reports", live: repo });
   await settle();
   return { ...app, repo, user: userEvent.setup() };

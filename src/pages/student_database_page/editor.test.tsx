@@ -36,11 +36,17 @@ function renderEditor(options: { student?: Student; record?: StudentPrivate; ful
     />,
     { live: fakeLive({ user: options.user ?? admin }) },
   );
-  return { onSave, onClose, onDialogResult, user: userEvent.setup() };
+  return { onSave, onClose, onDialogResult, user: userEvent.setup({ delay: null }) };
 }
 
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const messageOf = (testId: string) => input(testId).closest(".MuiFormControl-root")?.querySelector(".MuiFormHelperText-root")?.textContent ?? null;
+
+/** Puts the text into the field in one input event, as a paste does. */
+async function fill(user: ReturnType<typeof userEvent.setup>, testId: string, text: string) {
+  await user.click(input(testId));
+  await user.paste(text);
+}
 
 async function choose(user: ReturnType<typeof userEvent.setup>, testId: string, option: string) {
   await user.click(screen.getByTestId(testId));
@@ -75,7 +81,7 @@ describe("the add dialog", () => {
     expect(["f-name", "f-adm", "f-n1", "f-p1", "f-e1"].map(messageOf)).toEqual(["Required", "Required", "Required", "Required", "Required"]);
     expect(onSave).not.toHaveBeenCalled();
     // Messages stay while typing, until the next save.
-    await user.type(input("f-name"), "Asha");
+    await fill(user, "f-name", "Asha");
     expect(messageOf("f-name")).toBe("Required");
   });
 
@@ -88,8 +94,8 @@ describe("the add dialog", () => {
     await choose(user, "f-year", "2025–26");
     expect(screen.getByText("Admission fee paid by")).toBeInTheDocument();
     await user.click(screen.getByTestId("tab-0"));
-    await user.type(input("f-name"), "Asha Rao");
-    await user.type(input("f-adm"), "A-9");
+    await fill(user, "f-name", "Asha Rao");
+    await fill(user, "f-adm", "A-9");
     await choose(user, "f-class", "LKG");
     await user.click(input("f-dob"));
     await waitFor(() => expect(input("f-dob").value).toBe("2020-05-03"));
@@ -104,10 +110,10 @@ describe("the add dialog", () => {
     setWidth(690);
     picked.mockResolvedValueOnce(new Date(2021, 2, 5)).mockResolvedValueOnce(new Date(2025, 5, 2));
     const { onSave, onDialogResult, user } = renderEditor();
-    await user.type(input("f-name"), " Asha Rao ");
-    await user.type(input("f-adm"), " ab-12 ");
+    await fill(user, "f-name", " Asha Rao ");
+    await fill(user, "f-adm", " ab-12 ");
     await choose(user, "f-class", "UKG");
-    await user.type(input("f-roll"), "07");
+    await fill(user, "f-roll", "07");
     await user.click(input("f-dob"));
     await choose(user, "f-status", "Enrolled");
     await choose(user, "f-year", "2025–26");
@@ -115,15 +121,15 @@ describe("the add dialog", () => {
     await waitFor(() => expect(input("f-admdate").value).toBe("2025-06-02"));
     await user.click(screen.getByTestId("f-paymode-upi"));
     expect(screen.getByLabelText("UPI reference number")).toBeInTheDocument();
-    await user.type(input("f-payref"), " R-77 ");
+    await fill(user, "f-payref", " R-77 ");
     await user.click(screen.getByTestId("f-paymode-cash"));
     expect(screen.queryByTestId("f-payref")).toBeNull();
-    await user.type(input("f-n1"), "Ravi Rao");
-    await user.type(input("f-p1"), "0 98765 43210");
-    await user.type(input("f-e1"), " Ravi@X.IN ");
+    await fill(user, "f-n1", "Ravi Rao");
+    await fill(user, "f-p1", "0 98765 43210");
+    await fill(user, "f-e1", " Ravi@X.IN ");
     await user.click(screen.getByTestId("add-parent-two"));
-    await user.type(input("f-e2"), "Mira@X.in");
-    await user.type(input("f-n2"), "Mira");
+    await fill(user, "f-e2", "Mira@X.in");
+    await fill(user, "f-n2", "Mira");
     await user.click(screen.getByTestId("editor-save"));
     await waitFor(() => expect(onDialogResult).toHaveBeenCalledWith(true));
     const [student, payment] = onSave.mock.calls[0];
@@ -142,12 +148,12 @@ describe("the add dialog", () => {
       student: undefined,
       onSave: () => new Promise((_, reject) => (fail = reject)),
     });
-    await user.type(input("f-name"), "Asha");
-    await user.type(input("f-adm"), "A-12");
+    await fill(user, "f-name", "Asha");
+    await fill(user, "f-adm", "A-12");
     await choose(user, "f-class", "LKG");
-    await user.type(input("f-n1"), "Ravi");
-    await user.type(input("f-p1"), "9876543210");
-    await user.type(input("f-e1"), "r@x.in");
+    await fill(user, "f-n1", "Ravi");
+    await fill(user, "f-p1", "9876543210");
+    await fill(user, "f-e1", "r@x.in");
     await user.click(screen.getByTestId("editor-save"));
     expect(screen.getByTestId("editor-save")).toHaveTextContent("Saving…");
     expect(input("f-name")).toBeDisabled();
@@ -163,11 +169,11 @@ describe("the add dialog", () => {
   it("switching a new parent's relation keeps a draft per relation", async () => {
     setWidth(690);
     const { user } = renderEditor();
-    await user.type(input("f-n1"), "Ravi");
-    await user.type(input("f-e1"), "ravi@x.in");
+    await fill(user, "f-n1", "Ravi");
+    await fill(user, "f-e1", "ravi@x.in");
     await user.click(screen.getByTestId("rel1-Mother"));
     expect([input("f-n1").value, input("f-e1").value]).toEqual(["", ""]);
-    await user.type(input("f-n1"), "Mira");
+    await fill(user, "f-n1", "Mira");
     await user.click(screen.getByTestId("rel1-Father"));
     expect([input("f-n1").value, input("f-e1").value]).toEqual(["Ravi", "ravi@x.in"]);
     await user.click(screen.getByTestId("rel1-Mother"));
@@ -207,7 +213,7 @@ describe("the full-page edit", () => {
     expect(screen.getByTestId("f-blood")).toHaveTextContent("A1+");
     expect(screen.getByTestId("f-year")).toHaveTextContent("2019–20");
     await user.clear(input("f-roll"));
-    await user.type(input("f-roll"), "7");
+    await fill(user, "f-roll", "7");
     await user.click(screen.getByTestId("save-changes"));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     const [student, payment] = onSave.mock.calls[0];
@@ -244,7 +250,7 @@ describe("the full-page edit", () => {
     await choose(user, "f-aadhaar", "Verified");
     expect(screen.getByTestId("doc-aadhaar")).toHaveTextContent("Verified");
     await user.clear(input("f-name"));
-    await user.type(input("f-name"), "Renamed");
+    await fill(user, "f-name", "Renamed");
     expect(screen.getByTestId("edit-header-name")).toHaveTextContent("Ishaan Mathew");
   });
 

@@ -309,6 +309,7 @@ export function _Editor(props: EditorProps) {
     onChange: ((value: string) => void) | null,
     testId: string,
     id: FieldId | null = null,
+    hasEmpty = options.some(([key]) => key === ""),
   ) => (
     <TextField
       select
@@ -320,8 +321,9 @@ export function _Editor(props: EditorProps) {
       helperText={id !== null ? message(id) : undefined}
       onChange={(event) => onChange?.(String(event.target.value ?? ""))}
       slotProps={{
-        select: { SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement> },
-        inputLabel: { shrink: value !== "" ? true : undefined },
+        // An option for the empty value is shown as such, with the label above it.
+        select: { displayEmpty: hasEmpty, SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement> },
+        inputLabel: { shrink: value !== "" || hasEmpty ? true : undefined },
       }}
     >
       {options.map(([key, shownText]) => (

@@ -63,7 +63,7 @@ function renderProfile(first: Student, options: { user?: AppUser; record?: () =>
       },
     }),
   });
-  return { ...app, fetches, callbacks, harness, user: userEvent.setup() };
+  return { ...app, fetches, callbacks, harness, user: userEvent.setup({ delay: null }) };
 }
 
 const field = (label: string) => screen.getByTestId(`field-${label}`);

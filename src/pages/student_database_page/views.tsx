@@ -178,16 +178,22 @@ export function _studentFilter(
         const next = event.target.value;
         if (next !== undefined && next !== null) onChanged?.(String(next));
       }}
-      sx={_compactInput()}
+      sx={[
+        _compactInput(),
+        {
+          "& .MuiOutlinedInput-root": { paddingLeft: "10px", paddingRight: "4px" },
+          "& .MuiSelect-select": { fontSize: 13, paddingRight: "22px !important", minWidth: 0 },
+        },
+      ] as SxProps<Theme>}
       slotProps={{
         input: {
           startAdornment: (
-            <Typography component="span" sx={{ color: studentColors.muted, fontSize: 14, whiteSpace: "nowrap", mr: "4px" }}>
+            <Typography component="span" sx={{ color: studentColors.muted, fontSize: 12, whiteSpace: "nowrap", mr: "4px" }}>
               {`${label}: `}
             </Typography>
           ),
         },
-        select: { SelectDisplayProps: { "data-testid": testId, "aria-label": label } as React.HTMLAttributes<HTMLDivElement> },
+        select: { displayEmpty: true, SelectDisplayProps: { "data-testid": testId, "aria-label": label } as React.HTMLAttributes<HTMLDivElement> },
       }}
     >
       {[...options].map(([key, text]) => (

@@ -1,16 +1,19 @@
 // The class-day board of one class: its frame, the body, the floating save control and its messages.
 
 import { Box, Snackbar } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useNavigate } from "react-router";
 import { useNotifier } from "../../base/react";
 import type { ClassConfig } from "../../classes";
 import { useAppState } from "../../state";
 import { useElementSize } from "../../widgets/layout_hooks";
 import { useSchoolBack } from "../../widgets/school_back";
-import { _BoardState } from "./board_state";
+import { _BoardState, type BoardDialogs } from "./board_state";
+import { useBoardDialogs } from "./dialogs";
+import { _overlay, _sidePanel } from "./lesson_views";
 import { _FloatingSave } from "./floating_save";
 import type { _LeaveGuard } from "./leave_guard";
-import { _narrowBody } from "./roster";
+import { _narrowBody, _stepFooter } from "./roster";
 
 export interface BoardProps {
   guard: _LeaveGuard;
@@ -50,6 +53,22 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
     return () => board.tearDown();
   }, [board]);
   useSchoolBack(() => board._handleBack());
+  const dialog = useBoardDialogs(
+    useCallback((dialogs: BoardDialogs) => (board.dialogs = dialogs), [board]),
+    board.cfg.subjects,
+  );
+  const navigate = useNavigate();
+  board.goHome = () => void navigate("/home");
+  useEffect(() => {
+    // The browser's own question before a reload, a closed tab or a typed address.
+    const beforeUnload = (event: BeforeUnloadEvent) => {
+      if (!board.hasUnsaved) return;
+      event.preventDefault();
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", beforeUnload);
+    return () => window.removeEventListener("beforeunload", beforeUnload);
+  }, [board]);
   const [frameRef, frame] = useElementSize<HTMLDivElement>();
   const inset = boardInset(frame.width);
   const marker = board._canMarkStudents;
@@ -61,16 +80,20 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
       : null;
   const snack = board.snack;
   return (
-    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
-      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column" }}>
+    // Measured without its inset, so the inset follows the board's whole width.
+    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720 + 2 * inset, mx: "auto", display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
         {hint !== null && (
           <Box data-testid="board-hint" sx={{ mt: "10px", fontSize: 13, color: "#6B7280" }}>
             {hint}
           </Box>
         )}
         <Box sx={{ mt: "10px", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {_narrowBody(board, { lessons: () => <Box data-testid="lessons-view" sx={{ flex: 1 }} />, footer: () => null })}
+          {_narrowBody(board, { lessons: () => _sidePanel(board), footer: () => _stepFooter(board) })}
         </Box>
+      </Box>
+      <Box sx={{ position: "absolute", inset: `${inset}px`, pointerEvents: "none" }}>
+        <Box sx={{ position: "relative", height: "100%" }}>{_overlay(board, Math.max(0, frame.width - 2 * inset), (text) => board.showSnack(text))}</Box>
       </Box>
       {marker && (
         <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen), pointerEvents: "none" }}>
@@ -88,6 +111,7 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
         }}
         message={snack?.text}
       />
+      {dialog}
     </Box>
   );
 }

@@ -24,4 +24,24 @@ describe("the board on the hosted repository", () => {
     expect(stored.docs).toHaveLength(40);
     board.tearDown();
   });
+
+  it("three class-day changes within one round trip are all stored, one transaction each, no retry and no stale refusal", async () => {
+    const { backend, repo, staff } = fixture();
+    await staff("teacher@school.test", { role: "teacher", name: "Teacher", classes: ["Nursery"] });
+    await repo.signIn("teacher@school.test", "secret1");
+    const board = new _BoardState({ repo, config: configFor("Nursery"), now: () => new Date(Date.UTC(2026, 11, 16, 4, 30)), guard: new _LeaveGuard() });
+    board.setUp();
+    for (let i = 0; i < 5; i++) await settle();
+    const before = { transactions: backend.log.transactions, attempts: backend.log.transactionAttempts };
+    board._flip("Water bottle", true);
+    board._flip("Pencil box", true);
+    board._pickChapter("ENGLISH", 1);
+    for (let i = 0; i < 20 && board._daySaves > 0; i++) await settle();
+    expect(board.snack).toBeNull();
+    expect(backend.log.transactions - before.transactions).toBe(3);
+    expect(backend.log.transactionAttempts - before.attempts).toBe(3);
+    const day = (await backend.db.doc("classDays/2026-12-16_Nursery").get()).data();
+    expect(day).toMatchObject({ bring: ["Water bottle", "Pencil box"], plannedLessons: { ENGLISH: { chapter: 1, from: 9, to: 9 } }, revision: 3 });
+    board.tearDown();
+  });
 });

@@ -7,9 +7,11 @@ import { deepEqual } from "../../base/equal";
 import { DatabaseError } from "../../base/errors";
 import type { ClassConfig } from "../../classes";
 import type { Repository } from "../../data/repository";
-import { ClassDay, DayRecord, type Student } from "../../models";
+import { ClassDay, DayRecord, type Student, type Taught } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import type { _LeaveGuard } from "./leave_guard";
+import { finishText, footerMessage, unmarkedLabels, type _LeaveChoice } from "./leaving";
+import { confirmTaught, flipItem, planChapter, planNotTaught, planPage } from "./lessons";
 import {
   _attendanceOpen,
   _checkInOpen,
@@ -76,6 +78,29 @@ export class TextController {
   text = "";
 }
 
+/** The questions the board asks through its view; each answers once the person has chosen. */
+export interface BoardDialogs {
+  review(planned: ReadonlyMap<string, Taught>, taught: ReadonlyMap<string, Taught>): Promise<Map<string, Taught> | null>;
+  confirmFinish(text: string): Promise<boolean>;
+  finished(): Promise<void>;
+  confirmReopen(): Promise<boolean>;
+  leave(pending: number, className: string): Promise<_LeaveChoice | null>;
+  unmarked(labels: readonly string[], className: string): Promise<boolean>;
+}
+
+/** Answers every question with no (a board without a view). */
+export const noDialogs: BoardDialogs = {
+  review: async () => null,
+  confirmFinish: async () => false,
+  finished: async () => undefined,
+  confirmReopen: async () => false,
+  leave: async () => null,
+  unmarked: async () => false,
+};
+
+/** A change of the class day, applied to the newest day when its turn comes; none skips the save. */
+export type DayEdit = (day: ClassDay) => ClassDay | null;
+
 export interface BoardOptions {
   repo: Repository;
   config: ClassConfig;
@@ -125,6 +150,21 @@ export class _BoardState extends ChangeNotifier {
   _shownSubject: string | null = null;
   _chapterListOpen = false;
   _firstPage: number | null = null;
+
+  /** The day this board's last class-day save stored, its revision raised as the store raises it. */
+  _lastSaved: ClassDay | null = null;
+  /** The note this board last put in the box or saved. */
+  private boxNote = "";
+  /** Whether the running note pause was started on the board's own day. */
+  private noteOnDay = true;
+  private noteSaves = 0;
+  /** A note refused while the finish flow ran, to store when the flow ends without finishing. */
+  private noteRetry: { text: string; onDay: boolean } | null = null;
+  private readonly queue: { edit: DayEdit; note: boolean }[] = [];
+  private pumping = false;
+  dialogs: BoardDialogs = noDialogs;
+  /** Goes to the staff home; set by the view while a router is there. */
+  goHome: (() => void) | null = null;
 
   /** The snack bar on screen, if any. */
   snack: Snack | null = null;
@@ -211,8 +251,10 @@ export class _BoardState extends ChangeNotifier {
         if (!this.shown || (this._dayLoaded && deepEqual(day, this.day))) return;
         this.day = day;
         this._dayLoaded = true;
-        if (!this._noteLoaded) {
+        // The box follows the stored note unless something typed in it still waits to be stored.
+        if (!this._noteLoaded || (this._noteTimer === null && this.noteSaves === 0 && day.note !== this.boxNote)) {
           this._note.text = day.note;
+          this.boxNote = day.note;
           this._noteLoaded = true;
         }
         this.rebuild();
@@ -223,6 +265,7 @@ export class _BoardState extends ChangeNotifier {
 
   tearDown(): void {
     if (!this.shown) return;
+    this.flushNote();
     this.shown = false;
     if (this.options.guard.confirm === this.confirmLeave) this.options.guard.confirm = null;
     for (const cancel of [this._teacherSub, this._recordsSub, this._daySub]) cancel?.();
@@ -380,8 +423,13 @@ export class _BoardState extends ChangeNotifier {
   }
 
   _fail(error: unknown): void {
+    this.showSnack(failSentence(error));
+  }
+
+  /** A 4-second message, only while the board is shown. */
+  showSnack(text: string): void {
     if (!this.shown) return;
-    this.snack = { text: failSentence(error), id: ++this.snackCount };
+    this.snack = { text, id: ++this.snackCount };
     this.rebuild();
   }
 
@@ -393,12 +441,255 @@ export class _BoardState extends ChangeNotifier {
 
   // ---- leaving ----
 
+  /** Something would be lost by a reload or a closed tab. */
+  get hasUnsaved(): boolean {
+    return this._pending.size > 0 || this._saving || this._daySaves > 0 || this._noteTimer !== null;
+  }
+
+  get _unmarkedLabels(): string[] {
+    if (!this.allLoaded || this._students.length === 0 || this.day.completed || !this._canMarkStudents) return [];
+    return unmarkedLabels({
+      attendance: this._attendanceMissing,
+      mood: this._moodMissing,
+      lunch: this._lunchMissing,
+      nothingTaught: this.day.taught.size === 0,
+    });
+  }
+
   async _confirmLeave(): Promise<boolean> {
-    return true;
+    this.flushNote();
+    if (this._pending.size === 0) return this._confirmUnmarked();
+    const choice = await this.dialogs.leave(this._pending.size, this.cfg.name);
+    if (!this.shown) return false;
+    if (choice === "save") return this._saveDraft();
+    if (choice === "discard") {
+      this._pending = new Map();
+      this._remerge();
+      this.rebuild();
+      this._checkDayOver();
+      return true;
+    }
+    return false;
+  }
+
+  async _confirmUnmarked(): Promise<boolean> {
+    const labels = this._unmarkedLabels;
+    if (labels.length === 0) return true;
+    return this.dialogs.unmarked(labels, this.cfg.name);
   }
 
   _handleBack(): boolean {
-    return false;
+    if (this._pending.size === 0 && this._unmarkedLabels.length === 0) return false;
+    void this._confirmLeave().then((yes) => {
+      if (yes && this.shown) this.goHome?.();
+    });
+    return true;
+  }
+
+  // ---- the class day: one change at a time, each applied to the newest day ----
+
+  /** The newest class day this board knows: the one delivered, or the one its last save stored. */
+  get newestDay(): ClassDay {
+    const saved = this._lastSaved;
+    return saved !== null && saved.revision > this.day.revision ? saved : this.day;
+  }
+
+  /** Queues a change of the class day; false when it is refused (silently). */
+  _setDay(edit: DayEdit, options: { note?: boolean; typedOnDay?: boolean } = {}): boolean {
+    if (!this._dayLoaded || this._finishing) return false;
+    if (this.newestDay.completed && !this._canMarkStudents) return false;
+    // A past day takes no new changes, but a note typed while it was today is still stored.
+    if (this._dayOver && !(options.note === true && options.typedOnDay === true)) return false;
+    this._save(edit, options.note === true);
+    return true;
+  }
+
+  /** Counts the change in `_daySaves` from queueing to its end. */
+  _save(edit: DayEdit, note = false): void {
+    this._daySaves++;
+    if (note) this.noteSaves++;
+    this.queue.push({ edit, note });
+    this.rebuild();
+    void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.pumping) return;
+    this.pumping = true;
+    while (this.queue.length > 0) {
+      const { edit, note } = this.queue.shift() as { edit: DayEdit; note: boolean };
+      try {
+        const next = edit(this.newestDay);
+        if (next !== null) {
+          await this.repo.saveClassDay(next);
+          this._lastSaved = next.copyWith({ revision: next.revision + 1 });
+        }
+      } catch (error) {
+        this._fail(error);
+      }
+      this._daySaves--;
+      if (note) this.noteSaves--;
+      this.rebuild();
+    }
+    this.pumping = false;
+  }
+
+  _openSubject(subject: string): void {
+    this._panelSubject = subject;
+    this._shownSubject = subject;
+    this._chapterListOpen = false;
+    this._firstPage = null;
+    this.rebuild();
+  }
+
+  _closePanel(): void {
+    this._panelSubject = null;
+    this._chapterListOpen = false;
+    this._firstPage = null;
+    this.rebuild();
+  }
+
+  toggleChapterList(): void {
+    this._chapterListOpen = !this._chapterListOpen;
+    this.rebuild();
+  }
+
+  _pickChapter(subject: string, index: number): void {
+    this._firstPage = null;
+    this._chapterListOpen = false;
+    this.rebuild();
+    this._setDay((day) => planChapter(day, subject, index));
+  }
+
+  _pickPage(subject: string, page: number): void {
+    if (!this.newestDay.plannedLessons.has(subject)) return;
+    const first = this._firstPage;
+    this._firstPage = first === null ? page : null;
+    this.rebuild();
+    this._setDay((day) => planPage(day, subject, page, first)?.day ?? null);
+  }
+
+  _notTaught(subject: string): void {
+    this._setDay((day) => planNotTaught(day, subject));
+    this._closePanel();
+  }
+
+  async _reviewLessons(): Promise<void> {
+    const opened = this.newestDay;
+    const result = await this.dialogs.review(opened.plannedLessons, opened.taught);
+    if (!this.shown || result === null) return;
+    this._setDay((day) => {
+      // The confirmation belongs to the plan it was made for.
+      if (!deepEqual(day.plannedLessons, opened.plannedLessons)) throw new DatabaseError("class-day-changed");
+      return confirmTaught(day, result);
+    });
+  }
+
+  get saveTaughtEnabled(): boolean {
+    return this.allLoaded && this._daySaves === 0 && this.day.plannedLessons.size > 0 && !this._finishing;
+  }
+
+  _flip(item: string, bring: boolean): void {
+    this._setDay((day) => (bring ? day.copyWith({ bring: flipItem(day.bring, item) }) : day.copyWith({ instructions: flipItem(day.instructions, item) })));
+  }
+
+  toggleSection(section: 1 | 2): void {
+    this._openSection = this._openSection === section ? -1 : section;
+    this.rebuild();
+  }
+
+  _noteChanged(text: string): void {
+    this._note.text = text;
+    if (this._noteTimer !== null) clearTimeout(this._noteTimer);
+    this.noteOnDay = !this._dayOver;
+    this._noteTimer = setTimeout(() => {
+      this._noteTimer = null;
+      this.storeNote(text, this.noteOnDay);
+    }, 600);
+    this.rebuild();
+  }
+
+  private storeNote(text: string, onDay: boolean): void {
+    const note = text.trim();
+    if (this._setDay((day) => day.copyWith({ note }), { note: true, typedOnDay: onDay })) {
+      this.boxNote = note;
+    } else if (this._finishing) {
+      this.noteRetry = { text, onDay };
+    }
+  }
+
+  /** A note still in its pause is stored at once. */
+  flushNote(): void {
+    if (this._noteTimer === null) return;
+    clearTimeout(this._noteTimer);
+    this._noteTimer = null;
+    this.storeNote(this._note.text, this.noteOnDay);
+  }
+
+  // ---- finishing and reopening ----
+
+  get _complete(): boolean {
+    return (
+      this.allLoaded &&
+      this._students.length > 0 &&
+      this.day.taught.size > 0 &&
+      this._attendanceMissing === 0 &&
+      this._moodMissing === 0 &&
+      this._lunchMissing === 0
+    );
+  }
+
+  get footerMessage(): string | null {
+    return footerMessage({
+      pendingOrSaving: this._pending.size > 0 || this._saving,
+      dismissalReached: this._dismissalReached,
+      complete: this._complete,
+      earlyYears: this._earlyYears,
+      dismissalTime: _time(this._timing.dismissal),
+    });
+  }
+
+  get finishEnabled(): boolean {
+    return this._canMarkStudents && this.footerMessage === null && this._daySaves === 0 && !this._finishing && !this.day.completed && !this._dayOver;
+  }
+
+  get reopenEnabled(): boolean {
+    return this._daySaves === 0 && !this._finishing && !this._dayOver;
+  }
+
+  async _finishClass(): Promise<void> {
+    const ready = () => this._canMarkStudents && this._dismissalReached && this._complete;
+    if (!ready() || this._daySaves > 0 || this._pending.size > 0 || this._saving || this._finishing || this._dayOver) return;
+    this._finishing = true;
+    this.rebuild();
+    let finished = false;
+    try {
+      const yes = await this.dialogs.confirmFinish(finishText(this._students.length, this._earlyYears));
+      if (this.shown && yes && ready()) {
+        if (this._noteTimer !== null) clearTimeout(this._noteTimer);
+        this._noteTimer = null;
+        this.noteRetry = null;
+        const day = this.newestDay.copyWith({ note: this._note.text.trim(), lessonsPublished: true, completed: true });
+        await this.repo.saveClassDay(day);
+        this._lastSaved = day.copyWith({ revision: day.revision + 1 });
+        this.boxNote = day.note;
+        finished = true;
+        if (this.shown) await this.dialogs.finished();
+      }
+    } catch (error) {
+      this._fail(error);
+    }
+    if (!this.shown) return;
+    this._finishing = false;
+    this.rebuild();
+    const retry = this.noteRetry;
+    this.noteRetry = null;
+    if (!finished && retry) this.storeNote(retry.text, retry.onDay);
+  }
+
+  async _reopenClass(): Promise<void> {
+    const yes = await this.dialogs.confirmReopen();
+    if (yes && this.shown) this._setDay((day) => day.copyWith({ completed: false, lessonsPublished: false }));
   }
 
   // ---- the roster ----

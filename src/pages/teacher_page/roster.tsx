@@ -1,5 +1,6 @@
 // The board's body: the step strip and header over the roster of the current step (or the Lessons view).
 
+import EditOutlined from "@mui/icons-material/EditOutlined";
 import SearchOutlined from "@mui/icons-material/SearchOutlined";
 import { Box, Button, InputAdornment, TextField } from "@mui/material";
 import { useRef, type ReactNode } from "react";
@@ -170,6 +171,51 @@ export function _childRow(board: _BoardState, student: Student): ReactNode {
         </Box>
       </Box>
       {control}
+    </Box>
+  );
+}
+
+const small = { fontSize: 12, color: "#6B7280", textAlign: "center" } as const;
+
+/** Under the roster of the measure step: finishing the class, or reopening a finished day. */
+export function _stepFooter(board: _BoardState): ReactNode {
+  if (board._step < 2) return null;
+  if (board.day.completed) {
+    return (
+      <Box>
+        <Box sx={{ ...small, mb: "6px" }}>Daily Records Complete</Box>
+        <Button
+          data-testid="reopen-class"
+          variant="outlined"
+          fullWidth
+          startIcon={<EditOutlined />}
+          disabled={!board.reopenEnabled}
+          onClick={() => void board._reopenClass()}
+          sx={{ height: 44, fontWeight: 700 }}
+        >
+          Reopen to edit
+        </Button>
+      </Box>
+    );
+  }
+  const message = board.footerMessage;
+  return (
+    <Box>
+      {message !== null && (
+        <Box data-testid="finish-message" sx={{ ...small, mb: "6px" }}>
+          {message}
+        </Box>
+      )}
+      <Button
+        data-testid="finish-class"
+        variant="contained"
+        fullWidth
+        disabled={!board.finishEnabled}
+        onClick={() => void board._finishClass()}
+        sx={{ height: 44, py: 0, fontWeight: 700 }}
+      >
+        Finish class for today
+      </Button>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { roleLabel, type AppUser } from "../../models";
 import { useAppState } from "../../state";
 import { colors, fontFamily } from "../../theme";
 import { TopBarExpanded } from "../../widgets/frame";
+import { signOutChecked, useLeaveCheck } from "../../widgets/leave_checks";
 import { useElementSize, useReducedMotion, useWindowWidth } from "../../widgets/layout_hooks";
 import { PhoneDrawer } from "../../widgets/staff_parts";
 import { _Board } from "./board";
@@ -184,11 +185,11 @@ export function TeacherPage({ today }: { today: () => Date }) {
     },
     [_guard, navigate],
   );
+  // Every sign-out of the run asks the open board first, so whichever log-out is used asks once.
+  useLeaveCheck(() => _guard.ok());
   const logout = useCallback(async () => {
-    if (!(await _guard.ok())) return;
-    await appState.signOut();
-    void navigate("/login");
-  }, [_guard, appState, navigate]);
+    if (await signOutChecked(() => appState.signOut())) void navigate("/login");
+  }, [appState, navigate]);
   const onDayOver = useCallback(() => {
     if (shown.current) setBoardDay(schoolDayKey(today()));
   }, [today]);

@@ -1,6 +1,6 @@
 // Test fixture: a view under the application state, the theme and a memory router.
 import { ThemeProvider } from "@mui/material/styles";
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, type InitialEntry } from "react-router";
 import { DemoRepository } from "../../data/demo_repository";
@@ -44,4 +44,20 @@ export function fakeLive(members: Partial<Record<keyof Repository, unknown>>): R
       return () => Promise.reject(new Error(`unexpected call: ${String(name)}`));
     },
   }) as Repository;
+}
+
+/** The demo store with some of its operations replaced; the others act on the store itself. */
+export function demoWith(demo: DemoRepository, replaced: Partial<Record<keyof Repository, unknown>>): Repository {
+  return new Proxy(demo, {
+    get(target, name, receiver) {
+      if (name in replaced) return replaced[name as keyof Repository];
+      const value: unknown = Reflect.get(target, name, receiver);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
+/** Lets the store's deliveries and the updates they cause run, inside act. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(() => new Promise((done) => setTimeout(done, 0)));
 }

@@ -1,0 +1,1 @@
+export { MarksPage } from "./marks_page";
