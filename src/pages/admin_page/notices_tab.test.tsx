@@ -52,6 +52,7 @@ describe("_NoticesTab", () => {
     const user = userEvent.setup();
     await user.click(screen.getByTestId("notice-a-delete"));
     await waitFor(() => expect(screen.queryByText("Sports day")).toBeNull());
+    expect(screen.queryByTestId("admin-form")).toBeNull();
     expect(store.reads).toBe(2);
     setWidth(1300);
     expect(store.reads).toBe(2);

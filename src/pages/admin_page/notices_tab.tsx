@@ -150,7 +150,8 @@ export function _NoticesTab() {
           notices={notices}
           onTap={edit}
           trailing={(n) => (
-            <Box sx={{ display: "flex" }} data-testid={`notice-${n.id}`}>
+            // The card is tappable too: a button's click stays with the button.
+            <Box sx={{ display: "flex" }} data-testid={`notice-${n.id}`} onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
               <Tooltip title="Edit">
                 <IconButton aria-label="Edit" data-testid={`notice-edit-${n.id}`} onClick={() => void edit(n)}>
                   <EditOutlinedIcon />
