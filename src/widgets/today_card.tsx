@@ -160,9 +160,9 @@ export function TodayCard({ student }: { student: Student }) {
     <Box ref={measureRef} data-testid="today-card" data-layout={layout} sx={{ width: "100%", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ bgcolor: "#1B2A49", color: colors.white, borderRadius: "14px", p: "16px", display: "flex", alignItems: "center", gap: "12px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", opacity: 0.8 }}>TODAY AT SCHOOL</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", color: colors.white, opacity: 0.8 }}>TODAY AT SCHOOL</Typography>
           <OneLine text={student.name} style={{ fontSize: 22, fontWeight: 700, color: colors.white }} />
-          <Typography data-testid="today-subtitle" sx={{ fontSize: 14, opacity: 0.9 }}>{`${student.className} · ${formatDate(dayShown, "EEEE d MMMM")}`}</Typography>
+          <Typography data-testid="today-subtitle" sx={{ fontSize: 14, color: colors.white, opacity: 0.9 }}>{`${student.className} · ${formatDate(dayShown, "EEEE d MMMM")}`}</Typography>
         </Box>
         <Box sx={{ p: "3px", borderRadius: "50%", bgcolor: "rgba(255,255,255,0.35)", flexShrink: 0 }}>
           <Avatar student={student} size={64} fontSize={22} />
