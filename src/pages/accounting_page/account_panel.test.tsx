@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -171,6 +171,18 @@ describe("receipts", () => {
     const receipt = screen.getByRole("dialog", { name: "Fee receipt" });
     expect(receipt).toHaveTextContent("This receipt was cancelled.");
     expect(receipt).toHaveTextContent("CA/2026-27/0005");
+  });
+
+  it("closes the receipts list with Escape after a receipt was shown and closed", async () => {
+    panel();
+    await userEvent.click(within(feeRow("Quarterly Tuition · Q3 2026")).getByRole("button", { name: "Receipt" }));
+    const list = screen.getByTestId("acc-receipts");
+    await userEvent.click(within(list).getByRole("button", { name: "Receipt" }));
+    const receipt = screen.getByRole("dialog", { name: "Fee receipt" });
+    await userEvent.click(within(receipt).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Fee receipt" })).toBeNull());
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("acc-receipts")).toBeNull());
   });
 
   it("names on the receipt every fee its payment covered, of any year", async () => {

@@ -1,7 +1,7 @@
-import { Typography } from "@mui/material";
-import { ContentPage } from "../../widgets/content_page";
+import { Box } from "@mui/material";
 import { Guard } from "../../widgets/guard";
-import { FullScreenPage } from "../full_screen";
+import { AccountingFieldTheme } from "./helpers";
+import { _Workspace } from "./workspace";
 
 export interface AccountingPageProps {
   /** The initial search text; empty for none. */
@@ -10,17 +10,15 @@ export interface AccountingPageProps {
   archived: boolean;
 }
 
-/** The accounting workspace at "/accounting". */
+/** The accounting workspace at "/accounting"; the router keys it by the whole address. */
 export function AccountingPage({ student, archived }: AccountingPageProps) {
   return (
-    <FullScreenPage>
-      <Guard feature="accounting">
-        <ContentPage title="Accounting">
-          <Typography data-testid="accounting-start">
-            {[student !== "" ? `Search: ${student}` : "", archived ? "Archived" : "All students"].filter(Boolean).join(" · ")}
-          </Typography>
-        </ContentPage>
-      </Guard>
-    </FullScreenPage>
+    <AccountingFieldTheme>
+      <Box sx={{ height: "100dvh" }}>
+        <Guard feature="accounting">
+          <_Workspace student={student} archived={archived} />
+        </Guard>
+      </Box>
+    </AccountingFieldTheme>
   );
 }

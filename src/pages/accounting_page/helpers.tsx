@@ -109,7 +109,10 @@ export function _dropdown({ onChanged, label, options, value, icon, testId, disa
       disabled={disabled}
       onChange={(event) => onChanged(event.target.value)}
       slotProps={{
+        // An option whose key is empty ("All") is still a choice to show.
+        inputLabel: options.has(value) ? { shrink: true } : undefined,
         select: {
+          displayEmpty: options.has(value),
           SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement>,
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
         },

@@ -122,13 +122,15 @@ function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: st
  * closes; `receiptDialog` is the element to render where the opener lives.
  */
 export function useReceiptDialog(): { showReceipt: ShowReceipt; receiptDialog: ReactElement } {
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The last receipt stays in the dialog while it fades out.
+  const [shown, setShown] = useState<(Shown & { key: number }) | null>(null);
+  const [open, setOpen] = useState(false);
   const titleId = useId();
   const current = useRef<Shown | null>(null);
   const close = useCallback(() => {
     const was = current.current;
     current.current = null;
-    setShown(null);
+    setOpen(false);
     was?.done();
   }, []);
   useEffect(() => () => current.current?.done(), []);
@@ -148,18 +150,19 @@ export function useReceiptDialog(): { showReceipt: ShowReceipt; receiptDialog: R
           done: resolve,
         };
         current.current = next;
-        setShown(next);
+        setShown((old) => ({ ...next, key: (old?.key ?? 0) + 1 }));
+        setOpen(true);
       }),
     [],
   );
   const receiptDialog = (
     <Dialog
-      open={shown !== null}
+      open={open}
       onClose={close}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { maxWidth: "min(468px, calc(100% - 32px))", m: 2 } } }}
     >
-      {shown && <ReceiptContent shown={shown} titleId={titleId} onClose={close} />}
+      {shown && <ReceiptContent key={shown.key} shown={shown} titleId={titleId} onClose={close} />}
     </Dialog>
   );
   return { showReceipt, receiptDialog };

@@ -1,0 +1,567 @@
+// The accounting workspace: find a student, see the account, record payments, add admission fees, import CSV.
+import Add from "@mui/icons-material/Add";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
+import MenuIcon from "@mui/icons-material/Menu";
+import Search from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  Snackbar,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { localDayKey } from "../../base/dates";
+import type { NewEntry } from "../../models";
+import type { Student } from "../../models/student";
+import { useAppState } from "../../state";
+import { colors } from "../../theme";
+import { TopBarExpanded } from "../../widgets/frame";
+import { useElementSize, useWindowWidth } from "../../widgets/layout_hooks";
+import { signOutChecked } from "../../widgets/leave_checks";
+import { useSchoolBack } from "../../widgets/school_back";
+import { PhoneDrawer, PhoneSlide } from "../../widgets/staff_parts";
+import { _StudentAccount, _StudentTile } from "./account_panel";
+import { AccountingImport } from "./accounting_import";
+import {
+  _admissionFees,
+  classOptions,
+  feesOf,
+  feeYears,
+  filterStudents,
+  isDue,
+  pageOf,
+  phonePagerText,
+  STATUS_OPTIONS,
+  widePagerText,
+} from "./content";
+import { _load, cachedData, type _Data } from "./data";
+import { _appear, _dropdown, _msg, _panel, _pillFilter, GREY, LINE, NAVY, ORANGE } from "./helpers";
+import { _navigation } from "./navigation";
+import { _PaymentForm } from "./payment_form";
+import { _AdminOverview, _PeriodSummary } from "./period_summary";
+
+/** Which parts of the page a page width and a screen width give. */
+export function workspaceLayout(pageWidth: number, screenWidth: number, admin: boolean) {
+  return {
+    navigationColumn: pageWidth >= 1050,
+    row: pageWidth >= 820,
+    phone: screenWidth < 820,
+    inlinePayment: pageWidth >= 1250,
+    overview: admin && screenWidth >= 820,
+  };
+}
+
+type Loaded = { data: _Data | null; error: unknown; failed: boolean };
+
+export interface WorkspaceProps {
+  student: string;
+  archived: boolean;
+}
+
+export function _Workspace({ student, archived }: WorkspaceProps) {
+  const appState = useAppState();
+  const repository = appState.repo;
+  const user = appState.user!;
+  const navigate = useNavigate();
+  const [loaded, setLoaded] = useState<Loaded>(() => ({ data: cachedData(repository), error: null, failed: false }));
+  const [_search, setSearch] = useState(student);
+  const [_selected, setSelected] = useState<string | null>(null);
+  const [_classFilter, setClassFilter] = useState("");
+  const [_status, setStatus] = useState(archived ? "Archived" : "");
+  const [_year, setYear] = useState(0);
+  const [_page, setPage] = useState(0);
+  const [_paymentOpen, setPaymentOpen] = useState(false);
+  const [_saving, setSaving] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialogPayment, setDialogPayment] = useState<{ student: Student; fees: ReturnType<typeof feesOf> } | null>(null);
+  const [importOpen, setImportOpen] = useState(false);
+  const [confirm, setConfirm] = useState<{ title: string; text: string; answer: (yes: boolean) => void } | null>(null);
+  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const [sessionAnchor, setSessionAnchor] = useState<HTMLElement | null>(null);
+  const [pageRef, page] = useElementSize<HTMLDivElement>();
+  const screenWidth = useWindowWidth();
+  const shown = useRef(true);
+  const savingNow = useRef(false);
+  const loads = useRef(0);
+  const phoneRef = useRef(false);
+
+  const start = useCallback(
+    (sync: boolean) => {
+      const id = ++loads.current;
+      _load(repository, { sync }).then(
+        (data) => {
+          if (shown.current && id === loads.current) setLoaded({ data, error: null, failed: false });
+        },
+        (error: unknown) => {
+          if (shown.current && id === loads.current) setLoaded({ data: null, error, failed: true });
+        },
+      );
+    },
+    [repository],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    if (cachedData(repository) === null) start(true);
+    return () => {
+      shown.current = false;
+    };
+    // The first opening only; later loads are started by the actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const say = (text: string) => setSnack({ text, key: Date.now() });
+
+  const layout = workspaceLayout(page.width > 0 ? page.width : screenWidth, screenWidth, user.role === "admin");
+  phoneRef.current = layout.phone;
+
+  useSchoolBack(() => {
+    if (_paymentOpen) {
+      setPaymentOpen(false);
+      return true;
+    }
+    if (phoneRef.current && _selected !== null) {
+      setSelected(null);
+      return true;
+    }
+    return false;
+  });
+
+  const _filter = (change: () => void) => {
+    change();
+    setPage(0);
+    setPaymentOpen(false);
+  };
+
+  const _save = async (entry: NewEntry, message: string): Promise<boolean> => {
+    if (savingNow.current) return false;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const receipt = await repository.addLedgerEntry(entry);
+      if (!shown.current) return true;
+      say(receipt ? `${message} Receipt ${receipt}` : message);
+      setPaymentOpen(false);
+      start(false);
+      return true;
+    } catch (error) {
+      if (shown.current) say(_msg(error));
+      return false;
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const ask = (title: string, text: string) =>
+    new Promise<boolean>((resolve) => {
+      setConfirm({
+        title,
+        text,
+        answer: (yes) => {
+          setConfirm(null);
+          resolve(yes);
+        },
+      });
+    });
+
+  const _addAdmissionFee = async (who: Student, amount: number) => {
+    const yes = await ask(
+      "Add admission fee?",
+      `Adds the ${who.className} admission fee of ₹${amount} to ${who.name}'s account. Then use Record Payment to enter what the parent paid.`,
+    );
+    if (!yes || !shown.current) return;
+    setSaving(true);
+    try {
+      await repository.importFeeCharge(who.id, "admission", "one-time", localDayKey(), amount);
+      if (shown.current) {
+        say("Admission fee added");
+        start(false);
+      }
+    } catch (error) {
+      if (shown.current) say(_msg(error));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const _record = (who: Student, fees: ReturnType<typeof feesOf>, inline: boolean) => {
+    if (inline) setPaymentOpen(true);
+    else setDialogPayment({ student: who, fees });
+  };
+
+  const go = (path: string) => void navigate(path);
+  const logout = async () => {
+    if (await signOutChecked(() => appState.signOut())) void navigate("/login");
+  };
+  const navigation = _navigation(user, go, () => void logout());
+
+  let content: ReactNode;
+  let detailShown = false;
+  let floating: ReactNode = null;
+  if (loaded.data === null && !loaded.failed) {
+    content = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (loaded.failed || loaded.data === null) {
+    content = (
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, minHeight: 240 }}>
+        <Typography>Could not load the latest accounts.</Typography>
+        <Button onClick={() => start(true)}>Try again</Button>
+      </Box>
+    );
+  } else {
+    const data = loaded.data;
+    const years = feeYears(data.fees);
+    const classes = classOptions(data.students);
+    const filtered = filterStudents(data.students, { search: _search, classFilter: _classFilter, status: _status });
+    const size = layout.phone ? 9 : 5;
+    const slice = pageOf(filtered.length, size, _page);
+    const pageStudents = filtered.slice(slice.start, slice.end);
+    const selected = pageStudents.find((s) => s.id === _selected) ?? pageStudents[0] ?? null;
+    const selectedFees = selected ? feesOf(data.fees, selected.id, _year) : [];
+    const allFees = selected ? feesOf(data.fees, selected.id, 0) : [];
+    const selectedLedger = selected ? data.ledger.filter((e) => e.studentId === selected.id) : [];
+    const canPay = !_saving && selectedFees.some((f) => f.remainingPaise > 0);
+    const admin = user.role === "admin";
+
+    const pager = layout.phone ? (
+      <Box sx={{ height: 48, display: "flex", alignItems: "center", gap: 0.5 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, color: GREY }}>{phonePagerText(slice)}</Typography>
+        <IconButton aria-label="Previous page" disabled={slice.page === 0} onClick={() => setPage(slice.page - 1)}>
+          <ChevronLeft />
+        </IconButton>
+        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: NAVY, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
+          {slice.page + 1}
+        </Box>
+        <IconButton aria-label="Next page" disabled={slice.page >= slice.count - 1} onClick={() => setPage(slice.page + 1)}>
+          <ChevronRight />
+        </IconButton>
+      </Box>
+    ) : (
+      <Box sx={{ pt: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <IconButton
+            aria-label="Previous page"
+            disabled={slice.page === 0}
+            onClick={() => {
+              setPage(slice.page - 1);
+              setPaymentOpen(false);
+            }}
+          >
+            <ChevronLeft />
+          </IconButton>
+          <Box
+            aria-label={`Page ${slice.page + 1} of ${slice.count}`}
+            role="status"
+            sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: ORANGE, color: colors.white, fontSize: 13, fontWeight: 700 }}
+          >
+            {slice.page + 1}
+          </Box>
+          <IconButton
+            aria-label="Next page"
+            disabled={slice.page >= slice.count - 1}
+            onClick={() => {
+              setPage(slice.page + 1);
+              setPaymentOpen(false);
+            }}
+          >
+            <ChevronRight />
+          </IconButton>
+        </Box>
+        <Typography sx={{ textAlign: "center", fontSize: 12.5, color: GREY }}>{widePagerText(slice)}</Typography>
+      </Box>
+    );
+
+    const listColumn = (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", minWidth: 0 }}>
+        {admin && <_PeriodSummary data={data} />}
+        {_panel(
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+            {!layout.phone && <Typography sx={{ fontWeight: 700, fontSize: 16, color: NAVY }}>Students</Typography>}
+            <TextField
+              placeholder="Search name or admission no."
+              value={_search}
+              onChange={(event) => _filter(() => setSearch(event.target.value))}
+              slotProps={{
+                htmlInput: { "data-testid": "acc-search", "aria-label": "Search name or admission no." },
+                input: { startAdornment: <InputAdornment position="start"><Search sx={{ fontSize: 20 }} /></InputAdornment> },
+              }}
+            />
+            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+              {layout.phone
+                ? _pillFilter("Class", _classFilter, classes, (v) => _filter(() => setClassFilter(v)))
+                : _dropdown({ label: "Class", options: classes, value: _classFilter, onChanged: (v) => _filter(() => setClassFilter(v)) })}
+              {layout.phone
+                ? _pillFilter("Status", _status, STATUS_OPTIONS, (v) => _filter(() => setStatus(v)))
+                : _dropdown({ label: "Status", options: STATUS_OPTIONS, value: _status, onChanged: (v) => _filter(() => setStatus(v)) })}
+            </Box>
+            {pageStudents.length === 0 ? (
+              <Typography sx={{ fontSize: 13.5, color: GREY, py: 1 }}>No students match these filters.</Typography>
+            ) : (
+              <Box sx={{ borderTop: `1px solid ${LINE}` }}>
+                {pageStudents.map((s) => (
+                  <_StudentTile
+                    key={s.id}
+                    student={s}
+                    selected={selected?.id === s.id}
+                    due={isDue(data.fees, s.id, _year)}
+                    onTap={() => {
+                      setSelected(s.id);
+                      setPaymentOpen(false);
+                    }}
+                  />
+                ))}
+              </Box>
+            )}
+            {pageStudents.length > 0 && pager}
+          </Box>,
+        )}
+      </Box>
+    );
+
+    const account = selected && (
+      <_StudentAccount
+        key={selected.id}
+        student={selected}
+        ledger={selectedLedger}
+        fees={selectedFees}
+        allFees={allFees}
+        year={_year}
+        saving={_saving}
+        onRecordPayment={() => _record(selected, selectedFees, layout.inlinePayment)}
+        onAdmissionFee={
+          !data.fees.some((f) => f.studentId === selected.id && f.type === "admission") && _admissionFees.has(selected.className)
+            ? () => void _addAdmissionFee(selected, _admissionFees.get(selected.className)!)
+            : null
+        }
+      />
+    );
+
+    const yearOptions = new Map<string, string>([["0", "All sessions"], ...years.map((y) => [String(y), String(y)] as [string, string])]);
+    const buildBody = (detail: boolean): ReactNode => {
+      const parts: ReactNode[] = [];
+      if (layout.phone && !detail) {
+        parts.push(
+          <Box key="head" sx={{ mb: 1.5 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Fees</Typography>
+            <Tooltip title="Academic session">
+              <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: NAVY }}>
+                {`Academic session: ${_year === 0 ? "All" : _year}`}
+              </Button>
+            </Tooltip>
+            <Menu anchorEl={sessionAnchor} open={sessionAnchor !== null} onClose={() => setSessionAnchor(null)}>
+              {[0, ...years].map((y) => (
+                <MenuItem
+                  key={y}
+                  selected={y === _year}
+                  onClick={() => {
+                    setSessionAnchor(null);
+                    _filter(() => setYear(y));
+                  }}
+                >
+                  {y === 0 ? "All sessions" : String(y)}
+                </MenuItem>
+              ))}
+            </Menu>
+          </Box>,
+        );
+      } else if (!layout.phone) {
+        parts.push(
+          <Box key="head" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5, mb: "18px" }}>
+            <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Accounting</Typography>
+              <Typography sx={{ fontSize: 13.5, color: GREY }}>Student fees, payments and balances</Typography>
+            </Box>
+            <Button data-testid="accounting-import" variant="outlined" startIcon={<FileUploadOutlined />} onClick={() => setImportOpen(true)}>
+              Import CSV
+            </Button>
+            <Box sx={{ width: 220 }}>
+              {_dropdown({
+                label: "Academic session",
+                options: yearOptions,
+                value: String(_year),
+                icon: <CalendarMonthOutlined />,
+                testId: "acc-session",
+                onChanged: (v) => _filter(() => setYear(parseInt(v, 10))),
+              })}
+            </Box>
+          </Box>,
+        );
+      }
+      if (layout.overview) {
+        parts.push(
+          <Box key="overview" sx={{ mb: "18px" }}>
+            <_AdminOverview data={data} year={_year} />
+          </Box>,
+        );
+      }
+      if (layout.row) {
+        parts.push(
+          <Box key="row" sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+            <Box sx={{ width: 245, flexShrink: 0 }}>{listColumn}</Box>
+            {selected && <Box sx={{ flex: 1, minWidth: 0 }}>{account}</Box>}
+            {layout.inlinePayment && _paymentOpen && selected && (
+              <Box sx={{ width: 310, flexShrink: 0 }}>
+                {_appear(
+                  _panel(
+                    <_PaymentForm
+                      key={`payment-${selected.id}-${_year}`}
+                      student={selected}
+                      fees={selectedFees}
+                      onClose={() => setPaymentOpen(false)}
+                      onSave={(entry) => _save(entry, "Payment saved.")}
+                    />,
+                  ),
+                )}
+              </Box>
+            )}
+          </Box>,
+        );
+      } else if (layout.phone && detail && _selected !== null && selected) {
+        parts.push(
+          <Box key="detail">
+            <Button
+              data-testid="acc-all-students"
+              startIcon={<ArrowBack />}
+              onClick={() => {
+                setSelected(null);
+                setPaymentOpen(false);
+              }}
+              sx={{ mb: 1, color: NAVY }}
+            >
+              All students
+            </Button>
+            {account}
+          </Box>,
+        );
+      } else {
+        parts.push(
+          <Box key="list" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+            {listColumn}
+            {!layout.phone && account}
+          </Box>,
+        );
+      }
+      return (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2, pb: layout.phone && detail ? "90px" : 2, boxSizing: "border-box" }}>{parts}</Box>
+      );
+    };
+
+    if (layout.phone) {
+      detailShown = _selected !== null && selected !== null;
+      content = <PhoneSlide showDetail={detailShown} list={buildBody(false)} detail={buildBody(true)} />;
+      if (detailShown && selected) {
+        floating = (
+          <Fab
+            variant="extended"
+            data-testid="act-payment"
+            onClick={() => canPay && _record(selected, selectedFees, false)}
+            sx={{
+              position: "fixed",
+              right: 16,
+              bottom: 16,
+              bgcolor: canPay ? NAVY : "#D1D5DB",
+              color: canPay ? colors.white : "#6B7280",
+              "&:hover": { bgcolor: canPay ? NAVY : "#D1D5DB" },
+              textTransform: "none",
+              gap: 0.5,
+            }}
+          >
+            <Add />
+            Record Payment
+          </Fab>
+        );
+      }
+    } else {
+      content = buildBody(false);
+    }
+  }
+
+  return (
+    <Box ref={pageRef} data-testid="accounting-page" sx={{ height: "100dvh", display: "flex", flexDirection: layout.navigationColumn ? "row" : "column", bgcolor: colors.staffBackground, overflow: "hidden" }}>
+      {layout.navigationColumn ? (
+        <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{navigation}</Box>
+      ) : (
+        <>
+          <Box component="header" sx={{ height: 52, flexShrink: 0, bgcolor: NAVY, display: "flex", alignItems: "center", px: 0.5 }}>
+            <IconButton aria-label="Open navigation" onClick={() => setDrawerOpen(true)} sx={{ color: colors.white }}>
+              <MenuIcon />
+            </IconButton>
+            <Typography sx={{ flex: 1, textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17, mr: 5 }}>Accounting</Typography>
+          </Box>
+          <PhoneDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+            {navigation}
+          </PhoneDrawer>
+        </>
+      )}
+      <TopBarExpanded show={layout.navigationColumn} title="Accounting">
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{content}</Box>
+      </TopBarExpanded>
+      {floating}
+      {dialogPayment && (
+        <Dialog
+          open
+          onClose={() => setDialogPayment(null)}
+          sx={{ "& .MuiDialog-container": { alignItems: "flex-start" } }}
+          slotProps={{ paper: { sx: { width: 400, maxWidth: "calc(100% - 32px)", m: "88px 16px 16px", p: 2, maxHeight: "calc(100% - 104px)", overflowY: "auto" } } }}
+        >
+          <_PaymentForm
+            student={dialogPayment.student}
+            fees={dialogPayment.fees}
+            onClose={() => setDialogPayment(null)}
+            onSave={(entry) => _save(entry, "Payment saved.")}
+          />
+        </Dialog>
+      )}
+      {loaded.data && (
+        <AccountingImport
+          open={importOpen}
+          repository={repository}
+          students={loaded.data.students}
+          fees={loaded.data.fees}
+          ledger={loaded.data.ledger}
+          onClose={() => {
+            setImportOpen(false);
+            if (shown.current) start(false);
+          }}
+        />
+      )}
+      <Dialog open={confirm !== null} onClose={() => confirm?.answer(false)}>
+        {confirm && (
+          <>
+            <DialogTitle>{confirm.title}</DialogTitle>
+            <DialogContent>{confirm.text}</DialogContent>
+            <DialogActions>
+              <Button onClick={() => confirm.answer(false)}>Cancel</Button>
+              <Button variant="contained" onClick={() => confirm.answer(true)} sx={{ py: 1 }}>
+                Add fee
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+      <Snackbar key={snack?.key} open={snack !== null} message={snack?.text ?? ""} autoHideDuration={4000} onClose={() => setSnack(null)} />
+    </Box>
+  );
+}
