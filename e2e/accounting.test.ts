@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { pdfFonts, pdfText } from "../src/widgets/receipts/pdf_testing";
-import { useBrowser } from "./harness";
+import { goTo, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -16,15 +16,6 @@ async function signInAsAdmin(page: Page) {
   await page.getByTestId("login-password").fill("admin246");
   await page.getByTestId("login-primary").click();
   await page.waitForURL((url) => url.pathname === "/home");
-}
-
-/** Moves inside the app: a reload would start a fresh demo store, signed out. */
-async function goTo(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname + url.search === path);
 }
 
 async function openAccounting(options: { width?: number; height?: number; clock?: Date; timezoneId?: string } = {}) {

@@ -112,8 +112,8 @@ describe("start location", () => {
   });
 });
 
-function showRouter(router: SchoolRouter, user: AppUser | null) {
-  const live = new FakeLive();
+function showRouter(router: SchoolRouter, user: AppUser | null, members: object = {}) {
+  const live = Object.assign(new FakeLive(), members);
   live.user = user;
   const state = new AppState(live.repo, new DemoRepository());
   render(
@@ -128,12 +128,15 @@ describe("routes", () => {
   it("gives the accounting workspace its query and a fresh page for a new query", async () => {
     setStaffStartLocation("/accounting?student=A-101&archived=true");
     const router = buildSchoolRouter("memory", { pathname: "/", search: "" });
-    showRouter(router, testUser("admin"));
-    const first = await screen.findByTestId("accounting-start");
-    expect(first).toHaveTextContent("Search: A-101 · Archived");
+    const empty = async () => [];
+    showRouter(router, testUser("admin"), { syncFeeCharges: async () => 0, accountingStudents: empty, ledger: empty, fees: empty });
+    const first = await screen.findByTestId("acc-search");
+    expect(first).toHaveValue("A-101");
+    expect(screen.getByText("Archived", { selector: "[role=combobox]" })).toBeInTheDocument();
 
     await act(() => router.navigate("/accounting?archived=True"));
-    await waitFor(() => expect(screen.getByTestId("accounting-start")).toHaveTextContent(/^All students$/));
+    await waitFor(() => expect(screen.getByTestId("acc-search")).toHaveValue(""));
+    expect(screen.queryByText("Archived", { selector: "[role=combobox]" })).toBeNull();
     expect(first.isConnected).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Repository } from "../../data/repository";
 import { AppUser } from "../../models/accounts";
-import { noteStudentChange } from "../../student_changes";
+import { StudentChanges } from "../../data/student_changes";
 import { _load, _openData, cachedData, forgetAccountingCache } from "./data";
 
 /** A repository that records the workspace's calls and lets each read finish when told. */
@@ -58,7 +58,7 @@ describe("the run-wide cache of the workspace's data", () => {
     ["another user", (fake) => ((fake.repository.user = new AppUser({ uid: "u2", name: "B", email: "b@x", role: "admin" })), fake.repository)],
     ["nobody signed in", (fake) => ((fake.repository.user = null), fake.repository)],
     ["another repository (the demo)", () => fakeRepository("u1").repository],
-    ["a student written since", (fake) => (noteStudentChange(), fake.repository)],
+    ["a student written since", (fake) => (StudentChanges.bump(), fake.repository)],
   ])("loads again with the sync for %s", async (_name, next) => {
     const fake = fakeRepository("u1");
     const first = _openData(fake.repository);

@@ -2,7 +2,7 @@
 import type { Repository } from "../../data/repository";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
-import { studentChangeCount } from "../../student_changes";
+import { StudentChanges } from "../../data/student_changes";
 
 export interface _Data {
   students: readonly Student[];
@@ -18,7 +18,7 @@ let _cachedChanges = -1;
 
 /** Loads everything; with `sync` the server first creates the fee charges that have fallen due. */
 export async function _load(repository: Repository, { sync = false }: { sync?: boolean } = {}): Promise<_Data> {
-  const changes = studentChangeCount();
+  const changes = StudentChanges.count;
   if (sync) await repository.syncFeeCharges();
   const [students, ledger, fees] = await Promise.all([repository.accountingStudents(), repository.ledger(), repository.fees()]);
   const data: _Data = { students, ledger, fees };
@@ -32,7 +32,7 @@ export async function _load(repository: Repository, { sync = false }: { sync?: b
 /** The cached data while the repository, the user and the student register are as they were. */
 export function cachedData(repository: Repository): _Data | null {
   const fits =
-    _cachedRepository === repository && _cachedUserId === (repository.user?.uid ?? null) && _cachedChanges === studentChangeCount();
+    _cachedRepository === repository && _cachedUserId === (repository.user?.uid ?? null) && _cachedChanges === StudentChanges.count;
   return fits ? _cachedData : null;
 }
 

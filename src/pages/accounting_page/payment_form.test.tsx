@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { dateKeyOf, FeeItem, type NewEntry } from "../../models";
@@ -60,7 +60,7 @@ async function choose(testId: string, option: string) {
 
 describe("the payment form", () => {
   it("offers only outstanding fees, fills the remainder and sends the payment as typed", async () => {
-    const onSave = vi.fn(async () => true);
+    const onSave = vi.fn(async (_entry: NewEntry) => true);
     const onClose = showForm(onSave);
     await userEvent.click(screen.getByTestId("pay-type"));
     expect(within(screen.getByRole("listbox")).getAllByRole("option").map((o) => o.textContent)).toEqual(["Quarterly Tuition"]);
@@ -68,9 +68,9 @@ describe("the payment form", () => {
     await choose("pay-fee-quarterly", "Q4 2027 · Quarterly Fee - Q4");
     expect(screen.getByTestId("pay-amount")).toHaveValue("3,699.50");
     await userEvent.click(screen.getByTestId("mode-bank"));
-    await userEvent.type(screen.getByTestId("pay-ref"), "  NEFT-9 ");
+    fireEvent.change(screen.getByTestId("pay-ref"), { target: { value: "  NEFT-9 " } });
     await userEvent.click(screen.getByTestId("mode-cash"));
-    await userEvent.type(screen.getByLabelText("Note (optional)"), " Paid at the desk ");
+    fireEvent.change(screen.getByLabelText("Note (optional)"), { target: { value: " Paid at the desk " } });
     await userEvent.click(screen.getByTestId("pay-save"));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
     const entry = onSave.mock.calls[0][0] as NewEntry;
@@ -88,7 +88,7 @@ describe("the payment form", () => {
   });
 
   it("after a failed save sends the same request id again, and a new one once the amount changed", async () => {
-    const onSave = vi.fn(async () => false);
+    const onSave = vi.fn(async (_entry: NewEntry) => false);
     const onClose = showForm(onSave);
     await choose("pay-type", "Quarterly Tuition");
     await choose("pay-fee-quarterly", "Q4 2027 · Quarterly Fee - Q4");
@@ -97,8 +97,7 @@ describe("the payment form", () => {
     await userEvent.click(screen.getByTestId("pay-save"));
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.getByTestId("pay-save")).toBeEnabled());
-    await userEvent.clear(screen.getByTestId("pay-amount"));
-    await userEvent.type(screen.getByTestId("pay-amount"), "100");
+    fireEvent.change(screen.getByTestId("pay-amount"), { target: { value: "100" } });
     await userEvent.click(screen.getByTestId("pay-save"));
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(3));
     const ids = onSave.mock.calls.map((call) => (call[0] as NewEntry).clientRequestId);
@@ -109,7 +108,7 @@ describe("the payment form", () => {
   });
 
   it("shows the first failed check and clears it on a new choice", async () => {
-    const onSave = vi.fn(async () => true);
+    const onSave = vi.fn(async (_entry: NewEntry) => true);
     showForm(onSave);
     await userEvent.click(screen.getByTestId("pay-save"));
     expect(screen.getByRole("alert")).toHaveTextContent("Select the fee type.");
