@@ -1,20 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./harness";
+import { openDemo as openDemoAt, type Opened } from "./parent_demo";
 
 const browser = useBrowser();
 
-type Opened = Awaited<ReturnType<typeof browser.open>>;
-
-/** The mobile app at a phone's width on a fixed day, in the demo. */
-async function openDemo(): Promise<Opened> {
-  const opened = await browser.open("/mobile.html", { width: 390, height: 844 });
-  // Wednesday 16 December 2026, mid-morning: after the October fee fell due, before the February one.
-  await opened.page.clock.setFixedTime(new Date(2026, 11, 16, 10, 30));
-  await opened.page.reload();
-  await opened.page.getByTestId("try-demo").click();
-  await opened.page.getByTestId("today-body").waitFor();
-  return opened;
-}
+const openDemo = () => openDemoAt(browser);
 
 const textOf = (opened: Opened, testId: string) => opened.page.getByTestId(testId).innerText();
 

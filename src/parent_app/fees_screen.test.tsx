@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryLauncher, setUrlLauncher } from "../services/launcher";
-import { MemoryPreferences, setPreferences } from "../services/preferences";
-import { FakeParentRepo, child, fee, renderParentApp } from "./parent_fixture";
+import { describe, expect, it } from "vitest";
+import { FakeParentRepo, child, fee, renderParentApp, useMemoryAdapters } from "./parent_fixture";
 import { feeLabel, feesPaymentUri } from "./fees_screen";
 import { formatDate } from "../base/dates";
 import type { FeeItem } from "../models";
@@ -22,16 +20,7 @@ describe("feeLabel", () => {
 });
 
 describe("the Fees tab", () => {
-  let launcher: MemoryLauncher;
-  beforeEach(() => {
-    setPreferences(new MemoryPreferences());
-    launcher = new MemoryLauncher();
-    setUrlLauncher(launcher);
-  });
-  afterEach(() => {
-    setPreferences(null);
-    setUrlLauncher(null);
-  });
+  const adapters = useMemoryAdapters();
 
   async function fees(list: FeeItem[], live = new FakeParentRepo()) {
     live.kids = [child("c1", { name: "Mira Rao" })];
@@ -112,7 +101,7 @@ describe("the Fees tab", () => {
   it("Pay opens the school's parent page in the browser", async () => {
     await fees([fee("a", 3)]);
     fireEvent.click(await screen.findByTestId("pay"));
-    await waitFor(() => expect(launcher.opened).toEqual([{ address: feesPaymentUri(), mode: "externalApplication" }]));
+    await waitFor(() => expect(adapters.launcher().opened).toEqual([{ address: feesPaymentUri(), mode: "externalApplication" }]));
     expect(feesPaymentUri()).toMatch(/^https:\/\/[^/]+\/portal$/);
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -122,7 +111,7 @@ describe("the Fees tab", () => {
     await act(() => state.startDemo());
     fireEvent.click(await screen.findByTestId("pay"));
     expect(await screen.findByRole("alert")).toHaveTextContent("Payments are switched off in the demo.");
-    expect(launcher.opened).toEqual([]);
+    expect(adapters.launcher().opened).toEqual([]);
   });
 
   it("a failed load offers Try again, and only the latest answer counts", async () => {

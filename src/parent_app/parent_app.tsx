@@ -1,6 +1,6 @@
 // The parents' mobile app: its own theme and router, the sign-in route and the four tabs.
 
-import { Alert, Box, CssBaseline, Snackbar, Typography } from "@mui/material";
+import { Alert, Box, CssBaseline, Snackbar } from "@mui/material";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from "react-router";
@@ -8,7 +8,9 @@ import { useNotifier } from "../base/react";
 import { ParentPush, type SnackRequest } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
 import { fontFamily, switchOverrides } from "../theme";
+import { AccountScreen } from "./account_screen";
 import { FeesScreen } from "./fees_screen";
+import { NoticesScreen } from "./notices_screen";
 import { ParentShell } from "./parent_shell";
 import { SessionKeeper } from "./parent_session";
 import { CardPopupHost, closeAllPopups, NAVY } from "./parent_views";
@@ -40,16 +42,6 @@ function RedirectRoot() {
   return target ? <Navigate to={target} replace /> : <Outlet />;
 }
 
-function TabPage({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
 function ShellRoute() {
   const { pathname } = useLocation();
   return (
@@ -70,8 +62,8 @@ function parentRoutes(onStaffLogin: () => void): RouteObject[] {
           children: [
             { path: "/today", element: <TodayScreen /> },
             { path: "/fees", element: <FeesScreen /> },
-            { path: "/notices", element: <TabPage title="Notices" /> },
-            { path: "/report", element: <TabPage title="Report" /> },
+            { path: "/notices", element: <NoticesScreen /> },
+            { path: "/report", element: <AccountScreen /> },
           ],
         },
       ],

@@ -1,10 +1,13 @@
 // A live repository for the parent app's tests: a signed-in parent whose children, notices, fees and
 // live streams the test sets, with every call recorded.
 import { render } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
 import { makeStream, type Stream } from "../base/stream";
 import { DemoRepository } from "../data/demo_repository";
 import type { Repository } from "../data/repository";
-import { AppUser, ClassDay, DayRecord, FeeItem, Notice, ParentContact, Student } from "../models";
+import { AppUser, ClassDay, DayRecord, FeeItem, Notice, ParentContact, Student, type PublishedReport } from "../models";
+import { MemoryLauncher, setUrlLauncher } from "../services/launcher";
+import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { AppState } from "../state";
 import { ParentApp } from "./parent_app";
 
@@ -63,8 +66,10 @@ export function child(id: string, fields: Partial<{ name: string; className: str
   });
 }
 
-export function notice(id: string, daysAgo = 0, fields: Partial<{ title: string; pinned: boolean }> = {}): Notice {
-  return new Notice({ id, title: fields.title ?? `Notice ${id}`, body: "", date: new Date(Date.now() - daysAgo * 86_400_000), pinned: fields.pinned });
+export function notice(id: string, daysAgo = 0, fields: Partial<ConstructorParameters<typeof Notice>[0]> = {}): Notice {
+  const now = new Date();
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 9);
+  return new Notice({ id, title: `Notice ${id}`, body: "", date, ...fields });
 }
 
 /** A fee due `dueInDays` days from today (local calendar), in whole rupees. */
@@ -103,6 +108,11 @@ export class FakeParentRepo {
     this.calls.push(`students:${filter?.parentEmail ?? ""}`);
     if (this.failStudents) throw new Error("offline");
     return [...this.kids];
+  }
+  reports: (studentId: string) => Promise<PublishedReport[]> = async () => [];
+  parentReports(studentId: string): Promise<PublishedReport[]> {
+    this.calls.push(`parentReports:${studentId}`);
+    return this.reports(studentId);
   }
   async notices(): Promise<Notice[]> {
     this.calls.push("notices");
@@ -163,4 +173,21 @@ export function renderParentApp(live = new FakeParentRepo()) {
   const state = new AppState(live.repo, new DemoRepository());
   const view = render(<ParentApp appState={state} onStaffLogin={() => undefined} />);
   return { live, state, view };
+}
+
+/** Each test of the file gets fresh in-memory preferences and URL launcher. */
+export function useMemoryAdapters(): { prefs: () => MemoryPreferences; launcher: () => MemoryLauncher } {
+  let prefs = new MemoryPreferences();
+  let launcher = new MemoryLauncher();
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    launcher = new MemoryLauncher();
+    setPreferences(prefs);
+    setUrlLauncher(launcher);
+  });
+  afterEach(() => {
+    setPreferences(null);
+    setUrlLauncher(null);
+  });
+  return { prefs: () => prefs, launcher: () => launcher };
 }

@@ -7,7 +7,7 @@ import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRound
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
 import { Button, ButtonBase, CircularProgress, IconButton } from "@mui/material";
-import type { ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { Student } from "../models";
 import { useAppState } from "../state";
@@ -121,7 +121,20 @@ function _LoadError({ message }: { message: string }) {
   );
 }
 
-function _BottomNav({ location }: { location: string }) {
+export interface TabPages {
+  /** Shows a page over the tab, inside the frame; the tab stays underneath with its state. */
+  push(page: ReactNode): void;
+  pop(): void;
+}
+
+const TabPagesContext = createContext<TabPages>({ push: () => undefined, pop: () => undefined });
+
+/** The page stack of the tab on screen. */
+export function useTabPages(): TabPages {
+  return useContext(TabPagesContext);
+}
+
+function _BottomNav({ location, onTab }: { location: string; onTab: () => void }) {
   const navigate = useNavigate();
   return (
     <nav
@@ -143,7 +156,10 @@ function _BottomNav({ location }: { location: string }) {
             key={tab.path}
             data-testid={`tab-${tab.label}`}
             aria-current={selected ? "page" : undefined}
-            onClick={() => void navigate(tab.path)}
+            onClick={() => {
+              onTab();
+              void navigate(tab.path);
+            }}
             sx={{ flex: 1, height: 64, display: "flex", flexDirection: "column", gap: "4px" }}
           >
             <span
@@ -175,6 +191,14 @@ export function ParentShell({ location, children }: { location: string; children
   const appState = useAppState();
   const demo = appState.repo === appState.demo;
   const body = shellBody(session.loading, session.children.length, session.error);
+  const [pages, setPages] = useState<readonly ReactNode[]>([]);
+  const [stack] = useState<TabPages>(() => ({
+    push: (page) => setPages((old) => [...old, page]),
+    pop: () => setPages((old) => old.slice(0, -1)),
+  }));
+  // Another tab, or a tap on any tab, shows the tab's own page again.
+  useEffect(() => setPages([]), [location]);
+  const top = pages.length > 0 ? pages[pages.length - 1] : null;
   return (
     <div data-testid="parent-shell" style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <div style={{ flex: "none", background: NAVY, paddingTop: "env(safe-area-inset-top)" }}>{demo && <_DemoStrip />}</div>
@@ -186,13 +210,18 @@ export function ParentShell({ location, children }: { location: string; children
           </div>
         )}
         {body === "tabs" && (
-          <TabSwitch key={location} routeKey={location}>
-            {children}
-          </TabSwitch>
+          <TabPagesContext.Provider value={stack}>
+            <div style={{ display: top === null ? "block" : "none" }}>
+              <TabSwitch key={location} routeKey={location}>
+                {children}
+              </TabSwitch>
+            </div>
+            {top}
+          </TabPagesContext.Provider>
         )}
         {body === "loadError" && <_LoadError message={LOAD_FAILED} />}
       </main>
-      <_BottomNav location={location} />
+      <_BottomNav location={location} onTab={() => setPages([])} />
     </div>
   );
 }

@@ -192,6 +192,7 @@ export function showCardPopup<T = void>(builder: (popup: PopupHandle<T>) => Reac
 /** Closes every open popup (a sign-out or the app going away). */
 export function closeAllPopups(): void {
   for (const entry of entries) entry.handle.close();
+  publish([]);
 }
 
 const LeavingContext = createContext(false);

@@ -1,0 +1,358 @@
+// The demo's sample progress cards on the Report tab: scores, milestones and insights in three tabs, the
+// sample "AI analysis", and the teacher's feedback with the PDF download.
+
+import AbcRounded from "@mui/icons-material/AbcRounded";
+import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
+import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
+import BarChartRounded from "@mui/icons-material/BarChartRounded";
+import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
+import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
+import EmojiEventsOutlined from "@mui/icons-material/EmojiEventsOutlined";
+import EnergySavingsLeafOutlined from "@mui/icons-material/EnergySavingsLeafOutlined";
+import ExpandLessRounded from "@mui/icons-material/ExpandLessRounded";
+import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
+import FrontHandOutlined from "@mui/icons-material/FrontHandOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
+import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
+import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
+import TrackChangesRounded from "@mui/icons-material/TrackChangesRounded";
+import type { SvgIconComponent } from "@mui/icons-material";
+import { Button, ButtonBase } from "@mui/material";
+import { Fragment, useState, type CSSProperties, type ReactNode } from "react";
+import { roundHalfAway, type Student } from "../models";
+import { useElementSize } from "../widgets/layout_hooks";
+import { OneLine } from "./one_line";
+import { GREY, NAVY } from "./parent_views";
+import { ReportPage } from "./report_page";
+import { shareReportPdf } from "./report_pdf";
+import { ACADEMIC_YEAR, SCORE_BANDS, firstName, sampleFor, scoreLook, type AiAnalysis, type AreaIcon, type ProgressSample } from "./progress_sample";
+import { useTabPages } from "./parent_shell";
+
+/** The group's scale: its own width ÷ 360, kept within 0.8 and 1.4. */
+export function scaleFor(width: number): number {
+  return Math.min(1.4, Math.max(0.8, width / 360));
+}
+
+export const AREA_ICONS: Record<AreaIcon, SvgIconComponent> = {
+  letters: AbcRounded,
+  calculator: CalculateOutlined,
+  leaf: EnergySavingsLeafOutlined,
+  palette: PaletteOutlined,
+  raisedHand: FrontHandOutlined,
+};
+
+const SUBJECT_ICONS: readonly SvgIconComponent[] = [MenuBookOutlined, CalculateOutlined, EnergySavingsLeafOutlined];
+const TRACK = "#E8EBF0";
+const SOFT = "#F5F6F8";
+const BODY_TEXT = "#2B2F36";
+
+const card = (s: number): CSSProperties => ({ background: "#FFFFFF", borderRadius: 20 * s, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 * s });
+
+function TitleRow({ icon: Icon, title, color = NAVY, s }: { icon: SvgIconComponent; title: string; color?: string; s: number }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8 * s, marginBottom: 8 * s }}>
+      <Icon sx={{ fontSize: 20 * s, color }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <OneLine text={title} style={{ color: NAVY, fontSize: 15 * s, fontWeight: 700 }} />
+      </div>
+    </div>
+  );
+}
+
+function SoftBox({ icon, title, s, children }: { icon: SvgIconComponent; title: string; s: number; children?: ReactNode }) {
+  return (
+    <div style={{ background: SOFT, borderRadius: 14 * s, padding: 12 * s }}>
+      <TitleRow icon={icon} title={title} s={s} />
+      {children}
+    </div>
+  );
+}
+
+function FigureTile({ icon: Icon, label, value, s, testId }: { icon: SvgIconComponent; label: string; value: number; s: number; testId?: string }) {
+  const look = scoreLook(value);
+  return (
+    <div data-testid={testId} style={{ flex: 1, minWidth: 0, background: look.tint, borderRadius: 14 * s, padding: 10 * s }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4 * s }}>
+        <Icon sx={{ fontSize: 16 * s, color: look.ink }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <OneLine text={label} style={{ fontSize: 12 * s, color: GREY }} />
+        </div>
+      </div>
+      <OneLine text={`${value}%`} style={{ fontSize: 22 * s, fontWeight: 700, color: look.ink }} />
+    </div>
+  );
+}
+
+function Chips({ items, kind, form, numbered = false, s }: { items: readonly string[]; kind: "good" | "improve"; form: "row" | "column"; numbered?: boolean; s: number }) {
+  const [fill, ink] = kind === "good" ? ["#DDF1E6", "#1E6B43"] : ["#FBE3E1", "#9B1C1C"];
+  return (
+    <div style={{ display: "flex", flexDirection: form === "row" ? "row" : "column", gap: 6 * s }}>
+      {items.map((item, i) => (
+        <div key={i} style={{ flex: form === "row" ? 1 : "none", minWidth: 0, height: 28 * s, borderRadius: 14 * s, background: fill, display: "flex", alignItems: "center", padding: `0 ${8 * s}px` }}>
+          <OneLine text={numbered ? `${i + 1}. ${item}` : item} alignment="center" style={{ fontSize: 13 * s, color: ink, fontWeight: 500 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Strengths({ items, form, s }: { items: readonly string[]; form: "row" | "column"; s: number }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <TitleRow icon={CheckCircleOutlineRounded} title="Strengths" color="#1E7A3C" s={s} />
+      <Chips items={items} kind="good" form={form} s={s} />
+    </div>
+  );
+}
+
+function Improve({ items, form, numbered, s }: { items: readonly string[]; form: "row" | "column"; numbered: boolean; s: number }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <TitleRow icon={TrackChangesRounded} title="To improve" color="#E5372F" s={s} />
+      <Chips items={items} kind="improve" form={form} numbered={numbered} s={s} />
+    </div>
+  );
+}
+
+/** The overall ring: a grey full turn with the value's arc from the top, clockwise, with round ends. */
+export function _DonutPainter({ value, stroke, color, size }: { value: number; stroke: number; color: string; size: number }) {
+  const r = (size - stroke) / 2;
+  const c = size / 2;
+  const sweep = Math.min(Math.max(value, 0), 1) * 2 * Math.PI;
+  const end = { x: c + r * Math.sin(sweep), y: c - r * Math.cos(sweep) };
+  const arc =
+    value >= 1
+      ? `M ${c} ${c - r} A ${r} ${r} 0 1 1 ${c - 0.001} ${c - r}`
+      : `M ${c} ${c - r} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${end.x} ${end.y}`;
+  return (
+    <svg data-testid="donut" data-sweep={value} data-color={color} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <circle cx={c} cy={c} r={r} fill="none" stroke="#E8EBF0" strokeWidth={stroke} />
+      {value > 0 && <path d={arc} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+function ScoresTab({ sample, s }: { sample: ProgressSample; s: number }) {
+  const look = scoreLook(sample.overall);
+  const size = 92 * s;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 12 * s }}>
+      <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
+        <_DonutPainter value={sample.overall / 100} stroke={10 * s} color={look.ink} size={size} />
+        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+          <span style={{ fontSize: 22 * s, fontWeight: 700, color: look.ink }}>{`${sample.overall}%`}</span>
+          <span style={{ fontSize: 12 * s, color: GREY }}>Overall</span>
+        </div>
+      </div>
+      <div style={{ width: 1, height: size, background: "#E5E7EB", flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <TitleRow icon={AssignmentOutlined} title="Recent tests" s={s} />
+        <div style={{ display: "flex", gap: 6 * s }}>
+          {(["English", "Maths", "EVS"] as const).map((subject, i) => (
+            <FigureTile key={subject} icon={SUBJECT_ICONS[i]} label={subject} value={sample.scores[i]} s={s} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LearningTab({ sample, s }: { sample: ProgressSample; s: number }) {
+  return (
+    <div>
+      <TitleRow icon={EmojiEventsOutlined} title="Milestones by area" s={s} />
+      {sample.areas.map((area, i) => {
+        const look = scoreLook(area.percent);
+        const Icon = AREA_ICONS[area.icon];
+        return (
+          <div key={area.name} data-testid="milestone-area" style={{ padding: `${8 * s}px 0`, borderTop: i === 0 ? "none" : "1px solid #EEF0F3" }}>
+            <div style={{ display: "flex", alignItems: "center", gap: 10 * s }}>
+              <div style={{ width: 34 * s, height: 34 * s, flex: "none", borderRadius: 10 * s, background: look.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <Icon sx={{ fontSize: 20 * s, color: look.ink }} />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <OneLine text={area.name} style={{ fontSize: 14 * s, color: BODY_TEXT, fontWeight: 500 }} />
+              </div>
+              <span style={{ fontSize: 13 * s, color: GREY, flex: "none" }}>{`${area.done} of ${area.total}`}</span>
+              <span data-ink={look.ink} style={{ width: 48 * s, flex: "none", textAlign: "right", fontSize: 14 * s, fontWeight: 700, color: look.ink }}>
+                {`${roundHalfAway(area.percent)}%`}
+              </span>
+            </div>
+            <div style={{ marginLeft: 44 * s, marginTop: 6 * s, height: 9 * s, borderRadius: 5 * s, background: TRACK, overflow: "hidden" }}>
+              <div style={{ height: "100%", width: `${(area.done / area.total) * 100}%`, background: look.ink, borderRadius: 5 * s }} />
+            </div>
+          </div>
+        );
+      })}
+      <div style={{ marginTop: 8 * s }}>
+        <SoftBox icon={FlagOutlined} title="Coming up next" s={s}>
+          <div style={{ fontSize: 13 * s, color: BODY_TEXT }}>{sample.comingUp}</div>
+        </SoftBox>
+      </div>
+    </div>
+  );
+}
+
+function InsightsTab({ sample, s }: { sample: ProgressSample; s: number }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 * s }}>
+      <div style={{ display: "flex", gap: 8 * s }}>
+        <FigureTile icon={CalendarMonthOutlined} label="Attendance" value={sample.attendance} s={s} testId="tile-attendance" />
+        <FigureTile icon={EditNoteOutlined} label="Homework done" value={sample.homework} s={s} testId="tile-homework" />
+      </div>
+      <div style={{ height: 1, background: "#E5E7EB" }} />
+      <Strengths items={sample.strengths} form="row" s={s} />
+      <Improve items={sample.improve} form="row" numbered={false} s={s} />
+      <SoftBox icon={HomeOutlined} title="Try at home" s={s}>
+        {sample.nextSteps.map((step, i) => (
+          <div key={i} style={{ display: "flex", alignItems: "baseline", gap: 8 * s, fontSize: 13 * s, color: BODY_TEXT, marginTop: i === 0 ? 0 : 4 * s }}>
+            <span style={{ width: 6 * s, height: 6 * s, borderRadius: "50%", background: NAVY, flex: "none", transform: `translateY(-${2 * s}px)` }} />
+            {step}
+          </div>
+        ))}
+      </SoftBox>
+    </div>
+  );
+}
+
+const TABS: readonly { icon: SvgIconComponent; label: string }[] = [
+  { icon: BarChartRounded, label: "Scores" },
+  { icon: MenuBookOutlined, label: "Learning" },
+  { icon: LightbulbOutlined, label: "Insights" },
+];
+
+export function AiAnalysisCard({ analysis, scale: s, columns }: { analysis: AiAnalysis; scale: number; columns: ReactNode }) {
+  const [expanded, setExpanded] = useState(false);
+  const Toggle = expanded ? ExpandLessRounded : ExpandMoreRounded;
+  return (
+    <div data-testid="analysis-card" style={{ background: "#FFFFFF", border: `1.5px solid ${NAVY}`, borderRadius: 20 * s, overflow: "hidden" }}>
+      <div style={{ background: NAVY, display: "flex", alignItems: "center", gap: 8 * s, padding: `${10 * s}px ${16 * s}px` }}>
+        <AutoAwesomeRounded sx={{ fontSize: 20 * s, color: "#FFFFFF" }} />
+        <span style={{ flex: 1, color: "#FFFFFF", fontWeight: 700, fontSize: 15 * s }}>AI analysis</span>
+        <span style={{ background: "#F28C28", color: "#FFFFFF", fontWeight: 700, fontSize: 11 * s, borderRadius: 999, padding: `${2 * s}px ${10 * s}px` }}>Demo</span>
+      </div>
+      <div style={{ padding: 16 * s, display: "flex", flexDirection: "column", gap: 12 * s }}>
+        <div style={{ fontSize: 14 * s, lineHeight: 1.45, color: BODY_TEXT }}>{analysis.summary}</div>
+        <div style={{ height: 1, background: "#E5E7EB" }} />
+        {columns}
+        <ButtonBase
+          data-testid="ai-actions-toggle"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+          sx={{ width: "100%", borderRadius: `${12 * s}px`, bgcolor: SOFT, px: `${12 * s}px`, height: 44 * s, justifyContent: "space-between", overflow: "hidden" }}
+        >
+          <span style={{ fontWeight: 700, color: NAVY, fontSize: 14 * s }}>{`Parent actions (${analysis.actions.length})`}</span>
+          <Toggle sx={{ fontSize: 22 * s, color: NAVY }} />
+        </ButtonBase>
+        {expanded && (
+          <div data-testid="ai-actions" style={{ display: "flex", flexDirection: "column", gap: 8 * s }}>
+            {analysis.actions.map((action, i) => (
+              <div key={i} data-testid="ai-action" style={{ display: "flex", gap: 8 * s, fontSize: 14 * s, color: BODY_TEXT }}>
+                <span style={{ fontWeight: 700, color: NAVY, flex: "none" }}>{`${i + 1}.`}</span>
+                <span style={{ flex: 1, minWidth: 0 }}>{action}</span>
+              </div>
+            ))}
+          </div>
+        )}
+        <div style={{ fontSize: 11 * s, color: GREY }}>Generated from this term&apos;s sample data. Not an official assessment.</div>
+      </div>
+    </div>
+  );
+}
+
+export function ProgressInsightsCard({ student, index }: { student: Student; index: number }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const s = scaleFor(size.width > 0 ? size.width : 360);
+  const [tab, setTab] = useState(0);
+  const pages = useTabPages();
+  const sample = sampleFor(index);
+  const columns = (
+    <div style={{ display: "flex", alignItems: "stretch", gap: 12 * s }}>
+      <Strengths items={sample.strengths} form="column" s={s} />
+      <div style={{ width: 1, background: "#E5E7EB", flex: "none" }} />
+      <Improve items={sample.improve} form="column" numbered s={s} />
+    </div>
+  );
+  return (
+    <div ref={ref} data-scale={s} data-testid="progress-group" style={{ display: "flex", flexDirection: "column", gap: 12 * s }}>
+      <div data-testid="progress-card" style={card(s)}>
+        <div style={{ display: "flex", alignItems: "center", gap: 10 * s, marginBottom: 12 * s }}>
+          <div style={{ width: 40 * s, height: 40 * s, borderRadius: 12 * s, background: NAVY, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <BarChartRounded sx={{ fontSize: 22 * s, color: "#FFFFFF" }} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <span data-testid="child-chip" style={{ display: "inline-block", background: "#E6EDFB", color: NAVY, fontSize: 11 * s, fontWeight: 500, borderRadius: 10 * s, padding: `${1 * s}px ${8 * s}px` }}>
+              {`Child ${index + 1}`}
+            </span>
+            <OneLine text="Progress & Insights" style={{ color: NAVY, fontSize: 17 * s, fontWeight: 700 }} />
+            <OneLine text={`${student.className} · ${ACADEMIC_YEAR}`} style={{ color: GREY, fontSize: 12 * s }} />
+          </div>
+          <ButtonBase
+            data-testid="progress-report"
+            onClick={() => pages.push(<ReportPage student={student} index={index} />)}
+            sx={{ flex: "none", border: `1px solid ${NAVY}`, borderRadius: 999, px: `${10 * s}px`, height: 32 * s, color: NAVY, fontSize: 13 * s, fontWeight: 500 }}
+          >
+            Report
+            <ChevronRightRounded sx={{ fontSize: 18 * s }} />
+          </ButtonBase>
+        </div>
+        <div style={{ display: "flex", height: 40 * s, background: "#F0F2F5", borderRadius: 12 * s, padding: 3 * s, boxSizing: "border-box", marginBottom: 14 * s }}>
+          {TABS.map(({ icon: Icon, label }, i) => {
+            const selected = i === tab;
+            const ink = selected ? "#FFFFFF" : GREY;
+            return (
+              <ButtonBase
+                key={label}
+                data-testid={`progress-tab-${i}`}
+                aria-pressed={selected}
+                onClick={() => setTab(i)}
+                sx={{ flex: 1, minWidth: 0, borderRadius: `${10 * s}px`, bgcolor: selected ? NAVY : "transparent", gap: `${4 * s}px`, px: `${4 * s}px` }}
+              >
+                <Icon sx={{ fontSize: 16 * s, color: ink, flex: "none" }} />
+                <span style={{ fontSize: 13 * s, color: ink, fontWeight: selected ? 500 : 400, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+              </ButtonBase>
+            );
+          })}
+        </div>
+        <div data-testid="progress-tab-body">
+          {tab === 0 && <ScoresTab sample={sample} s={s} />}
+          {tab === 1 && <LearningTab sample={sample} s={s} />}
+          {tab === 2 && <InsightsTab sample={sample} s={s} />}
+        </div>
+        <div style={{ marginTop: 14 * s, display: "flex", justifyContent: "center", gap: 10 * s, flexWrap: "nowrap", overflow: "hidden" }}>
+          {SCORE_BANDS.map((band) => (
+            <Fragment key={band.label}>
+              <span style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, fontSize: 11 * s, color: GREY, whiteSpace: "nowrap" }}>
+                <span style={{ width: 8 * s, height: 8 * s, borderRadius: "50%", background: band.dot }} />
+                {band.label}
+              </span>
+            </Fragment>
+          ))}
+        </div>
+      </div>
+      <AiAnalysisCard analysis={sample.analysis} scale={s} columns={columns} />
+      <div data-testid="feedback-card" style={{ ...card(s), display: "flex", flexDirection: "column", gap: 12 * s }}>
+        <SoftBox icon={ChatBubbleOutlineRounded} title="Teacher feedback" s={s}>
+          <div style={{ fontSize: 14 * s, lineHeight: 1.45, color: BODY_TEXT, fontStyle: "italic" }}>{sample.feedback(firstName(student.name))}</div>
+        </SoftBox>
+        <Button
+          data-testid="download-report-card"
+          variant="outlined"
+          startIcon={<DownloadRounded />}
+          onClick={() => void shareReportPdf(student, index)}
+          sx={{ height: 46 * s, borderRadius: 999, color: NAVY, borderColor: NAVY, fontSize: 14 * s }}
+          fullWidth
+        >
+          Download PDF report
+        </Button>
+      </div>
+    </div>
+  );
+}
