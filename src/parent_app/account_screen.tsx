@@ -8,7 +8,7 @@ import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRound
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Button, ButtonBase, Switch } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { ValueNotifier } from "../base/change_notifier";
 import { useNotifier } from "../base/react";
 import { AccessDeniedException, type Student } from "../models";
@@ -20,10 +20,18 @@ import { useAppState, type AppState } from "../state";
 import { GoogleGPainter } from "./google_mark";
 import { OneLine } from "./one_line";
 import { CENTRED_POPUP, GREY, KidAvatar, NAVY, PopupCard, parentSnack, showCardPopup } from "./parent_views";
-import { ProgressInsightsCard } from "./progress_insights_card";
 import { PublishedReportCard } from "./published_report_card";
 import { useParentSession } from "./session_scope";
 import { schoolOfficeUri } from "./sign_in/login_screen";
+
+// Only the demo shows the sample cards: they come over the network when first shown.
+const loadInsights = () => import("./progress_insights_card");
+const ProgressInsightsCard = lazy(async () => ({ default: (await loadInsights()).ProgressInsightsCard }));
+
+/** Starts fetching the sample cards, so the demo's Report tab has them when it opens. */
+export function preloadSampleCards(): void {
+  void loadInsights().catch(() => undefined);
+}
 
 /** The school web site's privacy policy. */
 export function privacyPolicyUri(): string {
@@ -199,7 +207,9 @@ export function AccountScreen() {
                 <_ChildChip key={c.id} testId={`child-${i}`} child={c} selected={i === session.selected} onTap={() => void session.select(i)} />
               ))}
             </div>
-            <ProgressInsightsCard student={child} index={session.selected} />
+            <Suspense fallback={<div style={{ height: 320 }} />}>
+              <ProgressInsightsCard student={child} index={session.selected} />
+            </Suspense>
           </>
         )}
         {heading("PREFERENCES")}

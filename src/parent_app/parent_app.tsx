@@ -8,7 +8,7 @@ import { useNotifier } from "../base/react";
 import { ParentPush, type SnackRequest } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
 import { fontFamily, switchOverrides } from "../theme";
-import { AccountScreen } from "./account_screen";
+import { AccountScreen, preloadSampleCards } from "./account_screen";
 import { FeesScreen } from "./fees_screen";
 import { NoticesScreen } from "./notices_screen";
 import { ParentShell } from "./parent_shell";
@@ -44,6 +44,11 @@ function RedirectRoot() {
 
 function ShellRoute() {
   const { pathname } = useLocation();
+  const appState = useAppState();
+  const demo = appState.repo === appState.demo;
+  useEffect(() => {
+    if (demo) preloadSampleCards();
+  }, [demo]);
   return (
     <ParentShell location={pathname}>
       <Outlet />
