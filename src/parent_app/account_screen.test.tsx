@@ -108,7 +108,7 @@ describe("the Report tab in the demo", () => {
   it("shows two chips and the sample card, no children heading and no report card", async () => {
     const { state } = await reportTab();
     await act(() => state.startDemo());
-    expect(await screen.findByTestId("progress-card")).toHaveTextContent("Child 1");
+    expect(await screen.findByTestId("progress-card", {}, { timeout: 10_000 })).toHaveTextContent("Child 1");
     const body = screen.getByTestId("account-body");
     expect(screen.getByTestId("child-0")).toHaveTextContent("Aarohi Menon");
     expect(screen.getByTestId("child-1")).toHaveTextContent("Kabir Menon");

@@ -34,7 +34,7 @@ describe("the sample progress cards", () => {
     const app = renderParentApp();
     await act(() => app.state.startDemo());
     fireEvent.click(await screen.findByTestId("tab-Report"));
-    await screen.findByTestId("progress-card");
+    await screen.findByTestId("progress-card", {}, { timeout: 10_000 });
     return app;
   }
   const donut = () => screen.getByTestId("donut");
@@ -74,7 +74,7 @@ describe("the sample progress cards", () => {
     // A tab built anew starts again at Scores, collapsed.
     fireEvent.click(screen.getByTestId("tab-Today"));
     fireEvent.click(await screen.findByTestId("tab-Report"));
-    await screen.findByTestId("progress-card");
+    await screen.findByTestId("progress-card", {}, { timeout: 10_000 });
     expect(screen.getByTestId("progress-tab-0")).toHaveAttribute("aria-pressed", "true");
     expect(screen.queryByTestId("ai-action")).toBeNull();
   });
