@@ -72,7 +72,10 @@ describe("the parents' notices and report in the demo", () => {
     const fonts = execFileSync("pdffonts", [file], { encoding: "utf8" }).trim().split("\n").slice(2);
     expect(fonts.map((f) => f.split(/\s+/)[0]).sort()).toEqual(["Helvetica", "Helvetica-Bold"]);
     for (const line of fonts) expect(line).toMatch(/\sno\s+no\s+no\s/);
-    console.log(`click to download of the sample PDF in Chromium: ${took} ms`);
+    // Again, with the PDF writer loaded: the time to build the document itself.
+    const again = Date.now();
+    await Promise.all([page.waitForEvent("download"), page.getByTestId("download-report-card").click()]);
+    console.log(`sample PDF in Chromium, click to download: ${took} ms with the writer's first load, ${Date.now() - again} ms after`);
 
     await page.getByTestId("progress-report").click();
     await page.getByTestId("report-page").getByText("Progress report", { exact: true }).waitFor();
