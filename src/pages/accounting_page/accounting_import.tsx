@@ -148,7 +148,7 @@ function _AccountingImportState({
         <Button onClick={onClose} disabled={busy}>
           Close
         </Button>
-        <Button variant="contained" disabled={!canSave} onClick={() => void save()}>
+        <Button variant="contained" disabled={!canSave} onClick={() => void save()} sx={{ py: 1 }}>
           {busy ? "Saving…" : "Import"}
         </Button>
       </DialogActions>

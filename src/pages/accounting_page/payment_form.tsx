@@ -238,7 +238,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
         </Typography>
       )}
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-        <Button variant="outlined" onClick={onClose} disabled={saving} sx={{ py: 1.25, borderRadius: "10px" }}>
+        <Button variant="outlined" onClick={onClose} disabled={saving} sx={{ py: 1.25, px: 1, borderRadius: "10px", whiteSpace: "nowrap" }}>
           Cancel
         </Button>
         <Button
@@ -246,7 +246,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
           variant="contained"
           disabled={saving || outstanding.length === 0}
           onClick={() => void _submit()}
-          sx={{ py: 1.25, bgcolor: NAVY }}
+          sx={{ py: 1.25, px: 1, bgcolor: NAVY, whiteSpace: "nowrap" }}
         >
           {saving ? "Saving…" : "Save Payment"}
         </Button>
