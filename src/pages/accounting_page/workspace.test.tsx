@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppException } from "../../base/errors";
-import { AppUser, FeeItem } from "../../models";
+import { AppUser, FeeItem, type NewEntry } from "../../models";
 import { Student } from "../../models/student";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
@@ -27,10 +27,14 @@ const students = [
 ];
 const fees = [new FeeItem({ id: "f1", studentId: "s1", title: "Quarterly Fee - Q4", amount: 3700, dueDate: new Date(2027, 1, 10), type: "quarterly" })];
 
-function live(options: { failSync?: number } = {}) {
+function live(options: { failSync?: number; save?: (entry: NewEntry) => Promise<string | null> } = {}) {
   const calls: string[] = [];
   let failures = options.failSync ?? 0;
   const repository = fakeLive({
+    addLedgerEntry: async (entry: NewEntry) => {
+      calls.push(`save ${entry.amount}`);
+      return (options.save ?? (async () => "CA/2026-27/0042"))(entry);
+    },
     user: admin,
     syncFeeCharges: async () => {
       calls.push("sync");
@@ -56,7 +60,38 @@ describe("workspace layout by width", () => {
   });
 });
 
+async function recordInline(amount: string) {
+  await userEvent.click(await screen.findByTestId("act-payment"));
+  await userEvent.click(screen.getByTestId("pay-type"));
+  await userEvent.click(screen.getByRole("option", { name: "Quarterly Tuition" }));
+  await userEvent.click(screen.getByTestId("pay-fee-quarterly"));
+  await userEvent.click(screen.getByRole("option", { name: "Q4 2027 · Quarterly Fee - Q4" }));
+  fireEvent.change(screen.getByTestId("pay-amount"), { target: { value: amount } });
+  await userEvent.click(screen.getByTestId("pay-save"));
+}
+
 describe("the accounting page", () => {
+  it("records a payment in the inline panel, tells its receipt and reloads without the sync", async () => {
+    setWidth(1300);
+    const { repository, calls } = live();
+    renderApp(<AccountingPage student="" archived={false} />, { live: repository, path: "/accounting" });
+    await recordInline("1,200.50");
+    await screen.findByText("Payment saved. Receipt CA/2026-27/0042");
+    await waitFor(() => expect(screen.queryByTestId("pay-save")).toBeNull());
+    expect(calls).toEqual(["sync", "students", "ledger", "fees", "save 120050", "students", "ledger", "fees"]);
+  });
+
+  it("shows a refused payment's reason without \"Exception: \" and keeps the form as typed", async () => {
+    setWidth(1300);
+    const { repository, calls } = live({ save: async () => Promise.reject(new AppException("Payment exceeds the outstanding fee")) });
+    renderApp(<AccountingPage student="" archived={false} />, { live: repository, path: "/accounting" });
+    await recordInline("100");
+    await screen.findByText("Payment exceeds the outstanding fee");
+    await waitFor(() => expect(screen.getByTestId("pay-save")).toBeEnabled());
+    expect(screen.getByTestId("pay-amount")).toHaveValue("100");
+    expect(calls.filter((c) => c === "students")).toHaveLength(1);
+  });
+
   it("starts with the address's admission number as the search, matching longer numbers too", async () => {
     const { repository, calls } = live();
     renderApp(<AccountingPage student="CAB-001" archived={false} />, { live: repository, path: "/accounting" });
