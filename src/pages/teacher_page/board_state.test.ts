@@ -4,6 +4,8 @@ import { DayRecord } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import { boardOver, pupil, recordOf, staff } from "./board_fixture";
 import { FAIL_SENTENCES, failSentence, matchStudents, rosterOrder } from "./board_state";
+import { stepStates } from "./steps";
+import { ClassDay, Taught } from "../../models";
 
 /** An instant given on the school's wall clock (UTC + 5:30). */
 const school = (hour: number, minute: number, day = 16, second = 0, ms = 0) =>
@@ -376,6 +378,21 @@ describe("steps", () => {
     board._measure(students[0], 0);
     // The absent child without a mood does not hold the mood step back.
     expect([0, 1, 2].map((s) => board._stepDone(s))).toEqual([true, true, false]);
+  });
+
+  it("the strip: the current step is now, finished steps done, the lessons tile follows what was taught", async () => {
+    const students = kids(2);
+    const { board, repo, load } = boardOver({ students, now: () => school(12, 30) });
+    await load();
+    expect(stepStates(board)).toEqual(["later", "now", "later", "later"]);
+    board._markAll();
+    board.setStep(1);
+    expect(stepStates(board)).toEqual(["later", "done", "now", "later"]);
+    repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, taught: new Map([["ENGLISH", new Taught()]]) }));
+    board.openLessons();
+    expect(stepStates(board)).toEqual(["now", "done", "later", "later"]);
+    board.next();
+    expect(stepStates(board)).toEqual(["done", "now", "later", "later"]);
   });
 
   it("a class without students finishes no step", async () => {

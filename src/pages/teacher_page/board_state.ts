@@ -358,7 +358,7 @@ export class _BoardState extends ChangeNotifier {
   /** Once the board's day is past and nothing is left to save, the page builds the new day's board. */
   _checkDayOver(): void {
     if (!this.shown || this.dayOverAsked || !this._dayOver) return;
-    if (this._pending.size > 0 || this._saving) return;
+    if (this._pending.size > 0 || this._saving || this._daySaves > 0 || this._noteTimer !== null) return;
     this.dayOverAsked = true;
     this.options.onDayOver?.();
   }
@@ -532,6 +532,7 @@ export class _BoardState extends ChangeNotifier {
       this.rebuild();
     }
     this.pumping = false;
+    this._checkDayOver();
   }
 
   _openSubject(subject: string): void {
