@@ -8,6 +8,7 @@ import type { Functions } from "../services/backend/types";
 import { DemoAdmissionFunctions, admissionRequestProblem } from "../services/admission_form_stand_in";
 import { keepHostedFunctions } from "../services/admission_form_client";
 import { MemoryLauncher, setUrlLauncher } from "../services/launcher";
+import { SiteInfo } from "../site_info";
 import { renderApp } from "../widgets/frame/app_fixture";
 import { AdmissionGatePage, emailError, phoneError } from "./admission_gate_page";
 
@@ -159,6 +160,22 @@ describe("AdmissionGatePage", () => {
     await waitFor(() => expect(button()).toBeEnabled());
     await user.click(button());
     await waitFor(() => expect(functions.calls).toHaveLength(2));
+  });
+
+  it("calls and chats with the school's current numbers, and leads to the downloads in place", async () => {
+    SiteInfo.current = new SiteInfo({ phone: "+91 44444 55555", whatsapp: "914444455555" });
+    const app = renderApp(<AdmissionGatePage />, { path: "/admission-form" });
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId("admission-call"));
+    await user.click(screen.getByTestId("admission-whatsapp"));
+    expect(launcher.opened).toEqual([
+      { address: "tel:+914444455555", mode: "platformDefault" },
+      { address: "https://wa.me/914444455555", mode: "platformDefault" },
+    ]);
+    await user.click(screen.getByTestId("admission-prospectus"));
+    expect(screen.getByTestId("where")).toHaveTextContent("/downloads");
+    expect(app.router.state.historyAction).toBe("REPLACE");
+    SiteInfo.current = SiteInfo.defaults;
   });
 
   it.each([
