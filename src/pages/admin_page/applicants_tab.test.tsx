@@ -7,6 +7,7 @@ import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { demoSettings } from "../../settings";
 import { pickDate } from "../../widgets/date_picker";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { DemoAdmissionFunctions } from "../../services/admission_form_stand_in";
 import { _ApplicantsTab } from "./applicants_tab";
 
 vi.mock("../../widgets/date_picker", () => ({ pickDate: vi.fn() }));
@@ -32,7 +33,7 @@ async function openAsDemoAdmin() {
   return app;
 }
 
-const cardIds = () => screen.queryAllByTestId(/^applicant-demo-\d+$/).map((c) => c.dataset.testid);
+const cardIds = () => screen.queryAllByTestId(/^applicant-(demo|form)-\d+$/).map((c) => c.dataset.testid);
 const snack = () => screen.findByTestId("admin-snack");
 
 describe("the applicants list", () => {
@@ -58,6 +59,26 @@ describe("the applicants list", () => {
     expect(screen.getByTestId("applicants-empty")).toHaveTextContent('No applicants match "nur-021x".');
     await user.click(screen.getByTestId("applicants-search-clear"));
     expect(cardIds()).toHaveLength(2);
+  });
+
+  it("lists an application sent through the demo's admission form first", async () => {
+    vi.useRealTimers();
+    const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
+    await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", {
+      parentName: "Latha Nair",
+      phone: "98470 12345",
+      email: "latha@example.com",
+      childName: "Meera",
+      className: "UKG",
+      area: "Hilltop",
+      consent: true,
+    });
+    await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
+    app.unmount();
+    renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
+    await screen.findByTestId("applicants-header");
+    expect(screen.getByTestId("applicants-header")).toHaveTextContent("3 applied · 1 verified");
+    expect(cardIds()[0]).toMatch(/^applicant-form-\d+$/);
   });
 
   it("says so when the list cannot be read", async () => {
