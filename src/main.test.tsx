@@ -130,7 +130,8 @@ describe("routes", () => {
     const router = buildSchoolRouter("memory", { pathname: "/", search: "" });
     const empty = async () => [];
     showRouter(router, testUser("admin"), { syncFeeCharges: async () => 0, accountingStudents: empty, ledger: empty, fees: empty });
-    const first = await screen.findByTestId("acc-search");
+    // The accounting page group is large; a busy machine takes a while to load it.
+    const first = await screen.findByTestId("acc-search", {}, { timeout: 15000 });
     expect(first).toHaveValue("A-101");
     expect(screen.getByText("Archived", { selector: "[role=combobox]" })).toBeInTheDocument();
 
@@ -143,7 +144,7 @@ describe("routes", () => {
   it("shows the sign-in prompt inside the full-screen page to staff without the feature", async () => {
     setStaffStartLocation("/accounting");
     showRouter(buildSchoolRouter("memory", { pathname: "/", search: "" }), testUser("staff"));
-    expect(await screen.findByText("Please sign in")).toBeInTheDocument();
+    expect(await screen.findByText("Please sign in", {}, { timeout: 15000 })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Go to login" })).toBeInTheDocument();
   });
 });

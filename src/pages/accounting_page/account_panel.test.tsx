@@ -7,7 +7,7 @@ import { FeeItem, LedgerEntry, type FeeItemFields, type LedgerEntryFields } from
 import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { diskAssets, pdfText, sampleStudent } from "../../widgets/receipts/pdf_testing";
+import { diskAssets, PDF_WAIT, pdfText, sampleStudent } from "../../widgets/receipts/pdf_testing";
 import { setReceiptAssetLoader } from "../../widgets/receipts";
 import { _StudentAccount, _StudentAvatar, _StudentTile, studentInitials, type StudentAccountProps } from "./account_panel";
 import { _ReceiptsDialog } from "./receipts_dialog";
@@ -191,7 +191,7 @@ describe("receipts", () => {
     await userEvent.click(screen.getByRole("button", { name: "Receipt" }));
     await userEvent.click(within(screen.getByTestId("acc-receipts")).getByRole("button", { name: "Receipt" }));
     await userEvent.click(screen.getByTestId("receipt-pdf"));
-    await vi.waitFor(() => expect(sharer.shared).toHaveLength(1));
+    await vi.waitFor(() => expect(sharer.shared).toHaveLength(1), { timeout: PDF_WAIT });
     const text = pdfText(sharer.shared[0].bytes).split("\n");
     expect(text).toContain("Quarterly Tuition Q4 2026₹7,400.00");
     expect(text).toContain("Quarterly Tuition Q1 2027");

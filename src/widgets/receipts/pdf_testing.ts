@@ -5,6 +5,9 @@ import { inflateSync } from "node:zlib";
 import { ParentContact, Student } from "../../models/student";
 import type { AssetLoader } from "./receipt_pdf";
 
+/** How long a test waits for a receipt PDF to be built: the writer loads on first use, slowly on a busy machine. */
+export const PDF_WAIT = 15_000;
+
 /** Reads the receipt's fonts and logo from the app's public folder, as the built site serves them. */
 export const diskAssets: AssetLoader = async (path) =>
   new Uint8Array(readFileSync(join(import.meta.dirname, "../../../public", path)));

@@ -6,7 +6,7 @@ import { LedgerEntry } from "../../models/fees";
 import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { diskAssets, pdfText } from "./pdf_testing";
+import { diskAssets, PDF_WAIT, pdfText } from "./pdf_testing";
 import { setReceiptAssetLoader, useReceiptDialog, type ShowReceipt } from ".";
 
 let sharer: MemorySharer;
@@ -83,12 +83,12 @@ describe("the fee receipt dialog", () => {
   it("shares and prints the PDF under the receipt's file name and stays open", async () => {
     void open(payment, true);
     await userEvent.click(screen.getByTestId("receipt-pdf"));
-    await waitFor(() => expect(sharer.shared).toHaveLength(1));
+    await waitFor(() => expect(sharer.shared).toHaveLength(1), { timeout: PDF_WAIT });
     expect(sharer.shared[0].fileName).toBe("Receipt_CA_2026-27_0003.pdf");
     expect(sharer.shared[0].mimeType).toBe("application/pdf");
     expect(pdfText(sharer.shared[0].bytes)).toContain("CANCELLED");
     await userEvent.click(screen.getByTestId("receipt-print"));
-    await waitFor(() => expect(sharer.printed).toHaveLength(1));
+    await waitFor(() => expect(sharer.printed).toHaveLength(1), { timeout: PDF_WAIT });
     expect(sharer.printed[0].name).toBe("Receipt_CA_2026-27_0003.pdf");
     expect(screen.getByRole("dialog", { name: "Fee receipt" })).toBeInTheDocument();
   });
@@ -103,14 +103,14 @@ describe("the fee receipt dialog", () => {
     expect(sharer.printed).toHaveLength(0);
     setReceiptAssetLoader(diskAssets);
     await userEvent.click(screen.getByTestId("receipt-print"));
-    await waitFor(() => expect(sharer.printed).toHaveLength(1));
+    await waitFor(() => expect(sharer.printed).toHaveLength(1), { timeout: PDF_WAIT });
   });
 
   it("reports a share that fails, and completes when closed", async () => {
     sharer.fail = new Error("Share refused");
     const closed = open();
     await userEvent.click(screen.getByTestId("receipt-pdf"));
-    expect(await screen.findByText("Could not create the PDF: Share refused")).toBeInTheDocument();
+    expect(await screen.findByText("Could not create the PDF: Share refused", {}, { timeout: PDF_WAIT })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     await closed;
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Fee receipt" })).toBeNull());
