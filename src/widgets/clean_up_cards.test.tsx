@@ -44,7 +44,7 @@ describe("DeleteTestStudentsCard", () => {
     const before = StudentChanges.count;
     const { user, deleteStudents, onDeleted, students } = renderCard([kid("a", "KEEP-1"), kid("b", "T-2", true), kid("c", "T-3")]);
     await user.click(screen.getByTestId("dts-load"));
-    expect(screen.getByTestId("dts-keep-KEEP-1")).toBeChecked();
+    expect(await screen.findByTestId("dts-keep-KEEP-1")).toBeChecked();
     expect(screen.getByTestId("dts-keep-T-2")).not.toBeChecked();
     expect(screen.getByText("Keep ticked students. 2 will be deleted for good.")).toBeInTheDocument();
     const button = screen.getByTestId("dts-delete");
@@ -67,14 +67,14 @@ describe("DeleteTestStudentsCard", () => {
     expect(StudentChanges.count).toBe(before + 1);
     // A new load ticks the setting's student again and nothing else.
     await user.click(screen.getByTestId("dts-load"));
-    expect(screen.getByTestId("dts-keep-T-3")).not.toBeChecked();
+    expect(await screen.findByTestId("dts-keep-T-3")).not.toBeChecked();
     expect(students).toHaveBeenCalledTimes(2);
   });
 
   it("a failed delete keeps the list, the ticks and the confirmation", async () => {
     const { user, onDeleted } = renderCard([kid("a", "T-1"), kid("b", "T-2")], vi.fn(async () => Promise.reject(new AppException("no access"))));
     await user.click(screen.getByTestId("dts-load"));
-    await user.click(screen.getByTestId("dts-keep-T-1"));
+    await user.click(await screen.findByTestId("dts-keep-T-1"));
     await user.type(screen.getByTestId("dts-confirm"), "DELETE");
     await user.click(screen.getByTestId("dts-delete"));
     expect(await screen.findByTestId("cleanup-message")).toHaveTextContent("Could not delete: Exception: no access");
