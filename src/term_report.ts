@@ -1,6 +1,5 @@
-// The report workflow: which status moves are allowed, and the parents' overall percentage.
+// The report workflow: which status moves are allowed and which saves are refused.
 
-import { roundHalfAway } from "./models/tests_marks";
 import type { ReportStatus, TermReport } from "./models/reports";
 
 const MOVES: Record<ReportStatus, readonly ReportStatus[]> = {
@@ -15,14 +14,6 @@ export function canMove(from: ReportStatus, to: ReportStatus, mayPublish: boolea
   if (from === to) return true;
   if ((from === "approved" && to === "published") || (from === "published" && to === "approved")) return mayPublish;
   return MOVES[from].includes(to);
-}
-
-/** The mean of the subject percentages, rounded halves away from zero; none without subjects. */
-export function publishedOverall(subjects: ReadonlyMap<string, number>): number | null {
-  if (subjects.size === 0) return null;
-  let sum = 0;
-  for (const value of subjects.values()) sum += value;
-  return roundHalfAway(sum / subjects.size);
 }
 
 const joined = (list: readonly string[]) => list.join("|");

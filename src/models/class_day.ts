@@ -1,7 +1,16 @@
 // One class on one date (ClassDay) and one child on one date (DayRecord), keyed by the day key.
+import { definedChanges } from "../base/changes";
 import { dayKey, fieldsOf, type Zone } from "../base/dates";
-
-export type StoredMap = Readonly<Record<string, unknown>>;
+import {
+  isObjectMap,
+  lenientInteger,
+  lenientText,
+  lenientTextsOnly,
+  strictFlag,
+  strictInteger,
+  strictText,
+  type StoredMap,
+} from "./stored_values";
 
 /** "YYYY-MM-DD" from the date's own calendar fields; pass "utc" for a date already shifted to school time. */
 export function dateKeyOf(day: Date, zone: Zone = "local"): string {
@@ -19,44 +28,6 @@ export function dayRecordId(date: string, studentId: string): string {
   return `${date}_${studentId}`;
 }
 
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`The stored "${key}" is ${typeof value}, not ${expected}.`);
-}
-
-// A missing value takes its default; a value of the wrong type is a broken document.
-function strictInt(map: StoredMap, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw wrongType(key, "a whole number", value);
-  return value;
-}
-
-function strictBool(map: StoredMap, key: string, fallback: boolean): boolean {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "boolean") throw wrongType(key, "a flag", value);
-  return value;
-}
-
-function strictText(map: StoredMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw wrongType(key, "text", value);
-  return value;
-}
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-// A change given as undefined keeps the old value, as a left-out one does.
-const given = <T extends object>(changes: T): Partial<T> =>
-  Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as Partial<T>;
-
 /** One subject's lesson: a chapter of the class's subject and its pages. */
 export class Taught {
   constructor(
@@ -70,10 +41,10 @@ export class Taught {
 
   static fromMap(map: StoredMap): Taught {
     return new Taught(
-      strictInt(map, "chapter", 0),
-      strictInt(map, "from", 1),
-      strictInt(map, "to", 1),
-      strictBool(map, "scan", false),
+      strictInteger(map, "chapter", 0),
+      strictInteger(map, "from", 1),
+      strictInteger(map, "to", 1),
+      strictFlag(map, "scan", false),
     );
   }
 
@@ -88,9 +59,9 @@ export class Taught {
 
 function lessonsOf(value: unknown): Map<string, Taught> {
   const lessons = new Map<string, Taught>();
-  if (!isMap(value)) return lessons;
+  if (!isObjectMap(value)) return lessons;
   for (const [subject, lesson] of Object.entries(value)) {
-    lessons.set(subject, Taught.fromMap(isMap(lesson) ? lesson : {}));
+    lessons.set(subject, Taught.fromMap(isObjectMap(lesson) ? lesson : {}));
   }
   return lessons;
 }
@@ -154,18 +125,17 @@ export class ClassDay {
     // Days stored before plans were kept apart held the plan under "taught"; unpublished, it was only a plan.
     const plannedLessons = hasPlan ? lessonsOf(map["plannedLessons"]) : stored;
     const taught = !hasPlan && !published ? new Map<string, Taught>() : stored;
-    const revision = map["revision"];
     return new ClassDay({
-      className: text(map["className"]),
-      date: text(map["date"]),
+      className: lenientText(map["className"]),
+      date: lenientText(map["date"]),
       taught,
       plannedLessons,
-      bring: texts(map["bring"]),
-      instructions: texts(map["instructions"]),
-      note: text(map["note"]),
+      bring: lenientTextsOnly(map["bring"]),
+      instructions: lenientTextsOnly(map["instructions"]),
+      note: lenientText(map["note"]),
       lessonsPublished: published,
       completed: map["completed"] === true,
-      revision: typeof revision === "number" && Number.isInteger(revision) ? revision : 0,
+      revision: lenientInteger(map["revision"]),
     });
   }
 
@@ -185,7 +155,7 @@ export class ClassDay {
   }
 
   copyWith(changes: ClassDayChanges): ClassDay {
-    return new ClassDay({ ...this, ...given(changes), className: this.className, date: this.date });
+    return new ClassDay({ ...this, ...definedChanges(changes), className: this.className, date: this.date });
   }
 }
 
@@ -226,9 +196,9 @@ export class DayRecord {
       studentId: strictText(map, "studentId"),
       className: strictText(map, "className"),
       date: strictText(map, "date"),
-      present: strictBool(map, "present", true),
-      mood: strictInt(map, "mood", -1),
-      measure: strictInt(map, "measure", -1),
+      present: strictFlag(map, "present", true),
+      mood: strictInteger(map, "mood", -1),
+      measure: strictInteger(map, "measure", -1),
       teacherComment: strictText(map, "teacherComment"),
     });
   }
@@ -248,6 +218,6 @@ export class DayRecord {
   }
 
   copyWith(changes: { measure?: number; mood?: number; present?: boolean }): DayRecord {
-    return new DayRecord({ ...this, ...given(changes) });
+    return new DayRecord({ ...this, ...definedChanges(changes) });
   }
 }

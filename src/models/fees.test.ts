@@ -24,6 +24,20 @@ describe("FeeItem.remainingPaise", () => {
   });
 });
 
+describe("FeeItem.copyWith", () => {
+  it("keeps what is not given, clears what is given as null, and never changes the id or the student", () => {
+    const paid = fee({ amountPaise: 370_050, paid: true, receiptNo: "R-1", receiptAmountPaise: 370_050, paidOn: new Date(2026, 3, 2) });
+    const reopened = paid.copyWith({ paid: false, receiptNo: null, receiptAmountPaise: undefined, paidOn: null });
+    expect(reopened).toEqual(
+      fee({ amountPaise: 370_050, paid: false, receiptNo: null, receiptAmountPaise: 370_050, paidOn: null }),
+    );
+    expect(reopened.remainingPaise).toBe(370_050);
+    expect(paid.paid).toBe(true);
+    const moved = paid.copyWith({ id: "f2", studentId: "s2" } as Parameters<FeeItem["copyWith"]>[0]);
+    expect([moved.id, moved.studentId]).toEqual(["f1", "s1"]);
+  });
+});
+
 describe("LedgerEntry.when", () => {
   const createdAt = new Date(2026, 5, 20, 15, 45);
   it.each([

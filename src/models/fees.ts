@@ -1,4 +1,5 @@
 // Fee charges and ledger lines; money in whole paise unless a field says rupees.
+import { definedChanges } from "../base/changes";
 import { localDateOfKey } from "../base/dates";
 
 export type FeeType = "admission" | "monthly" | "quarterly";
@@ -62,6 +63,11 @@ export class FeeItem {
     this.amountPaise = fields.amountPaise ?? null;
     this.paidOn = fields.paidOn ?? null;
     this.receiptNo = fields.receiptNo ?? null;
+  }
+
+  /** The charge's id and student never change; a change given as null clears the field. */
+  copyWith(changes: Partial<Omit<FeeItemFields, "id" | "studentId">>): FeeItem {
+    return new FeeItem({ ...this, ...definedChanges(changes), id: this.id, studentId: this.studentId });
   }
 
   /** Paise still owed; negative when more was paid than charged. */

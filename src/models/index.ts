@@ -7,3 +7,4 @@ export * from "./reports";
 export * from "./notes";
 export * from "./notices";
 export * from "./applicants";
+export * from "./stored_values";

@@ -1,9 +1,7 @@
 // Teachers' notes on a child, and the child's timeline and marks summary.
 
 import { timeId } from "../base/ids";
-import { storedText, storedTexts, storedWhole } from "./tests_marks";
-
-type StoredMap = Readonly<Record<string, unknown>>;
+import { lenientTextOf, lenientTextsOf, lenientWhole, type StoredMap } from "./stored_values";
 
 /** A note may be replaced for this long after it was created; after that it only takes corrections. */
 export const NOTE_EDIT_WINDOW_MS = 86_400_000;
@@ -62,16 +60,16 @@ export class Note {
   static fromMap(id: string, map: StoredMap): Note {
     return new Note({
       id,
-      studentId: storedText(map.studentId),
-      className: storedText(map.className),
-      kind: storedText(map.kind, "General"),
-      text: storedText(map.text),
-      by: storedText(map.by),
-      byName: storedText(map.byName),
+      studentId: lenientTextOf(map.studentId),
+      className: lenientTextOf(map.className),
+      kind: lenientTextOf(map.kind, "General"),
+      text: lenientTextOf(map.text),
+      by: lenientTextOf(map.by),
+      byName: lenientTextOf(map.byName),
       private: map.private === true,
-      date: storedText(map.date),
-      createdMs: storedWhole(map.createdMs),
-      corrections: storedTexts(map.corrections),
+      date: lenientTextOf(map.date),
+      createdMs: lenientWhole(map.createdMs),
+      corrections: lenientTextsOf(map.corrections),
     });
   }
 

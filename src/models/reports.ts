@@ -1,9 +1,8 @@
 // Term reports, their status and what parents see of a published one.
 
-import { publishedOverall } from "../term_report";
-import { roundHalfAway, storedText, storedTextMap, storedTexts, storedWhole } from "./tests_marks";
-
-type StoredMap = Readonly<Record<string, unknown>>;
+import { definedChanges } from "../base/changes";
+import { isObjectMap, lenientTextMap, lenientTextOf, lenientTextsOf, lenientWhole, type StoredMap } from "./stored_values";
+import { roundHalfAway } from "./tests_marks";
 
 export const REPORT_STATUSES = ["draft", "ready", "approved", "published"] as const;
 export type ReportStatus = (typeof REPORT_STATUSES)[number];
@@ -28,6 +27,18 @@ export function reportStatusLabel(status: ReportStatus): string {
 /** A stored status name; an unknown or missing one reads as draft. */
 export function reportStatusOf(name: unknown): ReportStatus {
   return (REPORT_STATUSES as readonly unknown[]).includes(name) ? (name as ReportStatus) : "draft";
+}
+
+/** The report card's fields, stored alike in a report and in what parents see of it. */
+function cardOf(map: StoredMap) {
+  return {
+    term: lenientTextOf(map.term),
+    strengths: lenientTextsOf(map.strengths),
+    improve: lenientTextsOf(map.improve),
+    behaviour: lenientWhole(map.behaviour),
+    feedback: lenientTextOf(map.feedback),
+    remarks: lenientTextMap(map.remarks),
+  };
 }
 
 export interface TermReportFields {
@@ -89,19 +100,14 @@ export class TermReport {
 
   static fromMap(map: StoredMap): TermReport {
     return new TermReport({
-      studentId: storedText(map.studentId),
-      className: storedText(map.className),
-      term: storedText(map.term),
-      strengths: storedTexts(map.strengths),
-      improve: storedTexts(map.improve),
-      behaviour: storedWhole(map.behaviour),
-      feedback: storedText(map.feedback),
-      remarks: storedTextMap(map.remarks),
-      analysisSummary: storedText(map.analysisSummary),
-      analysisActions: storedTexts(map.analysisActions),
+      studentId: lenientTextOf(map.studentId),
+      className: lenientTextOf(map.className),
+      ...cardOf(map),
+      analysisSummary: lenientTextOf(map.analysisSummary),
+      analysisActions: lenientTextsOf(map.analysisActions),
       analysisChecked: map.analysisChecked === true,
       status: reportStatusOf(map.status),
-      updatedBy: storedText(map.updatedBy),
+      updatedBy: lenientTextOf(map.updatedBy),
     });
   }
 
@@ -128,7 +134,7 @@ export class TermReport {
   copyWith(changes: TermReportChanges): TermReport {
     return new TermReport({
       ...this,
-      ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),
+      ...definedChanges(changes),
       studentId: this.studentId,
       className: this.className,
       term: this.term,
@@ -191,23 +197,18 @@ export class PublishedReport {
   static fromMap(map: StoredMap): PublishedReport {
     const subjects = new Map<string, number>();
     const stored = map.subjects;
-    if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+    if (isObjectMap(stored)) {
       for (const [k, v] of stored instanceof Map ? stored : Object.entries(stored)) {
         // A subject without a usable number is left out rather than shown as "NaN %".
         if (typeof v === "number" && Number.isFinite(v)) subjects.set(String(k), roundHalfAway(v));
       }
     }
     return new PublishedReport({
-      term: storedText(map.term),
-      strengths: storedTexts(map.strengths),
-      improve: storedTexts(map.improve),
-      behaviour: storedWhole(map.behaviour),
-      feedback: storedText(map.feedback),
-      remarks: storedTextMap(map.remarks),
+      ...cardOf(map),
       subjects,
-      tests: storedWhole(map.tests),
-      summary: storedText(map.summary),
-      actions: storedTexts(map.actions),
+      tests: lenientWhole(map.tests),
+      summary: lenientTextOf(map.summary),
+      actions: lenientTextsOf(map.actions),
     });
   }
 
@@ -215,4 +216,12 @@ export class PublishedReport {
   get overall(): number | null {
     return publishedOverall(this.subjects);
   }
+}
+
+/** The mean of the subject percentages, rounded halves away from zero; none without subjects. */
+export function publishedOverall(subjects: ReadonlyMap<string, number>): number | null {
+  if (subjects.size === 0) return null;
+  let sum = 0;
+  for (const value of subjects.values()) sum += value;
+  return roundHalfAway(sum / subjects.size);
 }

@@ -1,40 +1,12 @@
 // Tests, marks, terms and test types, with their stored forms.
 
 import { timeId } from "../base/ids";
-
-/** A stored value as text: missing or null is the fallback, anything else its text form. */
-export function storedText(value: unknown, fallback = ""): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === "string" ? value : String(value);
-}
-
-/** A stored number cut to its whole part; anything that is not a finite number is the fallback. */
-export function storedWhole(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-/** A stored list as texts; a value that is not a list reads as empty. */
-export function storedTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((item) => storedText(item)) : [];
-}
-
-/** A stored map with its keys and values as texts, in stored order; anything else reads as empty. */
-export function storedTextMap(value: unknown): Map<string, string> {
-  const out = new Map<string, string>();
-  if (value instanceof Map) {
-    for (const [k, v] of value) out.set(storedText(k), storedText(v));
-  } else if (value && typeof value === "object" && !Array.isArray(value)) {
-    for (const [k, v] of Object.entries(value)) out.set(k, storedText(v));
-  }
-  return out;
-}
+import { lenientTextOf, lenientWhole, strictMapList, type StoredMap } from "./stored_values";
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round rounds -0.5 up). */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
-
-type StoredMap = Readonly<Record<string, unknown>>;
 
 export interface AssessmentFields {
   id: string;
@@ -78,13 +50,13 @@ export class Assessment {
   static fromMap(id: string, map: StoredMap): Assessment {
     return new Assessment({
       id,
-      className: storedText(map.className),
-      term: storedText(map.term),
-      subject: storedText(map.subject),
-      title: storedText(map.title),
-      outOf: storedWhole(map.outOf, 100),
-      date: storedText(map.date),
-      createdBy: storedText(map.createdBy),
+      className: lenientTextOf(map.className),
+      term: lenientTextOf(map.term),
+      subject: lenientTextOf(map.subject),
+      title: lenientTextOf(map.title),
+      outOf: lenientWhole(map.outOf, 100),
+      date: lenientTextOf(map.date),
+      createdBy: lenientTextOf(map.createdBy),
     });
   }
 
@@ -145,14 +117,14 @@ export class Mark {
 
   static fromMap(map: StoredMap): Mark {
     return new Mark({
-      assessmentId: storedText(map.assessmentId),
-      studentId: storedText(map.studentId),
-      className: storedText(map.className),
+      assessmentId: lenientTextOf(map.assessmentId),
+      studentId: lenientTextOf(map.studentId),
+      className: lenientTextOf(map.className),
       score: typeof map.score === "number" ? map.score : null,
       absent: map.absent === true,
-      remark: storedText(map.remark),
-      source: storedText(map.source, "typed"),
-      by: storedText(map.by),
+      remark: lenientTextOf(map.remark),
+      source: lenientTextOf(map.source, "typed"),
+      by: lenientTextOf(map.by),
     });
   }
 
@@ -202,10 +174,10 @@ export class Term {
 
   static fromMap(map: StoredMap): Term {
     return new Term({
-      id: storedText(map.id),
-      name: storedText(map.name),
-      start: storedText(map.start),
-      end: storedText(map.end),
+      id: lenientTextOf(map.id),
+      name: lenientTextOf(map.name),
+      start: lenientTextOf(map.start),
+      end: lenientTextOf(map.end),
     });
   }
 
@@ -237,7 +209,7 @@ export class TestType {
   }
 
   static fromMap(map: StoredMap): TestType {
-    return new TestType({ id: storedText(map.id), name: storedText(map.name), outOf: storedWhole(map.outOf, 100) });
+    return new TestType({ id: lenientTextOf(map.id), name: lenientTextOf(map.name), outOf: lenientWhole(map.outOf, 100) });
   }
 
   toMap(): Record<string, unknown> {
@@ -249,24 +221,14 @@ export class TestType {
 export const TERMS_FIELD = "terms";
 export const TEST_TYPES_FIELD = "types";
 
-/** The list stored under `field` of a set-up document; missing or not a list reads as empty. */
-function storedList<T>(data: StoredMap | null | undefined, field: string, read: (m: StoredMap) => T): T[] {
-  const list = data?.[field];
-  if (!Array.isArray(list)) return [];
-  return list.map((item) => {
-    if (!item || typeof item !== "object" || Array.isArray(item)) throw new TypeError(`An entry of "${field}" is not a map`);
-    return read(item as StoredMap);
-  });
-}
-
 /** The terms of the document "analysisSetup/terms". */
 export function termsFromDoc(data: StoredMap | null | undefined): Term[] {
-  return storedList(data, TERMS_FIELD, Term.fromMap);
+  return strictMapList(data, TERMS_FIELD, Term.fromMap);
 }
 
 /** The test types of the document "analysisSetup/testTypes". */
 export function testTypesFromDoc(data: StoredMap | null | undefined): TestType[] {
-  return storedList(data, TEST_TYPES_FIELD, TestType.fromMap);
+  return strictMapList(data, TEST_TYPES_FIELD, TestType.fromMap);
 }
 
 export function termsToDoc(terms: readonly Term[]): Record<string, unknown> {

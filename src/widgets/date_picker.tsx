@@ -1,25 +1,8 @@
 // Date and time pickers. The picker library is loaded on the first opening, so no page's first load carries it.
 
-export interface DatePickRequest {
-  initial: Date;
-  first: Date;
-  last: Date;
-  helpText?: string;
-  confirmText?: string;
-  cancelText?: string;
-}
+import type { DatePickRequest, TimeOfDay, TimePickRequest } from "./date_picker_request";
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-export interface TimePickRequest {
-  initial: TimeOfDay;
-  helpText?: string;
-  confirmText?: string;
-  cancelText?: string;
-}
+export { clampDay, type DatePickRequest, type TimeOfDay, type TimePickRequest } from "./date_picker_request";
 
 /** The chosen day at local midnight, or null when the picker was cancelled. */
 export async function pickDate(request: DatePickRequest): Promise<Date | null> {
@@ -31,13 +14,4 @@ export async function pickDate(request: DatePickRequest): Promise<Date | null> {
 export async function pickTime(request: TimePickRequest): Promise<TimeOfDay | null> {
   const { openTimeDialog } = await import("./date_picker_dialog");
   return openTimeDialog(request);
-}
-
-/** The calendar day of `day` moved into first..last. */
-export function clampDay(day: Date, first: Date, last: Date): Date {
-  const at = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-  const value = at(day).getTime();
-  if (value < at(first).getTime()) return at(first);
-  if (value > at(last).getTime()) return at(last);
-  return at(day);
 }

@@ -8,7 +8,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import { useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildTheme } from "../theme";
-import { clampDay, type DatePickRequest, type TimeOfDay, type TimePickRequest } from "./date_picker";
+import { clampDay, type DatePickRequest, type TimeOfDay, type TimePickRequest } from "./date_picker_request";
 
 function openDialog<T>(build: (finish: (value: T | null) => void) => ReactNode): Promise<T | null> {
   return new Promise((resolve) => {

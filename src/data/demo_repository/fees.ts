@@ -94,14 +94,7 @@ export async function addLedgerEntry(s: DemoState, entry: NewEntry): Promise<str
   const receiptNo = receipt(s.receiptCounter);
   const now = new Date();
   const settled = amount === fee.remainingPaise;
-  s.fees[index] = new FeeItem({
-    id: fee.id,
-    studentId: fee.studentId,
-    title: fee.title,
-    amount: fee.amount,
-    amountPaise: fee.amountPaise,
-    dueDate: fee.dueDate,
-    type: fee.type,
+  s.fees[index] = fee.copyWith({
     paidPaise: fee.paidPaise + amount,
     paid: settled,
     receiptAmountPaise: settled ? amount : null,
@@ -176,20 +169,8 @@ export async function payFees(s: DemoState, paying: readonly FeeItem[]): Promise
     const index = s.fees.findIndex((f) => f.id === given.id);
     if (index < 0) continue;
     const fee = s.fees[index];
-    s.fees[index] = new FeeItem({
-      id: fee.id,
-      studentId: fee.studentId,
-      title: fee.title,
-      amount: fee.amount,
-      amountPaise: fee.amountPaise,
-      dueDate: fee.dueDate,
-      type: fee.type,
-      paid: true,
-      // What was paid before stays on record.
-      paidPaise: fee.paidPaise,
-      paidOn: now,
-      receiptNo,
-    });
+    // What was paid before stays on record.
+    s.fees[index] = fee.copyWith({ paid: true, paidOn: now, receiptNo, receiptAmountPaise: null });
   }
   return receiptNo;
 }

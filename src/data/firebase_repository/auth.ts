@@ -3,12 +3,13 @@
 import { AppException } from "../../base/errors";
 import { firstOf } from "../../base/stream";
 import { AccessDeniedException, AppUser, roleFromName } from "../../models";
+import { lenientTextOrJson, strictText, strictTexts } from "../../models/stored_values";
 import { bareCode, isBackendError } from "../../services/backend/errors";
 import type { AuthUser, QueryDocumentSnapshot } from "../../services/backend/types";
 import type { DocumentData } from "../../services/backend/values";
 import { googleServerClientId, siteAddress } from "../../settings";
 import type { CreateUserArgs } from "../repository";
-import { textField, textListField, asText, type FirebaseContext } from "./context";
+import type { FirebaseContext } from "./context";
 import { _parents } from "./students";
 
 /** The mobile app's Google sign-in library: the chosen account's ID token, or a GoogleSignInError. */
@@ -67,13 +68,13 @@ function signInSentence(code: string): string {
 export function _fromDoc(uid: string, data: DocumentData, fallbackEmail: string): AppUser {
   return new AppUser({
     uid,
-    name: textField(data, "name"),
-    email: data["email"] == null ? fallbackEmail : textField(data, "email"),
-    phone: asText(data["phone"]),
+    name: strictText(data, "name"),
+    email: data["email"] == null ? fallbackEmail : strictText(data, "email"),
+    phone: lenientTextOrJson(data["phone"]),
     role: roleFromName(data["role"]),
-    photo: asText(data["photo"]),
-    classes: textListField(data, "classes"),
-    features: textListField(data, "features"),
+    photo: lenientTextOrJson(data["photo"]),
+    classes: strictTexts(data, "classes"),
+    features: strictTexts(data, "features"),
     superAdmin: data["superAdmin"] === true,
   });
 }

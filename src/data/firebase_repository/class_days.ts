@@ -3,10 +3,11 @@
 import { DatabaseError } from "../../base/errors";
 import { makeStream, mapStream, type Stream } from "../../base/stream";
 import { ClassDay, DayRecord, classDayId, dayRecordId } from "../../models";
+import { isPlainMap, lenientInteger } from "../../models/stored_values";
 import { SchoolTiming } from "../../school_timing";
 import type { DocumentRef } from "../../services/backend/types";
 import type { ClassDayOptions } from "../repository";
-import { chunked, commitInBatches, isMap, type FirebaseContext } from "./context";
+import { chunked, commitInBatches, type FirebaseContext } from "./context";
 
 const RECORD_BATCH = 15;
 const DELETE_BATCH = 400;
@@ -31,7 +32,7 @@ export function watchClassDay(ctx: FirebaseContext, className: string, date: str
 function _watchParentClassDay(ctx: FirebaseContext, studentId: string, date: string): Stream<ClassDay> {
   const load = async (): Promise<ClassDay> => {
     const reply = await ctx.functions.call("parentClassDay", { studentId, date });
-    if (!isMap(reply)) throw new TypeError("The class day reply is not a map.");
+    if (!isPlainMap(reply)) throw new TypeError("The class day reply is not a map.");
     return ClassDay.fromMap({ ...reply });
   };
   return makeStream((emit, fail) => {
@@ -58,7 +59,7 @@ export async function saveClassDay(ctx: FirebaseContext, day: ClassDay): Promise
   const ref = classDayRef(ctx, day.className, day.date);
   await ctx.db.runTransaction(async (tx) => {
     const stored = (await tx.get(ref)).get("revision");
-    const revision = typeof stored === "number" && Number.isInteger(stored) ? stored : 0;
+    const revision = lenientInteger(stored);
     if (revision !== day.revision) throw new DatabaseError("class-day-changed");
     tx.set(ref, day.copyWith({ revision: revision + 1 }).toMap());
   });

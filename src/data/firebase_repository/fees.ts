@@ -3,53 +3,35 @@
 
 import { AppException } from "../../base/errors";
 import { FeeItem, LedgerEntry, feeTypeFromName, type NewEntry } from "../../models";
+import {
+  lenientMomentOrNow,
+  type StoredMap,
+  strictFlag,
+  strictRequiredText,
+  strictSafeIntegerOrNone,
+  strictText,
+  strictTextOrNone,
+  strictTexts,
+} from "../../models/stored_values";
 import { FunctionsError, functionsMessage } from "../../services/backend/errors";
 import { openRazorpayCheckout } from "../../services/checkout";
 import { Timestamp } from "../../services/backend/values";
 import type { OrphanLedgerReport, StudentOption } from "../repository";
-import { _t, textField, textListField, type FirebaseContext } from "./context";
+import type { FirebaseContext } from "./context";
 import { replyList, replyMap } from "./replies";
 import { students } from "./students";
 
-type Data = Readonly<Record<string, unknown>>;
-
-function requiredText(data: Data, field: string): string {
-  const value = data[field];
-  if (typeof value !== "string") throw new TypeError(`"${field}" is missing or not text`);
-  return value;
-}
-
-/** A whole number field; none when missing or null; a fraction or another type fails the read. */
-function optionalWhole(data: Data, field: string): number | null {
-  const value = data[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new TypeError(`"${field}" is not a whole number`);
-  return value;
-}
-
-function optionalText(data: Data, field: string): string | null {
-  const value = data[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`"${field}" is not text`);
-  return value;
-}
-
-function optionalBool(data: Data, field: string): boolean {
-  const value = data[field];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== "boolean") throw new TypeError(`"${field}" is not a flag`);
-  return value;
-}
+type Data = StoredMap;
 
 /** Milliseconds since the epoch as a local moment; any other value by the timestamp rule. */
 function moment(value: unknown): Date {
-  return typeof value === "number" && Number.isInteger(value) ? new Date(value) : _t(value);
+  return typeof value === "number" && Number.isInteger(value) ? new Date(value) : lenientMomentOrNow(value);
 }
 
 /** A fee charge from a "fees" document or a "parentFees" item. */
 export function _fee(id: string, data: Data): FeeItem {
-  const amountPaise = optionalWhole(data, "amountPaise");
-  let amount = optionalWhole(data, "amount");
+  const amountPaise = strictSafeIntegerOrNone(data, "amountPaise");
+  let amount = strictSafeIntegerOrNone(data, "amount");
   if (amount === null) {
     if (amountPaise === null) throw new TypeError('"amount" and "amountPaise" are both missing');
     amount = Math.trunc(amountPaise / 100);
@@ -57,17 +39,17 @@ export function _fee(id: string, data: Data): FeeItem {
   const paidOn = data.paidOn;
   return new FeeItem({
     id,
-    studentId: requiredText(data, "studentId"),
-    title: requiredText(data, "title"),
+    studentId: strictRequiredText(data, "studentId"),
+    title: strictRequiredText(data, "title"),
     amount,
     dueDate: moment(data.dueDate),
     type: feeTypeFromName(data.type),
-    paid: optionalBool(data, "paid"),
-    paidPaise: optionalWhole(data, "paidPaise") ?? 0,
-    receiptAmountPaise: optionalWhole(data, "receiptAmountPaise"),
+    paid: strictFlag(data, "paid", false),
+    paidPaise: strictSafeIntegerOrNone(data, "paidPaise") ?? 0,
+    receiptAmountPaise: strictSafeIntegerOrNone(data, "receiptAmountPaise"),
     amountPaise,
     paidOn: paidOn === undefined || paidOn === null ? null : moment(paidOn),
-    receiptNo: optionalText(data, "receiptNo"),
+    receiptNo: strictTextOrNone(data, "receiptNo"),
   });
 }
 
@@ -75,19 +57,19 @@ export function _fee(id: string, data: Data): FeeItem {
 export function _ledgerEntry(id: string, data: Data): LedgerEntry {
   return new LedgerEntry({
     id,
-    studentId: textField(data, "studentId"),
-    importPaymentId: textField(data, "importPaymentId"),
-    type: textField(data, "type"),
-    signedAmount: optionalWhole(data, "signedAmount") ?? 0,
+    studentId: strictText(data, "studentId"),
+    importPaymentId: strictText(data, "importPaymentId"),
+    type: strictText(data, "type"),
+    signedAmount: strictSafeIntegerOrNone(data, "signedAmount") ?? 0,
     createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : null,
-    description: textField(data, "description"),
-    mode: textField(data, "mode"),
-    reference: textField(data, "reference"),
-    receiptNo: textField(data, "receiptNo"),
-    paidOn: textField(data, "paidOn"),
-    reverses: textField(data, "reverses"),
-    reversesType: textField(data, "reversesType"),
-    feeIds: textListField(data, "feeIds"),
+    description: strictText(data, "description"),
+    mode: strictText(data, "mode"),
+    reference: strictText(data, "reference"),
+    receiptNo: strictText(data, "receiptNo"),
+    paidOn: strictText(data, "paidOn"),
+    reverses: strictText(data, "reverses"),
+    reversesType: strictText(data, "reversesType"),
+    feeIds: strictTexts(data, "feeIds"),
   });
 }
 
@@ -95,7 +77,7 @@ async function parentFees(ctx: FirebaseContext, studentId: string): Promise<FeeI
   const reply = replyList(await ctx.functions.call("parentFees", { studentId }), "parentFees");
   return reply.map((item) => {
     const data = replyMap(item, "parentFees");
-    return _fee(requiredText(data, "id"), data);
+    return _fee(strictRequiredText(data, "id"), data);
   });
 }
 
@@ -133,7 +115,7 @@ export async function addLedgerEntry(ctx: FirebaseContext, entry: NewEntry): Pro
     if (error instanceof FunctionsError) throw new AppException(functionsMessage(error) || "Could not save the entry");
     throw error;
   }
-  return optionalText(replyMap(reply, "recordLedgerEntry"), "receiptNo");
+  return strictTextOrNone(replyMap(reply, "recordLedgerEntry"), "receiptNo");
 }
 
 export async function importFeeCharge(
@@ -149,21 +131,21 @@ export async function importFeeCharge(
 
 export async function syncFeeCharges(ctx: FirebaseContext): Promise<number> {
   const reply = replyMap(await ctx.functions.call("syncFeeCharges"), "syncFeeCharges");
-  return optionalWhole(reply, "created") ?? 0;
+  return strictSafeIntegerOrNone(reply, "created") ?? 0;
 }
 
 export async function payFees(ctx: FirebaseContext, chosen: readonly FeeItem[]): Promise<string | null> {
   const order = replyMap(await ctx.functions.call("createOrder", { feeIds: chosen.map((fee) => fee.id) }), "createOrder");
-  const amount = optionalWhole(order, "amount");
+  const amount = strictSafeIntegerOrNone(order, "amount");
   if (amount === null) throw new TypeError('The order has no "amount"');
   const paid = await openRazorpayCheckout({
-    keyId: requiredText(order, "keyId"),
-    orderId: requiredText(order, "orderId"),
+    keyId: strictRequiredText(order, "keyId"),
+    orderId: strictRequiredText(order, "orderId"),
     amount,
   });
   if (paid === null) return null;
   const receipt = replyMap(await ctx.functions.call("verifyPayment", paid), "verifyPayment");
-  return requiredText(receipt, "receiptNo");
+  return strictRequiredText(receipt, "receiptNo");
 }
 
 export async function orphanLedger(ctx: FirebaseContext, remove: boolean): Promise<OrphanLedgerReport> {

@@ -9,8 +9,8 @@ import {
   Note,
   PublishedReport,
   TermReport,
-  storedText,
-  storedTextMap,
+  lenientTextOf,
+  lenientTextMap,
   termsFromDoc,
   termsToDoc,
   testTypesFromDoc,
@@ -28,7 +28,7 @@ const SETUP = "analysisSetup";
 
 function byStudent<T>(snapshot: QuerySnapshot, read: (data: Readonly<Record<string, unknown>>) => T): Map<string, T> {
   const out = new Map<string, T>();
-  for (const doc of snapshot.docs) out.set(storedText(doc.data().studentId), read(doc.data()));
+  for (const doc of snapshot.docs) out.set(lenientTextOf(doc.data().studentId), read(doc.data()));
   return out;
 }
 
@@ -101,7 +101,7 @@ export async function saveTestTypes(ctx: FirebaseContext, types: readonly TestTy
 }
 
 export function watchAnalysisAssignments(ctx: FirebaseContext): Stream<Map<string, string>> {
-  return mapStream(ctx.db.doc(`${SETUP}/assignments`).watch(), (snapshot) => storedTextMap(snapshot.get("assignments")));
+  return mapStream(ctx.db.doc(`${SETUP}/assignments`).watch(), (snapshot) => lenientTextMap(snapshot.get("assignments")));
 }
 
 export async function setAnalysisAssignment(ctx: FirebaseContext, taskKey: string, assignee: string | null): Promise<void> {

@@ -2,49 +2,39 @@
 
 import { StateError } from "../../base/errors";
 import { pushRowsToSheet } from "../../applicant_sheet";
-import { AdmissionApplicant, AppInfo, DocItem, Notice, appliedOrderTime, storedWhole, type FollowUpStep } from "../../models";
+import { AdmissionApplicant, AppInfo, DocItem, Notice, appliedOrderTime, type FollowUpStep } from "../../models";
+import {
+  lenientMomentOrNow,
+  lenientTextOrJson,
+  lenientWhole,
+  type StoredMap,
+  strictMomentOrNone,
+  strictPresent,
+  strictRequiredText,
+  strictText,
+} from "../../models/stored_values";
 import { SiteInfo } from "../../site_info";
 import type { DocumentSnapshot } from "../../services/backend/types";
 import { Timestamp, deleteField, serverTimestamp } from "../../services/backend/values";
 import type { NoticeLinks, SettingsMap, UploadDocumentArgs } from "../repository";
-import { _t, asText, textField, type FirebaseContext } from "./context";
+import type { FirebaseContext } from "./context";
 
-type Data = Readonly<Record<string, unknown>>;
-
-/** A field that must be present (null counts as present). */
-function present(data: Data, field: string): unknown {
-  if (!(field in data)) throw new TypeError(`"${field}" is missing`);
-  return data[field];
-}
-
-function requiredText(data: Data, field: string): string {
-  const value = present(data, field);
-  if (typeof value !== "string") throw new TypeError(`"${field}" is not text`);
-  return value;
-}
-
-/** A timestamp field; none when missing or null; another type fails the read. */
-function optionalTimestamp(data: Data | undefined, field: string): Date | null {
-  const value = data?.[field];
-  if (value === undefined || value === null) return null;
-  if (!(value instanceof Timestamp)) throw new TypeError(`"${field}" is not a timestamp`);
-  return value.toDate();
-}
+type Data = StoredMap;
 
 // ---- notices ----
 
 function _notice(id: string, data: Data): Notice {
-  const pinned = present(data, "pinned");
+  const pinned = strictPresent(data, "pinned");
   if (pinned !== null && typeof pinned !== "boolean") throw new TypeError('"pinned" is not a flag');
   return new Notice({
     id,
-    title: requiredText(data, "title"),
-    body: requiredText(data, "body"),
-    date: _t(present(data, "date")),
+    title: strictRequiredText(data, "title"),
+    body: strictRequiredText(data, "body"),
+    date: lenientMomentOrNow(strictPresent(data, "date")),
     pinned: pinned === true,
-    pdfUrl: textField(data, "pdfUrl"),
-    linkUrl: textField(data, "linkUrl"),
-    linkLabel: textField(data, "linkLabel"),
+    pdfUrl: strictText(data, "pdfUrl"),
+    linkUrl: strictText(data, "linkUrl"),
+    linkLabel: strictText(data, "linkLabel"),
   });
 }
 
@@ -98,7 +88,7 @@ export async function documents(ctx: FirebaseContext): Promise<DocItem[]> {
   const snapshot = await ctx.db.collection("documents").get();
   return snapshot.docs.map((doc) => {
     const data = doc.data();
-    return new DocItem(doc.id, requiredText(data, "title"), requiredText(data, "category"), requiredText(data, "url"));
+    return new DocItem(doc.id, strictRequiredText(data, "title"), strictRequiredText(data, "category"), strictRequiredText(data, "url"));
   });
 }
 
@@ -148,7 +138,7 @@ const APP_PATH = "app/corvane-redavod.apk";
 export async function appInfo(ctx: FirebaseContext): Promise<AppInfo | null> {
   const data = (await ctx.db.doc("appInfo/android").get()).data();
   if (data === undefined) return null;
-  return new AppInfo(asText(data.version), storedWhole(data.sizeBytes), _t(data.uploadedAt));
+  return new AppInfo(lenientTextOrJson(data.version), lenientWhole(data.sizeBytes), lenientMomentOrNow(data.uploadedAt));
 }
 
 export async function uploadApp(ctx: FirebaseContext, bytes: Uint8Array, version: string): Promise<void> {
@@ -175,29 +165,29 @@ function followUpOf(value: unknown): Map<string, Date> {
 export function _applicant(id: string, data: Data, code: DocumentSnapshot): AdmissionApplicant {
   const amount = data.amountPaise;
   if (amount !== undefined && amount !== null && typeof amount !== "number") throw new TypeError('"amountPaise" is not a number');
-  const paymentStatus = textField(data, "paymentStatus");
+  const paymentStatus = strictText(data, "paymentStatus");
   return new AdmissionApplicant({
     id,
-    parentName: textField(data, "parentName"),
-    phone: textField(data, "phone"),
-    email: textField(data, "email"),
-    childName: textField(data, "childName"),
-    className: textField(data, "className"),
-    area: textField(data, "area"),
-    createdAt: optionalTimestamp(data, "createdAt"),
-    verifiedAt: optionalTimestamp(code.data(), "verifiedAt"),
+    parentName: strictText(data, "parentName"),
+    phone: strictText(data, "phone"),
+    email: strictText(data, "email"),
+    childName: strictText(data, "childName"),
+    className: strictText(data, "className"),
+    area: strictText(data, "area"),
+    createdAt: strictMomentOrNone(data, "createdAt"),
+    verifiedAt: strictMomentOrNone(code.data(), "verifiedAt"),
     rejected: data.rejected === true,
     paid: paymentStatus === "paid",
-    childDob: textField(data, "childDob"),
-    gender: textField(data, "gender"),
-    address: textField(data, "address"),
-    previousSchool: textField(data, "previousSchool"),
-    reference: textField(data, "reference"),
+    childDob: strictText(data, "childDob"),
+    gender: strictText(data, "gender"),
+    address: strictText(data, "address"),
+    previousSchool: strictText(data, "previousSchool"),
+    reference: strictText(data, "reference"),
     paymentStatus,
-    source: textField(data, "source"),
-    amountPaise: storedWhole(amount),
+    source: strictText(data, "source"),
+    amountPaise: lenientWhole(amount),
     followUp: followUpOf(data.followUp),
-    seatConfirmedAt: optionalTimestamp(data, "seatConfirmedAt"),
+    seatConfirmedAt: strictMomentOrNone(data, "seatConfirmedAt"),
   });
 }
 

@@ -12,13 +12,23 @@ import {
   ageProofStatusFromName,
   enrollmentStatusFromName,
 } from "../../models";
+import {
+  isPlainMap,
+  lenientInteger,
+  lenientMomentOrNow,
+  lenientText,
+  lenientTextOrJson,
+  strictRequiredText,
+  strictText,
+  strictTextOrNone,
+} from "../../models/stored_values";
 import { portraitContentType } from "../../portrait";
 import { portraitFromBytes } from "../../services/photo_picker";
 import { bareCode, isBackendError } from "../../services/backend/errors";
 import type { DocumentRef, Query, QueryDocumentSnapshot } from "../../services/backend/types";
 import { deleteField, serverTimestamp, type DocumentData } from "../../services/backend/values";
 import type { SaveStudentOptions, StudentsFilter } from "../repository";
-import { _t, asText, commitInBatches, isMap, textField, type FirebaseContext } from "./context";
+import { commitInBatches, type FirebaseContext } from "./context";
 
 const DELETE_BATCH = 400;
 const PHOTO_LIMIT = 6 * 1024 * 1024;
@@ -28,48 +38,39 @@ const OWNED_COLLECTIONS = ["fees", "records", "marks", "studentNotes", "termRepo
 
 // ---- stored forms ----
 
-function requiredText(data: DocumentData, field: string): string {
-  const value = data[field];
-  if (typeof value !== "string") throw new TypeError(`The student's "${field}" is missing or not text.`);
-  return value;
-}
-
-const textOr = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
-
 /** The parent contacts of a student document, also of the older layout without a "parents" list. */
 export function _parents(data: DocumentData): ParentContact[] {
   const list = data["parents"];
   if (Array.isArray(list)) {
     return list
-      .filter(isMap)
-      .map((p) => new ParentContact(asText(p["relation"]), asText(p["name"]), asText(p["phone"]), asText(p["email"])));
+      .filter(isPlainMap)
+      .map((p) => new ParentContact(lenientTextOrJson(p["relation"]), lenientTextOrJson(p["name"]), lenientTextOrJson(p["phone"]), lenientTextOrJson(p["email"])));
   }
   const phones = Array.isArray(data["parentPhones"]) ? data["parentPhones"] : [];
   const emails = Array.isArray(data["parentEmails"]) ? data["parentEmails"] : [];
   const contacts: ParentContact[] = [];
   for (let i = 0; i < Math.max(phones.length, emails.length); i++) {
     contacts.push(
-      new ParentContact(i === 0 ? "Father" : "Mother", i === 0 ? asText(data["guardian"]) : "", asText(phones[i]), asText(emails[i])),
+      new ParentContact(i === 0 ? "Father" : "Mother", i === 0 ? lenientTextOrJson(data["guardian"]) : "", lenientTextOrJson(phones[i]), lenientTextOrJson(emails[i])),
     );
   }
   return contacts;
 }
 
 export function _student(id: string, data: DocumentData): Student {
-  const roll = data["roll"];
   return new Student({
     id,
-    name: requiredText(data, "name"),
-    className: requiredText(data, "className"),
-    admissionNo: requiredText(data, "admissionNo"),
+    name: strictRequiredText(data, "name"),
+    className: strictRequiredText(data, "className"),
+    admissionNo: strictRequiredText(data, "admissionNo"),
     parents: _parents(data),
-    plan: textOr(data["plan"], "quarterly"),
-    dateOfBirth: textOr(data["dateOfBirth"], ""),
-    address: textOr(data["address"], ""),
-    roll: typeof roll === "number" && Number.isInteger(roll) ? roll : 0,
-    photoUrl: textOr(data["photoUrl"], ""),
+    plan: lenientText(data["plan"], "quarterly"),
+    dateOfBirth: lenientText(data["dateOfBirth"], ""),
+    address: lenientText(data["address"], ""),
+    roll: lenientInteger(data["roll"]),
+    photoUrl: lenientText(data["photoUrl"], ""),
     archived: data["archived"] === true,
-    revision: textOr(data["revision"], ""),
+    revision: lenientText(data["revision"], ""),
   });
 }
 
@@ -113,23 +114,22 @@ export function _newRevision(): string {
 }
 
 function privateRecord(data: DocumentData): StudentPrivate {
-  const photo = data["photo"];
-  if (photo !== undefined && photo !== null && typeof photo !== "string") throw new TypeError(`The stored "photo" is not text.`);
+  const photo = strictTextOrNone(data, "photo");
   return new StudentPrivate({
-    bloodGroup: textField(data, "bloodGroup"),
+    bloodGroup: strictText(data, "bloodGroup"),
     ageProofStatus: ageProofStatusFromName(data["ageProofStatus"]),
     birthCertificateStatus: ageProofStatusFromName(data["birthCertificateStatus"]),
     aadhaarStatus: ageProofStatusFromName(data["aadhaarStatus"]),
     enrollmentDetails: new EnrollmentDetails({
       enrollmentStatus: enrollmentStatusFromName(data["enrollmentStatus"]),
-      academicYear: textField(data, "academicYear"),
-      admissionDate: textField(data, "admissionDate"),
-      gender: textField(data, "gender"),
-      emergencyName: textField(data, "emergencyName"),
-      emergencyPhone: textField(data, "emergencyPhone"),
-      healthNotes: textField(data, "healthNotes"),
+      academicYear: strictText(data, "academicYear"),
+      admissionDate: strictText(data, "admissionDate"),
+      gender: strictText(data, "gender"),
+      emergencyName: strictText(data, "emergencyName"),
+      emergencyPhone: strictText(data, "emergencyPhone"),
+      healthNotes: strictText(data, "healthNotes"),
     }),
-    photo: photo ?? null,
+    photo,
   });
 }
 
@@ -186,7 +186,7 @@ export async function saveStudent(ctx: FirebaseContext, student: Student, option
     await ctx.db.runTransaction(async (tx) => {
       const stored = await tx.get(ref);
       if (!stored.exists) throw new AppException("This student no longer exists.");
-      if (textOr(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
+      if (lenientText(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
       tx.update(ref, { ..._studentMap(student), revision: _newRevision() });
       tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
     });
@@ -196,7 +196,7 @@ export async function saveStudent(ctx: FirebaseContext, student: Student, option
       details: _studentPrivateMap(student),
       payment: { mode: paymentMode, reference: paymentReference.trim() },
     });
-    const newId = isMap(reply) ? reply["id"] : undefined;
+    const newId = isPlainMap(reply) ? reply["id"] : undefined;
     if (typeof newId !== "string" || newId === "") throw new TypeError("The enrolment reply carries no student id.");
     id = newId;
   } else {
@@ -226,7 +226,7 @@ export async function setArchived(ctx: FirebaseContext, student: Student, archiv
   const ref = studentRef(ctx, student.id);
   await ctx.db.runTransaction(async (tx) => {
     const stored = await tx.get(ref);
-    if (textOr(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
+    if (lenientText(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
     tx.update(ref, { archived, revision: _newRevision() });
   });
 }
@@ -244,7 +244,7 @@ export async function deleteStudents(ctx: FirebaseContext, ids: readonly string[
 }
 
 function accountingRow(row: unknown): Record<string, unknown> {
-  if (!isMap(row)) throw new TypeError("An accounting student row is not a map.");
+  if (!isPlainMap(row)) throw new TypeError("An accounting student row is not a map.");
   for (const field of ["id", "name", "className", "admissionNo"]) {
     if (typeof row[field] !== "string") throw new TypeError(`An accounting student row has no "${field}" text.`);
   }
@@ -256,12 +256,12 @@ export async function accountingStudents(ctx: FirebaseContext): Promise<Student[
   if (!Array.isArray(reply)) throw new TypeError("The accounting students reply is not a list.");
   const photos = new Map<string, string>();
   for (const row of reply) {
-    if (isMap(row) && typeof row["photoUrl"] === "string" && row["photoUrl"] !== "" && typeof row["id"] === "string") {
+    if (isPlainMap(row) && typeof row["photoUrl"] === "string" && row["photoUrl"] !== "" && typeof row["id"] === "string") {
       photos.set(row["id"], row["photoUrl"]);
     }
   }
   // Older servers leave the portraits out; staff who may see students read them from the documents.
-  const serverSendsPhotos = reply.some((row) => isMap(row) && "photoUrl" in row);
+  const serverSendsPhotos = reply.some((row) => isPlainMap(row) && "photoUrl" in row);
   if (!serverSendsPhotos && ctx.user?.can("students")) {
     try {
       const all = await ctx.db.collection("students").get();
@@ -306,17 +306,17 @@ export async function submitStudentPhoto(ctx: FirebaseContext, student: Student,
 }
 
 export function watchPhotoRequest(ctx: FirebaseContext, studentId: string): Stream<string> {
-  return mapStream(requestRef(ctx, studentId).watch(), (snapshot) => textOr(snapshot.get("status"), "none"));
+  return mapStream(requestRef(ctx, studentId).watch(), (snapshot) => lenientText(snapshot.get("status"), "none"));
 }
 
 function photoRequest(doc: QueryDocumentSnapshot): PhotoRequest {
   const data = doc.data();
   return new PhotoRequest({
     studentId: doc.id,
-    studentName: textOr(data["studentName"], ""),
-    className: textOr(data["className"], ""),
-    storagePath: textOr(data["storagePath"], ""),
-    submittedAt: _t(data["submittedAt"]),
+    studentName: lenientText(data["studentName"], ""),
+    className: lenientText(data["className"], ""),
+    storagePath: lenientText(data["storagePath"], ""),
+    submittedAt: lenientMomentOrNow(data["submittedAt"]),
   });
 }
 

@@ -8,6 +8,15 @@ export interface _Draft {
   readonly absent: boolean;
 }
 
+/** One test's entry on the marks page. */
+export interface TestEntry {
+  /** The test the drafts belong to. */
+  testId: string | null;
+  /** Only drafts typed in or ticked; the others read as the stored mark. */
+  drafts: ReadonlyMap<string, _Draft>;
+  index: number;
+}
+
 /** The draft a stored mark reads as: 7 as "7", 7.5 as "7.5", nothing stored as an empty field. */
 export function draftOf(mark: Mark | undefined): _Draft {
   return { text: mark?.score == null ? "" : String(mark.score), absent: mark?.absent ?? false };

@@ -6,8 +6,7 @@ import type { Assessment, Mark, Student } from "../../models";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
 import { cardSx, GREY, RED, testLine, useLive } from "../../widgets/marks_parts";
-import { draftOf, draftProblem, gridProgress, marksToSave, percentText, phoneEntered, typedScore, type _Draft } from "./drafts";
-import type { TestEntry } from "./marks_page";
+import { draftOf, draftProblem, gridProgress, marksToSave, percentText, phoneEntered, typedScore, type _Draft, type TestEntry } from "./drafts";
 
 const NO_MARKS: ReadonlyMap<string, Mark> = new Map();
 const BORDER = "#B8BEC8";

@@ -12,7 +12,7 @@ import { useBusyAction } from "../../widgets/busy_action";
 import { Guard } from "../../widgets/guard";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { dropTextSx, GREY, RED, testLabel, useLive, useRead } from "../../widgets/marks_parts";
-import type { _Draft } from "./drafts";
+import type { TestEntry } from "./drafts";
 import { MarksEntry } from "./marks_entry";
 import { NewTestDialog, newTestDefaults, type NewTestChoices } from "./new_test_dialog";
 
@@ -59,14 +59,6 @@ interface ClassMarksProps {
   setBusy: (busy: boolean) => void;
   pageShown: () => boolean;
   onPickClass: (cls: string) => void;
-}
-
-export interface TestEntry {
-  /** The test the drafts belong to. */
-  testId: string | null;
-  /** Only drafts typed in or ticked; the others read as the stored mark. */
-  drafts: ReadonlyMap<string, _Draft>;
-  index: number;
 }
 
 const freshEntry = (testId: string | null): TestEntry => ({ testId, drafts: new Map(), index: 0 });
