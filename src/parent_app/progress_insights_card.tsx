@@ -25,9 +25,10 @@ import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import TrackChangesRounded from "@mui/icons-material/TrackChangesRounded";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Button, ButtonBase } from "@mui/material";
-import { Fragment, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { roundHalfAway, type Student } from "../models";
 import { useElementSize } from "../widgets/layout_hooks";
+import { ScaleDown } from "../widgets/scale_down";
 import { OneLine } from "./one_line";
 import { GREY, NAVY } from "./parent_views";
 import { ReportPage } from "./report_page";
@@ -315,8 +316,12 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
                 onClick={() => setTab(i)}
                 sx={{ flex: 1, minWidth: 0, borderRadius: `${10 * s}px`, bgcolor: selected ? NAVY : "transparent", gap: `${4 * s}px`, px: `${4 * s}px` }}
               >
-                <Icon sx={{ fontSize: 16 * s, color: ink, flex: "none" }} />
-                <span style={{ fontSize: 13 * s, color: ink, fontWeight: selected ? 500 : 400, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+                <ScaleDown alignment="center">
+                  <span style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, whiteSpace: "nowrap" }}>
+                    <Icon sx={{ fontSize: 16 * s, color: ink }} />
+                    <span style={{ fontSize: 13 * s, color: ink, fontWeight: selected ? 500 : 400 }}>{label}</span>
+                  </span>
+                </ScaleDown>
               </ButtonBase>
             );
           })}
@@ -326,15 +331,17 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
           {tab === 1 && <LearningTab sample={sample} s={s} />}
           {tab === 2 && <InsightsTab sample={sample} s={s} />}
         </div>
-        <div style={{ marginTop: 14 * s, display: "flex", justifyContent: "center", gap: 10 * s, flexWrap: "nowrap", overflow: "hidden" }}>
-          {SCORE_BANDS.map((band) => (
-            <Fragment key={band.label}>
-              <span style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, fontSize: 11 * s, color: GREY, whiteSpace: "nowrap" }}>
-                <span style={{ width: 8 * s, height: 8 * s, borderRadius: "50%", background: band.dot }} />
-                {band.label}
-              </span>
-            </Fragment>
-          ))}
+        <div style={{ marginTop: 14 * s }}>
+          <ScaleDown alignment="center" testId="score-legend">
+            <div style={{ display: "flex", gap: 10 * s }}>
+              {SCORE_BANDS.map((band) => (
+                <span key={band.label} style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, fontSize: 11 * s, color: GREY, whiteSpace: "nowrap" }}>
+                  <span style={{ width: 8 * s, height: 8 * s, borderRadius: "50%", background: band.dot }} />
+                  {band.label}
+                </span>
+              ))}
+            </div>
+          </ScaleDown>
         </div>
       </div>
       <AiAnalysisCard analysis={sample.analysis} scale={s} columns={columns} />
