@@ -207,7 +207,7 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <OneLine text={subjectName} style={{ fontSize: 22, fontWeight: 800, color: colors.navy }} />
-          <Box sx={{ fontSize: 13, color: grey, mt: 0.25 }}>{`${board.cfg.name} · ${_longDate(new Date())}`}</Box>
+          <Box sx={{ fontSize: 13, color: grey, mt: 0.25 }}>{`${board.cfg.name} · ${_longDate(board.now)}`}</Box>
         </Box>
         <IconButton aria-label="Close" onClick={() => board._closePanel()} sx={{ width: 44, height: 44 }}>
           <Close />
