@@ -110,8 +110,10 @@ describe("the admin's register", () => {
   it("marks, searches, refuses a tap or a half slide, marks the whole class and saves it with one slide", async () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, clock: school(16, 12, 30) });
     await openTeacherAsAdmin(page);
-    const labels = await page.getByRole("button", { name: /^Open / }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
-    expect(labels).toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"].map((c) => `Open ${c}`));
+    // The page group may still be loading when the address changes.
+    await expect
+      .poll(() => page.getByRole("button", { name: /^Open / }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))))
+      .toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"].map((c) => `Open ${c}`));
     await button(page, "Open Class II").click();
     await page.getByText("No students enrolled in this class").waitFor();
     await button(page, "My classes").click();

@@ -48,6 +48,8 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
   const [_dragging, setDragging] = useState(false);
   const drag = useRef(0);
   const lastX = useRef(0);
+  // Read by the pointer handlers, which may run again before a re-render.
+  const dragging = useRef(false);
   const travel = trackLength(box.width);
 
   // Rebuilt with nothing pending: the track closes, so a save that empties the list shows "Saved".
@@ -58,6 +60,7 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
   const _release = (track: number) => {
     const d = drag.current;
     drag.current = 0;
+    dragging.current = false;
     setDragging(false);
     setDrag(0);
     if (releaseSaves(d, track, saving)) onSave();
@@ -66,16 +69,17 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
   const down = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
     lastX.current = event.clientX;
+    dragging.current = true;
     setDragging(true);
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (!_dragging) return;
+    if (!dragging.current) return;
     drag.current = Math.min(travel, Math.max(0, drag.current + event.clientX - lastX.current));
     lastX.current = event.clientX;
     setDrag(drag.current);
   };
   const up = () => {
-    if (_dragging) _release(travel);
+    if (dragging.current) _release(travel);
   };
 
   const look = saveLook(count, saving, saved, _open);
