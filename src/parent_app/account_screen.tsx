@@ -14,12 +14,11 @@ import { useNotifier } from "../base/react";
 import { AccessDeniedException, type Student } from "../models";
 import { NOTIFY_TYPES } from "../notify_settings";
 import { ParentPush } from "../parent_push";
-import { launchUrl } from "../services/launcher";
 import { siteAddress } from "../settings";
 import { useAppState, type AppState } from "../state";
 import { GoogleGPainter } from "./google_mark";
 import { OneLine } from "./one_line";
-import { CENTRED_POPUP, GREY, KidAvatar, NAVY, PopupCard, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, KidAvatar, NAVY, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { PublishedReportCard } from "./published_report_card";
 import { useParentSession } from "./session_scope";
 import { schoolOfficeUri } from "./sign_in/login_screen";
@@ -215,8 +214,8 @@ export function AccountScreen() {
         {heading("PREFERENCES")}
         <div style={{ background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 18, overflow: "hidden" }}>
           {prefRow(NotificationsNoneRounded, "Notifications", "notifications", false, () => void _showNotifications())}
-          {prefRow(HeadsetMicOutlined, "Contact the school office", "contact", true, () => void launchUrl(schoolOfficeUri(), "platformDefault"))}
-          {prefRow(ShieldOutlined, "Privacy policy", "privacy", true, () => void launchUrl(privacyPolicyUri(), "externalApplication"))}
+          {prefRow(HeadsetMicOutlined, "Contact the school office", "contact", true, () => void openOutside(schoolOfficeUri(), "platformDefault"))}
+          {prefRow(ShieldOutlined, "Privacy policy", "privacy", true, () => void openOutside(privacyPolicyUri(), "externalApplication"))}
         </div>
       </div>
       <div style={{ position: "sticky", bottom: 0, background: "#FFFFFF", padding: "12px 16px", borderTop: "1px solid #EEF0F3", display: "flex", gap: 12 }}>

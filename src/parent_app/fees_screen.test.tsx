@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeParentRepo, child, fee, renderParentApp, useMemoryAdapters } from "./parent_fixture";
 import { feeLabel, feesPaymentUri } from "./fees_screen";
 import { formatDate } from "../base/dates";
@@ -104,6 +104,17 @@ describe("the Fees tab", () => {
     await waitFor(() => expect(adapters.launcher().opened).toEqual([{ address: feesPaymentUri(), mode: "externalApplication" }]));
     expect(feesPaymentUri()).toMatch(/^https:\/\/[^/]+\/portal$/);
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a Pay launch that fails shows nothing and leaves no failure behind", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    adapters.launcher().fail = new Error("popup blocked");
+    await fees([fee("a", 3)]);
+    fireEvent.click(await screen.findByTestId("pay"));
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(warn.mock.calls[0][0]).toContain("popup blocked");
+    expect(screen.queryByRole("alert")).toBeNull();
+    warn.mockRestore();
   });
 
   it("in the demo Pay only says payments are off", async () => {

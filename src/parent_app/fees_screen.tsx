@@ -10,13 +10,12 @@ import { Button, ButtonBase, CircularProgress } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import { formatDate } from "../base/dates";
 import type { FeeItem, Student } from "../models";
-import { launchUrl } from "../services/launcher";
 import { siteAddress } from "../settings";
 import { useAppState } from "../state";
 import { CountUp, PressScale, rise } from "./motion";
 import { OneLine } from "./one_line";
 import { feeStatus, inr, type FeeStatus } from "./parent_format";
-import { CENTRED_POPUP, GREY, IconDisc, NAVY, NO_CHILDREN, PopupCard, PopupCloseButton, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, IconDisc, NAVY, NO_CHILDREN, PopupCard, PopupCloseButton, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
 
 const RED = "#9B1C1C";
@@ -212,7 +211,7 @@ function _FeesBody({ child }: { child: Student }) {
       parentSnack(PAYMENTS_OFF);
       return;
     }
-    await launchUrl(feesPaymentUri(), "externalApplication");
+    await openOutside(feesPaymentUri(), "externalApplication");
   };
 
   if (load.state === "loading") {

@@ -12,13 +12,12 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { ButtonBase, CircularProgress } from "@mui/material";
 import { useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from "react";
 import type { Notice } from "../models";
-import { launchUrl } from "../services/launcher";
 import { useAppState } from "../state";
 import type { AppState } from "../state";
 import { PressScale, rise } from "./motion";
 import { relativeDay } from "./parent_format";
 import type { ParentSession } from "./parent_session";
-import { CENTRED_POPUP, GREY, IconDisc, NAVY, PdfIcon, PopupCard, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, IconDisc, NAVY, PdfIcon, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
 
 export const NO_ATTACHMENTS = "Attachments are not available in the demo.";
@@ -70,7 +69,7 @@ async function _openPdf(appState: AppState, address: string): Promise<void> {
     parentSnack(NO_ATTACHMENTS);
     return;
   }
-  await launchUrl(address, "externalApplication");
+  await openOutside(address, "externalApplication");
 }
 
 // A tap on a chip or a link inside a card is not also a tap on the card.
@@ -112,7 +111,7 @@ function _LinkButton({ label, address }: { label: string; address: string }) {
   return (
     <ButtonBase
       data-testid="notice-link"
-      onClick={own(() => void launchUrl(address, "externalApplication"))}
+      onClick={own(() => void openOutside(address, "externalApplication"))}
       sx={{ alignSelf: "flex-start", height: 40, px: "16px", gap: "6px", borderRadius: "20px", bgcolor: "#F08A24", color: "#FFFFFF", fontWeight: 700, fontSize: 14 }}
     >
       {label === "" ? "Open link" : label}

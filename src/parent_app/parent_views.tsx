@@ -3,7 +3,9 @@
 import { Button } from "@mui/material";
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import type { Student } from "../models";
+import { errorText } from "../base/errors";
 import { ParentPush } from "../parent_push";
+import { launchUrl, type LaunchMode } from "../services/launcher";
 import { useSystemBack } from "../system_back";
 import { prefersReducedMotion } from "../widgets/layout_hooks";
 import { photoAddress } from "../portrait";
@@ -283,6 +285,15 @@ export function CardPopupHost() {
       ))}
     </>
   );
+}
+
+/** Opens an address outside the app; one that cannot be opened shows nothing and fails nobody. */
+export async function openOutside(address: string, mode: LaunchMode): Promise<void> {
+  try {
+    await launchUrl(address, mode);
+  } catch (error) {
+    console.warn(`Could not open ${address}: ${errorText(error)}`);
+  }
 }
 
 /** A 4-second snack bar through the parent app's snack host. */
