@@ -22,14 +22,11 @@ import {
   DialogTitle,
   Divider,
   Fab,
-  InputAdornment,
-  MenuItem,
-  TextField,
   ThemeProvider,
   Typography,
 } from "@mui/material";
-import { cloneElement, useEffect, useRef, useState, type ReactNode } from "react";
-import { ageProofStatusLabel, AGE_PROOF_STATUSES, type AgeProofStatus, type EnrollmentStatus, type Student } from "../../models";
+import { cloneElement, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { ageProofStatusLabel, AGE_PROOF_STATUSES, type AgeProofStatus, type Student } from "../../models";
 import { pickStudentPhoto } from "../../services/photo_picker";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
@@ -38,7 +35,7 @@ import { useElementSize, useWindowWidth } from "../../widgets/layout_hooks";
 import { photoDataUrl } from "../../widgets/profile/profile_avatar";
 import { useSchoolBack } from "../../widgets/school_back";
 import { wideDialog } from "../../widgets/staff_parts";
-import { PhotoMenu, TabPages, TabPill, _FullWidth, _SectionCard, _relationChips } from "./editor_parts";
+import { EditorDate, EditorSelect, EditorText, PhotoMenu, TabPages, TabPill, _FullWidth, _SectionCard, _relationChips, type PatchMember } from "./editor_parts";
 import {
   BLOOD_OPTIONS,
   CLASS_OPTIONS,
@@ -91,6 +88,17 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: "Medical Info", icon: <MedicalServicesOutlined sx={{ fontSize: 18 }} /> },
   { label: "Other Details", icon: <MoreHoriz sx={{ fontSize: 18 }} /> },
 ];
+
+const PLAN_OPTIONS = [
+  ["quarterly", "Quarterly (default)"],
+  ["monthly", "Monthly"],
+] as const;
+const STATUS_OPTIONS = [
+  ["draft", "Draft"],
+  ["pendingDocuments", "Pending documents"],
+  ["enrolled", "Enrolled"],
+] as const;
+const PROOF_OPTIONS = AGE_PROOF_STATUSES.map((s) => [s, ageProofStatusLabel(s)] as const);
 
 const EARLIEST_DOB = new Date(1990, 0, 1);
 const EARLIEST_ADMISSION = new Date(2020, 0, 1);
@@ -255,83 +263,57 @@ export function _Editor(props: EditorProps) {
 
   const message = (id: FieldId) => errors[id];
 
+  const patchMember = useCallback<PatchMember>((member, raw) => {
+    const value = member === "className" ? (raw === "" ? null : raw) : member === "plan" ? raw || "quarterly" : raw;
+    setValues((old) => ({ ...old, [member]: value }));
+  }, []);
+
   const text = (
     id: FieldId | null,
     member: keyof EditorValues,
-    label: ReactNode,
+    label: string,
+    required: boolean,
     testId: string | null,
-    extra: { multiline?: number; inputMode?: "numeric" | "tel" | "email"; type?: string } = {},
+    extra: { multiline?: number; inputMode?: "numeric" | "tel" | "email" } = {},
   ) => (
-    <TextField
-      fullWidth
-      label={label}
+    <EditorText
+      member={member}
       value={values[member] as string}
+      label={label}
+      required={required}
       disabled={saving}
-      error={id !== null && message(id) !== undefined}
-      helperText={id !== null ? message(id) : undefined}
-      multiline={extra.multiline !== undefined}
-      minRows={extra.multiline}
-      type={extra.type}
-      onChange={(event) => patch({ [member]: event.target.value } as Partial<EditorValues>)}
-      slotProps={{ htmlInput: { "data-testid": testId ?? undefined, inputMode: extra.inputMode } }}
+      error={id !== null ? message(id) : undefined}
+      testId={testId ?? undefined}
+      multiline={extra.multiline}
+      inputMode={extra.inputMode}
+      onPatch={patchMember}
     />
   );
 
-  const dateField = (id: FieldId, member: "dob" | "admissionDate", label: ReactNode, testId: string, open: () => void) => (
-    <TextField
-      fullWidth
-      label={label}
-      value={values[member]}
-      disabled={saving}
-      error={message(id) !== undefined}
-      helperText={message(id)}
-      onClick={() => {
-        if (!busy.current.saving) open();
-      }}
-      slotProps={{
-        htmlInput: { "data-testid": testId, readOnly: true },
-        input: {
-          readOnly: true,
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarMonthOutlined sx={{ fontSize: 20, color: studentColors.label }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+  const dateField = (id: FieldId, member: "dob" | "admissionDate", label: string, required: boolean, testId: string, open: () => void) => (
+    <EditorDate value={values[member]} label={label} required={required} disabled={saving} error={message(id)} testId={testId} onOpen={open} />
   );
 
   const select = (
-    label: ReactNode,
+    label: string,
+    required: boolean,
+    member: keyof EditorValues,
     value: string,
     options: readonly (readonly [string, string])[],
-    onChange: ((value: string) => void) | null,
     testId: string,
     id: FieldId | null = null,
-    hasEmpty = options.some(([key]) => key === ""),
   ) => (
-    <TextField
-      select
-      fullWidth
-      label={label}
+    <EditorSelect
+      member={member}
       value={value}
-      disabled={!onChange}
-      error={id !== null && message(id) !== undefined}
-      helperText={id !== null ? message(id) : undefined}
-      onChange={(event) => onChange?.(String(event.target.value ?? ""))}
-      slotProps={{
-        // An option for the empty value is shown as such, with the label above it.
-        select: { displayEmpty: hasEmpty, SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement> },
-        inputLabel: { shrink: value !== "" || hasEmpty ? true : undefined },
-      }}
-    >
-      {options.map(([key, shownText]) => (
-        <MenuItem key={key === "" ? "__none" : key} value={key}>
-          {shownText}
-        </MenuItem>
-      ))}
-    </TextField>
+      options={options}
+      label={label}
+      required={required}
+      disabled={saving}
+      error={id !== null ? message(id) : undefined}
+      testId={testId}
+      onPatch={patchMember}
+    />
   );
 
   const pickDob = async () => {
@@ -348,94 +330,55 @@ export function _Editor(props: EditorProps) {
     if (picked && shown.current) patch({ admissionDate: _iso(picked) });
   };
 
+  // The pickers read the latest state through refs, so the date fields keep one handler for their life.
+  const pickers = useRef({ pickDob, pickAdmissionDate });
+  pickers.current = { pickDob, pickAdmissionDate };
+  const openDob = useCallback(() => {
+    if (!busy.current.saving) void pickers.current.pickDob();
+  }, []);
+  const openAdmissionDate = useCallback(() => {
+    if (!busy.current.saving) void pickers.current.pickAdmissionDate();
+  }, []);
+
   const pairs = (list: readonly string[]) => list.map((o) => [o, o] as const);
   const yearOptions = withStored(_yearOptions(), props.enrollmentDetails.academicYear.trim());
-  const proofOptions = AGE_PROOF_STATUSES.map((s) => [s, ageProofStatusLabel(s)] as const);
 
   const f = {
-    name: () => text("name", "name", _reqLabel("Student name"), "f-name"),
-    birth: () => dateField("dob", "dob", enrolled ? _reqLabel("Date of birth") : "Date of birth", "f-dob", () => void pickDob()),
+    name: () => text("name", "name", "Student name", true, "f-name"),
+    birth: () => dateField("dob", "dob", "Date of birth", enrolled, "f-dob", openDob),
     gender: () =>
-      select(
-        "Gender",
-        values.gender,
-        [["", "Not recorded"], ...pairs(withStored(GENDER_OPTIONS, props.enrollmentDetails.gender))],
-        onSelect((g: string) => patch({ gender: g })),
-        "f-gender",
-      ),
+      select("Gender", false, "gender", values.gender, [["", "Not recorded"], ...pairs(withStored(GENDER_OPTIONS, props.enrollmentDetails.gender))], "f-gender"),
     className: () =>
-      select(
-        _reqLabel("Class"),
-        values.className ?? "",
-        pairs(withStored(CLASS_OPTIONS, props.student?.className ?? "")),
-        onSelect((c: string) => patch({ className: c === "" ? null : c })),
-        "f-class",
-        "className",
-      ),
-    admission: () => text("adm", "adm", _reqLabel("Admission number"), "f-adm"),
-    roll: () => text("roll", "roll", "Roll number (optional)", "f-roll", { inputMode: "numeric" }),
-    address: () => <_FullWidth child={text(null, "address", "Residential address", "f-address", { multiline: 2 })} />,
-    emergencyName: () => text("emergencyName", "emergencyName", "Emergency contact name", "f-emname"),
-    emergencyPhone: () => text("emergencyPhone", "emergencyPhone", "Emergency mobile number", "f-emphone", { inputMode: "tel" }),
+      select("Class", true, "className", values.className ?? "", pairs(withStored(CLASS_OPTIONS, props.student?.className ?? "")), "f-class", "className"),
+    admission: () => text("adm", "adm", "Admission number", true, "f-adm"),
+    roll: () => text("roll", "roll", "Roll number (optional)", false, "f-roll", { inputMode: "numeric" }),
+    address: () => <_FullWidth child={text(null, "address", "Residential address", false, "f-address", { multiline: 2 })} />,
+    emergencyName: () => text("emergencyName", "emergencyName", "Emergency contact name", false, "f-emname"),
+    emergencyPhone: () => text("emergencyPhone", "emergencyPhone", "Emergency mobile number", false, "f-emphone", { inputMode: "tel" }),
     blood: () =>
-      select(
-        "Blood group (optional, staff only)",
-        values.blood,
-        [["", "Not recorded"], ...pairs(withStored(BLOOD_OPTIONS, props.bloodGroup))],
-        onSelect((b: string) => patch({ blood: b })),
-        "f-blood",
-      ),
+      select("Blood group (optional, staff only)", false, "blood", values.blood, [["", "Not recorded"], ...pairs(withStored(BLOOD_OPTIONS, props.bloodGroup))], "f-blood"),
     health: () => (
-      <_FullWidth child={text(null, "healthNotes", "Allergies and emergency care instructions", "f-health", { multiline: 3 })} />
+      <_FullWidth child={text(null, "healthNotes", "Allergies and emergency care instructions", false, "f-health", { multiline: 3 })} />
     ),
-    year: () =>
-      select(
-        enrolled ? _reqLabel("Academic year") : "Academic year",
-        values.academicYear.trim(),
-        [["", "Not set"], ...pairs(yearOptions)],
-        onSelect((y: string) => patch({ academicYear: y })),
-        "f-year",
-        "academicYear",
-      ),
+    year: () => select("Academic year", enrolled, "academicYear", values.academicYear.trim(), [["", "Not set"], ...pairs(yearOptions)], "f-year", "academicYear"),
     admissionDate: () => (
       <Box>
-        {dateField("admissionDate", "admissionDate", "Actual admission date", "f-admdate", () => void pickAdmissionDate())}
+        {dateField("admissionDate", "admissionDate", "Actual admission date", false, "f-admdate", openAdmissionDate)}
         {recordsPayment && (
           <Typography sx={{ fontSize: 12, color: studentColors.label, mt: "6px" }}>Saving confirms the admission fee was paid on this date.</Typography>
         )}
         {recordsPayment && paymentBlock()}
       </Box>
     ),
-    plan: () =>
-      select(
-        "Fee plan",
-        values.plan,
-        [
-          ["quarterly", "Quarterly (default)"],
-          ["monthly", "Monthly"],
-        ],
-        onSelect((p: string) => patch({ plan: p || "quarterly" })),
-        "f-plan",
-      ),
-    status: () =>
-      select(
-        "Enrollment status",
-        values.status ?? "",
-        [
-          ["draft", "Draft"],
-          ["pendingDocuments", "Pending documents"],
-          ["enrolled", "Enrolled"],
-        ],
-        onSelect((s: string) => patch({ status: s as EnrollmentStatus })),
-        "f-status",
-      ),
-    ageProof: () => proofDropdown("Age-proof status (staff only)", "ageProof", "f-ageproof"),
-    birthCertificate: () => proofDropdown(_reqLabel("Birth certificate"), "birthCertificate", "f-birthcert"),
-    aadhaar: () => proofDropdown(_reqLabel("Aadhaar"), "aadhaar", "f-aadhaar"),
+    plan: () => select("Fee plan", false, "plan", values.plan, PLAN_OPTIONS, "f-plan"),
+    status: () => select("Enrollment status", false, "status", values.status ?? "", STATUS_OPTIONS, "f-status"),
+    ageProof: () => proofDropdown("Age-proof status (staff only)", false, "ageProof", "f-ageproof"),
+    birthCertificate: () => proofDropdown("Birth certificate", true, "birthCertificate", "f-birthcert"),
+    aadhaar: () => proofDropdown("Aadhaar", true, "aadhaar", "f-aadhaar"),
   };
 
-  function proofDropdown(label: ReactNode, member: "ageProof" | "birthCertificate" | "aadhaar", testId: string) {
-    return select(label, values[member], proofOptions, onSelect((s: string) => patch({ [member]: s as AgeProofStatus })), testId);
+  function proofDropdown(label: string, required: boolean, member: "ageProof" | "birthCertificate" | "aadhaar", testId: string) {
+    return select(label, required, member, values[member], PROOF_OPTIONS, testId);
   }
 
   function paymentBlock() {
@@ -456,7 +399,7 @@ export function _Editor(props: EditorProps) {
             />
           ))}
         </Box>
-        {values.payMode !== "cash" && <Box sx={{ mt: "12px" }}>{text("payRef", "payRef", refLabel, "f-payref")}</Box>}
+        {values.payMode !== "cash" && <Box sx={{ mt: "12px" }}>{text("payRef", "payRef", refLabel, false, "f-payref")}</Box>}
       </Box>
     );
   }
@@ -468,16 +411,16 @@ export function _Editor(props: EditorProps) {
 
   const parentOne = () => [
     <_relationChips key="rel1" slot={1} selected={values.rel1} extra={extraRelation(1)} onSelect={onSelect((r: string) => switchRelation(1, r))} />,
-    <Box key="n1">{text("n1", "n1", _reqLabel("Parent name"), "f-n1")}</Box>,
-    <Box key="p1">{text("ph1", "ph1", _reqLabel("Mobile number"), "f-p1", { inputMode: "tel" })}</Box>,
-    <Box key="e1">{text("em1", "em1", _reqLabel("Email (used for sign-in)"), "f-e1", { inputMode: "email" })}</Box>,
+    <Box key="n1">{text("n1", "n1", "Parent name", true, "f-n1")}</Box>,
+    <Box key="p1">{text("ph1", "ph1", "Mobile number", true, "f-p1", { inputMode: "tel" })}</Box>,
+    <Box key="e1">{text("em1", "em1", "Email (used for sign-in)", true, "f-e1", { inputMode: "email" })}</Box>,
   ];
 
   const parentTwo = () => [
     <_relationChips key="rel2" slot={2} selected={values.rel2} extra={extraRelation(2)} onSelect={onSelect((r: string) => switchRelation(2, r))} />,
-    <Box key="n2">{text("n2", "n2", "Parent name", "f-n2")}</Box>,
-    <Box key="p2">{text("ph2", "ph2", "Mobile number", "f-p2", { inputMode: "tel" })}</Box>,
-    <Box key="e2">{text("em2", "em2", "Email (used for sign-in)", "f-e2", { inputMode: "email" })}</Box>,
+    <Box key="n2">{text("n2", "n2", "Parent name", false, "f-n2")}</Box>,
+    <Box key="p2">{text("ph2", "ph2", "Mobile number", false, "f-p2", { inputMode: "tel" })}</Box>,
+    <Box key="e2">{text("em2", "em2", "Email (used for sign-in)", false, "f-e2", { inputMode: "email" })}</Box>,
   ];
 
   const guardianPage = () => (

@@ -1,12 +1,13 @@
 // Building blocks of the student editor's layouts: section cards, relation chips, pills and the photo menu.
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
-import { Box, ButtonBase, Dialog, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
-import { Children, isValidElement, type ReactNode } from "react";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import { Box, ButtonBase, Dialog, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from "@mui/material";
+import { Children, isValidElement, memo, type ReactNode } from "react";
 import { colors } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
 import { sectionColumns } from "./editor_rules";
-import { studentColors } from "./views";
+import { _reqLabel, studentColors } from "./views";
 
 /** Marks one field of a section card as taking a whole row. */
 export function _FullWidth({ child }: { child: ReactNode }) {
@@ -175,3 +176,95 @@ export function PhotoMenu({ open, onDone }: { open: boolean; onDone: (camera: bo
     </Dialog>
   );
 }
+
+// ---- the editor's inputs, redrawn only when their own props change ----
+
+/** Stores one member's new text; the editor converts it where the member is not plain text. */
+export type PatchMember = (member: string, raw: string) => void;
+
+interface FieldLook {
+  label: string;
+  required: boolean;
+  error: string | undefined;
+  disabled: boolean;
+  testId: string | undefined;
+}
+
+/** What every input of the editor takes from its look. */
+const lookProps = (look: FieldLook) => ({
+  fullWidth: true,
+  label: look.required ? _reqLabel(look.label) : look.label,
+  disabled: look.disabled,
+  error: look.error !== undefined,
+  helperText: look.error,
+});
+
+export const EditorText = memo(function EditorText(
+  props: FieldLook & { member: string; value: string; multiline?: number; inputMode?: "numeric" | "tel" | "email"; onPatch: PatchMember },
+) {
+  return (
+    <TextField
+      {...lookProps(props)}
+      value={props.value}
+      multiline={props.multiline !== undefined}
+      minRows={props.multiline}
+      onChange={(event) => props.onPatch(props.member, event.target.value)}
+      slotProps={{ htmlInput: { "data-testid": props.testId, inputMode: props.inputMode } }}
+    />
+  );
+});
+
+export const EditorDate = memo(function EditorDate(props: FieldLook & { value: string; onOpen: () => void }) {
+  return (
+    <TextField
+      {...lookProps(props)}
+      value={props.value}
+      onClick={props.onOpen}
+      slotProps={{
+        htmlInput: { "data-testid": props.testId, readOnly: true },
+        input: {
+          readOnly: true,
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarMonthOutlined sx={{ fontSize: 20, color: studentColors.label }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
+type Options = readonly (readonly [string, string])[];
+
+const sameOptions = (a: Options, b: Options) => a.length === b.length && a.every(([k, t], i) => k === b[i][0] && t === b[i][1]);
+
+export const EditorSelect = memo(
+  function EditorSelect(props: FieldLook & { member: string; value: string; options: Options; onPatch: PatchMember }) {
+    // An option for the empty value is shown as such, with the label above it.
+    const hasEmpty = props.options.some(([key]) => key === "");
+    return (
+      <TextField
+        select
+        {...lookProps(props)}
+        value={props.value}
+        onChange={(event) => props.onPatch(props.member, String(event.target.value ?? ""))}
+        slotProps={{
+          select: { displayEmpty: hasEmpty, SelectDisplayProps: { "data-testid": props.testId } as React.HTMLAttributes<HTMLDivElement> },
+          inputLabel: { shrink: props.value !== "" || hasEmpty ? true : undefined },
+        }}
+      >
+        {props.options.map(([key, shownText]) => (
+          <MenuItem key={key === "" ? "__none" : key} value={key}>
+            {shownText}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  },
+  (a, b) => {
+    const { options: ao, ...ar } = a;
+    const { options: bo, ...br } = b;
+    return sameOptions(ao, bo) && (Object.keys(ar) as (keyof typeof ar)[]).every((k) => ar[k] === br[k]);
+  },
+);
