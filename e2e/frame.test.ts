@@ -77,7 +77,8 @@ describe("staff frame", () => {
     await page.getByTestId("staff-menu").click();
     await page.getByRole("button", { name: "Marks", exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/marks");
-    expect(await page.getByTestId("staff-phone-title").innerText()).toBe("Marks");
+    // The marks pages load with their route; the frame follows once they are there.
+    await expect.poll(() => page.getByTestId("staff-phone-title").innerText()).toBe("Marks");
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The visitors' first load, measured with Lighthouse's mobile performance audit:
 //   npm run bench:lighthouse            (builds, serves dist/ compressed, audits)
 //   npm run bench:lighthouse -- --no-build
+//   npm run bench:lighthouse -- --dist /path/to/other/dist   (an earlier build, to compare)
 // Prints, per page, the median score of three runs with that run's FCP, LCP, TBT and CLS, and the
 // JavaScript the page loaded (gzip, as transferred).
 import { spawn, spawnSync } from "node:child_process";
@@ -15,7 +16,10 @@ const PAGES = ["/", "/admissions", "/login"];
 const RUNS = 3;
 const root = join(import.meta.dirname, "..");
 
-if (!process.argv.includes("--no-build")) {
+const distFlag = process.argv.indexOf("--dist");
+const dist = distFlag > 0 ? process.argv[distFlag + 1] : join(root, "dist");
+
+if (distFlag < 0 && !process.argv.includes("--no-build")) {
   const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
@@ -71,11 +75,10 @@ function summary(lhr) {
     tbt: audits["total-blocking-time"].numericValue,
     cls: audits["cumulative-layout-shift"].numericValue,
     scriptKb: scriptBytes / 1000,
-    lcpElement: audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? "",
   };
 }
 
-const server = await serveDist(join(root, "dist"));
+const server = await serveDist(dist);
 const chrome = await startChromium();
 try {
   console.log(`Lighthouse ${lighthouse.version ?? "12"} mobile, median of ${RUNS} runs, ${server.url}`);
@@ -95,7 +98,6 @@ try {
         `  FCP ${s(run.fcp)}  LCP ${s(run.lcp)}  TBT ${Math.round(run.tbt)} ms  CLS ${run.cls.toFixed(3)}` +
         `  JS ${run.scriptKb.toFixed(1)} kB gzip`,
     );
-    if (process.argv.includes("--verbose")) console.log(`  LCP element: ${run.lcpElement}`);
   }
 } finally {
   await chrome.stop();

@@ -15,11 +15,8 @@ import {
   type RouteObject,
 } from "react-router";
 import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
-import { AdmissionGatePage } from "./pages/admission_gate_page";
-import { BACK_HOME_STATE, HubPage } from "./pages/hub/hub_page";
-import { LoginPage } from "./pages/sign_in/login_page";
+import { BACK_HOME_STATE } from "./pages/hub/back_home";
 import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
-import { SchoolTimingsPage } from "./pages/school_timings_page";
 import { platform } from "./platform";
 import { useAppState } from "./state";
 import { useSystemBack } from "./system_back";
@@ -42,6 +39,12 @@ export const marksGroup = pageGroup("marks", () => import("./pages/marks_page"))
 export const marksUploadGroup = pageGroup("marks upload", () => import("./pages/marks_upload_page"));
 // Parents' code stays out of the visitors' first load.
 export const portalGroup = pageGroup("portal", () => import("./pages/parent_portal"));
+
+// Pages a visitor of the public site does not need load with their route, so "/" stays small.
+const signInPages = pageGroup("sign-in", () => import("./pages/sign_in/login_page"));
+const staffHome = pageGroup("staff home", () => import("./pages/hub/hub_page"));
+const admissionFormPage = pageGroup("admission form", () => import("./pages/admission_gate_page"));
+const timingsPage = pageGroup("school timings", () => import("./pages/school_timings_page"));
 
 // ---- start location ----
 
@@ -115,6 +118,29 @@ const page = (path: string, build: () => ReactNode, options: PageOptions = {}): 
   path,
   element: <RoutePage key={path} build={build} {...options} />,
 });
+
+/**
+ * A page that loads with its route: the router fetches its module before showing it (the page
+ * before stays meanwhile); if the fetch fails, the page says so and offers to try again.
+ */
+function loadedPage<M>(path: string, group: PageGroup<M>, builder: (module: M) => ReactNode, options: PageOptions = {}): RouteObject {
+  const build = () => {
+    let module: M;
+    try {
+      module = group.module();
+    } catch {
+      return <DeferredPage load={group.load} background="transparent" builder={() => builder(group.module())} />;
+    }
+    return builder(module);
+  };
+  return {
+    path,
+    lazy: async () => {
+      await group.load().catch(() => undefined);
+      return { element: <RoutePage key={path} build={build} {...options} /> };
+    },
+  };
+}
 
 /** Keyed by the full address: a new query builds a fresh workspace. */
 function AccountingRoute() {
@@ -220,9 +246,12 @@ function RouterRoot({ kind }: { kind: RouterKind }) {
 
 export function schoolRoutes(kind: RouterKind): RouteObject[] {
   const deferred = (group: PageGroup<unknown>, builder: () => ReactNode) => () => <DeferredPage load={group.load} builder={builder} />;
+
   return [
     {
       element: <RouterRoot kind={kind} />,
+      // The first address may be a page that loads with its route; nothing stands in meanwhile.
+      HydrateFallback: () => null,
       children: [
         { path: "/accounting", element: <AccountingRoute /> },
         page(
@@ -253,10 +282,10 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
             page("/admissions", () => <AdmissionsPage />),
             page("/notices", () => <NoticesPage />),
             page("/downloads", () => <DownloadsPage />),
-            page("/admission-form", () => <AdmissionGatePage />),
+            loadedPage("/admission-form", admissionFormPage, ({ AdmissionGatePage }) => <AdmissionGatePage />),
             page("/contact", () => <ContactPage />),
-            page("/login", () => <LoginPage />),
-            page("/app-login", () => <LoginPage />),
+            loadedPage("/login", signInPages, ({ LoginPage }) => <LoginPage />),
+            loadedPage("/app-login", signInPages, ({ LoginPage }) => <LoginPage />),
             page(
               "/portal",
               deferred(portalGroup, () => {
@@ -304,8 +333,8 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               }),
               { scoped: true, instant: true },
             ),
-            page("/school-timings", () => <SchoolTimingsPage />, { scoped: true, instant: true }),
-            page("/home", () => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
+            loadedPage("/school-timings", timingsPage, ({ SchoolTimingsPage }) => <SchoolTimingsPage />, { scoped: true, instant: true }),
+            loadedPage("/home", staffHome, ({ HubPage }) => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
           ],
         },
       ],

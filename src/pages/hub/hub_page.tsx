@@ -24,8 +24,7 @@ const ICONS: Record<TileIcon, (size: number) => ReactNode> = {
   shield: (size) => <AdminPanelSettingsOutlined sx={{ fontSize: size }} />,
 };
 
-/** The location state the back handling sets when it brings the user home. */
-export const BACK_HOME_STATE = { viaBack: true } as const;
+export { BACK_HOME_STATE } from "./back_home";
 
 /**
  * Whether "/home" was reached by going back (the back handling, or the browser's history),

@@ -9,13 +9,15 @@ export interface FadeImageOptions {
   semanticLabel?: string;
   /** Below the fold: the browser fetches it once it is scrolled near. */
   lazy?: boolean;
+  /** The page's largest picture: fetched before the other images. */
+  priority?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
 
 type Phase = "waiting" | "instant" | "fading";
 
-function FadeImage({ image, alignment, excludeFromSemantics = false, semanticLabel, lazy = false, style, testId }: FadeImageOptions & { image: SiteImage }) {
+function FadeImage({ image, alignment, excludeFromSemantics = false, semanticLabel, lazy = false, priority = false, style, testId }: FadeImageOptions & { image: SiteImage }) {
   const reduced = useReducedMotion();
   const [phase, setPhase] = useState<Phase>("waiting");
   // An image already in memory when shown appears at once, without the fade.
@@ -33,6 +35,7 @@ function FadeImage({ image, alignment, excludeFromSemantics = false, semanticLab
       aria-hidden={excludeFromSemantics || undefined}
       decoding="async"
       loading={lazy ? "lazy" : "eager"}
+      fetchPriority={priority ? "high" : undefined}
       data-testid={testId}
       data-shown={shown}
       onLoad={() => setPhase((old) => (old === "waiting" ? "fading" : old))}

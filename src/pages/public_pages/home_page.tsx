@@ -7,7 +7,8 @@ import { useState, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useElementSize, useWindowWidth } from "../../widgets/layout_hooks";
+import { useWindowWidth } from "../../widgets/layout_hooks";
+import { siteColumn, useMeasuredWidth } from "../../widgets/measured_width";
 import { LegacySection } from "../../widgets/legacy_section";
 import { campusGroundFloor, hillsAndTrees, type SiteImage } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
@@ -26,9 +27,9 @@ import {
   withFullStop,
   wrapCardWidth,
 } from "./home_content";
-import { Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
 import { _MobileHome } from "./mobile_home";
-import { NoticesLineView, useNoticesLine } from "./notices_line";
+import { LatestNotice } from "./notices_line";
 
 const NAVY = "#14284B";
 const ORANGE = "#F08A24";
@@ -39,8 +40,8 @@ const ARIAL = "Arial, Helvetica, sans-serif";
 
 /** Two views that stand side by side in equal halves from 700 pixels of their own width, else one above the other. */
 export function _responsivePair({ first, second }: { first: ReactNode; second: ReactNode }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const side = pairLayout(size.width) === "sideBySide";
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(siteColumn(72));
+  const side = pairLayout(width) === "sideBySide";
   return (
     <div
       ref={ref}
@@ -155,16 +156,16 @@ function PromiseAccordion() {
 }
 
 function PromiseCards() {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const layout = promiseLayout(size.width);
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>(siteColumn(20));
+  const layout = promiseLayout(available);
   let content: ReactNode;
   if (layout === "accordion") content = <PromiseAccordion />;
   else if (layout === "wrap") {
-    const width = wrapCardWidth(size.width);
+    const width = wrapCardWidth(available);
     content = <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>{_promises.map((text, i) => card(i, text, width))}</div>;
   } else content = <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>{_promises.map((text, i) => card(i, text))}</div>;
   return (
-    <div ref={ref} data-testid="promise-cards" data-layout={layout} style={{ margin: "0 10px" }}>
+    <div ref={ref} data-testid="promise-cards" data-layout={layout} style={{ margin: "0 10px", ...belowFold(280) }}>
       {content}
     </div>
   );
@@ -204,20 +205,19 @@ function panel(icon: ReactNode, title: string, width: number, children: ReactNod
 function PanelRow() {
   const appState = useAppState();
   const go = useGo();
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const line = useNoticesLine(appState.repo, [appState.version, size.width]);
-  const width = panelWidth(size.width);
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>(siteColumn(0));
+  const width = panelWidth(available);
   const action = (label: string, path: string) => (
     <Button variant="contained" onClick={() => go(path)}>
       {label}
     </Button>
   );
   return (
-    <div ref={ref} data-testid="panel-row" style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
+    <div ref={ref} data-testid="panel-row" style={{ display: "flex", flexWrap: "wrap", gap: 12, ...belowFold(200) }}>
       {panel(<CampaignOutlined />, "Latest Notices", width, (
         <>
           <div style={{ alignSelf: "stretch" }}>
-            <NoticesLineView line={line} />
+            <LatestNotice repo={appState.repo} asks={[appState.version, available]} />
           </div>
           {action("View notices", "/notices")}
         </>

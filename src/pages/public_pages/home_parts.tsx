@@ -2,8 +2,11 @@
 import { useNavigate } from "react-router";
 import { Role } from "../../models/accounts";
 import type { AppState } from "../../state";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { promiseIcon } from "../../widgets/site_images";
+
+/** A block below the fold: the browser lays it out and paints it only once it comes near the screen. */
+export const belowFold = (height: number): CSSProperties => ({ contentVisibility: "auto", containIntrinsicBlockSize: `auto ${height}px` });
 
 /** Goes to a public page in place of the current one. */
 export function useGo(): (path: string) => void {

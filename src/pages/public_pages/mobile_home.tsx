@@ -4,14 +4,14 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useElementSize } from "../../widgets/layout_hooks";
+import { useMeasuredWidth } from "../../widgets/measured_width";
 import { LegacySection } from "../../widgets/legacy_section";
 import { ScaleDown } from "../../widgets/scale_down";
 import { campusGroundFloor, hillsAndTrees } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
 import { _promises, ADVANTAGES, CAMPUS_CAPTION, CAMPUS_TEXT, CLASS_LABELS, splitPromise, withFullStop } from "./home_content";
-import { Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
-import { NoticesLineView, useNoticesLine } from "./notices_line";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
+import { LatestNotice } from "./notices_line";
 
 const NAVY = "#14284B";
 const BODY = "#2B2F36";
@@ -61,8 +61,8 @@ function _photo() {
 
 /** The campus drawing in a strip w / 1.8 high that scrolls sideways, the drawing 3.5 times as wide. */
 function CampusStrip() {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const height = size.width / 1.8;
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => w - 80);
+  const height = width / 1.8;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", alignSelf: "stretch" }}>
       <div
@@ -123,7 +123,6 @@ export function _MobileHome() {
   const go = useGo();
   // Made anew each time the phone layout comes on screen, so the first promise starts open.
   const [_open, setOpen] = useState(0);
-  const line = useNoticesLine(appState.repo, [appState.version]);
   const _outlined = (label: string, path: string) => (
     <div style={{ paddingTop: 6, alignSelf: "stretch" }}>{_button(label, () => go(path), "transparent", NAVY)}</div>
   );
@@ -141,7 +140,7 @@ export function _MobileHome() {
         <div style={{ height: 16 }} />
         {_photo()}
       </div>
-      <div style={{ padding: "36px 20px 20px", display: "flex", flexDirection: "column" }}>
+      <div style={{ padding: "36px 20px 20px", display: "flex", flexDirection: "column", ...belowFold(620) }}>
         <div role="heading" aria-level={2} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <span style={{ fontSize: 26, fontWeight: 800, color: NAVY, lineHeight: 1.15 }}>Why Corvane?</span>
           <span style={{ height: 10 }} />
@@ -169,7 +168,7 @@ export function _MobileHome() {
       </div>
       <div
         data-testid="admissions-band"
-        style={sideBox({ marginBottom: 16, padding: "22px 20px 20px", background: "#0F2547", borderRadius: 16, color: "#FFFFFF", display: "flex", flexDirection: "column" })}
+        style={sideBox({ marginBottom: 16, padding: "22px 20px 20px", background: "#0F2547", borderRadius: 16, color: "#FFFFFF", display: "flex", flexDirection: "column", ...belowFold(300) })}
       >
         <span style={{ fontSize: 22, fontWeight: 800 }}>Admissions</span>
         <span style={{ height: 4 }} />
@@ -185,11 +184,11 @@ export function _MobileHome() {
         <span style={{ height: 18 }} />
         {_button("Admission Enquiry →", () => go("/admissions"), "#F08A24", undefined, "admission-enquiry")}
       </div>
-      <div style={{ padding: "16px 20px 28px", display: "flex", flexDirection: "column", gap: 12 }}>
+      <div style={{ padding: "16px 20px 28px", display: "flex", flexDirection: "column", gap: 12, ...belowFold(560) }}>
         {_panel("Latest Notices", (
           <>
             <div style={{ alignSelf: "stretch" }}>
-              <NoticesLineView line={line} style={text15} />
+              <LatestNotice repo={appState.repo} asks={[appState.version]} style={text15} />
             </div>
             <div style={{ height: 8 }} />
             {_outlined("View notices", "/notices")}

@@ -1,4 +1,5 @@
-import { LinearProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Repository } from "../../data/repository";
 
@@ -46,8 +47,38 @@ export function useNoticesLine(repo: Repository, asks: readonly unknown[]): Noti
   return line;
 }
 
+const run = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
+`;
+
+/** A thin bar that runs without end (drawn here rather than with the toolkit's, which the first load would carry). */
+export function RunningBar({ label = "Loading notices", testId = "notices-line-progress" }: { label?: string; testId?: string }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      data-testid={testId}
+      sx={{
+        position: "relative",
+        height: 4,
+        my: 1,
+        overflow: "hidden",
+        borderRadius: 2,
+        bgcolor: "#DCE4EF",
+        "&::after": { content: '""', position: "absolute", top: 0, bottom: 0, left: 0, width: "40%", bgcolor: "#14284B", animation: `${run} 1.2s linear infinite` },
+      }}
+    />
+  );
+}
+
+/** The line on its own, so that its answer rebuilds only the line and not the page around it. */
+export function LatestNotice({ repo, asks, style }: { repo: Repository; asks: readonly unknown[]; style?: CSSProperties }) {
+  return <NoticesLineView line={useNoticesLine(repo, asks)} style={style} />;
+}
+
 export function NoticesLineView({ line, style }: { line: NoticesLine; style?: CSSProperties }) {
-  if (line.kind === "waiting") return <LinearProgress data-testid="notices-line-progress" sx={{ my: 1 }} />;
+  if (line.kind === "waiting") return <RunningBar />;
   const text = line.kind === "failed" ? NOTICES_FAILED : line.kind === "empty" ? NOTICES_EMPTY : line.title;
   return (
     <Typography data-testid="notices-line" sx={{ color: "#2B2F36", ...style }}>

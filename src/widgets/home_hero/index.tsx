@@ -6,7 +6,7 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { ButtonBase } from "@mui/material";
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { useElementSize } from "../layout_hooks";
+import { useMeasuredWidth } from "../measured_width";
 import { ScaleDown } from "../scale_down";
 import { heroDesktop, heroMobile } from "../site_images";
 import { bandClipPath, desktopHeroSizes, phoneHeroSizes, swooshPath } from "./sizes";
@@ -274,11 +274,11 @@ function _desktop(available: number, isParent: boolean, go: (path: string) => vo
 
 /** The band at the top of the home page: the desktop form on wide pages, the phone form otherwise. */
 export function HomeHero({ isParent, wide }: { isParent: boolean; wide: boolean }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => w);
   const go = useGo();
   return (
     <div ref={ref} data-testid="home-hero" style={{ width: "100%" }}>
-      {wide ? _desktop(size.width, isParent, go) : _phone(size.width, isParent, go)}
+      {wide ? _desktop(width, isParent, go) : _phone(width, isParent, go)}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import ThreeSixty from "@mui/icons-material/ThreeSixty";
 import type { ComponentType, CSSProperties } from "react";
-import { useElementSize } from "../layout_hooks";
+import { useMeasuredWidth } from "../measured_width";
 import { ScaleDown } from "../scale_down";
 import { bannerLeftWidth, LAUREL_HEIGHT, LAUREL_WIDTH, LEAF_LENGTH, LEAF_WIDTH, laurelLeaves, laurelStem } from "./geometry";
 
@@ -183,8 +183,8 @@ function _Swoosh() {
 const _Slant = "polygon(0 0, 100% 0, calc(100% - 26px) 100%, 0 100%)";
 
 function Banner({ wide }: { wide: boolean }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const x = bannerLeftWidth(size.width, wide);
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => (wide ? Math.min(w, 1200) - 48 : w - 40));
+  const x = bannerLeftWidth(width, wide);
   const text: CSSProperties = { fontWeight: 800, fontStyle: "italic", lineHeight: 1.15, textAlign: "center" };
   return (
     <div
