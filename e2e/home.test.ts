@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./harness";
+import { webpFacts } from "./webp";
 
 const browser = useBrowser();
 const pathOf = (url: string) => new URL(url).pathname;
@@ -117,13 +118,7 @@ describe("home page on the demo store", () => {
       ...[1, 2, 3, 4, 5].map((i): [string, number, number] => [`icon-0${i}-reference-crop.webp`, 144, 144]),
     ];
     for (const [file, width, height] of files) {
-      const found = await page.evaluate(async (address) => {
-        const response = await fetch(address);
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        const tag = (from: number) => String.fromCharCode(...bytes.slice(from, from + 4));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/webp" }));
-        return { type: response.headers.get("content-type"), riff: tag(0), webp: tag(8), width: bitmap.width, height: bitmap.height };
-      }, `/assets/homepage/${file}`);
+      const found = await webpFacts(page, `/assets/homepage/${file}`);
       expect(found, file).toEqual({ type: "image/webp", riff: "RIFF", webp: "WEBP", width, height });
     }
     // The hills keep an open sky: the top row is transparent.

@@ -138,12 +138,65 @@ const icons = [
   disc(`<path d="M72 30 L83 58 L113 60 L90 79 L98 108 L72 92 L46 108 L54 79 L31 60 L61 58 Z" fill="${AMBER}" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>`),
 ];
 
+
+// The admissions banner: the year's call on the left with its two buttons drawn in where the page's
+// hot spots lie ((75, 552)-(570, 638) and (595, 555)-(1126, 638)); the campus on the right.
+function admissionsBanner() {
+  const pill = (x1, y1, x2, y2, fill, stroke, text, colour) =>
+    `<rect x="${x1}" y="${y1}" width="${x2 - x1}" height="${y2 - y1}" rx="${(y2 - y1) / 2}" fill="${fill}" stroke="${stroke}" stroke-width="5"/>
+     <text x="${(x1 + x2) / 2}" y="${(y1 + y2) / 2 + 13}" font-family="${font}" font-size="38" font-weight="bold" fill="${colour}" text-anchor="middle" textLength="${x2 - x1 - 70}" lengthAdjust="spacingAndGlyphs">${text}</text>`;
+  return `
+  <defs><linearGradient id="bannerSky" x1="0" y1="0" x2="1" y2="0">
+    <stop offset="0" stop-color="${NAVY}"/><stop offset="0.55" stop-color="#1C3766"/><stop offset="1" stop-color="#2A4A80"/>
+  </linearGradient></defs>
+  <rect width="2656" height="898" fill="url(#bannerSky)"/>
+  <g transform="translate(1330 120) scale(1.0)">${campus.replace(/url\(#sky\)/g, "#FCEFD2").replace(/url\(#lawn\)/g, GREEN)}</g>
+  <rect x="1330" y="120" width="1300" height="728" fill="none" stroke="${AMBER}" stroke-width="10" rx="28"/>
+  <text x="75" y="250" font-family="${font}" font-size="120" font-weight="bold" fill="#FFFFFF">Admissions 2027</text>
+  <rect x="75" y="285" width="560" height="12" rx="6" fill="${ORANGE}"/>
+  <text x="75" y="390" font-family="${font}" font-size="64" font-weight="bold" fill="${AMBER}">Nursery to Class 4</text>
+  <text x="75" y="470" font-family="${font}" font-size="48" fill="${CREAM}">Strong foundations and values.</text>
+  ${pill(75, 552, 570, 638, ORANGE, ORANGE, "Apply for Admission", "#FFFFFF")}
+  ${pill(595, 555, 1126, 638, "none", "#FFFFFF", "Download Admission Form", "#FFFFFF")}`;
+}
+
+// Pinned notices on a board and a megaphone, on a transparent ground so the band shows through.
+function noticesArt() {
+  const note = (x, y, w, h, turn, fill) => `<g transform="rotate(${turn} ${x + w / 2} ${y})">
+    <rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="${fill}" stroke="${NAVY}" stroke-width="5"/>
+    ${[0.35, 0.55, 0.75].map((f, i) => `<line x1="${x + 24}" y1="${y + h * f}" x2="${x + w - 24 - (i === 2 ? w * 0.3 : 0)}" y2="${y + h * f}" stroke="#8FA3BF" stroke-width="8" stroke-linecap="round"/>`).join("")}
+    <circle cx="${x + w / 2}" cy="${y + 6}" r="14" fill="${ORANGE}"/></g>`;
+  return `
+  <rect x="300" y="40" width="500" height="260" rx="22" fill="#F6E7C8" stroke="${NAVY}" stroke-width="6"/>
+  ${note(340, 80, 170, 180, -5, "#FFFFFF")}${note(540, 70, 150, 130, 4, CREAM)}${note(560, 215, 200, 70, -2, "#FFFFFF")}
+  <g transform="translate(130 150)">
+    <path d="M0 40 L90 0 V160 L0 120 Z" fill="${ORANGE}" stroke="${NAVY}" stroke-width="6" stroke-linejoin="round"/>
+    <rect x="-40" y="40" width="44" height="80" rx="10" fill="${NAVY}"/>
+    <path d="M-10 120 L10 190 H40 L28 120 Z" fill="${NAVY}"/>
+    <path d="M115 50 Q140 80 115 110 M135 30 Q175 80 135 130" fill="none" stroke="${AMBER}" stroke-width="8" stroke-linecap="round"/>
+  </g>`;
+}
+
+const admissionIcons = ["foundations", "love", "skills", "values", "textbooks"];
+
 const images = [
   { file: "hero-desktop.webp", svg: svg(1300, 728, campus), width: 1300, height: 728, quality: 0.8 },
   { file: "hero-mobile.webp", svg: svg(1080, 462, campus, "0 150 1300 556"), width: 1080, height: 462, quality: 0.8 },
   { file: "campus-ground-floor.webp", svg: svg(1400, 400, groundFloor()), width: 1400, height: 400, quality: 0.82 },
   { file: "school-hills-trees-EXACT.webp", svg: svg(1920, 120, hills()), width: 1920, height: 120, quality: 0.85 },
   ...icons.map((body, i) => ({ file: `icon-0${i + 1}-reference-crop.webp`, svg: svg(144, 144, body), width: 144, height: 144, quality: 0.9 })),
+  // The largest picture of "/admissions" on a desktop: flat colours at a lower quality keep it small.
+  { file: "admissions-hero-banner.webp", svg: svg(2656, 898, admissionsBanner()), width: 2656, height: 898, quality: 0.6 },
+  { file: "admissions-building-2026.webp", svg: svg(1476, 722, campus, "0 60 1300 636"), width: 1476, height: 722, quality: 0.78 },
+  ...icons.map((body, i) => ({
+    file: `admissions-icon-0${i + 1}-${admissionIcons[i]}.webp`,
+    svg: svg(120, 120, body, "0 0 144 144"),
+    width: 120,
+    height: 120,
+    quality: 0.9,
+  })),
+  { file: "notices-banner-art.webp", svg: svg(840, 340, noticesArt()), width: 840, height: 340, quality: 0.85 },
 ];
+const only = process.argv.slice(2);
 
-await rasterise(images, out);
+await rasterise(images.filter((i) => only.length === 0 || only.includes(i.file)), out);

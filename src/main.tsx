@@ -16,7 +16,7 @@ import {
 } from "react-router";
 import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
 import { BACK_HOME_STATE } from "./pages/hub/back_home";
-import { AboutPage, AdmissionsPage, ContactPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
+import { AboutPage, AdmissionsPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
 import { platform } from "./platform";
 import { useAppState } from "./state";
 import { useSystemBack } from "./system_back";
@@ -45,6 +45,7 @@ const signInPages = pageGroup("sign-in", () => import("./pages/sign_in/login_pag
 const staffHome = pageGroup("staff home", () => import("./pages/hub/hub_page"));
 const admissionFormPage = pageGroup("admission form", () => import("./pages/admission_gate_page"));
 const timingsPage = pageGroup("school timings", () => import("./pages/school_timings_page"));
+const contactPage = pageGroup("contact", () => import("./pages/public_pages/contact"));
 
 // ---- start location ----
 
@@ -283,7 +284,7 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
             page("/notices", () => <NoticesPage />),
             page("/downloads", () => <DownloadsPage />),
             loadedPage("/admission-form", admissionFormPage, ({ AdmissionGatePage }) => <AdmissionGatePage />),
-            page("/contact", () => <ContactPage />),
+            loadedPage("/contact", contactPage, ({ ContactPage }) => <ContactPage />),
             loadedPage("/login", signInPages, ({ LoginPage }) => <LoginPage />),
             loadedPage("/app-login", signInPages, ({ LoginPage }) => <LoginPage />),
             page(
