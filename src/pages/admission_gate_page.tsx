@@ -4,7 +4,7 @@
 import DownloadIcon from "@mui/icons-material/Download";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Checkbox, CircularProgress, Divider, FormControlLabel, TextField, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import {
   ADMISSION_CLASSES,
@@ -27,6 +27,7 @@ import { colors } from "../theme";
 import { ContentPage } from "../widgets/content_page";
 import { useWindowWidth } from "../widgets/layout_hooks";
 import { WhatsAppIcon } from "../widgets/staff_parts/brand";
+import { useMounted } from "../widgets/busy_action";
 
 export { emailPattern as _emailPattern, phonePattern as _phonePattern };
 
@@ -146,13 +147,7 @@ export function AdmissionGatePage() {
   const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const inFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const draft: AdmissionDraft = { parentName, phone, email, childName, className, area, consent };
   const complete = admissionComplete(draft);
@@ -169,19 +164,19 @@ export function AdmissionGatePage() {
         reply = await (await client).call("submitAdmissionForm", admissionRequest(draft));
       } catch (failure) {
         const message = failure instanceof FunctionsError ? functionsMessage(failure) : failure instanceof Error ? failure.message : "";
-        if (shown.current) setError(message.trim() === "" ? PREPARE_FAILED_TEXT : message);
+        if (shown()) setError(message.trim() === "" ? PREPARE_FAILED_TEXT : message);
         return;
       }
       const url = reply && typeof reply === "object" ? (reply as { url?: unknown }).url : undefined;
       if (typeof url !== "string") throw new Error("The admission form service answered without an address.");
       const address = new URL(url).href;
       const opened = await launchUrl(address, "externalApplication");
-      if (shown.current) setStatus(opened ? OPENING_TEXT : NOT_OPENED_TEXT);
+      if (shown()) setStatus(opened ? OPENING_TEXT : NOT_OPENED_TEXT);
     } catch (failure) {
       console.error(`The admission form could not be opened: ${errorText(failure)}`);
     } finally {
       inFlight.current = false;
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

@@ -19,6 +19,7 @@ import { NoticeList } from "../widgets/notice_list";
 import { useReceiptDialog } from "../widgets/receipts";
 import { showSnack } from "../widgets/snack";
 import { TodayCard } from "../widgets/today_card";
+import { useMounted } from "../widgets/busy_action";
 
 export type _Section = "today" | "fees" | "notices";
 
@@ -28,22 +29,16 @@ type Load<T> = { state: "waiting" } | { state: "done"; value: T } | { state: "fa
 function useLatest<T>(): [Load<T> | null, (start: () => Promise<T>) => void, () => void] {
   const [load, setLoad] = useState<Load<T> | null>(null);
   const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const run = useCallback((start: () => Promise<T>) => {
     const id = ++latest.current;
     setLoad({ state: "waiting" });
     start().then(
       (value) => {
-        if (alive.current && latest.current === id) setLoad({ state: "done", value });
+        if (alive() && latest.current === id) setLoad({ state: "done", value });
       },
       () => {
-        if (alive.current && latest.current === id) setLoad({ state: "failed" });
+        if (alive() && latest.current === id) setLoad({ state: "failed" });
       },
     );
   }, []);

@@ -4,13 +4,14 @@ import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import RestartAlt from "@mui/icons-material/RestartAlt";
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, Snackbar, TextField } from "@mui/material";
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
 import { CLASS_NAMES } from "../classes";
 import { dateKeyOf } from "../models";
 import { OneLine } from "../parent_app/one_line";
 import { useAppState } from "../state";
 import { colors, fontFamily, shadowFor } from "../theme";
 import { pickDate } from "./date_picker";
+import { useMounted } from "./busy_action";
 
 export const RESET_FAILED = "Could not reset the day. Check access and try again.";
 const NINETY_DAYS_MS = 7_776_000_000;
@@ -122,26 +123,20 @@ export function ClassDayResetCard() {
   const [_date, setDate] = useState(() => new Date());
   const [_busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<((yes: boolean | null) => void) | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const dayKey = dateKeyOf(_date);
 
   const _pick = async () => {
     const { first, last } = resetPickBounds(new Date());
     const picked = await pickDate({ initial: _date, first, last });
-    if (picked && shown.current) setDate(picked);
+    if (picked && shown()) setDate(picked);
   };
 
   const _reset = async () => {
     const k = dayKey;
     const answer = await new Promise<boolean | null>((resolve) => setAsking(() => resolve));
     setAsking(null);
-    if (answer !== true || !shown.current) return;
+    if (answer !== true || !shown()) return;
     const c = _className;
     setBusy(true);
     try {
@@ -150,7 +145,7 @@ export function ClassDayResetCard() {
     } catch {
       showSnack(RESET_FAILED);
     }
-    if (shown.current) setBusy(false);
+    if (shown()) setBusy(false);
   };
 
   return (

@@ -1,7 +1,7 @@
 // Super administrators' tools for clearing test data: delete test students, and clear ledger entries of
 // students that no longer exist. Each destructive step needs DELETE typed in capitals.
 import { Box, Button, Checkbox, TextField, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { errorText } from "../base/errors";
 import { StudentChanges } from "../data/student_changes";
 import type { OrphanLedgerReport } from "../data/repository";
@@ -12,6 +12,7 @@ import { OneLine } from "../parent_app/one_line";
 import { keepAdmissionNo } from "../settings";
 import { useAppState } from "../state";
 import { colors } from "../theme";
+import { useMounted } from "./busy_action";
 
 const RED = "#C62828";
 
@@ -23,17 +24,6 @@ export function _rupees(paise: number): string {
 /** Whether the confirmation field holds the word. */
 export function confirmed(text: string): boolean {
   return text.trim() === "DELETE";
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function CleanUpCard({ title, description, testId, children }: { title: string; description: string; testId: string; children?: ReactNode }) {
@@ -73,7 +63,7 @@ function Message({ text }: { text: string | null }) {
 
 export function DeleteTestStudentsCard({ onDeleted }: { onDeleted: () => void }) {
   const appState = useAppState({ listen: false });
-  const shown = useShown();
+  const shown = useMounted();
   const [students, setStudents] = useState<Student[] | null>(null);
   const [keep, setKeep] = useState<Set<string>>(new Set());
   const [confirmation, setConfirmation] = useState("");
@@ -84,14 +74,14 @@ export function DeleteTestStudentsCard({ onDeleted }: { onDeleted: () => void })
     setBusy(true);
     try {
       const list = await appState.repo.students();
-      if (!shown.current) return;
+      if (!shown()) return;
       setStudents(list);
       setKeep(new Set(list.filter((s) => s.admissionNo === keepAdmissionNo).map((s) => s.id)));
       setMessage(null);
     } catch (error) {
-      if (shown.current) setMessage(errorText(error));
+      if (shown()) setMessage(errorText(error));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -102,15 +92,15 @@ export function DeleteTestStudentsCard({ onDeleted }: { onDeleted: () => void })
     try {
       await appState.repo.deleteStudents(doomed);
       StudentChanges.bump();
-      if (!shown.current) return;
+      if (!shown()) return;
       setMessage(`Deleted ${doomed.length} students.`);
       setStudents(null);
       setConfirmation("");
       onDeleted();
     } catch (error) {
-      if (shown.current) setMessage(`Could not delete: ${errorText(error)}`);
+      if (shown()) setMessage(`Could not delete: ${errorText(error)}`);
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -183,7 +173,7 @@ function byModeOf(report: OrphanLedgerReport): [string, number][] {
 
 export function OrphanPaymentsCard() {
   const appState = useAppState({ listen: false });
-  const shown = useShown();
+  const shown = useMounted();
   const [report, setReport] = useState<OrphanLedgerReport | null>(null);
   const [confirmation, setConfirmation] = useState("");
   const [busy, setBusy] = useState(false);
@@ -194,14 +184,14 @@ export function OrphanPaymentsCard() {
     try {
       if (!remove) {
         const fresh = await appState.repo.orphanLedger(false);
-        if (!shown.current) return;
+        if (!shown()) return;
         setReport(fresh);
         setMessage(null);
         return;
       }
       // Delete only what the card showed: a fresh report first, compared with the shown one.
       const fresh = await appState.repo.orphanLedger(false);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (report === null || countOf(fresh) !== countOf(report) || paiseOf(fresh) !== paiseOf(report)) {
         setReport(fresh);
         setConfirmation("");
@@ -209,14 +199,14 @@ export function OrphanPaymentsCard() {
         return;
       }
       const result = await appState.repo.orphanLedger(true);
-      if (!shown.current) return;
+      if (!shown()) return;
       setMessage(`Removed ${String(result.deleted ?? 0)} ledger entries.`);
       setReport(null);
       setConfirmation("");
     } catch (error) {
-      if (shown.current) setMessage(`Could not complete: ${errorText(error)}`);
+      if (shown()) setMessage(`Could not complete: ${errorText(error)}`);
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

@@ -14,12 +14,13 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { Repository } from "../../data/repository";
 import { wideDialog } from "../../widgets/staff_parts";
 import { pickStudentCsv } from "./csv_reader";
 import { GREY, NAVY } from "./helpers";
 import { IMPORT_HEADERS, IMPORT_HINTS, importedPayment, readImport, rowDetail, rowTitle, type _Row, type ImportData, type ImportKind } from "./import_rows";
+import { useMounted } from "../../widgets/busy_action";
 
 export interface AccountingImportProps extends ImportData {
   repository: Repository;
@@ -45,23 +46,17 @@ function _AccountingImportState({
   };
   const [message, setMessage] = useState<string | null>(null);
   const [rows, setRows] = useState<_Row[] | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const choose = async () => {
     try {
       const text = await pickStudentCsv();
-      if (text === null || !shown.current) return;
+      if (text === null || !shown()) return;
       const read = readImport(kind, text, { students, fees, ledger });
       setRows(read);
       setMessage(null);
     } catch (error) {
-      if (!shown.current) return;
+      if (!shown()) return;
       setRows(null);
       setMessage(failureText(error));
     }
@@ -88,7 +83,7 @@ function _AccountingImportState({
       } catch (error) {
         current[i] = { ...row, error: failureText(error) };
       }
-      if (!shown.current) return;
+      if (!shown()) return;
       setRows([...current]);
     }
     const saved = current.filter((r) => r.saved).length;

@@ -2,13 +2,14 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Close from "@mui/icons-material/Close";
 import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { money, newRequestId, parsePaise } from "../../ledger";
 import { dateKeyOf, FEE_TYPES, NewEntry, type FeeItem } from "../../models";
 import type { Student } from "../../models/student";
 import { colors } from "../../theme";
 import { pickDate } from "../../widgets/date_picker";
 import { _day, _dropdown, _period, FEE_TYPE_LABELS, GREY, NAVY } from "./helpers";
+import { useMounted } from "../../widgets/busy_action";
 
 export interface PaymentFormProps {
   student: Student;
@@ -72,14 +73,8 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
   const [paidOn, setPaidOn] = useState(() => new Date());
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const savingNow = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const outstanding = fees.filter((f) => f.remainingPaise >= 1);
   const types = new Map<string, string>(FEE_TYPES.filter((t) => outstanding.some((f) => f.type === t)).map((t) => [t, FEE_TYPE_LABELS[t]]));
@@ -88,7 +83,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
   const chooseDate = async () => {
     const today = new Date();
     const picked = await pickDate({ initial: paidOn, first: new Date(2020, 0, 1), last: today });
-    if (picked && shown.current) setPaidOn(picked);
+    if (picked && shown()) setPaidOn(picked);
   };
 
   const _submit = async () => {
@@ -114,7 +109,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
     delete payload.clientRequestId;
     const entry = new NewEntry({ ...fields, clientRequestId: requestIds.idFor(payload) });
     const saved = await onSave(entry);
-    if (!shown.current) return;
+    if (!shown()) return;
     if (saved) {
       onClose();
       return;

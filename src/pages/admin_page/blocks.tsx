@@ -6,8 +6,11 @@ import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogCo
 import type { SxProps, Theme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { colors, shadowFor } from "../../theme";
+import { useMounted } from "../../widgets/busy_action";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { PHONE_BELOW } from "./tabs";
+
+export { useMounted };
 
 export const adminColors = {
   ink: colors.navy,
@@ -254,18 +257,6 @@ export function useAskDialog(): { ask: (request: AskRequest) => Promise<string |
     </Dialog>
   );
   return { ask: show, view };
-}
-
-/** Whether the view is still shown: every step after an await asks first. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 /**

@@ -25,7 +25,7 @@ import {
   ThemeProvider,
   Typography,
 } from "@mui/material";
-import { cloneElement, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { cloneElement, useCallback, useRef, useState, type ReactNode } from "react";
 import { ageProofStatusLabel, AGE_PROOF_STATUSES, type AgeProofStatus, type Student } from "../../models";
 import { pickStudentPhoto } from "../../services/photo_picker";
 import { useAppState } from "../../state";
@@ -65,6 +65,7 @@ import {
 } from "./editor_rules";
 import { checkImageDecodes } from "./photo_check";
 import { StatusChip, _msg, _portraitView, _reqLabel, _rosterInitials, _studentPanel, _studentTheme, studentColors } from "./views";
+import { useMounted } from "../../widgets/busy_action";
 
 export interface PaymentChoice {
   paymentMode: string;
@@ -134,17 +135,11 @@ export function _Editor(props: EditorProps) {
   const [photoMenuOpen, setPhotoMenuOpen] = useState(false);
   const [bodyRef, bodyWidth] = useElementSize<HTMLDivElement>();
   const drafts = useRef({ 1: new Map<string, [string, string, string]>(), 2: new Map<string, [string, string, string]>() });
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef({ saving: false, choosing: false });
   busy.current = { saving, choosing: choosingPhoto };
   const latest = useRef(values);
   latest.current = values;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const recordsPayment = isNew && values.status === "enrolled" && mayRecordPayments;
   const enrolled = values.status === "enrolled";
@@ -192,9 +187,9 @@ export function _Editor(props: EditorProps) {
     setError(null);
     try {
       await props.onSave(student, { paymentMode: v.payMode, paymentReference: v.payRef.trim() });
-      if (shown.current) close(true);
+      if (shown()) close(true);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!shown()) return;
       busy.current.saving = false;
       setSaving(false);
       setError(_msg(failure));
@@ -213,16 +208,16 @@ export function _Editor(props: EditorProps) {
     setChoosingPhoto(true);
     try {
       const picked = await pickStudentPhoto({ camera });
-      if (picked === null || !shown.current) return;
+      if (picked === null || !shown()) return;
       await checkImageDecodes(picked);
-      if (!shown.current) return;
+      if (!shown()) return;
       setNewPhoto(picked);
       setError(null);
     } catch (failure) {
-      if (shown.current) setError(_msg(failure));
+      if (shown()) setError(_msg(failure));
     } finally {
       busy.current.choosing = false;
-      if (shown.current) setChoosingPhoto(false);
+      if (shown()) setChoosingPhoto(false);
     }
   };
 
@@ -320,14 +315,14 @@ export function _Editor(props: EditorProps) {
     const now = new Date();
     const initial = openingDay(latest.current.dob, new Date(now.getFullYear() - 3, 0, 1), EARLIEST_DOB, now);
     const picked = await pickDate({ initial, first: EARLIEST_DOB, last: now });
-    if (picked && shown.current) patch({ dob: _iso(picked) });
+    if (picked && shown()) patch({ dob: _iso(picked) });
   };
 
   const pickAdmissionDate = async () => {
     const now = new Date();
     const initial = openingDay(latest.current.admissionDate, now, EARLIEST_ADMISSION, now);
     const picked = await pickDate({ initial, first: EARLIEST_ADMISSION, last: now });
-    if (picked && shown.current) patch({ admissionDate: _iso(picked) });
+    if (picked && shown()) patch({ admissionDate: _iso(picked) });
   };
 
   // The pickers read the latest state through refs, so the date fields keep one handler for their life.
@@ -461,7 +456,7 @@ export function _Editor(props: EditorProps) {
       open={photoMenuOpen}
       onDone={(camera) => {
         setPhotoMenuOpen(false);
-        if (camera !== null && shown.current) void choosePhoto(camera);
+        if (camera !== null && shown()) void choosePhoto(camera);
       }}
     />
   );

@@ -36,6 +36,7 @@ import { editorInput } from "./editor_rules";
 import { _StudentProfile, PhoneCardScope } from "./profile";
 import { RoundPortrait, StatusChip, _compactInput, _fit, _msg, _studentFilter, _studentPanel, studentColors, useInitialOf } from "./views";
 import { initialFilters, workspaceOf, type RegisterFilters } from "./workspace_rules";
+import { useMounted } from "../../widgets/busy_action";
 
 /** The student register at "/students". */
 export function StudentDatabasePage() {
@@ -93,13 +94,7 @@ interface Loaded<T> {
 function useLatest<T>(): [Loaded<T> | null, (start: (() => Promise<T>) | null) => void] {
   const [state, setState] = useState<Loaded<T> | null>(null);
   const ticket = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const run = useCallback((start: (() => Promise<T>) | null) => {
     const mine = ++ticket.current;
     if (start === null) {
@@ -108,8 +103,8 @@ function useLatest<T>(): [Loaded<T> | null, (start: (() => Promise<T>) | null) =
     }
     setState((old) => ({ data: old?.data, error: undefined, failed: false, waiting: true }));
     start().then(
-      (data) => shown.current && mine === ticket.current && setState({ data, error: undefined, failed: false, waiting: false }),
-      (error) => shown.current && mine === ticket.current && setState((old) => ({ data: old?.data, error, failed: true, waiting: false })),
+      (data) => shown() && mine === ticket.current && setState({ data, error: undefined, failed: false, waiting: false }),
+      (error) => shown() && mine === ticket.current && setState((old) => ({ data: old?.data, error, failed: true, waiting: false })),
     );
   }, []);
   return [state, run];
@@ -164,21 +159,14 @@ function _Register() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
   const opening = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const initial = useInitialOf();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _load = useCallback(() => loadStudents(() => appState.repo.students()), [appState, loadStudents]);
   useEffect(() => _load(), [_load]);
 
   const _reload = () => {
-    if (!shown.current) return;
+    if (!shown()) return;
     _load();
     if (sessionsAsked.current) loadSessions(() => appState.repo.studentSessions());
   };
@@ -191,7 +179,7 @@ function _Register() {
   const _filter = (change: Partial<RegisterFilters>) => setFilters((old) => ({ ...old, ...change, page: 0, openedId: null }));
 
   const _say = (text: string) => {
-    if (shown.current) setSnack({ text, id: Date.now() });
+    if (shown()) setSnack({ text, id: Date.now() });
   };
 
   useSchoolBack(() => {
@@ -213,7 +201,7 @@ function _Register() {
     try {
       const repo = appState.repo;
       const record = student ? await repo.studentPrivate(student.id) : null;
-      if (!shown.current) return;
+      if (!shown()) return;
       if (student) {
         const closeInline = (saved: boolean) => {
           setInlineEditor(null);

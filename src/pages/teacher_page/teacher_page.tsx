@@ -17,6 +17,7 @@ import { _Board } from "./board";
 import { _LeaveGuard } from "./leave_guard";
 import { _TeacherNavigation } from "./navigation";
 import { _Picker } from "./picker";
+import { useMounted } from "../../widgets/busy_action";
 
 /** Admins: all seven classes; anyone else: the table's classes named in their own list, in table order. */
 export function classListOf(user: AppUser): string[] {
@@ -165,17 +166,11 @@ export function TeacherPage({ today }: { today: () => Date }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pageRef, page] = useElementSize<HTMLDivElement>();
   const windowWidth = useWindowWidth();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const _switchClass = useCallback(
     async (name: string | null) => {
-      if ((await _guard.ok()) && shown.current) setSelected(name);
+      if ((await _guard.ok()) && shown()) setSelected(name);
     },
     [_guard],
   );
@@ -191,7 +186,7 @@ export function TeacherPage({ today }: { today: () => Date }) {
     if (await signOutChecked(() => appState.signOut())) void navigate("/login");
   }, [appState, navigate]);
   const onDayOver = useCallback(() => {
-    if (shown.current) setBoardDay(schoolDayKey(today()));
+    if (shown()) setBoardDay(schoolDayKey(today()));
   }, [today]);
 
   if (!user || !user.can("teacher")) return <SignInPrompt />;

@@ -3,7 +3,7 @@ import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { roleLabel } from "../../models/accounts";
 import { pickStudentPhoto } from "../../services/photo_picker";
@@ -11,6 +11,7 @@ import { useAppState } from "../../state";
 import { colors } from "../../theme";
 import { signOutChecked } from "../leave_checks";
 import { ProfileAvatar } from "./profile_avatar";
+import { useMounted } from "../busy_action";
 
 const PHOTO_FAILED = "Could not save the photo. Please try again.";
 
@@ -33,13 +34,7 @@ function _ProfileCard({ onClose, onLogout }: { onClose: () => void; onLogout: ()
   const user = appState.repo.user;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const change = useCallback(async () => {
     setBusy(true);
@@ -51,9 +46,9 @@ function _ProfileCard({ onClose, onLogout }: { onClose: () => void; onLogout: ()
         appState.notifyListeners();
       }
     } catch {
-      if (shown.current) setError(PHOTO_FAILED);
+      if (shown()) setError(PHOTO_FAILED);
     }
-    if (shown.current) setBusy(false);
+    if (shown()) setBusy(false);
   }, [appState]);
 
   if (!user) return null;

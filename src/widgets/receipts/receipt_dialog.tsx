@@ -13,6 +13,7 @@ import { receiptHeader } from "../../settings";
 import { SiteInfo } from "../../site_info";
 import { buildReceiptPdf } from "./receipt_pdf";
 import { receiptDate, receiptFileName } from "./receipt_text";
+import { useMounted } from "../busy_action";
 
 const NAVY = "#14284B";
 const GREY = "#6B7280";
@@ -50,13 +51,7 @@ function Row({ label, value, bold = false }: { label: string; value: string; bol
 
 function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: string; onClose: () => void }) {
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const { entry, student } = shown;
   const pdf = useCallback(
     () => buildReceiptPdf(shown.entries, shown.fees, shown.entry, shown.student, shown.cancelled),
@@ -66,7 +61,7 @@ function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: st
     try {
       await action();
     } catch (error) {
-      if (mounted.current) setSnack(`Could not create the PDF: ${errorText(error)}`);
+      if (mounted()) setSnack(`Could not create the PDF: ${errorText(error)}`);
     }
   }, []);
   const mode = modeLabel(entry.mode) + (entry.reference !== "" ? `  •  ${entry.reference}` : "");
