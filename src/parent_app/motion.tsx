@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { roundHalfAway } from "../models/tests_marks";
 import { prefersReducedMotion, useReducedMotion } from "../widgets/layout_hooks";
 
 /** The curves of the motion kit, as CSS timing functions. */
@@ -24,11 +25,6 @@ export const curves = {
 
 export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 const visited = new Set<string>();

@@ -3,7 +3,7 @@
 import { dayKey, MONTHS_SHORT, parseDayKey, schoolDayKey, schoolFields } from "../../base/dates";
 import { reversedIds } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
-import { roundHalfAway } from "../../parent_app/motion";
+import { roundHalfAway } from "../../models/tests_marks";
 import { feePaise } from "./helpers";
 
 export interface AccountingData {
