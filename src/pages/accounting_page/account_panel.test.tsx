@@ -9,7 +9,7 @@ import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
 import { diskAssets, PDF_WAIT, pdfText, sampleStudent } from "../../widgets/receipts/pdf_testing";
 import { setReceiptAssetLoader } from "../../widgets/receipts";
-import { _StudentAccount, _StudentAvatar, _StudentTile, studentInitials, type StudentAccountProps } from "./account_panel";
+import { _StudentAccount, _StudentAvatar, _StudentTile, type StudentAccountProps } from "./account_panel";
 import { _ReceiptsDialog } from "./receipts_dialog";
 
 let sharer: MemorySharer;
@@ -219,16 +219,6 @@ describe("student rows and pictures", () => {
     expect(screen.getByTestId("acc-student-s2")).toHaveTextContent("KKabirCAB-002 · Class IPaid");
     await userEvent.click(row);
     expect(onTap).toHaveBeenCalledOnce();
-  });
-
-  it.each<[string, string]>([
-    ["  aarohi   menon  mathew ", "AM"],
-    ["Kabir", "K"],
-    ["", ""],
-    ["éva ñandu", "ÉÑ"],
-    ["👩‍🎓 star", "👩‍🎓S"],
-  ])("initials of %j", (name, initials) => {
-    expect(studentInitials(name)).toBe(initials);
   });
 
   it("lays an asset photo over the initials and drops a photo that cannot load", () => {

@@ -8,31 +8,12 @@ import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { photoAddress } from "../../portrait";
 import { colors } from "../../theme";
+import { graphemeInitials } from "../../widgets/initials";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { _fit, _panel, _paid, _period, _receiptButton, FEE_TYPE_LABELS, feePaise, GREEN, GREY, LINE, NAVY, ORANGE } from "./helpers";
 import { _ReceiptsDialog } from "./receipts_dialog";
 
 const WIDE = 820;
-
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-function firstGrapheme(word: string): string {
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(word)) return segment;
-  }
-  return [...word][0] ?? "";
-}
-
-/** The first letters of the first two words of the name, upper-cased. */
-export function studentInitials(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== "")
-    .slice(0, 2)
-    .map((w) => firstGrapheme(w).toUpperCase())
-    .join("");
-}
 
 /** The state of a fee: paid (also with nothing left to pay), due with nothing paid, or part paid. */
 export function feeState(fee: FeeItem): "Paid" | "Due" | "Part paid" {
@@ -124,7 +105,7 @@ export function _StudentTile({ student, selected, due, onTap }: StudentTileProps
         textAlign: "left",
       }}
     >
-      <_StudentAvatar student={student} initials={studentInitials(student.name)} radius={20} />
+      <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {_fit(student.name, { fontSize: 14.5, fontWeight: 600, color: NAVY })}
         <Typography noWrap sx={{ fontSize: 12.5, color: GREY }}>
@@ -201,7 +182,7 @@ export function _StudentAccount(props: StudentAccountProps) {
   const column = (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
-        <_StudentAvatar student={student} initials={studentInitials(student.name)} radius={22} />
+        <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={22} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {_fit(student.name, { fontSize: 18, fontWeight: 700, color: NAVY })}
           <Typography noWrap sx={{ fontSize: 13, color: GREY }}>{`${student.admissionNo} · ${student.className}`}</Typography>

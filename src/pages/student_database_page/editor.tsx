@@ -64,8 +64,9 @@ import {
   type FieldId,
 } from "./editor_rules";
 import { checkImageDecodes } from "./photo_check";
-import { StatusChip, _msg, _portraitView, _reqLabel, _rosterInitials, _studentPanel, _studentTheme, studentColors } from "./views";
+import { StatusChip, _msg, _portraitView, _reqLabel, _studentPanel, _studentTheme, studentColors } from "./views";
 import { useMounted } from "../../widgets/busy_action";
+import { graphemeInitials } from "../../widgets/initials";
 
 export interface PaymentChoice {
   paymentMode: string;
@@ -564,7 +565,7 @@ export function _Editor(props: EditorProps) {
   const compact = editCompact(screenWidth);
   const student = opened as Student;
   const openedYear = props.enrollmentDetails.academicYear;
-  const initials = _rosterInitials(student.name);
+  const initials = graphemeInitials(student.name);
   const statusOf = (s: AgeProofStatus) => ageProofStatusLabel(s);
 
   const documents = (

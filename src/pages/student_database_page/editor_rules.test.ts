@@ -15,7 +15,7 @@ import {
   sectionColumns,
   type EditorValues,
 } from "./editor_rules";
-import { _rosterInitials, initialOfName } from "./views";
+import { initialOfName } from "./views";
 import { guardianPhone } from "./profile";
 
 const fresh = (): EditorValues => initialValues(editorInput(null, null));
@@ -102,16 +102,7 @@ describe("_yearOptions", () => {
   ])("at %o", (moment, expected) => expect(_yearOptions(moment)).toEqual(expected));
 });
 
-describe("_rosterInitials and the user's initial", () => {
-  it.each([
-    ["  asha   rani  rao ", "AR"],
-    ["meera", "M"],
-    ["", ""],
-    ["   ", ""],
-    ["e\u0301mile zola", "E\u0301Z"],
-    ["👩‍👧 family", "👩‍👧F"],
-  ])("%o gives %o", (name, expected) => expect(_rosterInitials(name)).toBe(expected));
-
+describe("the user's initial", () => {
   it.each([
     [" rekha ", "R"],
     ["  ", "A"],

@@ -8,6 +8,7 @@ import { useAppState } from "../../state";
 import { colors } from "../../theme";
 import { photoAddress } from "../../portrait";
 import { photoDataUrl } from "../../widgets/profile/profile_avatar";
+import { graphemeInitials } from "../../widgets/initials";
 
 /** The colours of the student pages. */
 export const studentColors = {
@@ -79,19 +80,6 @@ export function portraitSource(photo: string | null | undefined, address: string
 export function _portraitView(photo: string | null | undefined, address: string): ReactNode {
   const src = portraitSource(photo, address);
   return src === null ? null : <CoverImage key={src} src={src} />;
-}
-
-/** The first letters of the first two words, each a whole user-perceived character, upper-cased. */
-export function _rosterInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== "");
-  const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-  return words
-    .slice(0, 2)
-    .map((word) => {
-      const first = segmenter.segment(word)[Symbol.iterator]().next().value;
-      return (first?.segment ?? "").toUpperCase();
-    })
-    .join("");
 }
 
 /** The signed-in user's initial: the first code unit of the trimmed name, "A" without one. */
@@ -297,7 +285,7 @@ export function RoundPortrait({
         userSelect: "none",
       }}
     >
-      {_rosterInitials(name)}
+      {graphemeInitials(name)}
       {_portraitView(photo, address)}
     </Box>
   );
