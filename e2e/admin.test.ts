@@ -233,6 +233,8 @@ describe("notices, documents, app and site information tabs", () => {
     await form.waitFor({ state: "detached" });
     await page.getByTestId("notices-tab").getByText("Winter break").waitFor();
     expect(await page.getByTestId("notices-tab").getByText("School closes on 24 December.").count()).toBe(1);
+    await goTo(page, "/notices");
+    await page.getByTestId("notice-board").getByText("Winter break").first().waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -247,6 +249,10 @@ describe("notices, documents, app and site information tabs", () => {
     await page.getByTestId("doc-save").click();
     await page.getByTestId("doc-section-Downloads").getByText("Term calendar").waitFor();
     expect(await page.getByTestId("doc-section-Admission form").getByText("Term calendar").count()).toBe(0);
+    // The demo stores a document under the placeholder address "#", which the public page leaves out.
+    await goTo(page, "/downloads");
+    await page.getByTestId("download-admission-form").waitFor();
+    expect(await page.getByText("Term calendar").count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
