@@ -70,7 +70,7 @@ describe("the parents' web dashboard on the demo store", () => {
     expect(line).toContain("Earlier payment");
     expect(line).toContain("Receipt CA/2026-27/0003");
 
-    await page.locator('[data-testid^="fee-"]', { hasText: "View receipt" }).first().click();
+    await page.getByTestId("fee-f2").click();
     const details = page.getByTestId("payment-details");
     await details.getByText("Payment details").waitFor();
     await details.getByRole("button", { name: "Copy details" }).waitFor();
