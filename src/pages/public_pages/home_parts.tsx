@@ -1,18 +1,13 @@
 // Pieces the home page's two layouts share.
-import { useNavigate } from "react-router";
 import { Role } from "../../models/accounts";
 import type { AppState } from "../../state";
 import type { CSSProperties, ReactNode } from "react";
 import { promiseIcon } from "../../widgets/site_images";
 
+export { useGo } from "../../widgets/public_navigation";
+
 /** A block below the fold: the browser lays it out and paints it only once it comes near the screen. */
 export const belowFold = (height: number): CSSProperties => ({ contentVisibility: "auto", containIntrinsicBlockSize: `auto ${height}px` });
-
-/** Goes to a public page in place of the current one. */
-export function useGo(): (path: string) => void {
-  const navigate = useNavigate();
-  return (path) => void navigate(path, { replace: true });
-}
 
 export function isSignedInParent(appState: AppState): boolean {
   return appState.user?.role === Role.parent;

@@ -5,8 +5,8 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { ButtonBase } from "@mui/material";
 import { useMemo, type CSSProperties, type ReactNode } from "react";
-import { useNavigate } from "react-router";
 import { useMeasuredWidth } from "../measured_width";
+import { useGo } from "../public_navigation";
 import { ScaleDown } from "../scale_down";
 import { heroDesktop, heroMobile } from "../site_images";
 import { bandClipPath, desktopHeroSizes, phoneHeroSizes, swooshPath } from "./sizes";
@@ -20,12 +20,6 @@ const RIM = "#F59A1B";
 const TAGLINE_BAR = "#F7B928";
 
 const TAGLINE = ["Quality education of a national standard.", "Now close to your home."] as const;
-
-/** Goes to a public page in place of the current one. */
-function useGo(): (path: string) => void {
-  const navigate = useNavigate();
-  return (path) => void navigate(path, { replace: true });
-}
 
 function _pill(x: number, alignment: "start" | "center") {
   return (
