@@ -24,6 +24,7 @@ import { launchUrl } from "../services/launcher";
 import { SiteInfo } from "../site_info";
 import { useAppState } from "../state";
 import { colors } from "../theme";
+import { telAddress, whatsAppChat } from "../whatsapp";
 import { ContentPage } from "../widgets/content_page";
 import { useWindowWidth } from "../widgets/layout_hooks";
 import { WhatsAppIcon } from "../widgets/staff_parts/brand";
@@ -101,8 +102,8 @@ function _field({ label, hint, value, onChange, testId, error, inputMode = "text
 }
 
 function _contactFallback() {
-  const call = () => void launchUrl(`tel:${SiteInfo.current.phone.replace(/ /g, "")}`).catch(() => false);
-  const chat = () => void launchUrl(`https://wa.me/${SiteInfo.current.whatsapp.replace(/\D/g, "")}`).catch(() => false);
+  const call = () => void launchUrl(telAddress(SiteInfo.current.phone)).catch(() => false);
+  const chat = () => void launchUrl(whatsAppChat(SiteInfo.current.whatsapp)).catch(() => false);
   const label = (text: string, color: string) => <OneLine text={text} alignment="center" style={{ fontWeight: 700, color }} />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>

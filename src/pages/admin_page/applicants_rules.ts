@@ -6,6 +6,7 @@ import { errorText } from "../../base/errors";
 import { applicantDuplicates, applicantNumbers, applicantSerials } from "../../applicant_sheet";
 import { FOLLOW_UP_STEPS, type AdmissionApplicant, type FollowUpStep } from "../../models/applicants";
 import { campus, schoolSlogan, siteAddress } from "../../settings";
+import { whatsAppChat } from "../../whatsapp";
 
 export type StatusFilter = "all" | "due" | "wait" | "ok";
 export type TrackerStep = FollowUpStep | "seat";
@@ -195,8 +196,7 @@ export function whatsappDigits(phone: string): string {
 }
 
 export function whatsappLink(phone: string, text: string | null): string {
-  const chat = `https://wa.me/${whatsappDigits(phone)}`;
-  return text === null ? chat : `${chat}?text=${encodeURIComponent(text)}`;
+  return whatsAppChat(whatsappDigits(phone), text ?? undefined);
 }
 
 /** The e-mail link; the address is encoded too, so nothing stored in it can add fields or cut the link. */
