@@ -3,8 +3,8 @@
 import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import RestartAlt from "@mui/icons-material/RestartAlt";
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, Snackbar, TextField } from "@mui/material";
-import { createContext, useContext, useRef, useState, type ReactNode } from "react";
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, TextField } from "@mui/material";
+import { createContext, useContext, useState, type ReactNode } from "react";
 import { CLASS_NAMES } from "../classes";
 import { dateKeyOf } from "../models";
 import { OneLine } from "../parent_app/one_line";
@@ -12,6 +12,7 @@ import { useAppState } from "../state";
 import { colors, fontFamily, shadowFor } from "../theme";
 import { pickDate } from "./date_picker";
 import { useMounted } from "./busy_action";
+import { useLocalSnack } from "./local_snack";
 
 export const RESET_FAILED = "Could not reset the day. Check access and try again.";
 const NINETY_DAYS_MS = 7_776_000_000;
@@ -28,20 +29,7 @@ type ShowSnack = (text: string) => void;
 const SnackHost = createContext<ShowSnack | null>(null);
 
 function useSnackHost(): [ShowSnack, ReactNode] {
-  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
-  const count = useRef(0);
-  const show: ShowSnack = (text) => setSnack({ text, id: ++count.current });
-  const view = (
-    <Snackbar
-      key={snack?.id}
-      open={snack !== null}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") setSnack(null);
-      }}
-      message={snack?.text}
-    />
-  );
+  const { show, view } = useLocalSnack();
   return [show, view];
 }
 

@@ -2,12 +2,13 @@
 
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Snackbar, Tooltip, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { colors, shadowFor } from "../../theme";
 import { useMounted } from "../../widgets/busy_action";
 import { useWindowWidth } from "../../widgets/layout_hooks";
+import { useLocalSnack } from "../../widgets/local_snack";
 import { PHONE_BELOW } from "./tabs";
 
 export { useMounted };
@@ -165,21 +166,7 @@ export function TabPlaceholder({ label }: { label: string }) {
 
 /** A snack bar of the console's tabs: one message at a time, 4 seconds unless told. */
 export function useSnackBar(): { show: (text: string, ms?: number) => void; view: ReactElement } {
-  const [snack, setSnack] = useState<{ text: string; ms: number; key: number } | null>(null);
-  const show = useCallback((text: string, ms = 4000) => setSnack((old) => ({ text, ms, key: (old?.key ?? 0) + 1 })), []);
-  const view = (
-    <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      message={snack?.text}
-      autoHideDuration={snack?.ms}
-      onClose={(_, reason) => {
-        if (reason !== "clickaway") setSnack(null);
-      }}
-      slotProps={{ content: { "data-testid": "admin-snack" } as object }}
-    />
-  );
-  return { show, view };
+  return useLocalSnack("admin-snack");
 }
 
 export interface AskAction {
