@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { pdfFonts, pdfText } from "../src/widgets/receipts/pdf_testing";
-import { goTo, useBrowser } from "./harness";
+import { goTo, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -9,14 +9,6 @@ type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
 /** 21 December 2026, 10:00 in India. */
 const SCHOOL_MORNING = new Date(Date.UTC(2026, 11, 21, 4, 30));
-
-async function signInAsAdmin(page: Page) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 async function openAccounting(options: { width?: number; height?: number; clock?: Date; timezoneId?: string } = {}) {
   const opened = await browser.open("/login", {

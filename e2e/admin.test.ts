@@ -1,18 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, useBrowser } from "./harness";
+import { baseUrl, signInAsAdmin, useBrowser } from "./harness";
 import { readFile } from "node:fs/promises";
 
 const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
-
-async function signInAsAdmin(page: Page) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 /** Moves inside the app: a reload would start a fresh demo store, signed out. */
 async function goTo(page: Page, path: string) {

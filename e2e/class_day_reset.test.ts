@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
 const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
-
-async function signInAdmin(page: Page) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 /** Moves inside the app without a reload, which would start a fresh demo store. */
 async function goInside(page: Page, path: string) {
@@ -29,7 +21,7 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 describe("the class-day reset tool", () => {
   it("an admin resets Nursery's day from the student register, and the board shows it empty", async () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, timezoneId: "Asia/Kolkata", clock: school(16, 12, 30) });
-    await signInAdmin(page);
+    await signInAsAdmin(page);
     await page.getByTestId("tile-/teacher").click();
     await button(page, "Open Nursery").click();
     await page.getByText("Mark all present").click();

@@ -1,17 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
-
-type Page = Awaited<ReturnType<typeof browser.open>>["page"];
-
-async function signInAsAdmin(page: Page) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 describe("site frame for a visitor", () => {
   it("a wide screen has the brand, the site links, the login link and the footer", async () => {

@@ -69,3 +69,19 @@ export async function goTo(page: Page, path: string): Promise<void> {
   }, path);
   await page.waitForURL((url) => url.pathname === path);
 }
+
+export const DEMO_ADMIN = ["admin@demo.corvane.example.in", "admin246"] as const;
+
+/** Signs in on the web sign-in page with an e-mail and password; waits for `landing` when given. */
+export async function signInWithPassword(page: Page, [email, password]: readonly [string, string], landing?: string): Promise<void> {
+  await page.getByTestId("login-school-tile").click();
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-password").fill(password);
+  await page.getByTestId("login-primary").click();
+  if (landing) await page.waitForURL((url) => url.pathname === landing);
+}
+
+/** The demo admin, landed on the staff home. */
+export function signInAsAdmin(page: Page): Promise<void> {
+  return signInWithPassword(page, DEMO_ADMIN, "/home");
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, goTo, useBrowser } from "./harness";
+import { baseUrl, goTo, signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -9,13 +9,7 @@ type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 const ADMIN = ["admin@demo.corvane.example.in", "admin246", "/home"] as const;
 const TEACHER = ["teacher@demo.corvane.example.in", "teacher135", "/teacher"] as const;
 
-async function signIn(page: Page, [email, password, landing]: readonly [string, string, string]) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === landing);
-}
+const signIn = (page: Page, [email, password, landing]: readonly [string, string, string]) => signInWithPassword(page, [email, password], landing);
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 

@@ -1,17 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, goTo, useBrowser } from "./harness";
+import { baseUrl, goTo, signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
-async function signIn(page: Page, email: string, password: string, lands: string) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === lands);
-}
+const signIn = (page: Page, email: string, password: string, lands: string) => signInWithPassword(page, [email, password], lands);
 
 /** Creates the demo's first test of the class from the new-test dialog's defaults: ENGLISH, Unit test, out of 50, Term 1. */
 async function createUnitTest(page: Page) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -10,12 +10,7 @@ const OFFICE = ["office@demo.corvane.example.in", "office79"] as const;
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
-async function signIn(page: Page, [email, password]: readonly [string, string]) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-primary").click();
-}
+const signIn = (page: Page, who: readonly [string, string]) => signInWithPassword(page, who);
 
 const tileTitles = (page: Page) => page.locator('[data-testid^="tile-"] p:first-of-type').allInnerTexts();
 

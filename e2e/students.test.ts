@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
-
-async function signInAsAdmin(page: Page) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-}
 
 async function openRegister(width = 1280, height = 800) {
   const opened = await browser.open("/login", { width, height });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -12,12 +12,7 @@ const TEACHER_NAME = "Anita Varghese";
 /** An instant given on the school's wall clock (UTC + 5:30). */
 const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
-async function signIn(page: Page, [email, password]: readonly [string, string]) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-primary").click();
-}
+const signIn = (page: Page, who: readonly [string, string]) => signInWithPassword(page, who);
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;

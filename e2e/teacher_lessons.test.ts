@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -10,12 +10,7 @@ const TEACHER = ["teacher@demo.corvane.example.in", "teacher135"] as const;
 
 const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
-async function signIn(page: Page, [email, password]: readonly [string, string]) {
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-primary").click();
-}
+const signIn = (page: Page, who: readonly [string, string]) => signInWithPassword(page, who);
 
 async function openTeacher(page: Page, who: readonly [string, string]) {
   await signIn(page, who);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { goTo, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -8,17 +8,8 @@ type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 /** Signs in as the demo admin and moves inside the app (a reload would start a fresh demo store). */
 async function openAsAdmin(path: string) {
   const opened = await browser.open("/login", { width: 1280, height: 900 });
-  const { page } = opened;
-  await page.getByTestId("login-school-tile").click();
-  await page.getByTestId("login-email").fill("admin@demo.corvane.example.in");
-  await page.getByTestId("login-password").fill("admin246");
-  await page.getByTestId("login-primary").click();
-  await page.waitForURL((url) => url.pathname === "/home");
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
+  await signInAsAdmin(opened.page);
+  await goTo(opened.page, path);
   return opened;
 }
 
