@@ -1,20 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { signInAsAdmin, useBrowser } from "./harness";
+import { goTo, signInAsAdmin, slideToSave, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
 const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
-
-/** Moves inside the app without a reload, which would start a fresh demo store. */
-async function goInside(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -25,17 +16,9 @@ describe("the class-day reset tool", () => {
     await page.getByTestId("tile-/teacher").click();
     await button(page, "Open Nursery").click();
     await page.getByText("Mark all present").click();
-    await page.getByTestId("save-fab").click();
-    const handle = await page.getByTestId("slide-to-save-handle").boundingBox();
-    const track = await page.getByTestId("floating-save").boundingBox();
-    if (!handle || !track) throw new Error("no slide track");
-    await page.mouse.move(handle.x + 20, handle.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width, handle.y + 20, { steps: 8 });
-    await page.mouse.up();
-    await page.getByText("Saved", { exact: true }).waitFor();
+    await slideToSave(page);
 
-    await goInside(page, "/home");
+    await goTo(page, "/home");
     await page.getByTestId("tile-/students").click();
     await page.waitForURL((url) => url.pathname === "/students");
     const pickerRequests: string[] = [];
@@ -56,7 +39,7 @@ describe("the class-day reset tool", () => {
     await page.getByTestId("confirm-reset").click();
     await page.getByText("Nursery reset for 2026-12-16.").waitFor();
 
-    await goInside(page, "/teacher");
+    await goTo(page, "/teacher");
     await button(page, "Open Nursery").click();
     await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Not marked");
     await button(page, "Lessons: Later").waitFor();

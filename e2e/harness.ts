@@ -85,3 +85,16 @@ export async function signInWithPassword(page: Page, [email, password]: readonly
 export function signInAsAdmin(page: Page): Promise<void> {
   return signInWithPassword(page, DEMO_ADMIN, "/home");
 }
+
+/** Opens the register's save control and slides its handle to the end; waits for "Saved". */
+export async function slideToSave(page: Page) {
+  await page.getByTestId("save-fab").click();
+  const handle = await page.getByTestId("slide-to-save-handle").boundingBox();
+  const track = await page.getByTestId("floating-save").boundingBox();
+  if (!handle || !track) throw new Error("no slide track");
+  await page.mouse.move(handle.x + 20, handle.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width, handle.y + 20, { steps: 8 });
+  await page.mouse.up();
+  await page.getByText("Saved", { exact: true }).waitFor();
+}

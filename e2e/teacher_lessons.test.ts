@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInWithPassword, useBrowser } from "./harness";
+import { goTo, signInWithPassword, slideToSave, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -21,28 +21,8 @@ async function openTeacher(page: Page, who: readonly [string, string]) {
   await page.waitForURL((url) => url.pathname === "/teacher");
 }
 
-async function goInside(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, "", to);
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
-
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function slideToSave(page: Page) {
-  await page.getByTestId("save-fab").click();
-  const handle = await page.getByTestId("slide-to-save-handle").boundingBox();
-  const track = await page.getByTestId("floating-save").boundingBox();
-  if (!handle || !track) throw new Error("no slide track");
-  await page.mouse.move(handle.x + 20, handle.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width, handle.y + 20, { steps: 8 });
-  await page.mouse.up();
-  await page.getByText("Saved", { exact: true }).waitFor();
-}
 
 async function planEnglishChapter2(page: Page) {
   await button(page, /^Lessons:/).click();
@@ -206,7 +186,7 @@ describe("leaving the board", () => {
     await page.getByTestId("class-note").fill("Bring crayons");
     await button(page, "Notices").click();
     await page.waitForURL((url) => url.pathname === "/notices");
-    await goInside(page, "/teacher");
+    await goTo(page, "/teacher");
     await button(page, "Open Class II").click();
     await button(page, /^Lessons:/).click();
     await page.getByText("1 set", { exact: true }).waitFor();
