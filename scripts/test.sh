@@ -8,12 +8,20 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
-if ! node scripts/find_chromium.mjs >/dev/null; then
+# Outside programs the tests run, each with the Debian package that provides it. A missing one is installed
+# with apt when running as root; otherwise the run stops here and names the package.
+missing=()
+node scripts/find_chromium.mjs >/dev/null || missing+=(chromium)
+for tool in pdfinfo pdffonts pdftotext pdftoppm; do
+  command -v "$tool" >/dev/null || { missing+=(poppler-utils); break; }
+done
+if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
-    echo "Installing Chromium for the real-browser tests…"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    echo "Installing ${missing[*]} for the tests…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+    echo "Installed ${missing[*]}."
   else
-    echo "Chromium is needed for the real-browser tests: install the chromium package (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    echo "The tests need the Debian package(s) ${missing[*]}: install them (apt-get install ${missing[*]}), or for Chromium set CHROMIUM_PATH." >&2
     exit 1
   fi
 fi

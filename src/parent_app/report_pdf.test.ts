@@ -7,15 +7,6 @@ import { child } from "./parent_fixture";
 import { sampleFor } from "./progress_sample";
 import { buildReportPdf, latin1Text, reportFileName } from "./report_pdf";
 
-const hasPoppler = (() => {
-  try {
-    execFileSync("pdftotext", ["-v"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
 describe("the sample report's words", () => {
   it.each([
     ["Aarohi  Menon", "Progress_Report_Aarohi_Menon.pdf"],
@@ -35,7 +26,7 @@ describe("the sample report's words", () => {
   });
 });
 
-describe.skipIf(!hasPoppler)("the sample report PDF, read back with poppler", () => {
+describe("the sample report PDF, read back with poppler", () => {
   const dir = mkdtempSync(join(tmpdir(), "report-pdf-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: "utf8" });
