@@ -30,6 +30,10 @@ echo "== type-check"
 npx tsc -p tsconfig.json --noEmit
 echo "== unit tests"
 TZ=America/Los_Angeles npx vitest run
+# Collection figures mix school time and the device's calendar: run them east of India and at India's own offset too.
+for zone in Asia/Kolkata Pacific/Auckland; do
+  TZ=$zone npx vitest run src/pages/accounting_page/figures.test.ts
+done
 if [ -f scripts/emulator_tests.sh ]; then
   echo "== backend emulator tests"
   bash scripts/emulator_tests.sh

@@ -54,6 +54,26 @@ describe("period figures", () => {
   });
 });
 
+describe("a fee's due day is the device's calendar date, in every zone", () => {
+  // Due moments are local midnights; east of India that instant is still the day before in school time.
+  const fees = [fee("1 Dec", new Date(2026, 11, 1), { amount: 100 }), fee("1 Jan", new Date(2027, 0, 1), { amount: 1000 })];
+  it.each<[string, Date, Period, number]>([
+    ["November's month leaves out the fee of 1 December", utc(2026, 11, 20), 0, 0],
+    ["December's month holds the fee of 1 December only", utc(2026, 12, 21), 0, 10_000],
+    ["January's month holds the fee of 1 January", utc(2027, 1, 15), 0, 100_000],
+    ["the quarter Jan–Mar holds the fee of 1 January", utc(2027, 1, 15), 1, 100_000],
+    ["the quarter Oct–Dec holds the fee of 1 December only", utc(2026, 12, 21), 1, 10_000],
+  ])("%s", (_name, now, period, due) => {
+    expect(periodFigures(data([], fees), period, now).due).toBe(due);
+  });
+
+  it("files a 1 January fee under the same year in the overview's filter", () => {
+    const now = utc(2027, 1, 15);
+    expect(overviewFigures(data([], fees), 2027, now).outstanding).toBe(100_000);
+    expect(overviewFigures(data([], fees), 2026, now).outstanding).toBe(10_000);
+  });
+});
+
 describe("the admin overview", () => {
   const now = utc(2026, 12, 21);
   const fees = [fee("f26", new Date(2026, 5, 1), { amount: 1000 }), fee("f27", new Date(2027, 0, 1), { amount: 3000 })];

@@ -1,6 +1,7 @@
 // Collection figures for administrators, as pure functions of the loaded data, a period or year and the moment.
-// Days are compared as "YYYY-MM-DD" texts in school time (UTC + 5 h 30 min), whatever the device's zone.
-import { dayKey, MONTHS_SHORT, parseDayKey, schoolDayKey, schoolFields } from "../../base/dates";
+// Days are compared as "YYYY-MM-DD" texts: today and a line's creation in school time (UTC + 5 h 30 min), whatever
+// the device's zone; a fee's due date as the device's calendar date, as the year filter and the fee labels read it.
+import { dayKey, localDayKey, MONTHS_SHORT, parseDayKey, schoolDayKey, schoolFields } from "../../base/dates";
 import { reversedIds } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import { roundHalfAway } from "../../models/tests_marks";
@@ -56,8 +57,8 @@ export function entryDay(entry: LedgerEntry): string {
   return entry.createdAt ? schoolDayKey(entry.createdAt) : "2000-01-01";
 }
 
-/** A fee's due day in school time. */
-export const dueDay = (fee: FeeItem) => schoolDayKey(fee.dueDate);
+/** A fee's due day: the device's calendar date of its due moment. */
+export const dueDay = (fee: FeeItem) => localDayKey(fee.dueDate);
 
 /** The share a of a + b in whole percent, halves away from zero; 0 when there is nothing. */
 export function percentOf(part: number, whole: number): number {
