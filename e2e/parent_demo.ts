@@ -3,9 +3,9 @@ import type { useBrowser } from "./harness";
 type Browser = ReturnType<typeof useBrowser>;
 export type Opened = Awaited<ReturnType<Browser["open"]>>;
 
-/** The mobile app at a phone's width in the demo, on Wednesday 16 December 2026 mid-morning. */
-export async function openDemo(browser: Browser): Promise<Opened> {
-  const opened = await browser.open("/mobile.html", { width: 390, height: 844 });
+/** The mobile app at a phone's width (390 unless told) in the demo, on Wednesday 16 December 2026 mid-morning. */
+export async function openDemo(browser: Browser, width = 390): Promise<Opened> {
+  const opened = await browser.open("/mobile.html", { width, height: 844 });
   // After the October fee fell due, before the February one.
   await opened.page.clock.setFixedTime(new Date(2026, 11, 16, 10, 30));
   await opened.page.reload();

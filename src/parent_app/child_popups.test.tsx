@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { MemoryImagePicker, setImagePicker, type EncodedImage } from "../services/photo_picker";
+import { clearSnack, shownSnack } from "../widgets/snack";
 import { photoCardPlacement, switcherPlacement, type AnchorRect } from "./child_popups";
 import { FakeParentRepo, child, renderParentApp } from "./parent_fixture";
 
@@ -37,6 +38,7 @@ describe("sending a child's photo", () => {
   afterEach(() => {
     restore();
     setPreferences(null);
+    clearSnack();
   });
 
   const image = (size: number, contentType: EncodedImage["contentType"] = "image/jpeg"): EncodedImage => ({ bytes: new Uint8Array(size), contentType });
@@ -100,7 +102,7 @@ describe("sending a child's photo", () => {
     fireEvent.click(screen.getByTestId("popup-barrier"));
     await act(async () => answer(image(100)));
     expect(live.submitted).toEqual([]);
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(shownSnack()).toBeNull();
   });
 
   it("closing the card while the photo is on its way lets it arrive, unseen", async () => {
@@ -114,7 +116,7 @@ describe("sending a child's photo", () => {
     fireEvent.click(screen.getByTestId("popup-barrier"));
     await act(async () => finish());
     await waitFor(() => expect(live.submitted).toHaveLength(1));
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(shownSnack()).toBeNull();
   });
 });
 

@@ -1,13 +1,14 @@
 // The parents' mobile app: its own theme and router, the sign-in route and the four tabs.
 
-import { Alert, Box, CssBaseline, Snackbar } from "@mui/material";
+import { Box, CssBaseline } from "@mui/material";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from "react-router";
 import { useNotifier } from "../base/react";
-import { ParentPush, type SnackRequest } from "../parent_push";
+import { ParentPush } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
 import { fontFamily, switchOverrides } from "../theme";
+import { showSnack } from "../widgets/snack";
 import { AccountScreen, preloadSampleCards } from "./account_screen";
 import { FeesScreen } from "./fees_screen";
 import { NoticesScreen } from "./notices_screen";
@@ -76,20 +77,10 @@ function parentRoutes(onStaffLogin: () => void): RouteObject[] {
   ];
 }
 
-/** Shows a push message that arrives while the parent app is on screen. */
+/** Shows the parent app's snack bars and the push messages that arrive while it is on screen. */
 function PushMessages() {
-  const [message, setMessage] = useState<(SnackRequest & { id: number }) | null>(null);
-  useEffect(() => {
-    let id = 0;
-    return ParentPush.messenger.attach((request) => setMessage({ ...request, id: ++id }));
-  }, []);
-  return (
-    <Snackbar key={message?.id} open={message !== null} autoHideDuration={message?.durationMs} onClose={() => setMessage(null)}>
-      <Alert severity="info" icon={false} sx={{ whiteSpace: "pre-line" }}>
-        {message?.text}
-      </Alert>
-    </Snackbar>
-  );
+  useEffect(() => ParentPush.messenger.attach((request) => showSnack(request.text, request.durationMs)), []);
+  return null;
 }
 
 const TITLE = "Corvane Parents";

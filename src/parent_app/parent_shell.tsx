@@ -11,6 +11,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from "
 import { useNavigate } from "react-router";
 import type { Student } from "../models";
 import { useAppState } from "../state";
+import { useSnackClearance } from "../widgets/snack";
 import { PopIn, TabSwitch, curves } from "./motion";
 import { OneLine } from "./one_line";
 import { LOAD_FAILED } from "./parent_session";
@@ -134,8 +135,11 @@ export function useTabPages(): TabPages {
   return useContext(TabPagesContext);
 }
 
+const BAR_HEIGHT = "calc(64px + env(safe-area-inset-bottom))";
+
 function _BottomNav({ location, onTab }: { location: string; onTab: () => void }) {
   const navigate = useNavigate();
+  useSnackClearance(BAR_HEIGHT);
   return (
     <nav
       style={{
@@ -143,7 +147,7 @@ function _BottomNav({ location, onTab }: { location: string; onTab: () => void }
         display: "flex",
         background: "#FFFFFF",
         borderTop: "1px solid rgba(20, 40, 75, 0.12)",
-        height: "calc(64px + env(safe-area-inset-bottom))",
+        height: BAR_HEIGHT,
         paddingBottom: "env(safe-area-inset-bottom)",
         boxSizing: "border-box",
       }}
@@ -160,7 +164,8 @@ function _BottomNav({ location, onTab }: { location: string; onTab: () => void }
               onTab();
               void navigate(tab.path);
             }}
-            sx={{ flex: 1, height: 64, display: "flex", flexDirection: "column", gap: "4px" }}
+            // The hairline is inside the bar's 64, so a cell fills what is left rather than adding to it.
+            sx={{ flex: 1, height: "100%", display: "flex", flexDirection: "column", gap: "4px" }}
           >
             <span
               style={{

@@ -2,7 +2,7 @@
 
 import { Snackbar } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { buildTheme } from "../theme";
 
@@ -16,23 +16,35 @@ let shown: Shown | null = null;
 let next = 0;
 const listeners = new Set<() => void>();
 let root: Root | null = null;
+/** Bars fixed to the bottom of the screen, as CSS lengths; the snack bar stands above the highest. */
+const clearances: string[] = [];
 
-function publish(value: Shown | null) {
-  shown = value;
+function notify() {
   for (const listener of listeners) listener();
 }
 
+function publish(value: Shown | null) {
+  shown = value;
+  notify();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentClearance = () => clearances[clearances.length - 1] ?? null;
+
 function SnackView() {
-  const current = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => shown,
-  );
+  const current = useSyncExternalStore(subscribe, () => shown);
+  const clearance = useSyncExternalStore(subscribe, currentClearance);
   return (
     <Snackbar
       key={current?.id}
+      sx={clearance === null ? undefined : { bottom: { xs: `calc(${clearance} + 8px)`, sm: `calc(${clearance} + 24px)` } }}
+      slotProps={{ content: { sx: { whiteSpace: "pre-line" } } }}
       open={current !== null}
       message={current?.text}
       autoHideDuration={current?.durationMs}
@@ -57,6 +69,18 @@ export function showSnack(text: string, durationMs = 4000): void {
     );
   }
   publish({ id: ++next, text, durationMs });
+}
+
+/** While the calling view is on screen, the snack bar stands `height` (a CSS length) above the bottom of the screen. */
+export function useSnackClearance(height: string): void {
+  useEffect(() => {
+    clearances.push(height);
+    notify();
+    return () => {
+      clearances.splice(clearances.lastIndexOf(height), 1);
+      notify();
+    };
+  }, [height]);
 }
 
 /** The message on screen, if any. */
