@@ -34,6 +34,13 @@ describe("users and access", () => {
     expect(await row.innerText()).toContain("Teacher's dashboard (Nursery)");
     await expect.poll(() => text(page, "users-filter-teacher")).toBe("Teachers  2");
 
+    // The analysis tab, built when the console opened, offers the new person at once.
+    await page.getByTestId("admin-tab-6").click();
+    await page.getByTestId("analysis-assign-tests").click();
+    await page.getByRole("menuitem", { name: "Meera Iyer · Nursery" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("admin-tab-0").click();
+
     await page.getByTestId("remove-t1").click();
     const dialog = page.getByTestId("remove-dialog");
     await dialog.getByText("Remove Anita Varghese?").waitFor();
@@ -77,6 +84,19 @@ describe("users and access", () => {
     const lastType = page.locator('[data-testid^="type-"]:not([data-testid^="type-name"]):not([data-testid^="type-max"]):not([data-testid^="type-save"])').last();
     await expect.poll(() => lastType.innerText()).toContain("Quiz");
     expect(await lastType.innerText()).toContain("Out of 20");
+    expect(errors).toEqual([]);
+  });
+
+  it("on a phone, editing a person's access is a full-screen page with a white title on navy", async () => {
+    const { page, errors } = await browser.open("/login", { width: 390, height: 844 });
+    await signInAsAdmin(page);
+    await goTo(page, "/admin");
+    await page.getByTestId("user-t1").click();
+    const paper = page.getByTestId("user-page").getByRole("dialog");
+    await page.getByTestId("user-name").waitFor();
+    expect(await paper.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const title = paper.getByText("Edit access", { exact: true });
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
     expect(errors).toEqual([]);
   });
 

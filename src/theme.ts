@@ -101,6 +101,8 @@ export function buildTheme(): Theme {
             minWidth: "min(280px, calc(100% - 64px))",
             maxWidth: "min(440px, calc(100% - 64px))",
           },
+          // A full-screen dialog is a page: it keeps none of the floating dialog's limits.
+          paperFullScreen: { minWidth: 0, maxWidth: "100%", borderRadius: 0 },
         },
       },
       MuiDialogTitle: { styleOverrides: { root: { color: navy, fontSize: 18, fontWeight: 700 } } },

@@ -1,11 +1,14 @@
 // The staff list read once per repository and shared by the console's tabs and the staff home's warm-up.
 
+import { ValueNotifier } from "../../base/change_notifier";
 import type { Repository } from "../../data/repository";
 import type { AppUser } from "../../models";
 
 let usersFuture: Promise<AppUser[]> | null = null;
 let usersFor: Repository | null = null;
 let lastUsers: AppUser[] | null = null;
+/** Counts the times the list was forgotten, so every view that shows it reads again. */
+export const usersForgotten = new ValueNotifier(0);
 
 /** The people list of `repository`, one read shared by every caller until it is forgotten. */
 export function cachedUsers(repository: Repository): Promise<AppUser[]> {
@@ -36,6 +39,7 @@ export function lastDeliveredUsers(): AppUser[] | null {
 /** Makes the next `cachedUsers` read again. */
 export function forgetUsers(): void {
   usersFuture = null;
+  usersForgotten.value += 1;
 }
 
 /** For tests: back to the start of the run. */

@@ -1,14 +1,16 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import type { AppUser } from "../../models";
 import { useAppState } from "../../state";
-import { cachedUsers, lastDeliveredUsers } from "./people";
+import { cachedUsers, lastDeliveredUsers, usersForgotten } from "./people";
 
 /**
- * Follows the shared people list of the active repository; `generation` asks again after a reload.
+ * Follows the shared people list of the active repository, and reads it again whenever a change
+ * made anywhere in the console forgets it, so every tab that names people shows the same list.
  * A failed read sets nothing, so it cannot start another read by itself.
  */
-export function usePeople({ generation = 0, startFromLast = false }: { generation?: number; startFromLast?: boolean } = {}): AppUser[] | null {
+export function usePeople({ startFromLast = false }: { startFromLast?: boolean } = {}): AppUser[] | null {
   const repo = useAppState().repo;
+  const forgotten = useSyncExternalStore(usersForgotten.subscribe, () => usersForgotten.value);
   const [people, setPeople] = useState<AppUser[] | null>(() => (startFromLast ? lastDeliveredUsers() : null));
   useEffect(() => {
     let live = true;
@@ -21,6 +23,6 @@ export function usePeople({ generation = 0, startFromLast = false }: { generatio
     return () => {
       live = false;
     };
-  }, [repo, generation]);
+  }, [repo, forgotten]);
   return people;
 }

@@ -253,7 +253,7 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
     return (
       <Dialog open fullScreen onClose={() => close(null)} data-testid="user-page">
         <Box sx={{ height: 44, bgcolor: colors.navy, color: colors.white, display: "flex", alignItems: "center", justifyContent: "center", position: "relative", flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.white }}>{title}</Typography>
           <Box sx={{ position: "absolute", right: 12, width: 28, height: 28, borderRadius: "14px", bgcolor: colors.white, color: colors.navy, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 700, fontSize: 13 }}>{initial}</Box>
         </Box>
         <Box sx={{ flex: 1, overflowY: "auto", p: "14px", bgcolor: colors.staffBackground }}>{sections}</Box>

@@ -185,18 +185,15 @@ export function UsersTab() {
   const appState = useAppState();
   const phone = useWindowWidth() < PHONE_BELOW;
   const [filter, setFilter] = useState<UsersFilter>("all");
-  const [generation, setGeneration] = useState(0);
-  const people = usePeople({ generation, startFromLast: true });
+  const people = usePeople({ startFromLast: true });
   const dialogs = useDialogs();
   const me = appState.repo.user;
 
   const say = (text: string) => {
     if (dialogs.mounted()) showSnack(text);
   };
-  const reload = () => {
-    forgetUsers();
-    if (dialogs.mounted()) setGeneration((g) => g + 1);
-  };
+  // Every view following the list, this tab and the analysis tab alike, reads it again.
+  const reload = () => forgetUsers();
 
   const assignClassTeacher = async () => {
     const repo = appState.repo;
