@@ -204,6 +204,41 @@ describe("rejecting and the bulk greeting", () => {
     expect(screen.getByTestId("applicants-header")).toHaveTextContent("2 applied");
   });
 
+  const chipTexts = () => within(screen.getByTestId("applicants-chips")).getAllByRole("button").map((c) => c.textContent);
+
+  it.each([
+    { view: "Rejected", chip: "applicants-show-rejected", twice: false, empty: "No rejected applicants." },
+    { view: "Duplicates", chip: "applicants-show-duplicates", twice: true, empty: "No duplicate applications." },
+  ])("emptying the $view view keeps its chip, and one tap leads back to the list", async ({ view, chip, twice, empty }) => {
+    vi.useRealTimers();
+    const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
+    const form = { parentName: "Latha Nair", phone: "98470 12345", email: "latha@example.com", childName: "Meera", className: "UKG", area: "Hilltop", consent: true };
+    if (twice) {
+      await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form);
+      await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form);
+    } else {
+      await app.demo.setApplicantRejected("demo-2", true);
+    }
+    await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
+    app.unmount();
+    renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
+    await screen.findByTestId("applicants-header");
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId(chip));
+    const [card] = cardIds();
+    const id = card!.replace("applicant-", "");
+    // Restoring the rejected one, or rejecting the duplicate, leaves the view empty.
+    await user.click(screen.getByTestId(`applicant-menu-${id}`));
+    await user.click(screen.getByTestId(`applicant-toggle-${id}`));
+    if (twice) await user.click(screen.getByTestId("applicant-reject-confirm"));
+    await waitFor(() => expect(screen.getByTestId("applicants-empty")).toHaveTextContent(empty));
+    await waitFor(() => expect(chipTexts()).toContain(`${view} 0`));
+    await user.click(screen.getByTestId(chip));
+    expect(chipTexts().slice(0, 2)).toEqual([expect.stringMatching(/^All \d+$/), expect.stringMatching(/^Due \d+$/)]);
+    expect(chipTexts()).not.toContain(`${view} 0`);
+    expect(cardIds().some((c) => c!.startsWith(twice ? "applicant-form-" : "applicant-demo-2"))).toBe(true);
+  });
+
   it("marks the greeting for everyone up to the picked day, all writes started together", async () => {
     const app = await openAsDemoAdmin();
     const started: string[] = [];

@@ -393,7 +393,8 @@ export function _ApplicantsTab() {
               <FilterChip key={key} testId={`applicants-filter-${key}`} label={`${label}${counts[key]}`} selected={status === key} onClick={() => setStatus(key)} />
             ))}
           {mainView && <FilterChip testId="applicants-verified-only" label="Verified" selected={verifiedOnly} onClick={() => setVerifiedOnly(!verifiedOnly)} />}
-          {groups.duplicated.length > 0 && (
+          {/* A view's chip stays while its view is on, so one tap leaves an emptied view. */}
+          {(groups.duplicated.length > 0 || showDuplicates) && (
             <FilterChip
               testId="applicants-show-duplicates"
               label={`Duplicates ${groups.duplicated.length}`}
@@ -404,7 +405,7 @@ export function _ApplicantsTab() {
               }}
             />
           )}
-          {superAdmin && groups.rejected.length > 0 && (
+          {superAdmin && (groups.rejected.length > 0 || showRejected) && (
             <FilterChip
               testId="applicants-show-rejected"
               label={`Rejected ${groups.rejected.length}`}
