@@ -73,7 +73,7 @@ describe("term reports", () => {
     expect(await page.getByTestId("aa0").inputValue()).toBe("Practise at home: Letter sounds");
 
     await page.getByTestId("approve").click();
-    expect(await page.getByTestId("rp-msg").innerText()).toBe('Check the parent summary first, then tick "I have checked it".');
+    expect(await page.getByTestId("rp-msg").innerText()).toBe('Check the parent summary first, then tick "I have checked this summary".');
     await page.getByTestId("analysis-checked").check();
     await page.getByTestId("approve").click();
     await expect.poll(() => page.getByTestId("status").innerText()).toBe("Approved");

@@ -147,9 +147,11 @@ function _list({
   onOpen: (student: Student, stored: TermReport | null) => void;
 }) {
   const reportsState = useStream(() => repo.watchTermReports(className, term), [repo, className, term]);
-  // Until the stored reports are in, a tap could start a new draft over one that exists.
-  const arrived = reportsState.hasValue && reportsState.error === undefined;
-  const reports = arrived ? (reportsState.value ?? new Map<string, TermReport>()) : new Map<string, TermReport>();
+  // Until the stored reports are in, a tap could start a new draft over one that exists;
+  // a failed stream counts as no reports, so every row opens a new draft.
+  const failed = reportsState.error !== undefined;
+  const answered = reportsState.hasValue || failed;
+  const reports = reportsState.hasValue && !failed ? (reportsState.value ?? new Map<string, TermReport>()) : new Map<string, TermReport>();
   const counts = statusCounts(reports);
   const approved = students.flatMap((s) => {
     const report = reports.get(s.id);
@@ -175,7 +177,7 @@ function _list({
           student={student}
           status={reports.get(student.id)?.status ?? null}
           onTap={() => {
-            if (arrived) onOpen(student, reports.get(student.id) ?? null);
+            if (answered) onOpen(student, reports.get(student.id) ?? null);
           }}
         />
       ))}

@@ -5,7 +5,7 @@ import { AppException } from "../../base/errors";
 import { AppUser, Student, TermReport } from "../../models";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
-import { _ReportEditor, CHECK_SUMMARY_FIRST } from "./report_editor";
+import { _ReportEditor } from "./report_editor";
 
 // Forms of many outlined fields render slowly in jsdom on a busy machine.
 const SLOW_RENDER_MS = 60_000;
@@ -155,8 +155,8 @@ describe("report editor checks", { timeout: SLOW_RENDER_MS }, () => {
   it("Approve without the tick asks for the summary to be checked and leaves the report ready", async () => {
     const { writes, user } = open(complete({ status: "ready", analysisSummary: "Fine." }), { exists: true });
     await user.click(screen.getByTestId("approve"));
-    expect(screen.getByTestId("rp-msg")).toHaveTextContent(CHECK_SUMMARY_FIRST);
-    expect(CHECK_SUMMARY_FIRST).toBe('Check the parent summary first, then tick "I have checked it".');
+    const box = screen.getByTestId("analysis-checked").closest("label")!;
+    expect(screen.getByTestId("rp-msg")).toHaveTextContent(`Check the parent summary first, then tick "${box.textContent}".`);
     expect(writes).toEqual([]);
     expect(statusLabel()).toBe("Ready");
   });

@@ -74,7 +74,9 @@ function _fromFields(r: TermReport, f: Fields, uid: string): TermReport {
   });
 }
 
-export const CHECK_SUMMARY_FIRST = 'Check the parent summary first, then tick "I have checked it".';
+const CHECKED_LABEL = "I have checked this summary";
+// The message names the tick box by its own label, so the teacher can find it.
+const CHECK_SUMMARY_FIRST = `Check the parent summary first, then tick "${CHECKED_LABEL}".`;
 
 interface Action {
   label: string;
@@ -313,7 +315,7 @@ function _analysisBlock(props: {
             slotProps={{ input: { "data-testid": "analysis-checked" } as React.InputHTMLAttributes<HTMLInputElement> }}
           />
         }
-        label="I have checked this summary"
+        label={CHECKED_LABEL}
       />
     </Box>
   );

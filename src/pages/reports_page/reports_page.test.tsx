@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { dayKey } from "../../base/dates";
 import { AppException } from "../../base/errors";
-import { makeStream, type Stream } from "../../base/stream";
+import { failingStream, makeStream, type Stream } from "../../base/stream";
 import { DemoRepository } from "../../data/demo_repository";
 import type { Repository } from "../../data/repository";
 import { Student, Term, TermReport } from "../../models";
@@ -118,6 +118,15 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.queryByTestId("status")).toBeNull();
     expect(screen.getByTestId("rp-n2")).toBeInTheDocument();
+  });
+
+  it("a failed reports stream counts as no reports: every row not started, a tap opens a new draft", async () => {
+    const { user } = await asAdmin({ watchTermReports: () => failingStream(new Error("offline")) });
+    await waitFor(() => expect(counts()).toBe("0 of 39 published · 0 approved"));
+    expect(new Set(rows().map((r) => r.querySelector("span")?.textContent))).toEqual(new Set(["Not started"]));
+    await user.click(screen.getByTestId("rp-n2"));
+    expect(screen.getByTestId("status")).toHaveTextContent("Draft");
+    expect(screen.getByTestId("save-draft")).toBeInTheDocument();
   });
 
   it("a student without a report opens a new draft", async () => {
