@@ -37,22 +37,22 @@ export function ClassPageAccess({ children }: { children: (user: AppUser, classe
 }
 
 /**
- * The class's students ordered by name, read once per class; none yet, or a failed read, is an empty
- * list. `loaded` tells whether the read has answered.
+ * The class's students ordered by name, read once per class and again for each new `round`; none yet,
+ * or a failed read, is an empty list. `loaded` tells whether the read has answered.
  */
-export function useClassStudents(repo: Repository, className: string): { students: Student[]; loaded: boolean } {
-  const [answer, setAnswer] = useState<{ key: string; repo: Repository; students: Student[] } | null>(null);
+export function useClassStudents(repo: Repository, className: string, round = 0): { students: Student[]; loaded: boolean } {
+  const [answer, setAnswer] = useState<{ key: string; round: number; repo: Repository; students: Student[] } | null>(null);
   useEffect(() => {
     let shown = true;
     const settle = (students: Student[]) => {
-      if (shown) setAnswer({ key: className, repo, students: sortByName(students) });
+      if (shown) setAnswer({ key: className, round, repo, students: sortByName(students) });
     };
     repo.students({ className }).then(settle, () => settle([]));
     return () => {
       shown = false;
     };
-  }, [repo, className]);
-  const current = answer && answer.key === className && answer.repo === repo ? answer : null;
+  }, [repo, className, round]);
+  const current = answer && answer.key === className && answer.round === round && answer.repo === repo ? answer : null;
   return { students: current?.students ?? [], loaded: current !== null };
 }
 
@@ -68,6 +68,7 @@ export function PickerBox({
   value,
   items,
   onChange,
+  everyChoice = false,
   sx,
 }: {
   testId: string;
@@ -76,13 +77,15 @@ export function PickerBox({
   value: string | null;
   items: readonly PickerItem[];
   onChange: (value: string) => void;
+  /** Report every choice, the one already shown included. */
+  everyChoice?: boolean;
   sx?: SxProps<Theme>;
 }) {
   const known = value !== null && items.some((item) => item.value === value);
   return (
     <Select
       value={known ? value : ""}
-      onChange={(event) => onChange(String(event.target.value))}
+      onChange={everyChoice ? undefined : (event) => onChange(String(event.target.value))}
       variant="outlined"
       inputProps={{ "aria-label": label }}
       SelectDisplayProps={{ "data-testid": testId } as React.HTMLAttributes<HTMLDivElement>}
@@ -97,7 +100,7 @@ export function PickerBox({
       ]}
     >
       {items.map((item) => (
-        <MenuItem key={item.value} value={item.value}>
+        <MenuItem key={item.value} value={item.value} onClick={everyChoice ? () => onChange(item.value) : undefined}>
           {item.label}
         </MenuItem>
       ))}

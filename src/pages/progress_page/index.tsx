@@ -74,8 +74,10 @@ function _ProgressPageState({ user, classes, repo }: { user: AppUser; classes: r
   // Each student's own half-typed note, so it never ends up saved for another child.
   const [_text, setText] = useState<ReadonlyMap<string, string>>(new Map());
   const [_error, setError] = useState<string | null>(null);
+  // Each choice of a class, the one shown included, reads its students and builds the body anew.
+  const [round, setRound] = useState(0);
   const cls = _cls !== null && classes.includes(_cls) ? _cls : classes[0];
-  const { students } = useClassStudents(repo, cls);
+  const { students } = useClassStudents(repo, cls, round);
   const shown = students.find((s) => s.id === _studentId) ?? students[0] ?? null;
 
   return (
@@ -88,6 +90,7 @@ function _ProgressPageState({ user, classes, repo }: { user: AppUser; classes: r
         onClass={(value) => {
           setCls(value);
           setStudentId(null);
+          setRound((r) => r + 1);
         }}
         onStudent={setStudentId}
       />
@@ -96,7 +99,7 @@ function _ProgressPageState({ user, classes, repo }: { user: AppUser; classes: r
           <Typography sx={{ textAlign: "center" }}>No students in this class.</Typography>
         ) : (
           <_body
-            key={`${shown.id}\u0000${shown.className}`}
+            key={`${round}\u0000${shown.id}\u0000${shown.className}`}
             repo={repo}
             user={user}
             student={shown}
@@ -134,6 +137,7 @@ function _pickers(props: {
         value={props.cls}
         items={props.classes.map((c) => ({ value: c, label: c }))}
         onChange={props.onClass}
+        everyChoice
         sx={{ flex: 2, minWidth: 0 }}
       />
       <PickerBox

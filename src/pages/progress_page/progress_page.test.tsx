@@ -123,6 +123,26 @@ describe("notes", { timeout: SLOW_RENDER_MS }, () => {
     expect(screen.getByTestId("note-act-n1")).toHaveAccessibleName(action);
   });
 
+  it("choosing the class already shown reads its students again and builds the lines anew", async () => {
+    const created = new Date(2026, 2, 1, 10, 0).getTime();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(created + 86_399_000);
+    const { demo, students, user } = await asTeacher({}, async (demo, students) => {
+      await demo.saveNote(new Note({ id: "n1", studentId: students[0].id, kind: "Mood", text: "Happy", date: "2026-03-01", createdMs: created }));
+    });
+    await user.click(screen.getByTestId("pg-student"));
+    await user.click(await screen.findByRole("option", { name: students[0].name }));
+    expect(screen.getByTestId("note-act-n1")).toHaveAccessibleName("Edit");
+    const reads = vi.spyOn(demo, "students");
+    vi.setSystemTime(created + 86_400_000);
+    await user.click(screen.getByTestId("pg-class"));
+    await user.click(await screen.findByRole("option", { name: "Nursery" }));
+    await settle();
+    expect(reads).toHaveBeenCalledWith({ className: "Nursery" });
+    expect(screen.getByTestId("pg-student")).toHaveTextContent(students[0].name);
+    expect(screen.getByTestId("note-act-n1")).toHaveAccessibleName("Add correction");
+  });
+
   it("an edit replaces the text and keeps the creation moment and the corrections", async () => {
     const created = Date.now() - 1000;
     const { demo, students, user } = await asTeacher({}, async (demo, students) => {
