@@ -48,6 +48,17 @@ describe("reading the file as a whole", () => {
     expect(rowTitle(rows[0])).toBe("Row 2 · cab-001 · Aarohi Menon");
     expect(rowDetail(rows[0])).toBe("Monthly · 2026-05 · ₹1500");
   });
+
+  it.each([
+    ["1500", "₹1500"],
+    ["₹1500", "₹1500"],
+    ["₹ 12000", "₹ 12000"],
+    ['"₹1,500"', "₹1,500"],
+  ])("an amount written %s shows as %s, with one rupee sign", (cell, shown) => {
+    const row = one("charges", `CAB-002,monthly,2026-05,${cell},2026-05-10`);
+    expect(row.error).toBeNull();
+    expect(rowDetail(row)).toBe(`monthly · 2026-05 · ${shown}`);
+  });
 });
 
 describe("checking a fee charge row", () => {

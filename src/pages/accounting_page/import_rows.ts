@@ -150,7 +150,10 @@ export function readImport(kind: ImportKind, text: string, data: ImportData, tod
 export function rowDetail(row: _Row): string {
   if (row.saved) return "Already saved";
   if (row.error !== null) return row.error;
-  return `${row.cells.get("fee_type") ?? ""} · ${row.cells.get("billing_period") ?? ""} · ₹${row.cells.get("amount") ?? ""}`;
+  const amount = row.cells.get("amount") ?? "";
+  // The amount as written, with one rupee sign: a cell that carries its own gets no second one.
+  const money = amount.includes("₹") ? amount : `₹${amount}`;
+  return `${row.cells.get("fee_type") ?? ""} · ${row.cells.get("billing_period") ?? ""} · ${money}`;
 }
 
 export function rowTitle(row: _Row): string {
