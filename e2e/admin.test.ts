@@ -230,6 +230,27 @@ describe("notices, documents, app and site information tabs", () => {
     expect(errors).toEqual([]);
   });
 
+  it("on a phone, deleting a notice asks on screen with its title, and only Delete removes it", async () => {
+    const { page, errors } = await openConsole(390, 844);
+    await page.getByTestId("admin-tab-2").click();
+    const row = page.locator('[data-testid^="notice-"]').first();
+    const title = (await row.innerText()).split("\n")[0];
+    await row.getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByTestId("delete-dialog").getByRole("dialog");
+    await dialog.getByText("Delete this notice?").waitFor();
+    expect(await dialog.innerText()).toContain(title);
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.getByTestId("notices-tab").getByText(title, { exact: true }).count()).toBe(1);
+    await row.getByRole("button", { name: "Delete" }).click();
+    await page.getByTestId("delete-confirm").click();
+    await expect.poll(() => page.getByTestId("notices-tab").getByText(title, { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("a picked PDF is listed under Downloads", async () => {
     const { page, errors } = await openConsole();
     await page.getByTestId("admin-tab-3").click();

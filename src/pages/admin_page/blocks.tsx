@@ -7,6 +7,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { colors, shadowFor } from "../../theme";
 import { useMounted } from "../../widgets/busy_action";
+import { useDialogs } from "../../widgets/dialog_host";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { useLocalSnack } from "../../widgets/local_snack";
 import { PHONE_BELOW } from "./tabs";
@@ -244,6 +245,29 @@ export function useAskDialog(): { ask: (request: AskRequest) => Promise<string |
     </Dialog>
   );
   return { ask: show, view };
+}
+
+/** Asks before deleting an entry: the question, the entry's title, "Cancel" and "Delete"; only "Delete" answers true. */
+export function useDeleteQuestion(): { host: ReactNode; ask: (question: string, title: string) => Promise<boolean> } {
+  const dialogs = useDialogs();
+  const ask = async (question: string, title: string) =>
+    (await dialogs.show<boolean>((close) => (
+      <Dialog open onClose={() => close(null)} data-testid="delete-dialog">
+        <DialogTitle>{question}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ overflowWrap: "anywhere" }}>{title}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button data-testid="delete-cancel" onClick={() => close(false)} sx={{ textTransform: "none" }}>
+            Cancel
+          </Button>
+          <Button data-testid="delete-confirm" variant="contained" color="error" onClick={() => close(true)} sx={{ textTransform: "none" }}>
+            Delete
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ))) === true;
+  return { host: dialogs.host, ask };
 }
 
 /**

@@ -103,10 +103,19 @@ describe("_DocsTab", () => {
     expect(store.documents).toHaveBeenCalledTimes(1);
   });
 
-  it("deletes only the entry, at once", async () => {
+  it("asks with the document's title, and Delete removes only the entry", async () => {
     const store = docStore([doc("1", "Downloads")]);
     renderApp(<_DocsTab />, { path: "/admin", live: fakeLive(store) });
-    await userEvent.setup().click(await screen.findByTestId("doc-1-delete"));
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId("doc-1-delete"));
+    const dialog = screen.getByTestId("delete-dialog");
+    expect(within(dialog).getByRole("heading")).toHaveTextContent("Delete this document?");
+    expect(dialog).toHaveTextContent("Doc 1");
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(store.deleteDocument).not.toHaveBeenCalled();
+    expect(screen.getByTestId("doc-1")).toBeInTheDocument();
+    await user.click(screen.getByTestId("doc-1-delete"));
+    await user.click(screen.getByTestId("delete-confirm"));
     await waitFor(() => expect(screen.queryByTestId("doc-1")).toBeNull());
     expect(store.deleteDocument).toHaveBeenCalledWith("1");
     expect(within(screen.getByTestId("doc-section-Downloads")).getByText("Nothing here yet.")).toBeInTheDocument();

@@ -14,7 +14,7 @@ import { launchUrl } from "../../services/launcher";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
 import { useWindowWidth } from "../../widgets/layout_hooks";
-import { _PhoneListCard, _PhoneRow, useAdminBottomPadding, useMounted, usePendingDialog, useRefetched, useSnackBar } from "./blocks";
+import { _PhoneListCard, _PhoneRow, useAdminBottomPadding, useDeleteQuestion, useMounted, usePendingDialog, useRefetched, useSnackBar } from "./blocks";
 import { PHONE_BELOW } from "./tabs";
 
 export const ADMISSION_FORM_CATEGORY = "Admission Form";
@@ -58,12 +58,14 @@ export function _DocsTab() {
   const snack = useSnackBar();
   const uploader = usePendingDialog<string, boolean>();
   const [documents, refetch] = useRefetched(() => appState.repo.documents());
+  const deleting = useDeleteQuestion();
 
   const add = async (category: string) => {
     if ((await uploader.show(category)) === true && mounted()) refetch();
   };
 
   const remove = async (doc: DocItem) => {
+    if (!(await deleting.ask("Delete this document?", doc.title))) return;
     try {
       await appState.repo.deleteDocument(doc.id);
     } catch (error) {
@@ -139,6 +141,7 @@ export function _DocsTab() {
         />
       )}
       {snack.view}
+      {deleting.host}
     </Box>
   );
 }

@@ -51,6 +51,7 @@ describe("_NoticesTab", () => {
     expect(store.reads).toBe(1);
     const user = userEvent.setup();
     await user.click(screen.getByTestId("notice-a-delete"));
+    await user.click(screen.getByTestId("delete-confirm"));
     await waitFor(() => expect(screen.queryByText("Sports day")).toBeNull());
     expect(screen.queryByTestId("admin-form")).toBeNull();
     expect(store.reads).toBe(2);
@@ -111,12 +112,38 @@ describe("_NoticesTab", () => {
     expect(store.added[0]).toEqual(["Press Conference – Official Launch", sampleNotices()[0].body, new Date(2026, 10, 20), true, undefined]);
   });
 
+  it.each([
+    [1280, "notice-a-delete"],
+    [390, "notice-a"],
+  ])("at %i pixels Delete asks with the notice's title; only Delete removes it", async (width, row) => {
+    setWidth(width);
+    const store = noticeStore([first]);
+    renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive(store) });
+    const user = userEvent.setup();
+    const bin = () => (width < 700 ? within(screen.getByTestId(row)).getByRole("button", { name: "Delete" }) : screen.getByTestId(row));
+    await screen.findByText("Sports day");
+    await user.click(bin());
+    const dialog = screen.getByTestId("delete-dialog");
+    expect(within(dialog).getByRole("heading")).toHaveTextContent("Delete this notice?");
+    expect(dialog).toHaveTextContent("Sports day");
+    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Cancel", "Delete"]);
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByTestId("delete-dialog")).toBeNull();
+    expect(store.deleteNotice).not.toHaveBeenCalled();
+    await user.click(bin());
+    await user.click(screen.getByTestId("delete-confirm"));
+    await waitFor(() => expect(screen.queryByText("Sports day")).toBeNull());
+    expect(store.deleteNotice).toHaveBeenCalledWith("a");
+  });
+
   it("a failed change is reported, not shown, and the list is not read again", async () => {
     const store = noticeStore([first]);
     store.deleteNotice.mockRejectedValue(new Error("offline"));
     const report = vi.spyOn(console, "error").mockImplementation(() => undefined);
     renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive(store) });
-    await userEvent.setup().click(await screen.findByTestId("notice-a-delete"));
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId("notice-a-delete"));
+    await user.click(screen.getByTestId("delete-confirm"));
     await waitFor(() => expect(report).toHaveBeenCalledWith("Could not delete the notice: offline"));
     expect(store.reads).toBe(1);
     report.mockRestore();

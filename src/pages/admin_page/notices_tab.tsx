@@ -13,7 +13,7 @@ import { colors } from "../../theme";
 import { pickDate } from "../../widgets/date_picker";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { NoticeList } from "../../widgets/notice_list";
-import { _Header, _PhoneListCard, _PhoneRow, useAdminBottomPadding, useAskDialog, useMounted, usePendingDialog, useRefetched } from "./blocks";
+import { _Header, _PhoneListCard, _PhoneRow, useAdminBottomPadding, useAskDialog, useDeleteQuestion, useMounted, usePendingDialog, useRefetched } from "./blocks";
 import { PHONE_BELOW } from "./tabs";
 
 /** What the editor hands back on "Save": texts trimmed. */
@@ -78,6 +78,7 @@ export function _NoticesTab() {
   const mounted = useMounted();
   const editor = usePendingDialog<Notice | null, _NoticeDraft>();
   const confirm = useAskDialog();
+  const deleting = useDeleteQuestion();
   const [notices, refetch] = useRefetched(() => appState.repo.notices());
 
   // A failed change is reported, not shown, and the list is not read again.
@@ -103,7 +104,11 @@ export function _NoticesTab() {
     await change("Could not update the notice", () => appState.repo.updateNotice(edited));
   };
 
-  const remove = (notice: Notice) => change("Could not delete the notice", () => appState.repo.deleteNotice(notice.id));
+  // A published notice goes from the site and the parents' app at once: ask first.
+  const remove = async (notice: Notice) => {
+    if (!(await deleting.ask("Delete this notice?", notice.title))) return;
+    await change("Could not delete the notice", () => appState.repo.deleteNotice(notice.id));
+  };
 
   const addSamples = async () => {
     const choice = await confirm.ask({
@@ -176,6 +181,7 @@ export function _NoticesTab() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: phone ? `calc(${bottomPadding} + 16px)` : "16px" }}>{rest}</Box>
       {editor.open && <_noticeEditor key={editor.round} notice={editor.args} onDone={editor.finish} />}
       {confirm.view}
+      {deleting.host}
     </Box>
   );
 }
