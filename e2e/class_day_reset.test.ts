@@ -42,7 +42,7 @@ describe("the class-day reset tool", () => {
     await goTo(page, "/teacher");
     await button(page, "Open Nursery").click();
     await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Not marked");
-    await button(page, "Lessons: Later").waitFor();
+    await button(page, "1 Lessons: Later").waitFor();
     expect(errors).toEqual([]);
   });
 });

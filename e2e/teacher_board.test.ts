@@ -66,9 +66,9 @@ describe("the teacher's class picker and the school-time gates", () => {
     await page.clock.fastForward("02:05");
     await expect.poll(() => page.getByText("Attendance opens at 9:00 AM IST").count()).toBe(0);
 
-    await button(page, "Mood: Later").click();
+    await button(page, "3 Mood: Later").click();
     await page.getByText("Mood opens at 11:30 AM IST").waitFor();
-    await button(page, "Lunch: Later").click();
+    await button(page, "4 Lunch: Later").click();
     await page.getByText("Lunch opens at 11:30 AM IST").waitFor();
     expect(errors).toEqual([]);
   });
@@ -152,7 +152,7 @@ describe("the admin's register", () => {
     // Nothing is recorded as taught yet, so leaving reminds the marker first.
     await page.getByTestId("unmarked-leave").click();
     await button(page, "Open Nursery").click();
-    await button(page, "Attendance: Now").waitFor();
+    await button(page, "2 Attendance: Now").waitFor();
     await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Present");
     await button(page, "Mood: Finished").waitFor();
     await button(page, "Lunch: Finished").waitFor();

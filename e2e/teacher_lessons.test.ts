@@ -25,7 +25,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole("button", {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function planEnglishChapter2(page: Page) {
-  await button(page, /^Lessons:/).click();
+  await button(page, /^(1 )?Lessons:/).click();
   await button(page, "ENGLISH: Not taught").click();
   await page.getByTestId("chapter-field").click();
   await page.getByText("Ch 2: Alphabet F to J", { exact: true }).click();
@@ -56,7 +56,7 @@ describe("lessons, things to bring and the note", () => {
     await page.getByText("1 set", { exact: true }).waitFor();
     expect(await page.getByTestId("class-note").inputValue()).toBe("  Bring the story book  ");
 
-    await button(page, /^Lunch:/).click();
+    await button(page, /^(4 )?Lunch:/).click();
     await page.getByTestId("child-n2").waitFor();
     expect(await page.getByTestId("finish-class").count()).toBe(0);
     expect(errors).toEqual([]);
@@ -92,7 +92,7 @@ describe("finishing and reopening", () => {
     await save.click();
     await page.getByText("Lessons saved · review").waitFor();
 
-    await button(page, /^Lunch:/).click();
+    await button(page, /^(4 )?Lunch:/).click();
     await expect.poll(() => page.getByTestId("finish-class").isEnabled()).toBe(true);
     await page.getByTestId("finish-class").click();
     await page.getByText("Finish class for today?").waitFor();
@@ -104,7 +104,7 @@ describe("finishing and reopening", () => {
     await button(page, "My classes").click();
     await expect.poll(() => page.getByTestId("class-row-Nursery").getByTestId("class-badge").innerText()).toBe("DONE");
     await button(page, "Open Nursery").click();
-    await button(page, /^Lunch:/).click();
+    await button(page, /^(4 )?Lunch:/).click();
     await page.getByTestId("reopen-class").click();
     await page.getByText("Reopen today to edit?").waitFor();
     await page.getByTestId("confirm-reopen").click();
@@ -118,7 +118,7 @@ describe("leaving the board", () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, clock: school(16, 12, 30) });
     await openTeacher(page, ADMIN);
     await button(page, "Open Class III").click();
-    await button(page, /^Lessons:/).click();
+    await button(page, /^(1 )?Lessons:/).click();
     await page.getByText("Lessons saved · review").waitFor();
     await button(page, /^MATHS:/).click();
     await page.getByTestId("chapter-field").click();
@@ -181,14 +181,14 @@ describe("leaving the board", () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, clock: school(16, 12, 30) });
     await openTeacher(page, ADMIN);
     await button(page, "Open Class II").click();
-    await button(page, /^Lessons:/).click();
+    await button(page, /^(1 )?Lessons:/).click();
     await button(page, "Instruction for tomorrow").click();
     await page.getByTestId("class-note").fill("Bring crayons");
     await button(page, "Notices").click();
     await page.waitForURL((url) => url.pathname === "/notices");
     await goTo(page, "/teacher");
     await button(page, "Open Class II").click();
-    await button(page, /^Lessons:/).click();
+    await button(page, /^(1 )?Lessons:/).click();
     await page.getByText("1 set", { exact: true }).waitFor();
 
     await button(page, "My classes").click();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { attachmentName, firstLine, noticeLook } from "./notices_screen";
 import { FakeParentRepo, PARENT_EMAIL, child, notice, renderParentApp, useMemoryAdapters } from "./parent_fixture";
@@ -115,6 +116,20 @@ describe("the Notices tab", () => {
     ]);
     expect(screen.queryByTestId("notice-popup")).toBeNull();
     expect(within(card).getByTestId("unread-a")).toBeInTheDocument();
+  });
+
+  it("a card holds its title button beside the chip and link buttons, never a button around them; Enter on the title opens it", async () => {
+    await notices([notice("p", 1, { pinned: true, pdfUrl: "https://school.example/files/plan.pdf" }), notice("a", 2, { linkUrl: "https://school.example/form" })]);
+    for (const [id, inner] of [["pinned", "attachment"], ["notice-a", "notice-link"]]) {
+      const card = screen.getByTestId(id);
+      expect(card).not.toHaveAttribute("role");
+      expect(within(card).getAllByRole("button").map((b) => b.getAttribute("data-testid"))).toEqual(["card-title", inner]);
+      for (const button of within(card).getAllByRole("button")) expect(within(button).queryAllByRole("button")).toEqual([]);
+    }
+    const user = userEvent.setup();
+    within(screen.getByTestId("notice-a")).getByRole("button", { name: "Notice a" }).focus();
+    await user.keyboard("{Enter}");
+    expect(within(await screen.findByTestId("notice-popup")).getByText("Notice a")).toBeInTheDocument();
   });
 
   it("in the demo the attachment only says it is not available, while a link still opens", async () => {

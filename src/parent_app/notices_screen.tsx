@@ -10,7 +10,7 @@ import PushPinRounded from "@mui/icons-material/PushPinRounded";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { ButtonBase, CircularProgress } from "@mui/material";
-import { useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from "react";
+import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent } from "react";
 import type { Notice } from "../models";
 import { useAppState } from "../state";
 import type { AppState } from "../state";
@@ -147,17 +147,22 @@ async function _open(session: ParentSession, notice: Notice): Promise<void> {
   ));
 }
 
+// A card is a container, not a button: its title is the one button that opens the notice, beside the
+// card's own chip and link buttons. A tap anywhere else on the card opens it too.
 function tappable(testId: string, onTap: () => void) {
-  return {
-    "data-testid": testId,
-    role: "button",
-    tabIndex: 0,
-    onClick: onTap,
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === "Enter" || event.key === " ") onTap();
-    },
-  };
+  return { "data-testid": testId, onClick: onTap };
 }
+
+/** The card's title as its main button; Enter or Space on it clicks, and the click reaches the card. */
+function _TitleButton({ title, style }: { title: string; style: CSSProperties }) {
+  return (
+    <button type="button" data-testid="card-title" style={{ ...titleButton, ...style }}>
+      {title}
+    </button>
+  );
+}
+
+const titleButton: CSSProperties = { display: "block", width: "100%", padding: 0, margin: 0, border: "none", background: "none", font: "inherit", textAlign: "left", cursor: "pointer" };
 
 function _Pinned({ notice, onTap }: { notice: Notice; onTap: () => void }) {
   return (
@@ -173,7 +178,7 @@ function _Pinned({ notice, onTap }: { notice: Notice; onTap: () => void }) {
         <span style={{ flex: 1 }} />
         <span style={{ color: GREY, fontSize: 13 }}>{relativeDay(notice.date)}</span>
       </div>
-      <div style={{ ...oneLine, color: NAVY, fontSize: 18, fontWeight: 700 }}>{notice.title}</div>
+      <_TitleButton title={notice.title} style={{ ...oneLine, color: NAVY, fontSize: 18, fontWeight: 700 }} />
       <div style={{ color: BODY_TEXT, fontSize: 14, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{firstLine(notice.body)}</div>
       {extras(notice, 260)}
     </div>
@@ -192,7 +197,7 @@ function _UpdateCard({ notice, unread, onTap }: { notice: Notice; unread: boolea
       <IconDisc icon={<Icon fontSize="inherit" />} background={look.background} color={look.color} size={44} iconSize={22} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <span style={{ ...oneLine, flex: 1, minWidth: 0, color: NAVY, fontSize: 16, fontWeight: 700 }}>{notice.title}</span>
+          <_TitleButton title={notice.title} style={{ ...oneLine, flex: 1, minWidth: 0, color: NAVY, fontSize: 16, fontWeight: 700 }} />
           {day === "Today" ? (
             <span style={{ flex: "none", background: "#FDE9D2", color: "#7A3E00", borderRadius: 10, padding: "2px 8px", fontSize: 12, fontWeight: 500 }}>Today</span>
           ) : (
@@ -202,10 +207,11 @@ function _UpdateCard({ notice, unread, onTap }: { notice: Notice; unread: boolea
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <span style={{ ...oneLine, flex: 1, minWidth: 0, color: GREY, fontSize: 14 }}>{firstLine(notice.body)}</span>
           {unread ? (
-            <span data-testid={`unread-${notice.id}`} aria-label="Unread" style={{ width: 10, height: 10, borderRadius: "50%", background: "#2F6FED", flex: "none" }} />
+            <span data-testid={`unread-${notice.id}`} role="img" aria-label="Unread" style={{ width: 10, height: 10, borderRadius: "50%", background: "#2F6FED", flex: "none" }} />
           ) : (
             <span
               data-testid={`read-${notice.id}`}
+              role="img"
               aria-label="Read"
               style={{ width: 10, height: 10, boxSizing: "border-box", borderRadius: "50%", border: "1.5px solid #B8BEC8", flex: "none" }}
             />

@@ -131,6 +131,7 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
           value={cls}
           fullWidth
           sx={dropTextSx}
+          inputProps={{ "aria-label": "Class" }}
           SelectDisplayProps={{ "data-testid": "marks-class" } as object}
           MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
         >

@@ -165,14 +165,20 @@ export function _EnquiryForm() {
     open(whatsAppChat(School.whatsapp, enquiryLines(fields).join("\n")));
   };
 
-  const _label = (text: string, required = false) => (
-    <div style={{ color: NAVY, fontSize: 13, fontWeight: 500, marginBottom: 6 }}>
+  // Each label is tied to its field (by id), so the field is announced by it.
+  const _label = (text: string, forTestId: string, required = false) => (
+    <label id={`${forTestId}-label`} htmlFor={forTestId === "enquiry-class" ? undefined : forTestId} style={{ display: "block", color: NAVY, fontSize: 13, fontWeight: 500, marginBottom: 6 }}>
       {text}
-      {required ? <span style={{ color: "#D32F2F" }}> *</span> : null}
-    </div>
+      {required ? (
+        <span aria-hidden style={{ color: "#D32F2F" }}>
+          {" *"}
+        </span>
+      ) : null}
+    </label>
   );
   const field = (testId: string, value: string, set: (v: string) => void, hint: string, error: string | undefined, extra: object = {}) => (
     <TextField
+      id={testId}
       fullWidth
       size="small"
       value={value}
@@ -194,16 +200,16 @@ export function _EnquiryForm() {
         Opens WhatsApp with your message ready to send.
       </Typography>
       <div style={{ height: 16 }} />
-      {_label("Parent / guardian name", true)}
+      {_label("Parent / guardian name", "enquiry-name", true)}
       {field("enquiry-name", _name, setName, "Full name", errors.name)}
       {space}
-      {_label("Phone / WhatsApp", true)}
+      {_label("Phone / WhatsApp", "enquiry-phone", true)}
       {field("enquiry-phone", _phone, setPhone, "+91", errors.phone, { type: "tel", htmlInput: { inputMode: "tel" } })}
       {space}
-      {_label("Email")}
+      {_label("Email", "enquiry-email")}
       {field("enquiry-email", _email, setEmail, "parent@example.com", undefined, { type: "email", htmlInput: { inputMode: "email" } })}
       {space}
-      {_label("Class applying for", true)}
+      {_label("Class applying for", "enquiry-class", true)}
       <TextField
         select
         fullWidth
@@ -217,7 +223,8 @@ export function _EnquiryForm() {
           select: {
             displayEmpty: true,
             renderValue: (v) => (v ? String(v) : <span style={{ color: "#9AA1AC" }}>Select class</span>),
-            SelectDisplayProps: { "data-testid": "enquiry-class" } as object,
+            labelId: "enquiry-class-label",
+            SelectDisplayProps: { "data-testid": "enquiry-class", id: "enquiry-class" } as object,
           },
         }}
       >
@@ -228,7 +235,7 @@ export function _EnquiryForm() {
         ))}
       </TextField>
       {space}
-      {_label("Message")}
+      {_label("Message", "enquiry-message")}
       {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", undefined, { multiline: true, minRows: 3, maxRows: 4 })}
       <div style={{ height: 18 }} />
       <Button

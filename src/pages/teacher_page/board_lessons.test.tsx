@@ -44,7 +44,7 @@ describe("the lesson panel", () => {
   it("without a plan the pages block is inert; a chapter plans its first page once the stored day comes back", async () => {
     const { repo } = openBoard();
     await deliver(repo);
-    fireEvent.click(screen.getByRole("button", { name: "Lessons: Later" }));
+    fireEvent.click(screen.getByRole("button", { name: "1 Lessons: Later" }));
     fireEvent.click(screen.getByRole("button", { name: "ENGLISH: Not taught" }));
     expect(screen.getByTestId("pages-block")).toHaveAttribute("aria-disabled", "true");
     expect(screen.getByTestId("page-range")).toHaveTextContent("Choose the chapter first");
@@ -65,7 +65,7 @@ describe("the lesson panel", () => {
   it("the optional sections show their chip while nothing is chosen, and only one opens at a time", async () => {
     const { repo } = openBoard();
     await deliver(repo);
-    fireEvent.click(screen.getByRole("button", { name: "Lessons: Later" }));
+    fireEvent.click(screen.getByRole("button", { name: "1 Lessons: Later" }));
     expect(screen.getAllByText("Optional")).toHaveLength(2);
     expect(screen.getByText("0 of 6")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Bring tomorrow" }));

@@ -56,6 +56,20 @@ describe("the slide control", () => {
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 
+  it("from the keyboard: opening focuses the handle, the arrows move it without saving, End saves", () => {
+    const onSave = vi.fn();
+    render(<_FloatingSave count={1} saving={false} saved={false} onSave={onSave} />);
+    fireEvent.click(screen.getByTestId("save-fab"));
+    const handle = screen.getByRole("slider", { name: "Slide to save" });
+    expect(handle).toHaveFocus();
+    for (let i = 0; i < 9; i++) fireEvent.keyDown(handle, { key: "ArrowRight" });
+    fireEvent.keyDown(handle, { key: "ArrowLeft" });
+    expect(handle).toHaveAttribute("aria-valuenow", String(Math.round(0.8 * 344)));
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.keyDown(handle, { key: "End" });
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
   it("a slide past the end is held at the track's end, and no second save starts while one runs", () => {
     const onSave = vi.fn();
     const { rerender } = render(<_FloatingSave count={1} saving={false} saved={false} onSave={onSave} />);

@@ -4,7 +4,7 @@ import Check from "@mui/icons-material/Check";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, ButtonBase, CircularProgress } from "@mui/material";
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import { OneLine } from "../../parent_app/one_line";
 import { colors, fontFamily } from "../../theme";
 import { useElementSize, useReducedMotion } from "../../widgets/layout_hooks";
@@ -81,6 +81,24 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
   const up = () => {
     if (dragging.current) _release(travel);
   };
+  // From the keyboard the arrows move the handle; End, Enter or Space slide it through to the end and save.
+  const key = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = travel / 10;
+    const to: Record<string, number> = { ArrowRight: drag.current + step, ArrowLeft: drag.current - step, Home: 0 };
+    if (event.key in to) {
+      drag.current = Math.min(travel, Math.max(0, to[event.key]));
+      setDrag(drag.current);
+    } else if (event.key === "End" || event.key === "Enter" || event.key === " ") {
+      drag.current = travel;
+      _release(travel);
+    } else return;
+    event.preventDefault();
+  };
+  // The button gives way to the track: the focus moves on to the handle instead of being lost.
+  const handleRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (_open) handleRef.current?.focus();
+  }, [_open]);
 
   const look = saveLook(count, saving, saved, _open);
   const width = look === "track" ? Math.max(0, box.width - 2 * SIDE) : look === "saved" ? 120 : 132;
@@ -151,7 +169,9 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
             </Box>
             <Box
               data-testid="slide-to-save-handle"
+              ref={handleRef}
               role="slider"
+              tabIndex={0}
               aria-label="Slide to save"
               aria-valuemin={0}
               aria-valuemax={Math.round(travel)}
@@ -160,6 +180,7 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
               onPointerMove={move}
               onPointerUp={up}
               onPointerCancel={up}
+              onKeyDown={key}
               sx={{
                 position: "absolute",
                 top: 4,

@@ -37,7 +37,7 @@ export function _StepTile({ number, title, state, onTap }: { number: number; tit
     <ButtonBase
       onClick={onTap}
       aria-pressed={state === "now"}
-      aria-label={`${title}: ${CAPTIONS[state]}`}
+      aria-label={`${state === "done" ? "" : `${number} `}${title}: ${CAPTIONS[state]}`}
       sx={{
         width: "100%",
         height: 64,
@@ -66,8 +66,8 @@ export function _StepTile({ number, title, state, onTap }: { number: number; tit
         }}
       >
         {state === "done" ? <Check sx={{ fontSize: 16 }} /> : number}
-      </Box>
-      <OneLine text={title} alignment="center" style={{ fontSize: 12, fontWeight: 700, color: colors.navy }} />
+      </Box>{" "}
+      <OneLine text={title} alignment="center" style={{ fontSize: 12, fontWeight: 700, color: colors.navy }} />{" "}
       <OneLine
         text={CAPTIONS[state]}
         alignment="center"

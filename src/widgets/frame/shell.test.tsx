@@ -169,6 +169,6 @@ describe("TopBarExpanded", () => {
     );
     expect(screen.queryByTestId("staff-top-bar") !== null).toBe(bar);
     expect(screen.getByTestId("page")).toBeInTheDocument();
-    if (bar) expect(screen.getByTestId("profile-button")).toHaveTextContent("Rekha DasTeacher");
+    if (bar) expect(screen.getByTestId("profile-button")).toHaveTextContent("Rekha Das Teacher");
   });
 });

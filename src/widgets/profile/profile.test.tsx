@@ -41,6 +41,17 @@ describe("ProfileAvatar", () => {
   });
 });
 
+describe("ProfileButton", () => {
+  it.each([
+    [true, "", "Asha Rani, Staff, AR"],
+    [false, "", "AR, Asha Rani, Staff"],
+    [false, "iVBORw0K", "Asha Rani, Staff"],
+  ])("with the name shown %s and photo %j is named %s, starting with what it shows", (showName, photo, name) => {
+    renderApp(<ProfileButton user={new AppUser({ uid: "u", name: "Asha Rani", email: "", role: "staff", photo })} showName={showName} onDark={!showName} />);
+    expect(screen.getByRole("button", { name })).toBeInTheDocument();
+  });
+});
+
 async function openCard() {
   const user = userEvent.setup();
   const app = renderApp(<Signed />, { path: "/marks" });
