@@ -11,6 +11,16 @@ export const colors = {
   /** #1B2A49 at 20 % opacity. */
   shadow: "rgba(27, 42, 73, 0.2)",
   menuBorder: "#E1E4E9",
+  /** Dark text on the orange: white on it is too faint to read. */
+  onOrange: "#1F1204",
+} as const;
+
+/** Text in hues the design leaves open, dark enough to read (4.5:1) on white and on the app's pale tints. */
+export const readableText = {
+  grey: "#5F6673",
+  green: "#17733F",
+  amber: "#8F5400",
+  orange: "#A34A06",
 } as const;
 
 /** The type face of the staff and web app. */
@@ -62,7 +72,7 @@ export function buildTheme(): Theme {
     palette: {
       mode: "light",
       primary: { main: navy, contrastText: white },
-      secondary: { main: orange, contrastText: white },
+      secondary: { main: orange, contrastText: colors.onOrange },
       background: { default: white, paper: white },
       text: { primary: bodyText },
     },

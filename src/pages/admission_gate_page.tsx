@@ -118,7 +118,7 @@ function _contactFallback() {
           data-testid="admission-whatsapp"
           startIcon={<WhatsAppIcon color={colors.white} size={18} />}
           onClick={chat}
-          sx={{ bgcolor: "#25D366", textTransform: "none", minWidth: 0, "&:hover": { bgcolor: "#1EBE5A" } }}
+          sx={{ bgcolor: "#15803D", textTransform: "none", minWidth: 0, "&:hover": { bgcolor: "#116B33" } }}
         >
           {label("WhatsApp", colors.white)}
         </Button>

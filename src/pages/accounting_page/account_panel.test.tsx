@@ -94,7 +94,7 @@ describe("the account panel's totals", () => {
   it("shows a credit as a negative amount in green", () => {
     panel({ ledger: [line("p", { signedAmount: -500_000 }), line("c", { type: "charge", signedAmount: 370_000 })], fees: [q3] });
     expect(due()).toHaveTextContent("-₹1,300");
-    expect(due().querySelector("span")).toHaveStyle({ color: "#1E8E4E" });
+    expect(due().querySelector("span")).toHaveStyle({ color: "#17733F" });
   });
 });
 

@@ -7,7 +7,7 @@ import { money, reversedIds, summarize } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { photoAddress } from "../../portrait";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { graphemeInitials } from "../../widgets/initials";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { _fit, _panel, _paid, _period, _receiptButton, FEE_TYPE_LABELS, feePaise, GREEN, GREY, LINE, NAVY, ORANGE } from "./helpers";
@@ -71,7 +71,7 @@ function Pill({ text, good }: { text: string; good: boolean }) {
         borderRadius: 10,
         fontSize: 11.5,
         fontWeight: 700,
-        color: good ? GREEN : "#B45309",
+        color: good ? GREEN : readableText.orange,
         bgcolor: good ? "#E3F4EA" : "#FDEBD7",
         whiteSpace: "nowrap",
       }}

@@ -7,15 +7,15 @@ import { formatDate } from "../../base/dates";
 import { errorMessage } from "../../base/errors";
 import type { FeeItem } from "../../models/fees";
 import { OneLine } from "../../parent_app/one_line";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { useReducedMotion } from "../../widgets/layout_hooks";
 
 /** The light grey-blue of field outlines and card borders. */
 export const LINE = "#D6DDE8";
 export const NAVY = colors.navy;
 export const ORANGE = colors.orange;
-export const GREEN = "#1E8E4E";
-export const GREY = "#6B7280";
+export const GREEN = readableText.green;
+export const GREY = readableText.grey;
 
 export const _month = (date: Date) => formatDate(date, "MMM yyyy");
 export const _day = (date: Date) => formatDate(date, "d MMM yyyy");

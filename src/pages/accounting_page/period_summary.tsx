@@ -7,10 +7,10 @@ import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import { Box, ButtonBase, LinearProgress, Typography } from "@mui/material";
 import { useState, type ReactNode } from "react";
 import { money } from "../../ledger";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
 import { overviewFigures, percentOf, periodFigures, type AccountingData, type Period } from "./figures";
-import { _day, _fit, _panel, GREEN, GREY, LINE, NAVY, ORANGE } from "./helpers";
+import { _day, _fit, _panel, GREEN, GREY, LINE, NAVY } from "./helpers";
 
 const RED = "#C62828";
 const BLUE = "#1E5BB8";
@@ -20,6 +20,7 @@ function Bar({ value }: { value: number }) {
   return (
     <LinearProgress
       variant="determinate"
+      aria-label="Share collected"
       value={Math.max(0, Math.min(100, value))}
       sx={{ height: 8, borderRadius: 4, bgcolor: "#E5E7EB", "& .MuiLinearProgress-bar": { bgcolor: GREEN, borderRadius: 4 } }}
     />
@@ -110,7 +111,7 @@ export function _AdminOverview({ data, year, now = () => new Date() }: { data: A
       background: "#FDECEC",
     },
     { title: "Online via Razorpay", amount: f.online, subtitle: share(f.online), icon: <CreditCard />, color: BLUE, background: "#EAF1FB" },
-    { title: "Cash collected", amount: f.cash, subtitle: share(f.cash), icon: <Layers />, color: ORANGE, background: "#FEF3E7" },
+    { title: "Cash collected", amount: f.cash, subtitle: share(f.cash), icon: <Layers />, color: readableText.orange, background: "#FEF3E7" },
   ];
   const width = size.width;
   let body: ReactNode;

@@ -17,7 +17,7 @@ export { useMounted };
 export const adminColors = {
   ink: colors.navy,
   primary: colors.orange,
-  onPrimary: "#1F1204",
+  onPrimary: colors.onOrange,
   chipBorder: "#D5D9E0",
   cardBorder: "#E1E4E9",
   listBorder: "#E3E6EB",

@@ -14,6 +14,7 @@ import { ButtonBase } from "@mui/material";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { launchUrl } from "../../services/launcher";
 import { SiteInfo } from "../../site_info";
+import { colors } from "../../theme";
 import { telAddress, whatsAppChat } from "../../whatsapp";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { useMeasuredWidth } from "../../widgets/measured_width";
@@ -69,7 +70,7 @@ function PillButton({ label, icon, onClick, filled, light = false, testId }: { l
         fontSize: 16,
         fontWeight: 700,
         bgcolor: filled ? ORANGE : light ? "transparent" : "#FFFFFF",
-        color: filled ? "#FFFFFF" : outlineColour,
+        color: filled ? colors.onOrange : outlineColour,
         border: filled ? "none" : `2px solid ${outlineColour}`,
         boxSizing: "border-box",
       }}

@@ -8,7 +8,7 @@ import { AppException, errorMessage } from "../../base/errors";
 import { GoogleGPainter } from "../../parent_app/google_mark";
 import { demoAccounts } from "../../settings";
 import { useAppState } from "../../state";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { useBusyAction } from "../../widgets/busy_action";
 import { loginHeading, loginHint, looksLikeEmail, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
 
@@ -314,7 +314,7 @@ export function LoginPage() {
             )}
             {!setup && (
               <>
-                <Divider sx={{ my: 2, color: "#8A93A3", fontSize: 13 }}>or</Divider>
+                <Divider sx={{ my: 2, color: readableText.grey, fontSize: 13 }}>or</Divider>
                 <Button
                   data-testid="login-google"
                   variant="outlined"

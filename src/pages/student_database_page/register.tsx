@@ -372,6 +372,7 @@ function _Register() {
           </IconButton>
           <Button
             variant="contained"
+            color="secondary"
             data-testid="add-student"
             startIcon={<Add />}
             onClick={() => void _edit(null)}
@@ -570,9 +571,10 @@ function _Register() {
     !wide && inlineEditor === null && filters.openedId === null ? (
       <Fab
         variant="extended"
+        color="secondary"
         data-testid="add-student"
         onClick={() => void _edit(null)}
-        sx={{ position: "fixed", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom, 0px))", bgcolor: colors.orange, color: colors.white, "&:hover": { bgcolor: "#E07A14" } }}
+        sx={{ position: "fixed", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom, 0px))", bgcolor: colors.orange, "&:hover": { bgcolor: "#E07A14" } }}
       >
         <Add sx={{ mr: 1 }} />
         Add student

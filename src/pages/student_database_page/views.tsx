@@ -5,7 +5,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { errorMessage } from "../../base/errors";
 import { OneLine } from "../../parent_app/one_line";
 import { useAppState } from "../../state";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { photoAddress } from "../../portrait";
 import { photoDataUrl } from "../../widgets/profile/profile_avatar";
 import { graphemeInitials } from "../../widgets/initials";
@@ -16,12 +16,12 @@ export const studentColors = {
   border: "#E3E7EE",
   fill: "#F7F9FC",
   label: "#5B6B85",
-  muted: "#6B7280",
-  green: "#1E8E5A",
+  muted: readableText.grey,
+  green: readableText.green,
   greenFill: "#E6F4EC",
-  amber: "#B26A00",
+  amber: readableText.amber,
   amberFill: "#FFF3E0",
-  grey: "#6B7280",
+  grey: readableText.grey,
   greyFill: "#EEF0F3",
   red: "#C62828",
   orange: colors.orange,

@@ -12,7 +12,7 @@ import { errorMessage } from "../../base/errors";
 import { CLASS_NAMES } from "../../classes";
 import { AppUser } from "../../models";
 import { useAppState } from "../../state";
-import { colors } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { useDialogs } from "../../widgets/dialog_host";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { showSnack } from "../../widgets/snack";
@@ -85,7 +85,7 @@ export function _PersonRow({ user, last, onTap, actions }: { user: AppUser; last
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: colors.navy, minWidth: 0 }}>
             {user.name}
           </Typography>
-          {user.superAdmin && <Typography sx={{ color: "#D99A00", fontSize: 12, fontWeight: 600, flexShrink: 0 }}>★ super admin</Typography>}
+          {user.superAdmin && <Typography sx={{ color: readableText.amber, fontSize: 12, fontWeight: 600, flexShrink: 0 }}>★ super admin</Typography>}
         </Box>
         <Typography noWrap sx={{ color: "grey.600", fontSize: 13 }}>
           {user.email}
@@ -314,7 +314,7 @@ export function UsersTab() {
   return (
     <Box data-testid="users-tab" sx={{ height: "100%", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexShrink: 0 }}>
-        <Typography sx={{ flex: 1, color: "grey.600", fontSize: 14 }}>You are the super admin: you can add admins, teachers and staff.</Typography>
+        <Typography sx={{ flex: 1, color: readableText.grey, fontSize: 14 }}>You are the super admin: you can add admins, teachers and staff.</Typography>
         <Tooltip title="Designate class teacher">
           <IconButton aria-label="Designate class teacher" data-testid="designate" onClick={() => void assignClassTeacher()}>
             <HowToRegOutlinedIcon />

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { AppException } from "../../base/errors";
 import { useAppState } from "../../state";
 import { useSystemBack } from "../../system_back";
+import { readableText } from "../../theme";
 import { useBusyAction } from "../../widgets/busy_action";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
@@ -101,7 +102,7 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
             <OneLine text="Sign in with Google" style={{ fontSize: 16, fontWeight: 600 }} />
           </Box>
         </Button>
-        <Divider sx={{ my: 3, color: "#8A93A3", fontSize: 13 }}>or</Divider>
+        <Divider sx={{ my: 3, color: readableText.grey, fontSize: 13 }}>or</Divider>
         {_field("Email", null, {
           value: email,
           onChange: (e) => setEmail(e.target.value),
