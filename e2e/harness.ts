@@ -98,3 +98,27 @@ export async function slideToSave(page: Page) {
   await page.mouse.up();
   await page.getByText("Saved", { exact: true }).waitFor();
 }
+
+/** Records what the page hands to window.open and the links it clicks (tel:, mailto:) instead of leaving the page. */
+export async function recordLaunches({ page }: { page: Page }) {
+  await page.evaluate(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = ((address: string) => {
+      w.launched.push(String(address));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+    document.addEventListener(
+      "click",
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.("a");
+        if (link && /^(tel|mailto):/.test(link.href)) {
+          w.launched.push(link.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+}

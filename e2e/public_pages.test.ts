@@ -1,35 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { recordLaunches, useBrowser } from "./harness";
 import { webpFacts } from "./webp";
 
 const browser = useBrowser();
 const pathOf = (url: string) => new URL(url).pathname;
-
-type Opened = Awaited<ReturnType<typeof browser.open>>;
-
-/** Records what the page hands to window.open and the links it clicks (tel:, mailto:) instead of leaving the page. */
-async function recordLaunches({ page }: Opened) {
-  await page.evaluate(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = ((address: string) => {
-      w.launched.push(String(address));
-      return { opener: null } as Window;
-    }) as typeof window.open;
-    document.addEventListener(
-      "click",
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.("a");
-        if (link && /^(tel|mailto):/.test(link.href)) {
-          w.launched.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-}
 
 describe("admissions page", () => {
   it("at 1280 pixels: the banner with its hot spots, the timeline, the documents and the call to action", async () => {
