@@ -122,3 +122,12 @@ export async function recordLaunches({ page }: { page: Page }) {
   });
   return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 }
+
+/** On an open Nursery board: the whole class present, happy and fed, stepping through to the finishing step. */
+export async function markWholeClass(page: Page) {
+  await page.getByText("Mark all present").click();
+  await page.getByTestId("step-next").click();
+  await page.getByText("Mark all happy").click();
+  await page.getByTestId("step-next").click();
+  await page.getByText("Mark all ate all").click();
+}

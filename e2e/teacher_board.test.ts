@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInWithPassword, useBrowser } from "./harness";
+import { markWholeClass, signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -137,11 +137,7 @@ describe("the admin's register", () => {
     await page.waitForTimeout(400);
     expect(await page.getByText("Slide to save 1").count()).toBe(1);
 
-    await page.getByText("Mark all present").click();
-    await page.getByTestId("step-next").click();
-    await page.getByText("Mark all happy").click();
-    await page.getByTestId("step-next").click();
-    await page.getByText("Mark all ate all").click();
+    await markWholeClass(page);
     await page.getByText("Slide to save 39").waitFor();
     await slide(page, 1);
     await page.getByText("Saved", { exact: true }).waitFor();
@@ -156,6 +152,28 @@ describe("the admin's register", () => {
     await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Present");
     await button(page, "Mood: Finished").waitFor();
     await button(page, "Lunch: Finished").waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each([390, 1280])("at %i pixels the save control leaves the finish footer's message readable", async (width) => {
+    const { page, errors } = await browser.open("/login", { width, height: 844, clock: school(16, 12, 30) });
+    await openTeacherAsAdmin(page);
+    await button(page, "Open Nursery").click();
+    await markWholeClass(page);
+    const apart = async (message: string) => {
+      await page.getByTestId("finish-message").getByText(message).waitFor();
+      const control = (await page.getByTestId("floating-save").boundingBox())!;
+      for (const part of ["finish-message", "finish-class"]) expect(overlap(control, (await page.getByTestId(part).boundingBox())!), part).toBe(false);
+    };
+    await page.getByTestId("save-fab").click();
+    await page.getByText("Slide to save 39").waitFor();
+    await apart("Slide to save your changes first");
+    await slide(page, 1);
+    await page.getByText("Saved", { exact: true }).waitFor();
+    await apart("Finish after lessons, attendance, mood and lunch are complete");
     expect(errors).toEqual([]);
   });
 

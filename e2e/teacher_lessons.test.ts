@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { goTo, signInWithPassword, slideToSave, useBrowser } from "./harness";
+import { goTo, markWholeClass, signInWithPassword, slideToSave, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -68,11 +68,7 @@ describe("finishing and reopening", () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, clock: school(16, 12, 30) });
     await openTeacher(page, ADMIN);
     await button(page, "Open Nursery").click();
-    await page.getByText("Mark all present").click();
-    await page.getByTestId("step-next").click();
-    await page.getByText("Mark all happy").click();
-    await page.getByTestId("step-next").click();
-    await page.getByText("Mark all ate all").click();
+    await markWholeClass(page);
     await slideToSave(page);
     await expect.poll(() => page.getByTestId("finish-message").innerText()).toBe("Finish after lessons, attendance, mood and lunch are complete");
     expect(await page.getByTestId("finish-class").isDisabled()).toBe(true);

@@ -40,11 +40,14 @@ describe("the board's frame", () => {
   });
 
   it.each([
-    [2, false, 62],
-    [2, true, 6],
-    [0, false, 6],
-  ])("on step %i with the Lessons view open %s the save control sits %i above the bottom", (step, lessons, bottom) => {
-    expect(saveBottom(step, lessons)).toBe(bottom);
+    [2, false, 0, 62],
+    [2, false, 14 + 44, 62],
+    [2, false, 14 + 44 + 6 + 18, 86],
+    [2, false, 24 + 44 + 6 + 36, 114],
+    [2, true, 82, 6],
+    [0, false, 82, 6],
+  ])("on step %i with the Lessons view open %s and the footer's top %i above the bottom, the save control sits %i above it", (step, lessons, footerTop, bottom) => {
+    expect(saveBottom(step, lessons, footerTop)).toBe(bottom);
   });
 
   it("a teacher without a designated class teacher is told so, and nothing reacts", async () => {

@@ -28,9 +28,13 @@ export function boardInset(width: number): number {
   return width >= 700 ? 24 : 14;
 }
 
-/** Where the floating save sits above the board's bottom: clear of the finish footer on the measure step. */
-export function saveBottom(step: number, lessonsOpen: boolean): number {
-  return step === 2 && !lessonsOpen ? 62 : 6;
+/**
+ * Where the floating save sits above the board's bottom. On the measure step it stands clear of the
+ * whole finish footer, its message included, whose top lies `footerTop` above the bottom: the
+ * message is the only word on why Finish is off, so the control never covers it.
+ */
+export function saveBottom(step: number, lessonsOpen: boolean, footerTop = 0): number {
+  return step === 2 && !lessonsOpen ? Math.max(62, footerTop + 4) : 6;
 }
 
 function _floatingSave(board: _BoardState): ReactNode {
@@ -70,6 +74,7 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
     return () => window.removeEventListener("beforeunload", beforeUnload);
   }, [board]);
   const [frameRef, frame] = useElementSize<HTMLDivElement>();
+  const [footerRef, footer] = useElementSize<HTMLDivElement>();
   const inset = boardInset(frame.width);
   const marker = board._canMarkStudents;
   const hint =
@@ -89,14 +94,14 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
           </Box>
         )}
         <Box sx={{ mt: "10px", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {_narrowBody(board, { lessons: () => _sidePanel(board), footer: () => _stepFooter(board) })}
+          {_narrowBody(board, { lessons: () => _sidePanel(board), footer: () => <Box ref={footerRef}>{_stepFooter(board)}</Box> })}
         </Box>
       </Box>
       <Box sx={{ position: "absolute", inset: `${inset}px`, pointerEvents: "none" }}>
         <Box sx={{ position: "relative", height: "100%" }}>{_overlay(board, Math.max(0, frame.width - 2 * inset), (text) => board.showSnack(text))}</Box>
       </Box>
       {marker && (
-        <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen), pointerEvents: "none" }}>
+        <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen, inset + footer.height), pointerEvents: "none" }}>
           <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", justifyContent: "flex-end" }}>
             <Box sx={{ width: "100%", maxWidth: 420 }}>{_floatingSave(board)}</Box>
           </Box>
