@@ -182,7 +182,7 @@ export function AccountScreen() {
       }
     }
     if (!shown.current) return;
-    await showCardPopup<void>(() => <NotificationSwitches muted={muted} live={!demo} />);
+    await showCardPopup<void>("Notifications on this phone", () => <NotificationSwitches muted={muted} live={!demo} />);
   };
 
   const children = session.children;

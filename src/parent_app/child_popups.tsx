@@ -114,7 +114,7 @@ function SwitchMenu({ popup, anchor, goTo }: { popup: PopupHandle<void>; anchor:
 /** The child switcher under `anchor`; `goTo` moves the parent app to a tab. */
 export async function showSwitchChild(anchor: HTMLElement | null, goTo: (path: string) => void): Promise<void> {
   const rect = _rectOf(anchor);
-  await showCardPopup<void>((popup) => <SwitchMenu popup={popup} anchor={rect} goTo={goTo} />);
+  await showCardPopup<void>("Switch child", (popup) => <SwitchMenu popup={popup} anchor={rect} goTo={goTo} />);
 }
 
 export const MAX_PHOTO_BYTES = 5_242_880;
@@ -229,5 +229,5 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
 /** The photo card for the child, under `anchor`. */
 export async function showAddPhoto(student: Student, anchor: HTMLElement | null): Promise<void> {
   const rect = _rectOf(anchor);
-  await showCardPopup<void>((popup) => <_AddPhotoCard student={student} anchor={rect} popup={popup} />);
+  await showCardPopup<void>("Photo of " + student.name, (popup) => <_AddPhotoCard student={student} anchor={rect} popup={popup} />);
 }

@@ -172,7 +172,7 @@ export async function _showReceipt(fee: FeeItem): Promise<void> {
       <span style={{ color: NAVY, fontWeight: 500, textAlign: "right" }}>{value}</span>
     </div>
   );
-  await showCardPopup<void>((popup) => (
+  await showCardPopup<void>(`Receipt: ${feeLabel(fee)}`, (popup) => (
     <PopupCard testId="receipt-popup" style={CENTRED_POPUP}>
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
         <div style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>RECEIPT</div>

@@ -133,7 +133,7 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 async function _open(session: ParentSession, notice: Notice): Promise<void> {
   void session.markRead(notice);
-  await showCardPopup<void>(() => (
+  await showCardPopup<void>(notice.title, () => (
     <PopupCard testId="notice-popup" style={CENTRED_POPUP}>
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 10, maxHeight: "80dvh", boxSizing: "border-box" }}>
         <div data-testid="notice-caption" style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CardPopupHost, KidAvatar, PopupCard, showCardPopup } from "./parent_views";
 import { child } from "./parent_fixture";
@@ -37,7 +38,7 @@ describe("showCardPopup", () => {
     render(<CardPopupHost />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      answer = showCardPopup<string>((popup) => (
+      answer = showCardPopup<string>("Pick", (popup) => (
         <PopupCard testId="card">
           <button onClick={() => popup.close("chosen")}>Choose</button>
         </PopupCard>
@@ -49,12 +50,44 @@ describe("showCardPopup", () => {
     await waitFor(() => expect(screen.queryByTestId("card-popup")).toBeNull());
 
     act(() => {
-      answer = showCardPopup<string>(() => <PopupCard testId="card">Inside</PopupCard>);
+      answer = showCardPopup<string>("Inside", () => <PopupCard testId="card">Inside</PopupCard>);
     });
     fireEvent.click(screen.getByText("Inside"));
     expect(screen.getByTestId("card")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("popup-barrier"));
     expect(await answer).toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId("card-popup")).toBeNull());
+  });
+
+  it("is a named dialog that takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async () => {
+    render(
+      <>
+        <button>Opener</button>
+        <CardPopupHost />
+      </>,
+    );
+    const opener = screen.getByText("Opener");
+    opener.focus();
+    let answer: Promise<void | undefined> = Promise.resolve();
+    act(() => {
+      answer = showCardPopup<void>("Lesson", () => (
+        <PopupCard>
+          <button>First</button>
+          <button>Last</button>
+        </PopupCard>
+      ));
+    });
+    const dialog = screen.getByRole("dialog", { name: "Lesson" });
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    const user = userEvent.setup();
+    for (let i = 0; i < 4; i++) {
+      await user.tab();
+      expect(dialog.contains(document.activeElement)).toBe(true);
+    }
+    await user.keyboard("{Escape}");
+    expect(await answer).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(opener).toHaveFocus();
   });
 });

@@ -1,6 +1,6 @@
 // Views the parents' app shares: icon discs, the child's avatar and photo, the PDF tile and the card popup.
 
-import { Button } from "@mui/material";
+import { Button, Unstable_TrapFocus as FocusTrap } from "@mui/material";
 import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import type { Student } from "../models";
 import { errorText } from "../base/errors";
@@ -149,6 +149,7 @@ export interface PopupHandle<T> {
 
 interface PopupEntry {
   id: number;
+  label: string;
   build: (handle: PopupHandle<unknown>) => ReactNode;
   handle: PopupHandle<unknown>;
   leaving: boolean;
@@ -166,8 +167,11 @@ function publish(next: readonly PopupEntry[]): void {
 const EXIT_MS = 180;
 const ENTER_MS = 260;
 
-/** Shows what `builder` builds over the whole app; completes with the result given to `close` (none on a tap outside or back). */
-export function showCardPopup<T = void>(builder: (popup: PopupHandle<T>) => ReactNode): Promise<T | undefined> {
+/**
+ * Shows what `builder` builds over the whole app, as a dialog named `label`; completes with the result given
+ * to `close` (none on a tap outside, Escape or back).
+ */
+export function showCardPopup<T = void>(label: string, builder: (popup: PopupHandle<T>) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = ++nextId;
     let closed = false;
@@ -187,7 +191,7 @@ export function showCardPopup<T = void>(builder: (popup: PopupHandle<T>) => Reac
         }
       },
     };
-    publish([...entries, { id, build: builder as PopupEntry["build"], handle: handle as PopupHandle<unknown>, leaving: false }]);
+    publish([...entries, { id, label, build: builder as PopupEntry["build"], handle: handle as PopupHandle<unknown>, leaving: false }]);
   });
 }
 
@@ -250,10 +254,24 @@ function PopupLayer({ entry }: { entry: PopupEntry }) {
   });
   return (
     <LeavingContext.Provider value={entry.leaving}>
-      <div data-testid="card-popup" style={{ position: "fixed", inset: 0, zIndex: 1400, pointerEvents: entry.leaving ? "none" : "auto" }}>
+      {/* The focus stays inside while it is open and goes back where it was when it closes. */}
+      <FocusTrap open={!entry.leaving}>
+      <div
+        data-testid="card-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key !== "Escape") return;
+          event.stopPropagation();
+          entry.handle.close();
+        }}
+        style={{ position: "fixed", inset: 0, zIndex: 1400, pointerEvents: entry.leaving ? "none" : "auto", outline: "none" }}
+      >
         <div
           data-testid="popup-barrier"
-          aria-label="Close"
+          aria-hidden="true"
           onClick={() => entry.handle.close()}
           style={{
             position: "absolute",
@@ -265,6 +283,7 @@ function PopupLayer({ entry }: { entry: PopupEntry }) {
         />
         {entry.build(entry.handle)}
       </div>
+      </FocusTrap>
     </LeavingContext.Provider>
   );
 }

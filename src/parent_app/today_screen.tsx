@@ -353,7 +353,7 @@ function SubjectDisc({ subject }: { subject: string }) {
 }
 
 async function _showLesson(lesson: _Lesson): Promise<void> {
-  await showCardPopup<void>((popup) => (
+  await showCardPopup<void>(subjectTitle(lesson.subject), (popup) => (
     <PopupCard testId="lesson-popup" style={CENTRED_POPUP}>
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
