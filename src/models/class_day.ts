@@ -3,7 +3,7 @@ import { definedChanges } from "../base/changes";
 import { dayKey, fieldsOf, type Zone } from "../base/dates";
 import {
   isObjectMap,
-  lenientInteger,
+  exactRevision,
   lenientText,
   lenientTextsOnly,
   strictFlag,
@@ -135,7 +135,7 @@ export class ClassDay {
       note: lenientText(map["note"]),
       lessonsPublished: published,
       completed: map["completed"] === true,
-      revision: lenientInteger(map["revision"]),
+      revision: exactRevision(map["revision"]),
     });
   }
 

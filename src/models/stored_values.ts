@@ -38,6 +38,22 @@ export function lenientInteger(value: unknown, fallback = 0): number {
   return typeof value === "number" && Number.isInteger(value) ? value : fallback;
 }
 
+/** A revision counter: a number must be an exact whole number; anything else reads as 0. */
+export function exactRevision(value: unknown): number {
+  if (typeof value !== "number") return 0;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`The stored "revision" ${value} is not an exact whole number.`);
+  return value;
+}
+
+/** The furthest moment a date can hold, in milliseconds either side of the epoch. */
+export const MAX_DATE_MS = 8.64e15;
+
+/** Milliseconds since the epoch as a moment; a value beyond the calendar is refused. */
+export function exactMillis(key: string, value: number): Date {
+  if (Math.abs(value) > MAX_DATE_MS) throw new TypeError(`The stored "${key}" ${value} is not a date.`);
+  return new Date(value);
+}
+
 /** A list with each item in its text form (`lenientTextOf`); anything else reads as empty. */
 export function lenientTextsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.map((item) => lenientTextOf(item)) : [];

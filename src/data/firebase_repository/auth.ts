@@ -9,7 +9,7 @@ import type { AuthUser, QueryDocumentSnapshot } from "../../services/backend/typ
 import type { DocumentData } from "../../services/backend/values";
 import { googleServerClientId, siteAddress } from "../../settings";
 import type { CreateUserArgs } from "../repository";
-import type { FirebaseContext } from "./context";
+import { FROM_SERVER, type FirebaseContext } from "./context";
 import { _parents } from "./students";
 
 /** The mobile app's Google sign-in library: the chosen account's ID token, or a GoogleSignInError. */
@@ -235,11 +235,11 @@ export class Session {
   private async parentProfile(account: AuthUser, checkStaff = true): Promise<AppUser> {
     try {
       const email = lowerEmail(account);
-      if (checkStaff && (await this.userDoc(account.uid).get()).exists) {
+      if (checkStaff && (await this.userDoc(account.uid).get(FROM_SERVER)).exists) {
         throw new AppException("Use password sign-in for this school account.");
       }
       if (!account.emailVerified || email === "") throw new AppException("Verify your school email using a setup link first.");
-      const found = await this.ctx.db.collection("students").where("parentEmails", "array-contains", email).get();
+      const found = await this.ctx.db.collection("students").where("parentEmails", "array-contains", email).get(FROM_SERVER);
       if (found.docs.length === 0) throw new AccessDeniedException(email);
       return parentAccount(account, email, found.docs);
     } catch (error) {
@@ -317,7 +317,7 @@ export class Session {
 // ---- staff accounts ----
 
 export async function users(ctx: FirebaseContext): Promise<AppUser[]> {
-  const snapshot = await ctx.db.collection("users").get();
+  const snapshot = await ctx.db.collection("users").get(FROM_SERVER);
   const key = (user: AppUser) => user.name.toLowerCase();
   return snapshot.docs
     .map((doc) => _fromDoc(doc.id, doc.data(), ""))

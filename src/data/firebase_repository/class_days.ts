@@ -1,13 +1,14 @@
 // Class days, the children's day records, school timings and class teachers.
 
+import { deepEqual } from "../../base/equal";
 import { DatabaseError } from "../../base/errors";
 import { makeStream, mapStream, type Stream } from "../../base/stream";
 import { ClassDay, DayRecord, classDayId, dayRecordId } from "../../models";
-import { isPlainMap, lenientInteger } from "../../models/stored_values";
+import { exactRevision, isPlainMap } from "../../models/stored_values";
 import { SchoolTiming } from "../../school_timing";
 import type { DocumentRef } from "../../services/backend/types";
 import type { ClassDayOptions } from "../repository";
-import { chunked, commitInBatches, type FirebaseContext } from "./context";
+import { Deadline, FROM_SERVER, chunked, commitInBatches, type FirebaseContext } from "./context";
 
 const RECORD_BATCH = 15;
 const DELETE_BATCH = 400;
@@ -57,18 +58,32 @@ function _watchParentClassDay(ctx: FirebaseContext, studentId: string, date: str
 
 export async function saveClassDay(ctx: FirebaseContext, day: ClassDay): Promise<void> {
   const ref = classDayRef(ctx, day.className, day.date);
-  await ctx.db.runTransaction(async (tx) => {
-    const stored = (await tx.get(ref)).get("revision");
-    const revision = lenientInteger(stored);
-    if (revision !== day.revision) throw new DatabaseError("class-day-changed");
-    tx.set(ref, day.copyWith({ revision: revision + 1 }).toMap());
-  });
+  // What this save stores is fixed once, so an attempt after a lost commit answer can tell its own write.
+  const next = day.revision + 1;
+  if (!Number.isSafeInteger(next)) throw new TypeError(`The class day's revision ${day.revision} cannot be raised exactly.`);
+  const written = day.copyWith({ revision: next }).toMap();
+  const deadline = new Deadline();
+  await deadline.step(() =>
+    ctx.db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      // An abandoned save never commits late.
+      deadline.check();
+      const revision = exactRevision(snapshot.get("revision"));
+      if (revision === day.revision) {
+        tx.set(ref, written);
+        return;
+      }
+      if (revision === next && deepEqual(snapshot.data(), written)) return;
+      throw new DatabaseError("class-day-changed");
+    }),
+  );
 }
 
 export async function resetClassDay(ctx: FirebaseContext, className: string, date: string): Promise<void> {
-  const found = await recordsOf(ctx, className, date).get();
-  await commitInBatches(ctx.db, found.docs.map((doc) => ({ ref: doc.ref })), DELETE_BATCH);
-  await classDayRef(ctx, className, date).delete();
+  const deadline = new Deadline();
+  const found = await deadline.step(() => recordsOf(ctx, className, date).get(FROM_SERVER));
+  await commitInBatches(ctx.db, found.docs.map((doc) => ({ ref: doc.ref })), DELETE_BATCH, deadline);
+  await deadline.step(() => classDayRef(ctx, className, date).delete());
 }
 
 export function watchRecords(ctx: FirebaseContext, className: string, date: string): Stream<Map<string, DayRecord>> {
@@ -91,12 +106,13 @@ export function watchRecord(ctx: FirebaseContext, studentId: string, date: strin
 
 export async function saveRecords(ctx: FirebaseContext, records: readonly DayRecord[]): Promise<void> {
   const collection = ctx.db.collection("records");
+  const deadline = new Deadline();
   for (const group of chunked(records, RECORD_BATCH)) {
     const batch = ctx.db.batch();
     for (const record of group) {
       batch.set(collection.doc(dayRecordId(record.date, record.studentId)), record.toMap(ctx.auth.currentUser?.uid ?? ""));
     }
-    await batch.commit();
+    await deadline.step(() => batch.commit());
   }
 }
 

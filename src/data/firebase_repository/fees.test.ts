@@ -4,6 +4,7 @@ import { NewEntry, type FeeItem } from "../../models";
 import { HttpsError, createMemoryBackend, type MemoryBackend } from "../../services/backend/memory";
 import { Timestamp } from "../../services/backend/values";
 import { openRazorpayCheckout } from "../../services/checkout";
+import { WRITE_BOUND_MS } from "./context";
 import { FirebaseRepository } from "./index";
 
 vi.mock("../../services/checkout", async (importOriginal) => {
@@ -204,6 +205,30 @@ describe("recording a payment", () => {
     });
     const error = await repo.addLedgerEntry(entry).catch((e: unknown) => e);
     expect(errorText(error)).toBe(`Exception: ${shown}`);
+  });
+
+  // The SDK's own words when no answer came: a lost connection, its time-out, a crash the server hid.
+  it.each([
+    ["functions/internal", "internal [0]"],
+    ["functions/deadline-exceeded", "deadline-exceeded"],
+    ["functions/unavailable", "unavailable [503]"],
+    ["functions/internal", "INTERNAL [500]"],
+    ["functions/invalid-argument", "Backend error status: INVALID_ARGUMENT [400]"],
+  ])("%s worded %j by the SDK shows the entry could not be saved", async (code, message) => {
+    backend.faults.failNext({ service: "functions", op: "call", target: "recordLedgerEntry", code, message });
+    expect(errorText(await repo.addLedgerEntry(entry).catch((e: unknown) => e))).toBe("Exception: Could not save the entry");
+  });
+
+  it("a server that never answers shows the entry could not be saved within the bound", async () => {
+    vi.useFakeTimers();
+    try {
+      backend.functions.register("recordLedgerEntry", () => new Promise(() => undefined));
+      const error = repo.addLedgerEntry(entry).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+      expect(errorText(await error)).toBe("Exception: Could not save the entry");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 // Fee charges, the ledger and payments. The server owns every money record: the app reads "fees" and
 // "ledger" and asks server functions to write them.
 
-import { AppException } from "../../base/errors";
+import { AppException, DatabaseError } from "../../base/errors";
 import { FeeItem, LedgerEntry, feeTypeFromName, type NewEntry } from "../../models";
 import {
+  exactMillis,
   lenientMomentOrNow,
   type StoredMap,
   strictFlag,
@@ -13,19 +14,21 @@ import {
   strictTextOrNone,
   strictTexts,
 } from "../../models/stored_values";
-import { FunctionsError, functionsMessage } from "../../services/backend/errors";
+import { FunctionsError, functionsServerMessage } from "../../services/backend/errors";
 import { openRazorpayCheckout } from "../../services/checkout";
 import { Timestamp } from "../../services/backend/values";
 import type { OrphanLedgerReport, StudentOption } from "../repository";
-import type { FirebaseContext } from "./context";
+import { Deadline, FROM_SERVER, type FirebaseContext } from "./context";
 import { replyList, replyMap } from "./replies";
 import { students } from "./students";
 
 type Data = StoredMap;
 
-/** Milliseconds since the epoch as a local moment; any other value by the timestamp rule. */
-function moment(value: unknown): Date {
-  return typeof value === "number" && Number.isInteger(value) ? new Date(value) : lenientMomentOrNow(value);
+const NO_ENTRY = "Could not save the entry";
+
+/** Milliseconds since the epoch as a local moment (refused beyond the calendar); any other value by the timestamp rule. */
+function moment(key: string, value: unknown): Date {
+  return typeof value === "number" && Number.isInteger(value) ? exactMillis(key, value) : lenientMomentOrNow(value);
 }
 
 /** A fee charge from a "fees" document or a "parentFees" item. */
@@ -42,13 +45,13 @@ export function _fee(id: string, data: Data): FeeItem {
     studentId: strictRequiredText(data, "studentId"),
     title: strictRequiredText(data, "title"),
     amount,
-    dueDate: moment(data.dueDate),
+    dueDate: moment("dueDate", data.dueDate),
     type: feeTypeFromName(data.type),
     paid: strictFlag(data, "paid", false),
     paidPaise: strictSafeIntegerOrNone(data, "paidPaise") ?? 0,
     receiptAmountPaise: strictSafeIntegerOrNone(data, "receiptAmountPaise"),
     amountPaise,
-    paidOn: paidOn === undefined || paidOn === null ? null : moment(paidOn),
+    paidOn: paidOn === undefined || paidOn === null ? null : moment("paidOn", paidOn),
     receiptNo: strictTextOrNone(data, "receiptNo"),
   });
 }
@@ -92,14 +95,14 @@ export async function fees(ctx: FirebaseContext, options?: StudentOption): Promi
     return lists.flat();
   }
   const collection = ctx.db.collection("fees");
-  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get();
+  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get(FROM_SERVER);
   return snapshot.docs.map((doc) => _fee(doc.id, doc.data()));
 }
 
 export async function ledger(ctx: FirebaseContext, options?: StudentOption): Promise<LedgerEntry[]> {
   const studentId = options?.studentId ?? null;
   const collection = ctx.db.collection("ledger");
-  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get();
+  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get(FROM_SERVER);
   const entries = snapshot.docs.map((doc) => _ledgerEntry(doc.id, doc.data()));
   // A line without a creation moment counts as written now, so it comes first.
   const now = Date.now();
@@ -110,9 +113,11 @@ export async function ledger(ctx: FirebaseContext, options?: StudentOption): Pro
 export async function addLedgerEntry(ctx: FirebaseContext, entry: NewEntry): Promise<string | null> {
   let reply: unknown;
   try {
-    reply = await ctx.functions.call("recordLedgerEntry", entry.toMap());
+    // A retry carries the same request id, so a payment the server still records after the bound is kept once.
+    reply = await new Deadline().step(() => ctx.functions.call("recordLedgerEntry", entry.toMap()));
   } catch (error) {
-    if (error instanceof FunctionsError) throw new AppException(functionsMessage(error) || "Could not save the entry");
+    if (error instanceof FunctionsError) throw new AppException(functionsServerMessage(error) ?? NO_ENTRY);
+    if (error instanceof DatabaseError && error.code === "deadline-exceeded") throw new AppException(NO_ENTRY);
     throw error;
   }
   return strictTextOrNone(replyMap(reply, "recordLedgerEntry"), "receiptNo");

@@ -285,8 +285,8 @@ export class FirebaseRepository implements Repository {
   watchTermReports(className: string, term: string): Stream<Map<string, TermReport>> {
     return marksTopic.watchTermReports(this.ctx, className, term);
   }
-  saveTermReport(report: TermReport, mayPublish: boolean): Promise<void> {
-    return marksTopic.saveTermReport(this.ctx, report, mayPublish);
+  saveTermReport(report: TermReport): Promise<void> {
+    return marksTopic.saveTermReport(this.ctx, report);
   }
   parentReports(studentId: string): Promise<PublishedReport[]> {
     return marksTopic.parentReports(this.ctx, studentId);

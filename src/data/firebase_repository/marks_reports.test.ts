@@ -134,36 +134,19 @@ describe("term reports", () => {
     await backend.db.doc(`termReports/${base.id}`).set(as(status).toMap());
   }
 
-  it.each<[string, ReportStatus | null, TermReport, boolean, string]>([
-    ["a new report that is not a draft", null, as("ready"), false, "A new report starts as a draft."],
-    ["draft to approved", "draft", as("approved"), true, "That report cannot move from draft to approved."],
-    ["approved to published without the publish right", "approved", as("published"), false, "That report cannot move from approved to published."],
-    ["approval of an unchecked summary", "ready", as("approved", false), true, "A teacher must check the parent summary first."],
-    [
-      "a changed remark on an approved report",
-      "approved",
-      as("approved").copyWith({ remarks: new Map([["MATHS", "Much better"], ["ENGLISH", "Reads well"]]) }),
-      true,
-      "An approved report cannot be changed. Send it back first.",
-    ],
-  ])("refuses %s and keeps the stored report", async (_label, before, next, mayPublish, message) => {
+  // The access rules of the database decide who may move a report on; this path stores what it is given.
+  it.each<[string, ReportStatus | null, TermReport]>([
+    ["a new report that is not a draft", null, as("ready")],
+    ["draft to approved", "draft", as("approved")],
+    ["approved to published", "approved", as("published")],
+    ["an approval of an unchecked summary", "ready", as("approved", false)],
+    ["a changed remark on an approved report", "approved", as("approved").copyWith({ remarks: new Map([["MATHS", "Much better"]]) })],
+  ])("stores %s as given", async (_label, before, next) => {
     if (before) await storeAs(before);
-    const previous = await stored(`termReports/${base.id}`);
-    const error = await repo.saveTermReport(next, mayPublish).catch((e: unknown) => e);
-    expect(errorText(error)).toBe(`Exception: ${message}`);
-    expect(await stored(`termReports/${base.id}`)).toEqual(previous);
-  });
-
-  it("moves a report through its statuses, the publish right coming from the caller", async () => {
-    await repo.saveTermReport(as("draft", false), false);
-    await repo.saveTermReport(as("ready", false), false);
-    await repo.saveTermReport(as("approved"), false);
-    // Unchanged content is accepted even when the database gives the remarks back in another order.
-    await repo.saveTermReport(as("approved").copyWith({ remarks: new Map([["ENGLISH", "Reads well"], ["MATHS", "Keeps trying"]]) }), false);
-    await repo.saveTermReport(as("published"), true);
-    expect(await stored(`termReports/${base.id}`)).toMatchObject({ status: "published", updatedAt: expect.any(Timestamp) });
+    await repo.saveTermReport(next);
+    expect(await stored(`termReports/${base.id}`)).toEqual({ ...next.toMap(), updatedAt: expect.any(Timestamp) });
     const reports = await firstOf(repo.watchTermReports("UKG", "Term 1"));
-    expect(reports.get("s1")?.status).toBe("published");
+    expect(reports.get("s1")?.status).toBe(next.status);
   });
 
   it("hands on the parents' published reports in the server's order", async () => {

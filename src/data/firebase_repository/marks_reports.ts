@@ -18,10 +18,9 @@ import {
   type Term,
   type TestType,
 } from "../../models";
-import { termReportRefusal } from "../../term_report";
 import type { QuerySnapshot } from "../../services/backend/types";
 import { arrayUnion, deleteField, serverTimestamp } from "../../services/backend/values";
-import type { FirebaseContext } from "./context";
+import { FROM_SERVER, type FirebaseContext } from "./context";
 import { replyList, replyMap } from "./replies";
 
 const SETUP = "analysisSetup";
@@ -66,7 +65,7 @@ export async function saveMarks(ctx: FirebaseContext, marks: readonly Mark[]): P
   const tests = new Map<string, Assessment>();
   await Promise.all(
     testIds.map(async (id) => {
-      const snapshot = await ctx.db.collection("assessments").doc(id).get();
+      const snapshot = await ctx.db.collection("assessments").doc(id).get(FROM_SERVER);
       if (snapshot.exists) tests.set(id, Assessment.fromMap(id, snapshot.data() ?? {}));
     }),
   );
@@ -116,8 +115,8 @@ export async function termSubjectAverages(
   term: string,
 ): Promise<Map<string, number>> {
   const [tests, marks] = await Promise.all([
-    ctx.db.collection("assessments").where("className", "==", className).get(),
-    ctx.db.collection("marks").where("studentId", "==", studentId).get(),
+    ctx.db.collection("assessments").where("className", "==", className).get(FROM_SERVER),
+    ctx.db.collection("marks").where("studentId", "==", studentId).get(FROM_SERVER),
   ]);
   const testsById = new Map(assessmentsOf(tests).map((test) => [test.id, test]));
   return subjectAverages(
@@ -134,15 +133,9 @@ export function watchTermReports(ctx: FirebaseContext, className: string, term: 
   return mapStream(query.watch(), (snapshot) => byStudent(snapshot, TermReport.fromMap));
 }
 
-export async function saveTermReport(ctx: FirebaseContext, report: TermReport, mayPublish: boolean): Promise<void> {
-  const ref = ctx.db.collection("termReports").doc(report.id);
-  await ctx.db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    const stored = snapshot.exists ? TermReport.fromMap(snapshot.data() ?? {}) : null;
-    const refusal = termReportRefusal(stored, report, mayPublish);
-    if (refusal !== null) throw new AppException(refusal);
-    transaction.set(ref, { ...report.toMap(), updatedAt: serverTimestamp() });
-  });
+/** Stored as given: on the hosted backend the access rules decide who may move a report on. */
+export async function saveTermReport(ctx: FirebaseContext, report: TermReport): Promise<void> {
+  await ctx.db.collection("termReports").doc(report.id).set({ ...report.toMap(), updatedAt: serverTimestamp() });
 }
 
 export async function parentReports(ctx: FirebaseContext, studentId: string): Promise<PublishedReport[]> {

@@ -17,7 +17,7 @@ import { SiteInfo } from "../../site_info";
 import type { DocumentSnapshot } from "../../services/backend/types";
 import { Timestamp, deleteField, serverTimestamp } from "../../services/backend/values";
 import type { NoticeLinks, SettingsMap, UploadDocumentArgs } from "../repository";
-import type { FirebaseContext } from "./context";
+import { FROM_SERVER, type FirebaseContext } from "./context";
 
 type Data = StoredMap;
 
@@ -39,7 +39,7 @@ function _notice(id: string, data: Data): Notice {
 }
 
 export async function notices(ctx: FirebaseContext): Promise<Notice[]> {
-  const snapshot = await ctx.db.collection("notices").orderBy("date", "desc").get();
+  const snapshot = await ctx.db.collection("notices").orderBy("date", "desc").get(FROM_SERVER);
   const list = snapshot.docs.map((doc) => _notice(doc.id, doc.data()));
   return [...list.filter((n) => n.pinned), ...list.filter((n) => !n.pinned)];
 }
@@ -85,7 +85,7 @@ export async function deleteNotice(ctx: FirebaseContext, id: string): Promise<vo
 // ---- documents ----
 
 export async function documents(ctx: FirebaseContext): Promise<DocItem[]> {
-  const snapshot = await ctx.db.collection("documents").get();
+  const snapshot = await ctx.db.collection("documents").get(FROM_SERVER);
   return snapshot.docs.map((doc) => {
     const data = doc.data();
     return new DocItem(doc.id, strictRequiredText(data, "title"), strictRequiredText(data, "category"), strictRequiredText(data, "url"));
@@ -115,7 +115,7 @@ export async function deleteDocument(ctx: FirebaseContext, id: string): Promise<
 // ---- settings and the app file ----
 
 export async function siteInfo(ctx: FirebaseContext): Promise<SiteInfo> {
-  const snapshot = await ctx.db.doc("settings/site").get();
+  const snapshot = await ctx.db.doc("settings/site").get(FROM_SERVER);
   return SiteInfo.fromMap(snapshot.data() ?? null);
 }
 
@@ -125,7 +125,7 @@ export async function saveSiteInfo(ctx: FirebaseContext, info: SiteInfo): Promis
 }
 
 export async function notificationSettings(ctx: FirebaseContext): Promise<SettingsMap | null> {
-  const data = (await ctx.db.doc("settings/notifications").get()).data();
+  const data = (await ctx.db.doc("settings/notifications").get(FROM_SERVER)).data();
   return data === undefined ? null : { ...data };
 }
 
@@ -136,7 +136,7 @@ export async function saveNotificationSettings(ctx: FirebaseContext, map: Settin
 const APP_PATH = "app/corvane-redavod.apk";
 
 export async function appInfo(ctx: FirebaseContext): Promise<AppInfo | null> {
-  const data = (await ctx.db.doc("appInfo/android").get()).data();
+  const data = (await ctx.db.doc("appInfo/android").get(FROM_SERVER)).data();
   if (data === undefined) return null;
   return new AppInfo(lenientTextOrJson(data.version), lenientWhole(data.sizeBytes), lenientMomentOrNow(data.uploadedAt));
 }
@@ -193,9 +193,9 @@ export function _applicant(id: string, data: Data, code: DocumentSnapshot): Admi
 
 /** Read without ordering by "createdAt", which would leave out applications without it; newest first. */
 export async function admissionApplicants(ctx: FirebaseContext): Promise<AdmissionApplicant[]> {
-  const snapshot = await ctx.db.collection("admissionApplications").get();
+  const snapshot = await ctx.db.collection("admissionApplications").get(FROM_SERVER);
   const codes = ctx.db.collection("admissionCodes");
-  const codeDocs = await Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get()));
+  const codeDocs = await Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get(FROM_SERVER)));
   const list = snapshot.docs.map((doc, i) => _applicant(doc.id, doc.data(), codeDocs[i]));
   return list.sort((a, b) => appliedOrderTime(b.createdAt) - appliedOrderTime(a.createdAt));
 }

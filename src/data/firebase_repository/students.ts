@@ -28,7 +28,7 @@ import { bareCode, isBackendError } from "../../services/backend/errors";
 import type { DocumentRef, Query, QueryDocumentSnapshot } from "../../services/backend/types";
 import { deleteField, serverTimestamp, type DocumentData } from "../../services/backend/values";
 import type { SaveStudentOptions, StudentsFilter } from "../repository";
-import { commitInBatches, type FirebaseContext } from "./context";
+import { Deadline, FROM_SERVER, commitInBatches, type FirebaseContext } from "./context";
 
 const DELETE_BATCH = 400;
 const PHOTO_LIMIT = 6 * 1024 * 1024;
@@ -150,19 +150,19 @@ export async function students(ctx: FirebaseContext, filter: StudentsFilter = {}
   let query: Query = ctx.db.collection("students");
   if (parentEmail != null) query = query.where("parentEmails", "array-contains", parentEmail);
   if (className != null) query = query.where("className", "==", className);
-  const snapshot = await query.get();
+  const snapshot = await query.get(FROM_SERVER);
   let list = snapshot.docs.map((doc) => _student(doc.id, doc.data()));
   if (parentEmail != null || className != null) list = list.filter((s) => !s.archived);
   return list.sort((a, b) => a.roll - b.roll);
 }
 
 export async function studentPrivate(ctx: FirebaseContext, studentId: string): Promise<StudentPrivate> {
-  const snapshot = await privateRef(ctx, studentId).get();
+  const snapshot = await privateRef(ctx, studentId).get(FROM_SERVER);
   return privateRecord(snapshot.data() ?? {});
 }
 
 export async function studentSessions(ctx: FirebaseContext): Promise<Map<string, string>> {
-  const snapshot = await ctx.db.collection("studentPrivate").get();
+  const snapshot = await ctx.db.collection("studentPrivate").get(FROM_SERVER);
   const sessions = new Map<string, string>();
   for (const doc of snapshot.docs) {
     const year = doc.data()["academicYear"];
@@ -171,42 +171,63 @@ export async function studentSessions(ctx: FirebaseContext): Promise<Map<string,
   return sessions;
 }
 
+/** Ids taken for new students whose save ended without an answer, by admission number: a retry writes the same documents. */
+const unansweredNewStudents = new WeakMap<FirebaseContext, Map<string, string>>();
+
 export async function saveStudent(ctx: FirebaseContext, student: Student, options: SaveStudentOptions = {}): Promise<void> {
   const { confirmAdmissionPaid = false, paymentMode = "cash", paymentReference = "" } = options;
   if (student.parents.length === 0) throw new AppException("Add at least one parent.");
   if (student.parentEmails.length === 0) throw new AppException("Add at least one parent email address. Parents sign in with it.");
-  const sameNumber = await ctx.db.collection("students").where("admissionNo", "==", student.admissionNo).get();
-  if (sameNumber.docs.some((doc) => doc.id !== student.id)) {
+  const deadline = new Deadline();
+  const unanswered = unansweredNewStudents.get(ctx) ?? new Map<string, string>();
+  unansweredNewStudents.set(ctx, unanswered);
+  const retriedId = student.id === "" && !confirmAdmissionPaid ? unanswered.get(student.admissionNo) : undefined;
+  const ownId = student.id !== "" ? student.id : retriedId;
+  const sameNumber = await deadline.step(() =>
+    ctx.db.collection("students").where("admissionNo", "==", student.admissionNo).get(FROM_SERVER),
+  );
+  if (sameNumber.docs.some((doc) => doc.id !== ownId)) {
     throw new AppException(`Admission number ${student.admissionNo} is already used by another student.`);
   }
+  // Made once, so an attempt after a lost commit answer recognises its own write.
+  const revision = _newRevision();
 
   let id = student.id;
   if (id !== "") {
     const ref = studentRef(ctx, id);
-    await ctx.db.runTransaction(async (tx) => {
-      const stored = await tx.get(ref);
-      if (!stored.exists) throw new AppException("This student no longer exists.");
-      if (lenientText(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
-      tx.update(ref, { ..._studentMap(student), revision: _newRevision() });
-      tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
-    });
+    await deadline.step(() =>
+      ctx.db.runTransaction(async (tx) => {
+        const stored = await tx.get(ref);
+        deadline.check();
+        if (!stored.exists) throw new AppException("This student no longer exists.");
+        const storedRevision = lenientText(stored.get("revision"), "");
+        if (storedRevision === revision) return;
+        if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
+        tx.update(ref, { ..._studentMap(student), revision });
+        tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
+      }),
+    );
   } else if (confirmAdmissionPaid) {
-    const reply = await ctx.functions.call("enrollWithPaidAdmission", {
-      student: { ..._studentMap(student), revision: _newRevision() },
-      details: _studentPrivateMap(student),
-      payment: { mode: paymentMode, reference: paymentReference.trim() },
-    });
+    const reply = await deadline.step(() =>
+      ctx.functions.call("enrollWithPaidAdmission", {
+        student: { ..._studentMap(student), revision },
+        details: _studentPrivateMap(student),
+        payment: { mode: paymentMode, reference: paymentReference.trim() },
+      }),
+    );
     const newId = isPlainMap(reply) ? reply["id"] : undefined;
     if (typeof newId !== "string" || newId === "") throw new TypeError("The enrolment reply carries no student id.");
     id = newId;
   } else {
-    const ref = ctx.db.collection("students").doc();
+    const ref = retriedId === undefined ? ctx.db.collection("students").doc() : studentRef(ctx, retriedId);
     id = ref.id;
-    await ctx.db
+    const batch = ctx.db
       .batch()
-      .set(ref, { ..._studentMap(student), revision: _newRevision() })
-      .set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true })
-      .commit();
+      .set(ref, { ..._studentMap(student), revision })
+      .set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
+    unanswered.set(student.admissionNo, id);
+    await deadline.step(() => batch.commit());
+    unanswered.delete(student.admissionNo);
   }
   await _attachPortrait(ctx, id, student.photo);
 }
@@ -224,22 +245,31 @@ export async function _attachPortrait(ctx: FirebaseContext, id: string, photo: s
 
 export async function setArchived(ctx: FirebaseContext, student: Student, archived: boolean): Promise<void> {
   const ref = studentRef(ctx, student.id);
-  await ctx.db.runTransaction(async (tx) => {
-    const stored = await tx.get(ref);
-    if (lenientText(stored.get("revision"), "") !== student.revision) throw new AppException(STALE_STUDENT);
-    tx.update(ref, { archived, revision: _newRevision() });
-  });
+  const revision = _newRevision();
+  const deadline = new Deadline();
+  await deadline.step(() =>
+    ctx.db.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      deadline.check();
+      const storedRevision = lenientText(stored.get("revision"), "");
+      if (storedRevision === revision) return;
+      if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
+      tx.update(ref, { archived, revision });
+    }),
+  );
 }
 
+/** Every document of each student is found on the server before any of that student's is deleted. */
 export async function deleteStudents(ctx: FirebaseContext, ids: readonly string[]): Promise<void> {
   for (const id of ids) {
-    const refs: DocumentRef[] = [];
-    for (const name of OWNED_COLLECTIONS) {
-      const found = await ctx.db.collection(name).where("studentId", "==", id).get();
-      refs.push(...found.docs.map((doc) => doc.ref));
-    }
+    // Each student has its own bound: a long list is no slower per student than a short one.
+    const deadline = new Deadline();
+    const found = await deadline.step(() =>
+      Promise.all(OWNED_COLLECTIONS.map((name) => ctx.db.collection(name).where("studentId", "==", id).get(FROM_SERVER))),
+    );
+    const refs: DocumentRef[] = found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.ref));
     refs.push(requestRef(ctx, id), privateRef(ctx, id), studentRef(ctx, id));
-    await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH);
+    await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH, deadline);
   }
 }
 
@@ -264,7 +294,7 @@ export async function accountingStudents(ctx: FirebaseContext): Promise<Student[
   const serverSendsPhotos = reply.some((row) => isPlainMap(row) && "photoUrl" in row);
   if (!serverSendsPhotos && ctx.user?.can("students")) {
     try {
-      const all = await ctx.db.collection("students").get();
+      const all = await ctx.db.collection("students").get(FROM_SERVER);
       for (const doc of all.docs) {
         const url = doc.data()["photoUrl"];
         if (typeof url === "string" && url !== "") photos.set(doc.id, url);
@@ -321,7 +351,7 @@ function photoRequest(doc: QueryDocumentSnapshot): PhotoRequest {
 }
 
 export async function pendingPhotoRequests(ctx: FirebaseContext): Promise<PhotoRequest[]> {
-  const snapshot = await ctx.db.collection("photoRequests").where("status", "==", "pending").get();
+  const snapshot = await ctx.db.collection("photoRequests").where("status", "==", "pending").get(FROM_SERVER);
   return snapshot.docs.map(photoRequest).sort((a, b) => a.submittedAt.getTime() - b.submittedAt.getTime());
 }
 

@@ -90,5 +90,14 @@ export const FUNCTIONS_HTTP_STATUS: Readonly<Record<string, number>> = {
 
 /** A server-function message with the SDK's status suffix removed: "Bad amount [400]" gives "Bad amount". */
 export function functionsMessage(error: FunctionsError): string {
-  return error.message.replace(/ ?\[\d{3}\]$/, "");
+  return error.message.replace(/ ?\[\d{1,3}\]$/, "");
+}
+
+/** The message the server sent with its error, or none: the SDK words an error of its own (no answer, a lost
+ * connection, a time-out, a status without a message) by its code or status alone. */
+export function functionsServerMessage(error: FunctionsError): string | null {
+  const message = functionsMessage(error).trim();
+  const asCode = message.toLowerCase().replace(/_/g, "-");
+  if (message === "" || asCode === bareCode(error.code) || message.startsWith("Backend error status: ")) return null;
+  return message;
 }

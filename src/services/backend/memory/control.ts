@@ -47,6 +47,8 @@ export interface Fault {
   message?: string;
   /** How many matching calls fail; 1 by default. */
   times?: number;
+  /** For "set", "update", "delete", "commit" and "transaction": the write is applied and only its answer is lost. */
+  afterApply?: boolean;
 }
 
 /** Errors raised by the stand-in itself, as the real backend would raise them (a transaction retries on some). */
@@ -94,6 +96,17 @@ export class Faults {
   clear(): void {
     this.pending.length = 0;
     this.denied.clear();
+  }
+
+  /** Applies a write unless a fault refuses it; a fault "after apply" applies it and then fails. */
+  checkWrite(op: string, target: string, apply: () => void): void {
+    const fault = this.pending.find((f) => f.service === "db" && f.op === op && (f.target === undefined || f.target === target));
+    if (fault?.afterApply) {
+      apply();
+      this.check("db", op, target);
+    }
+    this.check("db", op, target);
+    apply();
   }
 
   /** Throws the arranged error when a fault matches the call. */

@@ -107,12 +107,12 @@ export class MemoryDatabase implements Database {
       const transaction = new MemoryTransaction(this);
       try {
         const result = await update(transaction);
-        this.faults.check("db", "transaction", transaction.writes[0]?.path);
+        if (this.offline) throw unreachable();
         if (transaction.readsChanged()) {
           lastError = dbError("failed-precondition", "the stored version does not match the required base version.");
           continue;
         }
-        this.commit(transaction.writes);
+        this.faults.checkWrite("transaction", transaction.writes[0]?.path ?? "", () => this.commit(transaction.writes));
         return result;
       } catch (error) {
         // Only the database's own passing failures are retried; anything the function threw ends the transaction.
@@ -131,6 +131,57 @@ export class MemoryDatabase implements Database {
 
   check(op: string, path: string): void {
     this.faults.check("db", op, path);
+  }
+
+  // ---- reachability ----
+
+  private offline = false;
+  private readonly queued: (() => void)[] = [];
+
+  /** The server can no longer be reached: reads from the server fail "unavailable", other reads answer with
+   * what the client last saw, transactions fail, and writes wait in a queue until `goOnline`, as the SDK's do. */
+  goOffline(): void {
+    this.offline = true;
+  }
+
+  /** The server answers again; the queued writes are delivered in order. */
+  goOnline(): void {
+    this.offline = false;
+    for (const deliver of this.queued.splice(0)) deliver();
+  }
+
+  /** A read; fails while offline when it must come from the server. */
+  readCheck(op: string, path: string, options?: ReadOptions): void {
+    this.check(op, path);
+    if (this.offline && options?.source === "server") throw unreachable();
+    this.logRead(path, options);
+  }
+
+  /** A write: at once, or once the server is reached again. */
+  write(op: string, path: string, apply: () => void): Promise<void> {
+    const send = () => this.faults.checkWrite(op, path, apply);
+    if (!this.offline) {
+      try {
+        send();
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return new Promise<void>((resolve, reject) =>
+      this.queued.push(() => {
+        try {
+          send();
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
+  }
+
+  get reachable(): boolean {
+    return !this.offline;
   }
 
   logBatch(size: number): void {
@@ -235,6 +286,8 @@ export class MemoryDatabase implements Database {
   }
 }
 
+const unreachable = () => dbError("unavailable", "Failed to get document because the client is offline.");
+
 const RETRYABLE = new Set([
   "aborted",
   "failed-precondition",
@@ -294,8 +347,7 @@ class MemoryDocumentRef implements DocumentRef {
   }
 
   async get(options?: ReadOptions): Promise<DocumentSnapshot> {
-    this.db.check("get", this.path);
-    this.db.logRead(this.path, options);
+    this.db.readCheck("get", this.path, options);
     return snapshotOf(this.db, this.path);
   }
 
@@ -305,19 +357,16 @@ class MemoryDocumentRef implements DocumentRef {
 
   async set(data: WriteData, options?: SetOptions): Promise<void> {
     const write = setWrite(this.path, data, options);
-    this.db.check("set", this.path);
-    this.db.commit([write]);
+    await this.db.write("set", this.path, () => this.db.commit([write]));
   }
 
   async update(data: WriteData): Promise<void> {
     const write = prepare("update", this.path, data);
-    this.db.check("update", this.path);
-    this.db.commit([write]);
+    await this.db.write("update", this.path, () => this.db.commit([write]));
   }
 
   async delete(): Promise<void> {
-    this.db.check("delete", this.path);
-    this.db.commit([{ kind: "delete", path: this.path }]);
+    await this.db.write("delete", this.path, () => this.db.commit([{ kind: "delete", path: this.path }]));
   }
 }
 
@@ -338,8 +387,7 @@ class MemoryQuery implements Query {
   }
 
   async get(options?: ReadOptions): Promise<QuerySnapshot> {
-    this.db.check("query", this.path);
-    this.db.logRead(this.path, options);
+    this.db.readCheck("query", this.path, options);
     return this.run();
   }
 
@@ -427,9 +475,10 @@ class MemoryBatch implements WriteBatch {
     if (this.writes.length > MAX_BATCH_WRITES) {
       throw dbError("invalid-argument", `maximum ${MAX_BATCH_WRITES} writes allowed per request`);
     }
-    this.db.check("commit", this.writes[0]?.path ?? "");
-    this.db.commit(this.writes);
-    this.db.logBatch(this.writes.length);
+    await this.db.write("commit", this.writes[0]?.path ?? "", () => {
+      this.db.commit(this.writes);
+      this.db.logBatch(this.writes.length);
+    });
   }
 }
 
@@ -444,6 +493,7 @@ class MemoryTransaction implements Transaction {
       throw dbError("invalid-argument", "Firestore transactions require all reads to be executed before all writes.");
     }
     this.db.check("get", path);
+    if (!this.db.reachable) throw unreachable();
     const snapshot = snapshotOf(this.db, path);
     if (!this.seen.has(path)) this.seen.set(path, this.db.stamp(path));
     return snapshot;
