@@ -1,5 +1,6 @@
 // A hosted repository over the in-memory backend, with the accounts and documents tests arrange.
 
+import { ParentContact, Student } from "../../models";
 import { createMemoryBackend, type MemoryBackend } from "../../services/backend/memory";
 import { FirebaseRepository, type FirebaseRepositoryOptions } from "./index";
 
@@ -47,3 +48,17 @@ export function fixture(options: FirebaseRepositoryOptions = {}, backend: Memory
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export { failure, record } from "../../base/test_helpers";
+
+/** A student as the editor hands it over: new (no id) unless one is given, with one parent who can sign in. */
+export function newStudent(admissionNo: string, id = ""): Student {
+  return new Student({
+    id,
+    name: "Asha",
+    className: "LKG",
+    admissionNo,
+    parents: [new ParentContact("Mother", "Lata", "9876543210", "lata@mail.test")],
+    plan: "quarterly",
+    roll: 3,
+    revision: "",
+  });
+}

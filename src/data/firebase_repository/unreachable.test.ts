@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseError, errorText } from "../../base/errors";
 import { firstOf } from "../../base/stream";
-import { ClassDay, DayRecord, ParentContact, Student } from "../../models";
+import { ClassDay, DayRecord, Student } from "../../models";
 import { WRITE_BOUND_MS } from "./context";
-import { failure, fixture, record, settle } from "./memory_fixture";
+import { failure, fixture, newStudent, record, settle } from "./memory_fixture";
 
 const DATE = "2026-07-14";
 
@@ -15,18 +15,6 @@ afterEach(() => {
 
 const records = (count: number) =>
   Array.from({ length: count }, (_, i) => new DayRecord({ studentId: `s${i}`, className: "LKG", date: DATE, mood: i % 4 }));
-
-const newStudent = (admissionNo: string) =>
-  new Student({
-    id: "",
-    name: "Asha",
-    className: "LKG",
-    admissionNo,
-    parents: [new ParentContact("Mother", "Lata", "9876543210", "lata@mail.test")],
-    plan: "quarterly",
-    roll: 3,
-    revision: "",
-  });
 
 /** Every document of the collection, by id. */
 async function stored(db: ReturnType<typeof fixture>["backend"]["db"], collection: string) {
