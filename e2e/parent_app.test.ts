@@ -24,10 +24,11 @@ describe("the parents' app in the demo", () => {
 
     await expect.poll(() => textOf(opened, "tile-Attendance")).toContain("Present");
     expect(await textOf(opened, "tile-Mood")).toContain("Happy");
-    expect(await textOf(opened, "tile-Lunch")).toContain("Ate everything");
+    expect(await textOf(opened, "tile-Lunch")).toMatch(/Ate\s+everything/);
     // The note comes after the tiles.
     const order = await body.innerText();
-    expect(order.indexOf("Ate everything")).toBeLessThan(order.indexOf("A note from the teacher"));
+    expect(order.search(/Ate\s+everything/)).toBeGreaterThan(-1);
+    expect(order.search(/Ate\s+everything/)).toBeLessThan(order.indexOf("A note from the teacher"));
 
     const learning = page.getByTestId("learning");
     await learning.getByText("Today’s Learning").waitFor();
@@ -58,7 +59,7 @@ describe("the parents' app in the demo", () => {
     const body = page.getByTestId("today-body");
     await body.getByText("Kabir Menon").waitFor();
     await body.getByText("Class I · Roll 1").waitFor();
-    await expect.poll(() => textOf(opened, "tile-Lunch")).toContain("Ate everything");
+    await expect.poll(() => textOf(opened, "tile-Lunch")).toMatch(/Ate\s+everything/);
     expect(errors).toEqual([]);
   });
 

@@ -13,6 +13,21 @@ async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** Each text drawn inside `area`, with the pixel size it is drawn at: its font size times any scale applied to it. */
+function drawnTexts(area: Locator): Promise<[string, number][]> {
+  return area.evaluateAll((boxes) =>
+    boxes.flatMap((box) =>
+      [...box.querySelectorAll("span")]
+        .filter((span) => span.children.length === 0 && span.textContent!.trim() !== "" && getComputedStyle(span).visibility === "visible")
+        .map((span): [string, number] => {
+          const style = getComputedStyle(span);
+          const size = (parseFloat(style.fontSize) * span.getBoundingClientRect().width) / parseFloat(style.width);
+          return [span.textContent!, Math.round(size * 10) / 10];
+        }),
+    ),
+  );
+}
+
 /** The snack bar stays until it is gone, and meanwhile stands clear of the tab bar. */
 async function expectSnackAboveTabBar(page: Page, text: string) {
   const snack = page.getByRole("alert").filter({ hasText: text });
@@ -22,6 +37,33 @@ async function expectSnackAboveTabBar(page: Page, text: string) {
   const [message, bar] = [await box(snack), await box(page.getByRole("navigation"))];
   expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
 }
+
+describe("the parents' app's words on a narrow phone", () => {
+  it.each([360, 390])("at %i pixels the Today tiles and the Recent tests keep their words at 11 pixels or more", async (width) => {
+    const { page, errors } = await openDemo(browser, width);
+    const tiles = page.locator('[data-testid^="tile-"]');
+    await expect.poll(() => page.getByTestId("tile-Lunch").innerText()).toMatch(/Ate\s+everything/);
+    // The labels keep their 13 pixels and the values their 16, on a second line where one is too short.
+    expect(await drawnTexts(tiles)).toEqual([
+      ["Attendance", 13],
+      ["Present", 16],
+      ["😊", 20],
+      ["Mood", 13],
+      ["Happy", 16],
+      ["Lunch", 13],
+      ["Ate", 16],
+      ["everything", 16],
+    ]);
+
+    await page.getByTestId("tab-Report").click();
+    const recent = page.locator('[data-testid^="recent-"]');
+    await recent.first().waitFor();
+    const subjects = (await drawnTexts(recent)).filter(([text]) => !text.endsWith("%"));
+    expect(subjects.map(([text]) => text)).toEqual(["English", "Maths", "EVS"]);
+    for (const [text, size] of subjects) expect(size, text).toBeGreaterThanOrEqual(11);
+    expect(errors).toEqual([]);
+  });
+});
 
 describe("the parents' app frame on a phone", () => {
   it("fits the screen exactly on every tab, so nothing moves when the page is dragged", async () => {

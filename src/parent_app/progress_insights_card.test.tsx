@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemorySharer, setSharer } from "../services/share";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { renderParentApp } from "./parent_fixture";
-import { scaleFor } from "./progress_insights_card";
+import { figureIconAbove, scaleFor } from "./progress_insights_card";
 
 describe("scaleFor", () => {
   it.each([
@@ -15,6 +15,19 @@ describe("scaleFor", () => {
     [800, 1.4],
   ])("a group %i wide scales by %d", (width, scale) => {
     expect(scaleFor(width)).toBeCloseTo(scale, 10);
+  });
+});
+
+describe("a figure tile's icon", () => {
+  it.each([
+    ["not yet measured", 0, 1, false],
+    ["a Recent tests tile at 360", 60, 0.91, true],
+    ["a Recent tests tile at 504", 92, 1.4, true],
+    ["an Insights tile at 360", 146, 0.91, false],
+    ["just wide enough", 96, 1, false],
+    ["a pixel short", 95, 1, true],
+  ])("%s: %i wide at scale %d, above the label: %s", (_case, width, s, above) => {
+    expect(figureIconAbove(width, s)).toBe(above);
   });
 });
 

@@ -76,17 +76,32 @@ function SoftBox({ icon, title, s, children }: { icon: SvgIconComponent; title: 
   );
 }
 
+/** The least room, in design pixels, a figure label keeps beside its icon; a narrower tile puts the icon above it. */
+const MIN_LABEL_ROOM = 56;
+
+/** Whether a figure tile `width` wide at scale `s` puts its icon above the label rather than beside it. */
+export function figureIconAbove(width: number, s: number): boolean {
+  return width > 0 && width - (2 * 10 + 16 + 4) * s < MIN_LABEL_ROOM * s;
+}
+
+/** The small labels keep 11 pixels however far the card scales down, so they stay readable. */
+const labelSize = (s: number) => Math.max(11, 12 * s);
+
 function FigureTile({ icon: Icon, label, value, s, testId }: { icon: SvgIconComponent; label: string; value: number; s: number; testId?: string }) {
   const look = scoreLook(value);
+  const [tileRef, size] = useElementSize<HTMLDivElement>();
+  const above = figureIconAbove(size.width, s);
   return (
-    <div data-testid={testId} style={{ flex: 1, minWidth: 0, background: look.tint, borderRadius: 14 * s, padding: 10 * s }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 4 * s }}>
-        <Icon sx={{ fontSize: 16 * s, color: look.ink }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <OneLine text={label} style={{ fontSize: 12 * s, color: GREY }} />
+    <div ref={tileRef} data-testid={testId} style={{ flex: 1, minWidth: 0, background: look.tint, borderRadius: 14 * s, display: "flex" }}>
+      <div style={{ flex: 1, minWidth: 0, padding: 10 * s }}>
+        <div style={{ display: "flex", flexDirection: above ? "column" : "row", alignItems: above ? "flex-start" : "center", gap: (above ? 2 : 4) * s }}>
+          <Icon sx={{ fontSize: 16 * s, color: look.ink }} />
+          <div style={{ flex: above ? "none" : 1, width: above ? "100%" : undefined, minWidth: 0 }}>
+            <OneLine text={label} style={{ fontSize: labelSize(s), color: GREY }} />
+          </div>
         </div>
+        <OneLine text={`${value}%`} style={{ fontSize: 22 * s, fontWeight: 700, color: look.ink }} />
       </div>
-      <OneLine text={`${value}%`} style={{ fontSize: 22 * s, fontWeight: 700, color: look.ink }} />
     </div>
   );
 }
@@ -157,7 +172,7 @@ function ScoresTab({ sample, s }: { sample: ProgressSample; s: number }) {
         <TitleRow icon={AssignmentOutlined} title="Recent tests" s={s} />
         <div style={{ display: "flex", gap: 6 * s }}>
           {(["English", "Maths", "EVS"] as const).map((subject, i) => (
-            <FigureTile key={subject} icon={SUBJECT_ICONS[i]} label={subject} value={sample.scores[i]} s={s} />
+            <FigureTile key={subject} icon={SUBJECT_ICONS[i]} label={subject} value={sample.scores[i]} s={s} testId={`recent-${subject}`} />
           ))}
         </div>
       </div>

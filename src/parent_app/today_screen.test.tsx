@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dateKeyOf, ClassDay, DayRecord, Taught } from "../models";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { FakeParentRepo, child, renderParentApp } from "./parent_fixture";
-import { lessonLine, subjectLook, subjectTitle } from "./today_screen";
+import { lessonLine, subjectLook, subjectTitle, tileLayout } from "./today_screen";
 
 describe("lesson words", () => {
   it.each([
@@ -41,6 +41,19 @@ describe("lesson words", () => {
     ["SCIENCE", "#D3E0F7"],
   ])("%s looks %s", (name, background) => {
     expect(subjectLook(name).background).toBe(background);
+  });
+});
+
+describe("where a tile puts its disc", () => {
+  it.each([
+    ["not yet measured", 0, "beside"],
+    ["a third of a 360 phone", 104, "above"],
+    ["a third of a 390 phone", 114, "above"],
+    ["the texts' least room beside the disc", 142, "beside"],
+    ["a pixel short of it", 141, "above"],
+    ["the full width of a 360 phone", 328, "beside"],
+  ])("%s (%i wide): %s", (_case, width, layout) => {
+    expect(tileLayout(width)).toBe(layout);
   });
 });
 

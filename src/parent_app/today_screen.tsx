@@ -36,9 +36,10 @@ import { useStream } from "../base/react";
 import { chapterTag, configFor, type ClassConfig } from "../classes";
 import { dateKeyOf, type ClassDay, type DayRecord, type Student } from "../models";
 import { useAppState } from "../state";
+import { useElementSize } from "../widgets/layout_hooks";
 import { showAddPhoto, showSwitchChild } from "./child_popups";
 import { PopIn, PressScale, rise } from "./motion";
-import { OneLine } from "./one_line";
+import { OneLine, TwoLines } from "./one_line";
 import { CENTRED_POPUP, GREY, IconDisc, NAVY, NO_CHILDREN, PopupCard, PopupCloseButton, TINT, kidPhoto, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
 
@@ -240,6 +241,19 @@ function _Identity({ student, status, today, many }: { student: Student; status:
   );
 }
 
+const TILE_PADDING = 10;
+const DISC = 34;
+const DISC_GAP = 8;
+/** The least width the texts keep beside the disc; a narrower tile puts its disc above them. */
+const MIN_TEXT_ROOM = 80;
+
+export type TileLayout = "beside" | "above";
+
+/** Where a tile `width` wide puts its disc: beside the texts while they keep their room, else above them. */
+export function tileLayout(width: number): TileLayout {
+  return width === 0 || width - 2 * TILE_PADDING - DISC - DISC_GAP >= MIN_TEXT_ROOM ? "beside" : "above";
+}
+
 function _Tile({
   label,
   value,
@@ -255,17 +269,33 @@ function _Tile({
   disc: string;
   ink: string;
 }) {
+  const [tileRef, size] = useElementSize<HTMLDivElement>();
+  const above = tileLayout(size.width) === "above";
   return (
     <div
+      ref={tileRef}
       data-testid={`tile-${label}`}
-      style={{ flex: 1, minWidth: 0, height: 76, borderRadius: 18, background: tile, display: "flex", alignItems: "center", gap: 8, padding: "0 10px" }}
+      data-layout={above ? "above" : "beside"}
+      style={{ flex: 1, minWidth: 0, minHeight: 76, borderRadius: 18, background: tile, display: "flex" }}
     >
-      <div style={{ width: 34, height: 34, flex: "none", borderRadius: "50%", background: disc, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {icon}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text={label} style={{ color: GREY, fontSize: 13 }} />
-        <OneLine text={value} style={{ color: ink, fontSize: 16, fontWeight: 700 }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: above ? "column" : "row",
+          alignItems: above ? "stretch" : "center",
+          gap: above ? 6 : DISC_GAP,
+          padding: above ? TILE_PADDING : `0 ${TILE_PADDING}px`,
+        }}
+      >
+        <div style={{ width: DISC, height: DISC, flex: "none", borderRadius: "50%", background: disc, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {icon}
+        </div>
+        <div style={{ flex: above ? "none" : 1, minWidth: 0, lineHeight: 1.25 }}>
+          <OneLine text={label} style={{ color: GREY, fontSize: 13 }} />
+          <TwoLines text={value} style={{ color: ink, fontSize: 16, fontWeight: 700 }} />
+        </div>
       </div>
     </div>
   );
