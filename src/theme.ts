@@ -75,6 +75,8 @@ export function buildTheme(): Theme {
       secondary: { main: orange, contrastText: colors.onOrange },
       background: { default: white, paper: white },
       text: { primary: bodyText },
+      // The pages' grey text ("grey.600") stays readable on the staff background too.
+      grey: { 600: readableText.grey },
     },
     typography: {
       fontFamily,

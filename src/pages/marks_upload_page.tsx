@@ -119,7 +119,7 @@ function _MarksUploadPageState() {
   );
 
   const _classDrop = (
-    <Select value={_cls} fullWidth sx={dropTextSx} SelectDisplayProps={{ "data-testid": "up-class" } as object}>
+    <Select value={_cls} fullWidth sx={dropTextSx} inputProps={{ "aria-label": "Class" }} SelectDisplayProps={{ "data-testid": "up-class" } as object}>
       {CLASS_NAMES.map((c) => (
         <MenuItem key={c} value={c} onClick={() => pickClass(c)}>
           {c}
@@ -134,6 +134,7 @@ function _MarksUploadPageState() {
       fullWidth
       displayEmpty
       sx={dropTextSx}
+      inputProps={{ "aria-label": "Test" }}
       SelectDisplayProps={{ "data-testid": "up-test" } as object}
       renderValue={() =>
         chosen ? (

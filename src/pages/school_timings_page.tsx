@@ -47,14 +47,17 @@ export function timingOrderError(values: readonly number[]): string | null {
 export function _ClassPicker({ value, onChanged }: { value: string; onChanged: (className: string) => void }) {
   return (
     <Box sx={{ bgcolor: colors.white, borderRadius: "12px", height: 48, display: "flex", alignItems: "center", gap: "12px", px: "14px", border: "1px solid #E3E6EB", boxSizing: "border-box", width: "100%" }}>
-      <Typography sx={{ color: "grey.600", fontSize: 14 }}>Class</Typography>
+      <Typography id="timings-class-label" sx={{ color: "grey.600", fontSize: 14 }}>
+        Class
+      </Typography>
       <Select
+        labelId="timings-class-label"
         variant="standard"
         disableUnderline
         value={value}
         onChange={(e) => onChanged(String(e.target.value))}
         sx={{ flex: 1, fontWeight: 600 }}
-        SelectDisplayProps={{ "data-testid": "timings-class" } as object}
+        SelectDisplayProps={{ "data-testid": "timings-class", id: "timings-class" } as object}
       >
         {CLASS_NAMES.map((name) => (
           <MenuItem key={name} value={name}>

@@ -64,7 +64,7 @@ describe("drop-downs and pill filters", () => {
   it("shows \"All\" for a value that is not an option and offers every option", async () => {
     const onSelected = vi.fn();
     show(_pillFilter("Class", "Class IX", new Map([["", "All"], ["UKG", "UKG"]]), onSelected));
-    const pill = screen.getByRole("button", { name: "Class" });
+    const pill = screen.getByRole("button", { name: "Class: All" });
     expect(pill).toHaveTextContent("Class: All");
     await userEvent.click(pill);
     const items = screen.getAllByRole("menuitem");

@@ -142,7 +142,7 @@ export function PillFilter({ label, value, options, onSelected }: PillFilterProp
   const shown = options.get(value) ?? "All";
   return (
     <>
-      <Tooltip title={label}>
+      <Tooltip title={label} describeChild>
         <ButtonBase
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{

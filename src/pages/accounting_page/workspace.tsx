@@ -365,7 +365,7 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
         parts.push(
           <Box key="head" sx={{ mb: 1.5 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Fees</Typography>
-            <Tooltip title="Academic session">
+            <Tooltip title="Academic session" describeChild>
               <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: NAVY }}>
                 {`Academic session: ${_year === 0 ? "All" : _year}`}
               </Button>

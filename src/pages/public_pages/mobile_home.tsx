@@ -68,6 +68,8 @@ function CampusStrip() {
       <div
         ref={ref}
         data-testid="campus-strip"
+        // A strip that scrolls sideways is reached with Tab, so the arrow keys scroll it.
+        tabIndex={0}
         style={{ alignSelf: "stretch", height, borderRadius: 12, overflowX: "auto", overflowY: "hidden", overscrollBehaviorX: "contain" }}
       >
         <div style={{ width: 3.5 * height, height, isolation: "isolate", willChange: "opacity" }}>
