@@ -38,7 +38,10 @@ export async function startProxy(targetHost: string, targetPort: number): Promis
       if (mode === "open") client.write(chunk);
     });
     client.on("close", () => upstream.destroy());
-    upstream.on("close", () => client.destroy());
+    // A server that hangs up while its answers are being lost still leaves the client waiting.
+    upstream.on("close", () => {
+      if (mode !== "drop-answers") client.destroy();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as net.AddressInfo).port;

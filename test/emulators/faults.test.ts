@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorText } from "../../src/base/errors";
 import { FirebaseRepository } from "../../src/data/firebase_repository";
 import { newStudent } from "../../src/data/firebase_repository/memory_fixture";
-import { ClassDay, DayRecord, NewEntry, Student } from "../../src/models";
+import { ClassDay, DayRecord, NewEntry, Student, TermReport } from "../../src/models";
 import { loadFirebaseBackend, type Backend } from "../../src/services/backend";
 import type { Database } from "../../src/services/backend/types";
 import { startProxy, type FaultProxy } from "./proxy";
@@ -54,6 +54,16 @@ if (!firestoreHost || !functionsPort || !projectId.startsWith("demo-")) {
         Object.fromEntries(Object.entries(doc.fields ?? {}).map(([k, v]) => [k, plain(v)])),
       ]),
     );
+  }
+
+  /** Writes a document straight into the emulator, with values the SDK could not send exactly. */
+  async function storeRaw(path: string, fields: Record<string, Record<string, unknown>>): Promise<void> {
+    const response = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
+      method: "PATCH",
+      headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+      body: JSON.stringify({ fields }),
+    });
+    if (!response.ok) throw new Error(`${path}: ${await response.text()}`);
   }
 
   /** Waits until the SDK has delivered every write it still holds, so that "nothing written" holds later too. */
@@ -278,6 +288,51 @@ if (!firestoreHost || !functionsPort || !projectId.startsWith("demo-")) {
       const lines = [...(await stored("ledger")).values()].filter((l) => l.clientRequestId === `${run}-req`);
       expect(lines).toHaveLength(1);
       console.info(`measured: payment: refused "${errorText(refused.error)}" ${refused.ms} ms; cut "${errorText(cut.error)}" ${cut.ms} ms; no answer "${errorText(silent.error)}" ${silent.ms} ms; ledger lines ${lines.length}`);
+    });
+  });
+  describe("stored values that cannot be exact, and reports", { timeout: 30_000 }, () => {
+    it("a class day whose revision lies beyond exact numbers is refused, and no save overwrites it", async () => {
+      const date = "2026-07-17";
+      const className = `Exact ${run}`;
+      await storeRaw(`classDays/${date}_${className}`, {
+        className: { stringValue: className },
+        date: { stringValue: date },
+        note: { stringValue: "first board" },
+        revision: { integerValue: "9007199254740993" },
+      });
+      const watched = await new Promise<unknown>((resolve) => {
+        const cancel = repo.watchClassDay(className, date).listen(
+          (day) => {
+            cancel();
+            resolve(day);
+          },
+          (error) => {
+            cancel();
+            resolve(error);
+          },
+        );
+      });
+      expect(errorText(watched)).toContain("not an exact whole number");
+      const raised = await timed(repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 9007199254740992 })));
+      const stale = await timed(repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 5 })));
+      expect(errorText(raised.error)).toContain("cannot be raised exactly");
+      expect(errorText(stale.error)).toContain("not an exact whole number");
+      expect((await stored("classDays")).get(`${date}_${className}`)).toMatchObject({ note: "first board", revision: 9007199254740992 });
+      console.info(`measured: revision 2^53+1: board sees "${errorText(watched)}"; saves fail with "${errorText(raised.error)}" and "${errorText(stale.error)}"`);
+    });
+
+    it("a fee due beyond the calendar makes the fee list fail instead of showing an invalid date", async () => {
+      const studentId = `${run}-far`;
+      await backend.db.doc(`fees/${studentId}-f`).set({ studentId, title: "June", amount: 500, dueDate: 1e17 });
+      const read = await timed(repo.fees({ studentId }));
+      expect(errorText(read.error)).toContain('"dueDate"');
+      console.info(`measured: dueDate 1e17: fees() fails with "${errorText(read.error)}"`);
+    });
+
+    it("a term report is stored as it is given; the access rules decide", async () => {
+      const report = new TermReport({ studentId: `${run}-rep`, className: "UKG", term: "Term 1", status: "approved", analysisChecked: false });
+      await repo.saveTermReport(report);
+      expect((await stored("termReports")).get(report.id)).toMatchObject({ status: "approved", studentId: `${run}-rep` });
     });
   });
 }
