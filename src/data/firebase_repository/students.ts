@@ -239,8 +239,10 @@ export async function _attachPortrait(ctx: FirebaseContext, id: string, photo: s
   const path = `studentPhotos/${id}`;
   await ctx.storage.upload(path, bytes, { contentType: portraitContentType(bytes), cacheControl: "private, max-age=86400" });
   const url = await ctx.storage.downloadUrl(path);
-  await studentRef(ctx, id).update({ photoUrl: url });
-  await privateRef(ctx, id).set({ photo: deleteField() }, { merge: true });
+  // The file store retries on its own terms; the two database writes after it end within the bound.
+  const deadline = new Deadline();
+  await deadline.step(() => studentRef(ctx, id).update({ photoUrl: url }));
+  await deadline.step(() => privateRef(ctx, id).set({ photo: deleteField() }, { merge: true }));
 }
 
 export async function setArchived(ctx: FirebaseContext, student: Student, archived: boolean): Promise<void> {
