@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, signInAsAdmin, useBrowser } from "./harness";
+import { baseUrl, signInAsAdmin, started, useBrowser } from "./harness";
 import { readFile } from "node:fs/promises";
 
 const browser = useBrowser();
@@ -43,6 +43,7 @@ async function openConsole(width = 1280, height = 800) {
   const opened = await browser.open("/login", { width, height });
   await opened.context.addInitScript(recordOpened);
   await opened.page.goto(baseUrl() + "/login");
+  await started(opened.page);
   await signInAsAdmin(opened.page);
   await goTo(opened.page, "/admin");
   await opened.page.getByTestId("admin-tab-0").waitFor();
@@ -169,6 +170,7 @@ describe("admission form", () => {
     const { page, context, errors } = await browser.open("/admission-form", { width: 1280 });
     await context.addInitScript(recordOpened);
     await page.goto(baseUrl() + "/admission-form");
+    await started(page);
     const send = page.getByTestId("admission-download");
     await page.getByTestId("admission-parent").fill("=2+3 Rao");
     await page.getByTestId("admission-phone").fill("98470 1234");

@@ -38,13 +38,14 @@ export function useBrowser() {
   return {
     async open(
       path: string,
-      options: { width?: number; height?: number; reducedMotion?: boolean; timezoneId?: string; clock?: Date } = {},
+      options: { width?: number; height?: number; reducedMotion?: boolean; timezoneId?: string; clock?: Date; started?: boolean; javaScript?: boolean } = {},
     ): Promise<OpenedPage> {
       if (!browser) throw new Error("browser not started");
       const context = await browser.newContext({
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
         reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
         timezoneId: options.timezoneId,
+        javaScriptEnabled: options.javaScript !== false,
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -56,9 +57,16 @@ export function useBrowser() {
       // Installed before the page loads, so every timer of the app runs on the test's clock.
       if (options.clock) await page.clock.install({ time: options.clock });
       await page.goto(baseUrl() + path);
+      // A page written out at build time is on screen before its scripts run: wait until they answer.
+      if (options.started !== false && options.javaScript !== false) await started(page);
       return { page, context, errors };
     },
   };
+}
+
+/** Waits until the app's scripts have taken the page over and answer. */
+export async function started(page: Page): Promise<void> {
+  await page.locator("#root[data-started]").waitFor({ state: "attached" });
 }
 
 /** Moves inside the app: a reload would start a fresh demo store, signed out. */

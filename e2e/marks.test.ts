@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, goTo, signInWithPassword, useBrowser } from "./harness";
+import { baseUrl, goTo, signInWithPassword, started, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -55,6 +55,7 @@ describe("marks page", () => {
     const { page, errors } = await browser.open("/marks");
     await page.getByText("Please sign in").waitFor();
     await page.goto(baseUrl() + "/marks-upload");
+    await started(page);
     await page.getByText("Please sign in").waitFor();
     await page.getByRole("button", { name: "Go to login" }).click();
     await signIn(page, TEACHER);

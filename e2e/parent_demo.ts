@@ -1,4 +1,4 @@
-import type { useBrowser } from "./harness";
+import { started, type useBrowser } from "./harness";
 
 type Browser = ReturnType<typeof useBrowser>;
 export type Opened = Awaited<ReturnType<Browser["open"]>>;
@@ -9,6 +9,7 @@ export async function openDemo(browser: Browser, width = 390): Promise<Opened> {
   // After the October fee fell due, before the February one.
   await opened.page.clock.setFixedTime(new Date(2026, 11, 16, 10, 30));
   await opened.page.reload();
+  await started(opened.page);
   await opened.page.getByTestId("try-demo").click();
   await opened.page.getByTestId("today-body").waitFor();
   return opened;

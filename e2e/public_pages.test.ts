@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordLaunches, useBrowser } from "./harness";
+import { recordLaunches, started, useBrowser } from "./harness";
 import { webpFacts } from "./webp";
 
 const browser = useBrowser();
@@ -107,6 +107,7 @@ describe("about, downloads and contact", () => {
     const { page, errors } = await browser.open("/about", { width: 1280 });
     expect(await page.getByRole("heading", { name: "About Us" }).isVisible()).toBe(true);
     await page.goto(page.url().replace("/about", "/downloads"));
+    await started(page);
     const form = page.getByTestId("download-admission-form");
     await form.waitFor();
     expect(await form.innerText()).toBe("Admission form\nVerify your email to download");
@@ -158,6 +159,7 @@ describe("about, downloads and contact", () => {
       const { page, errors } = await browser.open("/", { width });
       for (const path of ["/", "/about", "/admissions", "/notices", "/downloads", "/contact"]) {
         await page.goto(page.url().replace(/\/[^/]*$/, path));
+        await started(page);
         await page.getByTestId("site-body").waitFor();
         await page.waitForTimeout(300);
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl, useBrowser } from "./harness";
+import type { Page } from "playwright-core";
+import { baseUrl, goTo, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -30,12 +31,23 @@ describe("web client", () => {
     ["/contact", true],
     ["/marks", false],
     ["/school-timings", false],
-  ])("%s comes in with the page transition: %s", async (path, animated) => {
-    const { page, errors } = await browser.open(path, { reducedMotion: false });
+  ])("%s comes in with the page transition: %s, and as the first page without it", async (path, animated) => {
+    // The page transition runs once; a waiting bar's runs on without end and is not one.
+    const running = (page: Page) =>
+      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation && a.effect?.getTiming().iterations !== Infinity).length);
+    const first = await browser.open(path, { reducedMotion: false });
+    await first.page.locator("#root h1").first().waitFor();
+    expect(await running(first.page)).toBe(0);
+
+    const { page, errors } = await browser.open("/about", { reducedMotion: false });
     await page.locator("#root h1").first().waitFor();
-    const running = await page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation).length);
-    expect(running > 0).toBe(animated);
-    expect(errors).toEqual([]);
+    await goTo(page, path);
+    if (animated) await expect.poll(() => running(page)).toBeGreaterThan(0);
+    else {
+      await page.getByText("Please sign in").waitFor();
+      expect(await running(page)).toBe(0);
+    }
+    expect([...first.errors, ...errors]).toEqual([]);
   });
 
   it("hands the back button to the browser from the staff home, and never takes a forward move", async () => {

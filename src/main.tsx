@@ -3,10 +3,11 @@
 
 import { Box, CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
+  matchRoutes,
   Outlet,
   RouterProvider,
   useBlocker,
@@ -96,8 +97,12 @@ function SchoolPage({ children }: { children?: ReactNode }) {
   );
 }
 
+// The first page of a visit has no page to move from: it appears without the transition.
+let firstPageShown = false;
+
 function ThemeTransition({ fill, children }: { fill: boolean; children?: ReactNode }) {
-  return <Box sx={{ ...pageTransitionSx, ...(fill ? { flex: 1, display: "flex", flexDirection: "column" } : {}) }}>{children}</Box>;
+  const [moved] = useState(() => firstPageShown);
+  return <Box sx={{ ...(moved ? pageTransitionSx : {}), ...(fill ? { flex: 1, display: "flex", flexDirection: "column" } : {}) }}>{children}</Box>;
 }
 
 interface PageOptions {
@@ -237,6 +242,9 @@ function MobileBack() {
 export type RouterKind = "browser" | "memory";
 
 function RouterRoot({ kind }: { kind: RouterKind }) {
+  useEffect(() => {
+    firstPageShown = true;
+  }, []);
   return (
     <>
       {kind === "browser" ? <BrowserBack /> : <MobileBack />}
@@ -359,8 +367,31 @@ export function buildSchoolRouter(kind: RouterKind, address: { pathname: string;
   return createMemoryRouter(schoolRoutes(kind), { initialEntries: [start] });
 }
 
+/**
+ * Loads the modules of the routes that show `pathname` and puts them into the routes, so the router
+ * built over them draws that page at once: a page written out at build time is taken over in place.
+ */
+export async function resolveRoutesFor(routes: RouteObject[], pathname: string): Promise<void> {
+  const matches = matchRoutes(routes, pathname) ?? [];
+  await Promise.all(
+    matches.map(async ({ route }) => {
+      if (typeof route.lazy !== "function") return;
+      const loaded = await route.lazy();
+      Object.assign(route, loaded, { lazy: undefined });
+    }),
+  );
+}
+
 let router: SchoolRouter | null = null;
 let shownBefore = false;
+
+/** Builds the run's router for taking over the page drawn at build time at the browser's address. */
+export async function prepareSchoolRouter(): Promise<void> {
+  if (router) return;
+  const routes = schoolRoutes("browser");
+  await resolveRoutesFor(routes, window.location.pathname);
+  router = createBrowserRouter(routes);
+}
 
 /** The one router of the run, built the first time the staff and web app is shown. */
 export function schoolRouter(): SchoolRouter {
@@ -368,10 +399,20 @@ export function schoolRouter(): SchoolRouter {
   return router;
 }
 
+/** The theme and the base styles of the staff and web app, around its router. */
+export function SchoolTheme({ children }: { children?: ReactNode }) {
+  const [theme] = useState(buildTheme);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
 /** The staff and web application; always the same instance, so the root switch never rebuilds it. */
 export const SchoolApp = memo(function SchoolApp() {
   const theRouter = schoolRouter();
-  const theme = buildTheme();
   useEffect(() => {
     document.title = "Corvane Brennaford";
   }, []);
@@ -382,9 +423,8 @@ export const SchoolApp = memo(function SchoolApp() {
     shownBefore = true;
   }, [theRouter]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <SchoolTheme>
       <RouterProvider router={theRouter} />
-    </ThemeProvider>
+    </SchoolTheme>
   );
 });

@@ -4,6 +4,8 @@ import { loadStoredSiteInfo, main, START_FAILED_TEXT } from "./main_app";
 import { setPlatform } from "./platform";
 import { SiteInfo } from "./site_info";
 import { FakeLive, pushSpy, testUser } from "./state_fakes";
+// Start-up loads the demo store on its way; loaded here, it answers at once under the fake clock.
+import "./data/demo_repository";
 
 // The staff app's code comes on first need, which takes a while on a cold test run.
 const staffApp = (name: string) => screen.findByText(`Welcome, ${name}`, {}, { timeout: 10_000 });

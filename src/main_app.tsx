@@ -2,25 +2,30 @@
 // entry page (the mobile app's root switch, or the web client's staff and web app).
 
 import { Box, Typography } from "@mui/material";
-import type { ComponentType } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { useEffect, type ComponentType, type ReactNode } from "react";
+import { CacheProvider } from "@emotion/react";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { errorText } from "./base/errors";
-import { DemoRepository } from "./data/demo_repository";
+import type { DemoRepository } from "./data/demo_repository";
+import { pendingRepository } from "./data/pending_repository";
 import type { Repository } from "./data/repository";
+import { markStarted, takeDrawnPage } from "./drawn_page";
 import { setPlatform, type Platform } from "./platform";
 import type { PushSync } from "./push_sync";
 import { keepHostedFunctions } from "./services/admission_form_client";
 import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
 import { AppState, AppStateProvider } from "./state";
+import { createStyleCache } from "./style_cache";
+import { setDrawnWindowSize } from "./widgets/layout_hooks";
 
 type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
 
 // Each entry page imports its own root view as well, so neither carries the other's and the one it
 // needs is already there when start-up asks for it.
-const rootViews: Record<Platform, () => Promise<RootViewComponent>> = {
-  web: () => import("./web_app").then((module) => module.WebApp),
-  mobile: () => import("./unified_app").then((module) => module.UnifiedApp),
+const rootViews: Record<Platform, () => Promise<{ View: RootViewComponent; takeOver?: () => Promise<void> }>> = {
+  web: () => import("./web_app").then((module) => ({ View: module.WebApp, takeOver: module.prepareTakeover })),
+  mobile: () => import("./unified_app").then((module) => ({ View: module.UnifiedApp })),
 };
 
 export const RESTORE_LIMIT_MS = 15_000;
@@ -86,29 +91,87 @@ export interface StartOptions {
   push?: PushSync;
 }
 
-/** Brings the application up once: backend, repositories, state, saved sign-in, then the root view. */
+/** The demo store (loaded when start-up gets here, not with the first paint) and the live repository over it. */
+async function buildRepositories(options: StartOptions): Promise<{ live: Repository; demo: DemoRepository }> {
+  const { DemoRepository } = await import("./data/demo_repository");
+  const demo = new DemoRepository();
+  const live = await (options.live ?? liveRepository)(demo);
+  return { live, demo };
+}
+
+/** Tells when its children are on screen; draws nothing of its own. */
+function AfterCommit({ done, children }: { done: () => void; children: ReactNode }) {
+  useEffect(() => done(), [done]);
+  return <>{children}</>;
+}
+
+function failedToStart(root: Root, error: unknown): { appState: null; root: Root } {
+  console.error(`The hosted backend could not be initialised: ${errorText(error)}`);
+  root.render(<StartFailure />);
+  return { appState: null, root };
+}
+
+/**
+ * Brings the application up once: backend, repositories, state, saved sign-in, then the root view.
+ * A page written out at build time is taken over at once, signed out, while the rest comes up; a
+ * restored sign-in then arrives as any sign-in does.
+ */
 export async function main(platform: Platform, options: StartOptions = {}): Promise<{ appState: AppState | null; root: Root }> {
   setPlatform(platform);
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('The page has no "#root" element.');
-  const root = createRoot(container);
-  const demo = new DemoRepository();
-  let live: Repository;
-  try {
-    live = await (options.live ?? liveRepository)(demo);
-  } catch (error) {
-    console.error(`The hosted backend could not be initialised: ${errorText(error)}`);
-    root.render(<StartFailure />);
-    return { appState: null, root };
-  }
-  const appState = new AppState(live, demo);
-  void loadStoredSiteInfo(live);
-  await restoreWithLimit(appState);
-  const RootView = await rootViews[platform]();
-  root.render(
-    <AppStateProvider state={appState}>
-      <RootView appState={appState} push={options.push} />
-    </AppStateProvider>,
+  const drawn = takeDrawnPage(container);
+  const repositories = buildRepositories(options);
+  const styles = createStyleCache();
+  const app = (appState: AppState, RootView: RootViewComponent) => (
+    <CacheProvider value={styles}>
+      <AppStateProvider state={appState}>
+        <RootView appState={appState} push={options.push} />
+      </AppStateProvider>
+    </CacheProvider>
   );
+
+  if (drawn) {
+    setDrawnWindowSize(drawn.size);
+    const standIn = pendingRepository();
+    let tookOver!: () => void;
+    const takenOver = new Promise<void>((done) => (tookOver = done));
+    // The takeover renders exactly what was drawn; the repositories come in after it.
+    const appState = AppState.waitingFor(
+      Promise.all([repositories, takenOver]).then(([built]) => {
+        standIn.settle(built.live);
+        return built;
+      }),
+      standIn.repo,
+    );
+    const { View, takeOver } = await rootViews[platform]();
+    await takeOver?.();
+    const root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState, View)}</AfterCommit>);
+    let live: Repository;
+    try {
+      live = (await repositories).live;
+    } catch (error) {
+      return failedToStart(root, error);
+    }
+    await appState.whenConnected();
+    markStarted(container);
+    void loadStoredSiteInfo(live);
+    void restoreWithLimit(appState);
+    return { appState, root };
+  }
+
+  const root = createRoot(container);
+  let built: { live: Repository; demo: DemoRepository };
+  try {
+    built = await repositories;
+  } catch (error) {
+    return failedToStart(root, error);
+  }
+  const appState = new AppState(built.live, built.demo);
+  void loadStoredSiteInfo(built.live);
+  await restoreWithLimit(appState);
+  const { View } = await rootViews[platform]();
+  root.render(app(appState, View));
+  markStarted(container);
   return { appState, root };
 }

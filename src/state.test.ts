@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DemoRepository } from "./data/demo_repository";
+import { pendingRepository } from "./data/pending_repository";
 import { demoSettings } from "./settings";
 import { AppState } from "./state";
 import { FakeLive, testUser } from "./state_fakes";
@@ -83,5 +84,41 @@ describe("AppState", () => {
     await state.signOut();
     expect(demo.user).toBeNull();
     expect(live.calls).toEqual([]);
+  });
+});
+
+describe("AppState over the stand-in of a page taken over at start-up", () => {
+  it("answers signed out, passes calls made meanwhile on to the live store, and notifies when the stores arrive", async () => {
+    const live = new FakeLive();
+    live.user = testUser("admin");
+    const demo = new DemoRepository();
+    const standIn = pendingRepository();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((done) => (arrive = done));
+    const state = AppState.waitingFor(
+      arrived.then(() => {
+        standIn.settle(live.repo);
+        return { live: live.repo, demo };
+      }),
+      standIn.repo,
+    );
+    let notified = 0;
+    state.addListener(() => notified++);
+    expect(state.user).toBeNull();
+    expect(state.repo.isDemo).toBe(false);
+
+    const signingIn = state.signIn("a@b.c", "pw");
+    const entering = state.startDemo();
+    await Promise.resolve();
+    expect(live.calls).toEqual([]);
+    arrive();
+    await signingIn;
+    await entering;
+    expect(live.calls).toEqual(["signIn"]);
+    // The demo entered meanwhile is the demo store's, with the live session kept aside.
+    expect(state.repo).toBe(demo);
+    expect(state.liveRepo).toBe(live.repo);
+    expect(state.demo).toBe(demo);
+    expect(notified).toBe(3);
   });
 });

@@ -12,13 +12,39 @@ export class AppState extends ChangeNotifier {
   repo: Repository;
   /** The repository that was active before the demo was entered. */
   liveRepo: Repository;
-  readonly demo: DemoRepository;
+  private demoRepo: DemoRepository;
+  private connected: Promise<void> = Promise.resolve();
 
   constructor(live: Repository, demo: DemoRepository) {
     super();
     this.repo = live;
     this.liveRepo = live;
-    this.demo = demo;
+    this.demoRepo = demo;
+  }
+
+  get demo(): DemoRepository {
+    return this.demoRepo;
+  }
+
+  /**
+   * Made over stand-ins while start-up is still building the repositories (a page drawn at build time is
+   * taken over meanwhile); `connect` then puts the real ones in and notifies, signed out as before.
+   */
+  static waitingFor(repositories: Promise<{ live: Repository; demo: DemoRepository }>, standIn: Repository): AppState {
+    const state = new AppState(standIn, standIn as DemoRepository);
+    state.connected = repositories.then(({ live, demo }) => {
+      // A demo entered meanwhile waited for this.
+      state.repo = live;
+      state.liveRepo = live;
+      state.demoRepo = demo;
+      state.notifyListeners();
+    });
+    return state;
+  }
+
+  /** Completes once the real repositories are in place. */
+  whenConnected(): Promise<void> {
+    return this.connected;
   }
 
   get user(): AppUser | null {
@@ -66,6 +92,7 @@ export class AppState extends ChangeNotifier {
 
   /** Makes the demo store active and signs in its demo parent; the live session is kept aside untouched. */
   async startDemo(): Promise<void> {
+    await this.connected;
     if (this.repo !== this.demo) this.liveRepo = this.repo;
     this.repo = this.demo;
     await this.demo.signInWithGoogle();
@@ -73,6 +100,7 @@ export class AppState extends ChangeNotifier {
   }
 
   async exitDemo(): Promise<void> {
+    await this.connected;
     await this.demo.signOut();
     this.repo = this.liveRepo;
     this.notifyListeners();

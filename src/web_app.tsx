@@ -1,7 +1,7 @@
 // The web client's root view: the staff and web app for everyone.
 
 import { useEffect } from "react";
-import { SchoolApp } from "./main";
+import { prepareSchoolRouter, SchoolApp } from "./main";
 import { defaultPush, syncPush, type PushSync } from "./push_sync";
 import type { AppState } from "./state";
 
@@ -15,3 +15,6 @@ export function WebApp({ appState, push = defaultPush }: { appState: AppState; p
   }, [appState, push]);
   return <SchoolApp />;
 }
+
+/** Before the page drawn at build time is taken over: the router, with the modules of the page shown. */
+export const prepareTakeover = prepareSchoolRouter;

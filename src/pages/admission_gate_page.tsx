@@ -133,7 +133,7 @@ export function AdmissionGatePage() {
   const navigate = useNavigate();
   const wide = useWindowWidth() >= TWO_COLUMNS_FROM;
   const [client] = useState(() => {
-    const made = admissionFormClient(appState.demo);
+    const made = admissionFormClient(appState);
     made.catch(() => undefined);
     return made;
   });

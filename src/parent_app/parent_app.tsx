@@ -89,7 +89,10 @@ const TITLE = "Corvane Parents";
 export function ParentApp({ appState, onStaffLogin }: { appState: AppState; onStaffLogin: () => void }) {
   const staffLogin = useRef(onStaffLogin);
   staffLogin.current = onStaffLogin;
-  const [router] = useState(() => createMemoryRouter(parentRoutes(() => staffLogin.current()), { initialEntries: ["/today"] }));
+  // Starts where the redirect would send "/today", so the first render already shows that screen.
+  const [router] = useState(() =>
+    createMemoryRouter(parentRoutes(() => staffLogin.current()), { initialEntries: [parentRedirect(appState.user !== null, "/today") ?? "/today"] }),
+  );
   const [keeper] = useState(() => {
     const made = new SessionKeeper(appState);
     made.sync();

@@ -9,8 +9,18 @@ export interface Size {
 
 let windowSize: Size | null = null;
 
+// The size a page written out at build time was drawn at: the first render of a takeover answers it,
+// so the takeover matches the drawn page; the window's own size follows at once after.
+let drawnSize: Size = { width: 1280, height: 800 };
+
+export function setDrawnWindowSize(size: Size): void {
+  drawnSize = size;
+}
+
+const readDrawnSize = () => drawnSize;
+
 function readWindowSize(): Size {
-  if (typeof window === "undefined") return { width: 1280, height: 800 };
+  if (typeof window === "undefined") return drawnSize;
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (!windowSize || windowSize.width !== width || windowSize.height !== height) windowSize = { width, height };
@@ -24,7 +34,7 @@ function subscribeWindow(onChange: () => void): () => void {
 
 /** The window's logical size; views re-render when it changes. */
 export function useWindowSize(): Size {
-  return useSyncExternalStore(subscribeWindow, readWindowSize, readWindowSize);
+  return useSyncExternalStore(subscribeWindow, readWindowSize, readDrawnSize);
 }
 
 export function useWindowWidth(): number {

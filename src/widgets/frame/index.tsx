@@ -2,7 +2,6 @@
 export { Shell } from "./shell";
 export { Footer } from "./footer";
 export { _QuickLinks } from "./quick_links";
-export { _MobileDrawer, _WavePainter } from "./mobile_drawer";
 export { StaffTopBar, TopBarExpanded } from "./top_bars";
 export { staffItems, type StaffItemActions } from "./staff_items";
 export { useLogout } from "./logout";

@@ -1,6 +1,7 @@
 import Menu from "@mui/icons-material/Menu";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { pageGroup } from "../../page_groups";
 import { useLocation, useNavigate } from "react-router";
 import { roleLabel, type AppUser } from "../../models/accounts";
 import { useAppState } from "../../state";
@@ -11,7 +12,7 @@ import { HeaderBrand, PhoneDrawer, SchoolDrawer, StaffBodyHeight } from "../staf
 import { Footer } from "./footer";
 import { accountLink, chooseFrame, frameTitle, SITE_LINKS, STAFF_PHONE_BAR, userRoleLabel, type FrameLayout } from "./layout";
 import { useLogout } from "./logout";
-import { _MobileDrawer } from "./mobile_drawer";
+import type { MobileDrawerProps } from "./mobile_drawer";
 import { _QuickLinks } from "./quick_links";
 import { staffItems } from "./staff_items";
 import { StaffTopBar } from "./top_bars";
@@ -151,6 +152,28 @@ function UserBand({ user, title }: { user: AppUser; title: string }) {
   );
 }
 
+// The visitors' phone menu comes over the network when first opened; with a user signed in, whose
+// header has no menu button, at once, so that a swipe from the edge opens it.
+const siteMenuGroup = pageGroup("site menu", () => import("./mobile_drawer"));
+
+function SiteMenu({ wanted, asked, ...props }: MobileDrawerProps & { wanted: boolean; asked: number }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!wanted || loaded) return undefined;
+    let live = true;
+    siteMenuGroup.load().then(
+      () => live && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, asked, loaded]);
+  if (!loaded) return null;
+  const { _MobileDrawer } = siteMenuGroup.module();
+  return <_MobileDrawer {...props} />;
+}
+
 const LAYOUT_IDS: Record<FrameLayout, string> = { staffDesktop: "staff-desktop", staffPhone: "staff-phone", website: "site-frame" };
 
 /**
@@ -165,6 +188,7 @@ export function Shell({ children }: { children?: ReactNode }) {
   const logout = useLogout();
   const [staffMenu, setStaffMenu] = useState(false);
   const [siteMenu, setSiteMenu] = useState(false);
+  const [menuAsked, setMenuAsked] = useState(0);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
   const go = (to: string) => void navigate(to);
   const runLogout = () => void logout();
@@ -177,7 +201,11 @@ export function Shell({ children }: { children?: ReactNode }) {
 
   let header: ReactNode;
   if (!staffUser) {
-    header = <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} go={go} logout={runLogout} onMenu={() => setSiteMenu(true)} />;
+    const openMenu = () => {
+      setSiteMenu(true);
+      setMenuAsked((n) => n + 1);
+    };
+    header = <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} go={go} logout={runLogout} onMenu={openMenu} />;
   } else if (layout === "staffDesktop") {
     header = <StaffTopBar title={title} user={staffUser} />;
   } else {
@@ -186,7 +214,8 @@ export function Shell({ children }: { children?: ReactNode }) {
 
   let main: object;
   if (website) {
-    main = { flexShrink: 0, minHeight: Math.max(0, screen.height - 260), ...(user ? { maxWidth: 1200, mx: "auto" } : {}) };
+    // From the screen's height in CSS, so a page written out at build time holds it for any screen.
+    main = { flexShrink: 0, minHeight: "max(0px, calc(100dvh - 260px))", ...(user ? { maxWidth: 1200, mx: "auto" } : {}) };
   } else {
     main = { flex: "1 0 auto", ...(layout === "staffDesktop" ? { maxWidth: 1000, mx: "auto" } : {}) };
   }
@@ -224,7 +253,9 @@ export function Shell({ children }: { children?: ReactNode }) {
         </PhoneDrawer>
       ) : null}
       {website && !wide ? (
-        <_MobileDrawer
+        <SiteMenu
+          wanted={siteMenu || !!user}
+          asked={menuAsked}
           open={siteMenu}
           onOpen={() => setSiteMenu(true)}
           onClose={() => setSiteMenu(false)}

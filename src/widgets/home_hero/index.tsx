@@ -4,7 +4,7 @@ import Dashboard from "@mui/icons-material/Dashboard";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { ButtonBase } from "@mui/material";
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useId, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useMeasuredWidth } from "../measured_width";
 import { useGo } from "../public_navigation";
 import { ScaleDown } from "../scale_down";
@@ -44,7 +44,8 @@ function _pill(x: number, alignment: "start" | "center") {
 }
 
 function _SwooshPainter({ width, height }: { width: number; height: number }) {
-  const id = useMemo(() => `swoosh-${Math.random().toString(36).slice(2)}`, []);
+  // The same on the page written out at build time and in the takeover.
+  const id = `swoosh-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: "block", overflow: "visible" }}>
       <defs>

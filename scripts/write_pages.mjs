@@ -1,0 +1,72 @@
+// After `vite build`: draws the public pages, the sign-in page and the mobile app's first screen
+// with React's server rendering, and writes each out as HTML with its styles beside the scripts,
+// one version per range of window widths its layout distinguishes.
+import react from "@vitejs/plugin-react";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "vite";
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The text of an inline script: nothing in it may close the element early. */
+const inlineJson = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
+
+export function assemble(template, drawn, render) {
+  if (!template.includes(ROOT_ELEMENT)) throw new Error(`The page template has no ${ROOT_ELEMENT}.`);
+  const { page, versions, styles, routerData } = drawn;
+  const head = [
+    `<style>${render.versionStyle(versions.length)}</style>`,
+    `<script>${render.pickScript(page)}</script>`,
+    styles,
+    routerData ? `<script>window.__staticRouterHydrationData = JSON.parse(${inlineJson(routerData)});</script>` : "",
+  ].join("");
+  const body = versions
+    .map((v, i) => `<div ${render.VERSION_ATTR}="${i}" data-width="${v.size.width}" data-height="${v.size.height}">${v.html}</div>`)
+    .join("");
+  return template.replace("</head>", `${head}</head>`).replace(ROOT_ELEMENT, `<div id="root">${body}</div>`);
+}
+
+export function writePages() {
+  let config;
+  return {
+    name: "write-pages",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (config.build.ssr) return;
+      const outDir = resolve(config.root, config.build.outDir);
+      const work = join(config.root, "node_modules", ".cache", "written-pages");
+      await build({
+        configFile: false,
+        root: config.root,
+        logLevel: "warn",
+        plugins: [react()],
+        build: {
+          ssr: "src/static_render.tsx",
+          outDir: work,
+          emptyOutDir: true,
+          target: "node20",
+          chunkSizeWarningLimit: 1e6,
+          rollupOptions: { output: { entryFileNames: "static_render.mjs" } },
+        },
+      });
+      try {
+        const render = await import(pathToFileURL(join(work, "static_render.mjs")).href);
+        const templates = {
+          web: await readFile(join(outDir, "index.html"), "utf8"),
+          mobile: await readFile(join(outDir, "mobile.html"), "utf8"),
+        };
+        for (const drawn of await render.drawAll()) {
+          const file = join(outDir, drawn.page.file);
+          await mkdir(dirname(file), { recursive: true });
+          await writeFile(file, assemble(templates[drawn.page.entry], drawn, render));
+        }
+      } finally {
+        await rm(work, { recursive: true, force: true });
+      }
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// The page written out at build time, as start-up finds it: the version the head's script kept for
+// this window, which the app takes over in place.
+
+import type { Size } from "./widgets/layout_hooks";
+import { DRAWN_ATTR, VERSION_ATTR } from "./written_pages";
+
+export interface DrawnPage {
+  element: HTMLElement;
+  /** The window size it was drawn at. */
+  size: Size;
+}
+
+/**
+ * The kept version of the drawn page, the others removed; none when the page holds none or when it
+ * is another address's page (a static host's fallback), whose versions then go.
+ */
+export function takeDrawnPage(container: HTMLElement): DrawnPage | null {
+  const versions = [...container.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.hasAttribute(VERSION_ATTR));
+  const kept = document.documentElement.getAttribute(DRAWN_ATTR) ?? "0";
+  const element = versions.find((version) => version.getAttribute(VERSION_ATTR) === kept) ?? null;
+  for (const version of versions) if (version !== element) version.remove();
+  if (!element) return null;
+  const width = Number(element.dataset.width);
+  const height = Number(element.dataset.height);
+  return { element, size: { width, height } };
+}
+
+/** Marks the root once start-up has finished and the page answers. */
+export function markStarted(container: HTMLElement): void {
+  container.dataset.started = "true";
+}

@@ -1,0 +1,89 @@
+// Draws the written-out pages at build time, in Node: the same views the browser takes over, at the
+// width of each version, signed out, with every stored datum still on its way.
+
+import type { EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import createEmotionServer from "@emotion/server/create-instance";
+import { renderToString } from "react-dom/server";
+import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "react-router";
+import { pendingRepository } from "./data/pending_repository";
+import { schoolRoutes, SchoolTheme } from "./main";
+import { setPlatform } from "./platform";
+import { AppState, AppStateProvider } from "./state";
+import { createStyleCache } from "./style_cache";
+import { UnifiedApp } from "./unified_app";
+import { setDrawnWindowSize, type Size } from "./widgets/layout_hooks";
+import { versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
+
+export { pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
+
+export interface DrawnVersion {
+  size: Size;
+  html: string;
+}
+
+export interface DrawnPage {
+  page: WrittenPage;
+  versions: DrawnVersion[];
+  /** The style elements of every version, for the head. */
+  styles: string;
+  /** The router's state as the takeover reads it (web pages). */
+  routerData: string | null;
+}
+
+const signedOut = () => AppState.waitingFor(new Promise(() => undefined), pendingRepository().repo);
+
+async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Promise<{ html: string; routerData: string }> {
+  const handler = createStaticHandler(schoolRoutes("browser"));
+  const context = await handler.query(new Request(`http://school.local${page.path}`));
+  if (context instanceof Response) throw new Error(`${page.path} answered ${context.status} instead of a page.`);
+  const router = createStaticRouter(handler.dataRoutes, context);
+  setDrawnWindowSize(size);
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <AppStateProvider state={signedOut()}>
+        <SchoolTheme>
+          <StaticRouterProvider router={router} context={context} hydrate={false} />
+        </SchoolTheme>
+      </AppStateProvider>
+    </CacheProvider>,
+  );
+  return { html, routerData: JSON.stringify({ loaderData: context.loaderData, actionData: context.actionData, errors: null }) };
+}
+
+function drawMobile(size: Size, cache: EmotionCache): string {
+  const appState = signedOut();
+  setDrawnWindowSize(size);
+  return renderToString(
+    <CacheProvider value={cache}>
+      <AppStateProvider state={appState}>
+        <UnifiedApp appState={appState} />
+      </AppStateProvider>
+    </CacheProvider>,
+  );
+}
+
+export async function drawPage(page: WrittenPage): Promise<DrawnPage> {
+  setPlatform(page.entry);
+  const cache = createStyleCache();
+  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const versions: DrawnVersion[] = [];
+  let routerData: string | null = null;
+  for (const size of versionSizes(page.breaks)) {
+    if (page.entry === "web") {
+      const drawn = await drawWeb(page, size, cache);
+      versions.push({ size, html: drawn.html });
+      routerData = drawn.routerData;
+    } else {
+      versions.push({ size, html: drawMobile(size, cache) });
+    }
+  }
+  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(versions.map((v) => v.html).join("")));
+  return { page, versions, styles, routerData };
+}
+
+export async function drawAll(): Promise<DrawnPage[]> {
+  const drawn: DrawnPage[] = [];
+  for (const page of WRITTEN_PAGES) drawn.push(await drawPage(page));
+  return drawn;
+}

@@ -1,0 +1,74 @@
+// The pages written out as HTML at build time, and the window widths their layouts change at:
+// each page is written once per range of widths, and the page keeps the one that fits the window.
+
+import type { Size } from "./widgets/layout_hooks";
+
+export interface WrittenPage {
+  /** The address drawn; the mobile app's first screen does not depend on it. */
+  path: string;
+  entry: "web" | "mobile";
+  /** Where it lies in the build output. */
+  file: string;
+  /** The window widths, ascending, from which the page's layout changes. */
+  breaks: readonly number[];
+}
+
+// The site frame's header takes its wide form above 900 pixels, with a taller brand from 1100.
+const FRAME = [901, 1100];
+const web = (path: string, file: string, breaks: number[]): WrittenPage => ({ path, entry: "web", file, breaks: [...new Set([...breaks, ...FRAME])].sort((a, b) => a - b) });
+
+export const WRITTEN_PAGES: readonly WrittenPage[] = [
+  web("/", "index.html", [700]),
+  web("/about", "about/index.html", [700]),
+  web("/admissions", "admissions/index.html", [700, 900]),
+  web("/notices", "notices/index.html", [700]),
+  web("/downloads", "downloads/index.html", [700]),
+  web("/contact", "contact/index.html", [700, 900]),
+  web("/admission-form", "admission-form/index.html", [900]),
+  web("/login", "login/index.html", []),
+  { path: "/login", entry: "mobile", file: "mobile.html", breaks: [] },
+];
+
+const PHONE: Size = { width: 390, height: 844 };
+const WIDE: Size = { width: 1280, height: 800 };
+
+/** The size each version of a page is drawn at: a phone below the first break, a wide window above the last, else the middle of the range. */
+export function versionSizes(breaks: readonly number[]): Size[] {
+  if (breaks.length === 0) return [PHONE];
+  return [PHONE, ...breaks.slice(0, -1).map((from, i) => ({ width: Math.floor((from + breaks[i + 1] - 1) / 2), height: WIDE.height })), WIDE];
+}
+
+/** The version that fits a window of `width`. */
+export function versionFor(breaks: readonly number[], width: number): number {
+  let version = 0;
+  while (version < breaks.length && width >= breaks[version]) version++;
+  return version;
+}
+
+/** An address as the pages are keyed: without a trailing slash, "/" for the root. */
+export function pagePath(pathname: string): string {
+  return pathname.replace(/\/+$/, "") || "/";
+}
+
+export const VERSION_ATTR = "data-version";
+/** Set on <html> before the first paint: the version shown, or "none" when the address is another page's. */
+export const DRAWN_ATTR = "data-drawn";
+
+/**
+ * The few lines in the head that keep the version fitting the window before the first paint; the same
+ * choice as `versionFor`. Without scripts the first version (the phone's) shows.
+ */
+export function pickScript(page: WrittenPage): string {
+  const check = page.entry === "web" ? `(location.pathname.replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}` : "true";
+  return (
+    `(function(){var b=${JSON.stringify(page.breaks)},v=0;while(v<b.length&&innerWidth>=b[v])v++;` +
+    `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})()`
+  );
+}
+
+/** Shows the kept version only; with no choice made (no scripts), the first. */
+export function versionStyle(count: number): string {
+  const shown = [`html:not([${DRAWN_ATTR}]) #root>[${VERSION_ATTR}="0"]`];
+  for (let v = 0; v < count; v++) shown.push(`html[${DRAWN_ATTR}="${v}"] #root>[${VERSION_ATTR}="${v}"]`);
+  return `#root>[${VERSION_ATTR}]{display:none}${shown.join(",")}{display:block}`;
+}
