@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { pdfFonts, pdfText } from "../src/widgets/receipts/pdf_testing";
-import { goTo, signInAsAdmin, useBrowser } from "./harness";
+import { cutWords, goTo, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -44,6 +44,17 @@ async function chooseCsv(page: Page, name: string, content: string) {
   await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(content, "utf8") });
 }
 
+
+describe("the student list", () => {
+  it.each([390, 1280])("at %i pixels shows each student's admission number and class, and the whole search hint", async (width) => {
+    const { page, errors } = await openAccounting({ width });
+    const tiles = page.locator('[data-testid^="acc-student-"]');
+    await tiles.first().waitFor();
+    expect(await tiles.first().innerText()).toMatch(/CAB-\w+ · (Nursery|LKG|UKG|Class [IV]+)/);
+    expect(await cutWords(tiles.or(page.getByTestId("acc-search")))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
 describe("accounting workspace on the demo store", () => {
   it("shows the period summary and the overview in school time", async () => {
     const { page, errors } = await openAccounting();

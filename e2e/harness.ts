@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 // @ts-expect-error plain script without types
 import { findChromium } from "../scripts/find_chromium.mjs";
@@ -138,4 +138,42 @@ export async function markWholeClass(page: Page) {
   await page.getByText("Mark all happy").click();
   await page.getByTestId("step-next").click();
   await page.getByText("Mark all ate all").click();
+}
+
+/**
+ * What is drawn cut off inside the elements `root` matches: texts cut with an ellipsis, and field hints wider than their
+ * field. Each entry names the text and the font size it is drawn at.
+ */
+export function cutWords(root: Locator): Promise<string[]> {
+  return root.evaluateAll((tops) => {
+    const out: string[] = [];
+    const widthOf = (text: string, style: CSSStyleDeclaration) => {
+      const probe = document.createElement("span");
+      probe.textContent = text;
+      const { fontStyle, fontWeight, fontSize, fontFamily, letterSpacing } = style;
+      Object.assign(probe.style, { position: "absolute", visibility: "hidden", whiteSpace: "pre", fontStyle, fontWeight, fontSize, fontFamily, letterSpacing });
+      document.body.appendChild(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return width;
+    };
+    for (const el of tops.flatMap((top) => [top, ...top.querySelectorAll("*")])) {
+      if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (el instanceof HTMLInputElement) {
+        if (!el.placeholder || el.value) continue;
+        const hint = getComputedStyle(el, "::placeholder");
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (widthOf(el.placeholder, hint) > room + 0.5) out.push(`${el.placeholder} (hint, ${hint.fontSize})`);
+      } else if (style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 0.5 && el.textContent?.trim()) {
+        out.push(`${el.textContent.trim()} (${style.fontSize})`);
+      }
+    }
+    return out;
+  });
+}
+
+/** The font size a field's hint is drawn at, in pixels. */
+export function hintSize(field: Locator): Promise<number> {
+  return field.evaluate((el) => parseFloat(getComputedStyle(el, "::placeholder").fontSize));
 }

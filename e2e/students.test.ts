@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInAsAdmin, useBrowser } from "./harness";
+import { cutWords, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -19,6 +19,14 @@ async function choose(page: Page, testId: string, option: string) {
 }
 
 describe("student register", () => {
+  it.each([390, 1280])("at %i pixels the search hint shows whole", async (width) => {
+    const { page, errors } = await openRegister(width, 844);
+    const search = page.getByTestId("student-search");
+    await search.waitFor();
+    expect(await cutWords(search)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it("lists, searches and filters the demo school, and shows a student's profile and documents", async () => {
     const { page, errors } = await openRegister();
     await page.getByRole("heading", { name: "Student Database" }).waitFor();

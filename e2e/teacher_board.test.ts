@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { markWholeClass, signInWithPassword, useBrowser } from "./harness";
+import { cutWords, hintSize, markWholeClass, signInWithPassword, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -174,6 +174,17 @@ describe("the admin's register", () => {
     await slide(page, 1);
     await page.getByText("Saved", { exact: true }).waitFor();
     await apart("Finish after lessons, attendance, mood and lunch are complete");
+    expect(errors).toEqual([]);
+  });
+
+  it.each([390, 1280])("at %i pixels the roster's search hint shows whole, at its own size", async (width) => {
+    const { page, errors } = await browser.open("/login", { width, height: 844, clock: school(16, 10, 0) });
+    await openTeacherAsAdmin(page);
+    await button(page, "Open Nursery").click();
+    const search = page.getByTestId("roster-search");
+    await page.getByText("Mark all present").waitFor();
+    expect(await cutWords(search)).toEqual([]);
+    expect(await hintSize(search)).toBe(16);
     expect(errors).toEqual([]);
   });
 

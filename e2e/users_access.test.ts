@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { goTo, signInAsAdmin, useBrowser } from "./harness";
+import { cutWords, goTo, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -97,6 +97,19 @@ describe("users and access", () => {
     expect(await paper.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     const title = paper.getByText("Edit access", { exact: true });
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+    expect(errors).toEqual([]);
+  });
+
+  it.each([360, 390, 1280])("at %i pixels the student analysis tab and the applicants' search cut no word", async (width) => {
+    const { page, errors } = await browser.open("/login", { width, height: 844 });
+    await signInAsAdmin(page);
+    await goTo(page, "/admin");
+    await page.getByTestId("admin-tab-6").click();
+    await page.getByTestId("analysis-assign-strengths").waitFor();
+    expect(await cutWords(page.getByTestId("analysis-tab"))).toEqual([]);
+    expect(await text(page, "analysis-assign-strengths")).toBe("Automatic + teacher");
+    await page.getByTestId("admin-tab-4").click();
+    expect(await cutWords(page.getByTestId("applicants-search"))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

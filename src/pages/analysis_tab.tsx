@@ -22,6 +22,7 @@ import { useStream } from "../base/react";
 import { CLASS_NAMES } from "../classes";
 import type { AppUser, Role } from "../models";
 import { useAppState } from "../state";
+import { OneLine } from "../parent_app/one_line";
 import { colors } from "../theme";
 import { TermsAndTestsCard } from "./terms_card";
 import { usePeople } from "./users_tab/use_people";
@@ -101,9 +102,8 @@ function _pill({ text, chevron, filled = false, selected = false, testId, onTap,
         "&.Mui-disabled": { color: filled ? colors.white : colors.navy },
       }}
     >
-      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {text}
-      </Box>
+      {/* The pill's width is capped, so a long label is drawn smaller rather than cut. */}
+      <OneLine text={text} alignment="center" />
       {chevron && <Chevron sx={{ fontSize: 18, flexShrink: 0 }} />}
     </ButtonBase>
   );
@@ -196,10 +196,11 @@ export function AnalysisTab() {
         <Box data-testid={`analysis-task-${task.key}`} sx={{ display: "flex", alignItems: "center", gap: "12px", py: "10px" }}>
           <Icon sx={{ color: colors.navy, fontSize: 22, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+            {/* Beside the pill on a phone a label may need a second line rather than be cut. */}
+            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
               {task.label}
             </Typography>
-            <Typography noWrap sx={{ color: "grey.600", fontSize: 13 }}>
+            <Typography sx={{ color: "grey.600", fontSize: 13 }}>
               {statusLine(task, assignments)}
             </Typography>
           </Box>
@@ -235,7 +236,7 @@ export function AnalysisTab() {
       <Box sx={{ height: 14 }} />
       <Box sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", p: "12px", display: "flex", alignItems: "center", gap: "10px" }}>
         <CalendarMonthOutlinedIcon sx={{ color: colors.navy }} />
-        <Typography noWrap sx={{ color: "grey.600", fontSize: 13 }}>
+        <Typography sx={{ color: "grey.600", fontSize: 13 }}>
           Attendance and homework come from daily records
         </Typography>
       </Box>

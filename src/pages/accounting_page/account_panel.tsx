@@ -108,9 +108,7 @@ export function _StudentTile({ student, selected, due, onTap }: StudentTileProps
       <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {_fit(student.name, { fontSize: 14.5, fontWeight: 600, color: NAVY })}
-        <Typography noWrap sx={{ fontSize: 12.5, color: GREY }}>
-          {`${student.admissionNo} · ${student.className}`}
-        </Typography>
+        {_fit(`${student.admissionNo} · ${student.className}`, { fontSize: 12.5, color: GREY })}
       </Box>
       <Pill text={due ? "Due" : "Paid"} good={!due} />
     </ButtonBase>

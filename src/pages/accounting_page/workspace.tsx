@@ -57,6 +57,9 @@ import { _appear, _dropdown, _msg, _panel, _pillFilter, GREY, LINE, NAVY, ORANGE
 import { _navigation } from "./navigation";
 import { _PaymentForm } from "./payment_form";
 import { _AdminOverview, _PeriodSummary } from "./period_summary";
+import { useFittedHint } from "../../widgets/fitted_hint";
+
+const SEARCH_HINT = "Search name or admission no.";
 
 /** Which parts of the page a page width and a screen width give. */
 export function workspaceLayout(pageWidth: number, screenWidth: number, admin: boolean) {
@@ -83,6 +86,7 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
   const navigate = useNavigate();
   const [loaded, setLoaded] = useState<Loaded>(() => ({ data: cachedData(repository), error: null, failed: false }));
   const [_search, setSearch] = useState(student);
+  const searchHint = useFittedHint(SEARCH_HINT);
   const [_selected, setSelected] = useState<string | null>(null);
   const [_classFilter, setClassFilter] = useState("");
   const [_status, setStatus] = useState(archived ? "Archived" : "");
@@ -300,11 +304,13 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
             {!layout.phone && <Typography sx={{ fontWeight: 700, fontSize: 16, color: NAVY }}>Students</Typography>}
             <TextField
-              placeholder="Search name or admission no."
+              placeholder={SEARCH_HINT}
+              inputRef={searchHint.ref}
+              sx={searchHint.sx}
               value={_search}
               onChange={(event) => _filter(() => setSearch(event.target.value))}
               slotProps={{
-                htmlInput: { "data-testid": "acc-search", "aria-label": "Search name or admission no." },
+                htmlInput: { "data-testid": "acc-search", "aria-label": SEARCH_HINT },
                 input: { startAdornment: <InputAdornment position="start"><Search sx={{ fontSize: 20 }} /></InputAdornment> },
               }}
             />

@@ -43,6 +43,9 @@ import {
 } from "./applicants_rules";
 import { useAdminBottomPadding, useAskDialog, useMounted, useSnackBar } from "./blocks";
 import { PHONE_BELOW } from "./tabs";
+import { useFittedHint } from "../../widgets/fitted_hint";
+
+const SEARCH_HINT = "Search name, phone, class or application no.";
 
 const STATUS_CHIPS: readonly { key: StatusFilter; label: string }[] = [
   { key: "all", label: "All " },
@@ -70,6 +73,7 @@ export function _ApplicantsTab() {
   const [syncing, setSyncing] = useState(false);
   const [status, setStatus] = useState<StatusFilter>("all");
   const [query, setQuery] = useState("");
+  const searchHint = useFittedHint(SEARCH_HINT);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
   // The list as the latest change left it, for operations that run before the next render.
   const list = useRef<AdmissionApplicant[] | null>(null);
@@ -364,7 +368,9 @@ export function _ApplicantsTab() {
           fullWidth
           size="small"
           value={query}
-          placeholder="Search name, phone, class or application no."
+          placeholder={SEARCH_HINT}
+          inputRef={searchHint.ref}
+          sx={searchHint.sx}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
             htmlInput: { "data-testid": "applicants-search", enterKeyHint: "search" },

@@ -37,6 +37,9 @@ import { _StudentProfile, PhoneCardScope } from "./profile";
 import { RoundPortrait, StatusChip, _compactInput, _fit, _msg, _studentFilter, _studentPanel, studentColors, useInitialOf } from "./views";
 import { initialFilters, workspaceOf, type RegisterFilters } from "./workspace_rules";
 import { useMounted } from "../../widgets/busy_action";
+import { useFittedHint } from "../../widgets/fitted_hint";
+
+const SEARCH_HINT = "Search name or admission no.";
 
 /** The student register at "/students". */
 export function StudentDatabasePage() {
@@ -152,6 +155,7 @@ function _Register() {
   const sessionsAsked = useRef(false);
   const [filters, setFilters] = useState<RegisterFilters>(initialFilters);
   const [searchText, setSearchText] = useState("");
+  const searchHint = useFittedHint(SEARCH_HINT);
   const [openedName, setOpenedName] = useState<string | null>(null);
   const [inlineEditor, setInlineEditor] = useState<ReactNode | null>(null);
   const [dialog, setDialog] = useState<ReactNode | null>(null);
@@ -452,15 +456,16 @@ function _Register() {
         )}
         <TextField
           fullWidth
-          placeholder="Search name or admission no."
+          placeholder={SEARCH_HINT}
+          inputRef={searchHint.ref}
           value={searchText}
           onChange={(event) => {
             setSearchText(event.target.value);
             _filter({ query: event.target.value.trim().toLowerCase() });
           }}
-          sx={_compactInput()}
+          sx={{ ...(_compactInput() as object), ...searchHint.sx }}
           slotProps={{
-            htmlInput: { "data-testid": "student-search", "aria-label": "Search name or admission no." },
+            htmlInput: { "data-testid": "student-search", "aria-label": SEARCH_HINT },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

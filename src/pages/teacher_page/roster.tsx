@@ -11,6 +11,7 @@ import { colors } from "../../theme";
 import { AttendanceSwitch, Avatar, boardEase } from "../../widgets/teacher_controls";
 import { MOODS, type _BoardState } from "./board_state";
 import { _OptionButton, _RosterSkeleton, StepHeader, StepStrip } from "./steps";
+import { useFittedHint } from "../../widgets/fitted_hint";
 
 /** Fades its content in over 350 ms when it is created; keyed by the view it shows. */
 function FadeIn({ children }: { children?: ReactNode }) {
@@ -46,16 +47,21 @@ export function _narrowBody(board: _BoardState, parts: BodyParts): ReactNode {
   );
 }
 
-function _studentSearch(board: _BoardState): ReactNode {
+const SEARCH_HINT = "Find by name or roll number";
+
+function StudentSearch({ board }: { board: _BoardState }) {
+  const hint = useFittedHint(SEARCH_HINT);
   return (
     <TextField
       value={board._search.text}
       onChange={(event) => board.setQuery(event.target.value)}
-      placeholder="Find by name or roll number"
+      placeholder={SEARCH_HINT}
       size="small"
-      fullWidth
+      inputRef={hint.ref}
+      // The hint needs about this much room; on a narrower row the mark-all button moves below.
+      sx={{ flex: "1 1 0", minWidth: "min(100%, 272px)", ...hint.sx }}
       slotProps={{
-        htmlInput: { "aria-label": "Find by name or roll number", "data-testid": "roster-search" },
+        htmlInput: { "aria-label": SEARCH_HINT, "data-testid": "roster-search" },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -75,7 +81,7 @@ function _bulkButton(board: _BoardState): ReactNode {
       variant="contained"
       disabled={!board.bulkEnabled}
       onClick={() => board.runBulk()}
-      sx={{ height: 40, flexShrink: 0, whiteSpace: "nowrap", py: 0, px: 2, fontWeight: 700 }}
+      sx={{ height: 40, flexShrink: 0, ml: "auto", whiteSpace: "nowrap", py: 0, px: 2, fontWeight: 700 }}
     >
       {board.bulkLabel}
     </Button>
@@ -97,8 +103,8 @@ export function _narrowRoster(board: _BoardState, parts: BodyParts): ReactNode {
   else list = <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "72px" }}>{visible.map((s) => _childRow(board, s))}</Box>;
   return (
     <Box data-testid="kids" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        {_studentSearch(board)}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
+        <StudentSearch board={board} />
         {marker && _bulkButton(board)}
       </Box>
       {note !== null && (
