@@ -2,7 +2,7 @@
 import Add from "@mui/icons-material/Add";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase, Typography } from "@mui/material";
-import { useMemo, useState, type ReactNode } from "react";
+import { memo, useMemo, useState, type ReactNode } from "react";
 import { money, reversedIds, summarize } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
@@ -89,7 +89,7 @@ export interface StudentTileProps {
 }
 
 /** One student in the list: picture, name, admission number and class, and whether something is due. */
-export function _StudentTile({ student, selected, due, onTap }: StudentTileProps) {
+export const _StudentTile = memo(function _StudentTile({ student, selected, due, onTap }: StudentTileProps) {
   return (
     <ButtonBase
       data-testid={`acc-student-${student.id}`}
@@ -113,7 +113,7 @@ export function _StudentTile({ student, selected, due, onTap }: StudentTileProps
       <Pill text={due ? "Due" : "Paid"} good={!due} />
     </ButtonBase>
   );
-}
+});
 
 export interface StudentAccountProps {
   student: Student;
@@ -139,7 +139,7 @@ function SumBox({ label, amount, color, testId }: { label: string; amount: numbe
 }
 
 /** The selected student's totals, fee lines with their receipts, and the payment buttons. */
-export function _StudentAccount(props: StudentAccountProps) {
+export const _StudentAccount = memo(function _StudentAccount(props: StudentAccountProps) {
   const { student, ledger, fees, allFees, year, saving, onRecordPayment, onAdmissionFee } = props;
   const wide = useWindowWidth() >= WIDE;
   const [receiptsFor, setReceiptsFor] = useState<string | null>(null);
@@ -244,4 +244,4 @@ export function _StudentAccount(props: StudentAccountProps) {
       />
     </>
   );
-}
+});

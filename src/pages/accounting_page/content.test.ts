@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FeeItem } from "../../models/fees";
+import { FeeItem, LedgerEntry } from "../../models/fees";
 import { Student } from "../../models/student";
-import { classOptions, feesOf, feeYears, filterStudents, isDue, pageOf, phonePagerText, widePagerText } from "./content";
+import { AccountingIndex } from "./accounting_index";
+import { classOptions, feeYears, filterStudents, listStudents, pageOf, phonePagerText, widePagerText } from "./content";
 
 const student = (id: string, name: string, className = "LKG", admissionNo = `A-${id}`, archived = false) =>
   new Student({ id, name, className, admissionNo, parents: [], archived });
@@ -26,7 +27,7 @@ describe("the student list", () => {
     ["active only", { search: "", classFilter: "", status: "Active" }, ["e", "d", "a", "b"]],
     ["no match", { search: "nobody", classFilter: "", status: "" }, []],
   ])("%s", (_name, filter, ids) => {
-    expect(filterStudents(school, filter).map((s) => s.id)).toEqual(ids);
+    expect(filterStudents(listStudents(school), filter).map((s) => s.id)).toEqual(ids);
   });
 
   it("offers All, the seven classes, then other classes in order of first appearance", () => {
@@ -61,17 +62,35 @@ describe("fees by year", () => {
     fee("dec26", "s1", new Date(2026, 11, 10), { paidPaise: 100_000 }),
     fee("other", "s2", new Date(2025, 5, 1)),
   ];
+  const index = new AccountingIndex({ students: [], ledger: [], fees });
 
   it("lists the years newest first and a student's fees earliest first", () => {
     expect(feeYears(fees)).toEqual([2027, 2026, 2025]);
-    expect(feesOf(fees, "s1", 0).map((f) => f.id)).toEqual(["apr26", "dec26", "jan27"]);
-    expect(feesOf(fees, "s1", 2026).map((f) => f.id)).toEqual(["apr26", "dec26"]);
+    expect(index.feesOf("s1", 0).map((f) => f.id)).toEqual(["apr26", "dec26", "jan27"]);
+    expect(index.feesOf("s1", 2026).map((f) => f.id)).toEqual(["apr26", "dec26"]);
   });
 
   it("reads Paid under a year whose fees are settled, though another year's fee is unpaid", () => {
-    expect(isDue(fees, "s1", 2026)).toBe(false);
-    expect(isDue(fees, "s1", 2027)).toBe(true);
-    expect(isDue(fees, "s1", 0)).toBe(true);
-    expect(isDue(fees, "s3", 0)).toBe(false);
+    expect(index.isDue("s1", 2026)).toBe(false);
+    expect(index.isDue("s1", 2027)).toBe(true);
+    expect(index.isDue("s1", 0)).toBe(true);
+    expect(index.isDue("s3", 0)).toBe(false);
+  });
+
+  it("keeps each student's own lines in loaded order, fees due the same day in loaded order, and an admission fee of any year", () => {
+    const line = (id: string, studentId: string) => new LedgerEntry({ id, studentId, type: "charge", signedAmount: 100 });
+    const books = new AccountingIndex({
+      students: [],
+      ledger: [line("l2", "s1"), line("x", "s2"), line("l1", "s1")],
+      fees: [
+        fee("b", "s1", new Date(2026, 5, 1)),
+        fee("a", "s1", new Date(2026, 5, 1)),
+        new FeeItem({ id: "adm", studentId: "s1", title: "Admission", amount: 12000, dueDate: new Date(2025, 3, 1), type: "admission" }),
+      ],
+    });
+    expect(books.feesOf("s1", 0).map((f) => f.id)).toEqual(["adm", "b", "a"]);
+    expect(books.booksOf("s1").ledger.map((e) => e.id)).toEqual(["l2", "l1"]);
+    expect([books.booksOf("s1").hasAdmissionFee, books.booksOf("s2").hasAdmissionFee]).toEqual([true, false]);
+    expect(books.booksOf("nobody")).toMatchObject({ fees: [], ledger: [], hasAdmissionFee: false });
   });
 });

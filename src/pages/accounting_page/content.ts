@@ -1,4 +1,4 @@
-// What the workspace lists, computed from the loaded data on every build.
+// What the workspace lists: the filters run on every build, over the order and groups worked out at load.
 import { CLASS_NAMES } from "../../classes";
 import type { FeeItem } from "../../models/fees";
 import type { Student } from "../../models/student";
@@ -29,18 +29,34 @@ export interface StudentFilter {
   status: string;
 }
 
-/** The students that pass the class, status and search filters, by lower-cased name and then id. */
-export function filterStudents(students: readonly Student[], { search, classFilter, status }: StudentFilter): Student[] {
-  const query = search.trim().toLowerCase();
-  const lower = (s: Student) => s.name.toLowerCase();
+/** A student with the lower-cased texts the search compares. */
+export interface ListedStudent {
+  student: Student;
+  name: string;
+  admissionNo: string;
+}
+
+/** The students by lower-cased name and then id, the order the list shows them in. */
+export function listStudents(students: readonly Student[]): ListedStudent[] {
   return students
-    .filter(
-      (s) =>
-        (classFilter === "" || s.className === classFilter) &&
-        (status === "" || s.archived === (status === "Archived")) &&
-        (s.name.toLowerCase().includes(query) || s.admissionNo.toLowerCase().includes(query)),
-    )
-    .sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    .map((student) => ({ student, name: student.name.toLowerCase(), admissionNo: student.admissionNo.toLowerCase() }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.student.id < b.student.id ? -1 : a.student.id > b.student.id ? 1 : 0));
+}
+
+/** The students that pass the class, status and search filters, in the list's order. */
+export function filterStudents(listed: readonly ListedStudent[], { search, classFilter, status }: StudentFilter): Student[] {
+  const query = search.trim().toLowerCase();
+  const shown: Student[] = [];
+  for (const { student: s, name, admissionNo } of listed) {
+    if (
+      (classFilter === "" || s.className === classFilter) &&
+      (status === "" || s.archived === (status === "Archived")) &&
+      (name.includes(query) || admissionNo.includes(query))
+    ) {
+      shown.push(s);
+    }
+  }
+  return shown;
 }
 
 export interface PageSlice {
@@ -66,18 +82,6 @@ export function pageOf(total: number, size: number, asked: number): PageSlice {
 /** The phone pager's text ("10–18 of 23") and the wide one's ("Showing 21–23 of 23 students"). */
 export const phonePagerText = (p: PageSlice) => `${p.first}–${p.last} of ${p.total}`;
 export const widePagerText = (p: PageSlice) => `Showing ${p.first}–${p.last} of ${p.total} students`;
-
-/** A student's fee items of the year (all for 0), earliest due first. */
-export function feesOf(fees: readonly FeeItem[], studentId: string, year: number): FeeItem[] {
-  return fees
-    .filter((f) => f.studentId === studentId && (year === 0 || dueYear(f) === year))
-    .sort((a, b) => a.dueDate.getTime() - b.dueDate.getTime());
-}
-
-/** Whether the student has a fee of the year (all for 0) with at least a paisa left to pay. */
-export function isDue(fees: readonly FeeItem[], studentId: string, year: number): boolean {
-  return fees.some((f) => f.studentId === studentId && (year === 0 || dueYear(f) === year) && f.remainingPaise >= 1);
-}
 
 /** The admission fee of each class, in whole rupees. */
 export const _admissionFees: ReadonlyMap<string, number> = new Map([

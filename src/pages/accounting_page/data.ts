@@ -3,12 +3,24 @@ import type { Repository } from "../../data/repository";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { StudentChanges } from "../../data/student_changes";
+import { AccountingIndex } from "./accounting_index";
 
-export interface _Data {
-  students: readonly Student[];
-  /** Newest first, as the repository gives them. */
-  ledger: readonly LedgerEntry[];
-  fees: readonly FeeItem[];
+export class _Data {
+  readonly #index: AccountingIndex;
+
+  constructor(
+    readonly students: readonly Student[],
+    /** Newest first, as the repository gives them. */
+    readonly ledger: readonly LedgerEntry[],
+    readonly fees: readonly FeeItem[],
+  ) {
+    this.#index = new AccountingIndex(this);
+  }
+
+  /** Each student's share and the figures' sums, worked out once when the data arrives. */
+  get index(): AccountingIndex {
+    return this.#index;
+  }
 }
 
 let _cachedData: _Data | null = null;
@@ -21,7 +33,7 @@ export async function _load(repository: Repository, { sync = false }: { sync?: b
   const changes = StudentChanges.count;
   if (sync) await repository.syncFeeCharges();
   const [students, ledger, fees] = await Promise.all([repository.accountingStudents(), repository.ledger(), repository.fees()]);
-  const data: _Data = { students, ledger, fees };
+  const data = new _Data(students, ledger, fees);
   _cachedData = data;
   _cachedRepository = repository;
   _cachedUserId = repository.user?.uid ?? null;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { FeeItem, LedgerEntry, type LedgerEntryFields } from "../../models/fees";
-import { overviewFigures, periodBounds, periodFigures, type AccountingData, type Period } from "./figures";
+import { AccountingIndex } from "./accounting_index";
+import { overviewFigures, periodBounds, periodFigures, type Period } from "./figures";
 
 const utc = (y: number, m: number, d: number, h = 4, min = 30) => new Date(Date.UTC(y, m - 1, d, h, min));
 const pay = (id: string, paise: number, paidOn: string, fields: Partial<LedgerEntryFields> = {}) =>
   new LedgerEntry({ id, studentId: "s1", type: "payment", signedAmount: -paise, paidOn, createdAt: utc(2026, 1, 1), mode: "cash", ...fields });
 const fee = (id: string, due: Date, fields: { amount?: number; paidPaise?: number; paid?: boolean } = {}) =>
   new FeeItem({ id, studentId: "s1", title: id, amount: fields.amount ?? 1000, dueDate: due, type: "monthly", ...fields });
-const data = (ledger: LedgerEntry[], fees: FeeItem[] = []): AccountingData => ({ students: [{ id: "s1" }], ledger, fees });
+const data = (ledger: LedgerEntry[], fees: FeeItem[] = []) => new AccountingIndex({ students: [], ledger, fees });
 
 describe("period bounds in school time", () => {
   it.each<[string, Date, Period, string, string, string]>([
@@ -45,6 +46,22 @@ describe("period figures", () => {
     );
     // The entry without a payment day was made at 01:30 on 21 December school time.
     expect(figures).toEqual({ collected: 15_000, due: 170_000, share: 8, label: "Dec 2026" });
+  });
+
+  it("counts the period's first day and today, and neither the day before nor tomorrow", () => {
+    // 31 March 2027: the financial year runs from 1 April 2026 and today is its last day.
+    const lastDay = utc(2027, 3, 31, 12);
+    const ledger = [
+      pay("day before", 1, "2026-03-31"),
+      pay("first day", 10, "2026-04-01"),
+      pay("first day again", 100, "2026-04-01"),
+      pay("today", 1_000, "2027-03-31"),
+      pay("today again", 10_000, "2027-03-31"),
+      pay("tomorrow", 100_000, "2027-04-01"),
+    ];
+    const fees = [fee("before", new Date(2026, 2, 31), { amount: 1 }), fee("first", new Date(2026, 3, 1), { amount: 2 }), fee("last", new Date(2027, 2, 31), { amount: 4 }), fee("after", new Date(2027, 3, 1), { amount: 8 })];
+    expect(periodFigures(data(ledger, fees), 2, lastDay)).toMatchObject({ collected: 11_110, due: 600 });
+    expect(periodFigures(data(ledger, fees), 0, lastDay)).toMatchObject({ collected: 11_000, due: 400 });
   });
 
   it("reads 0 with nothing in the period, and rounds halves away from zero", () => {

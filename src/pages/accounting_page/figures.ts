@@ -2,16 +2,10 @@
 // Days are compared as "YYYY-MM-DD" texts: today and a line's creation in school time (UTC + 5 h 30 min), whatever
 // the device's zone; a fee's due date as the device's calendar date, as the year filter and the fee labels read it.
 import { dayKey, localDayKey, MONTHS_SHORT, parseDayKey, schoolDayKey, schoolFields } from "../../base/dates";
-import { reversedIds } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import { roundHalfAway } from "../../models/tests_marks";
+import type { AccountingIndex } from "./accounting_index";
 import { feePaise } from "./helpers";
-
-export interface AccountingData {
-  students: readonly { id: string }[];
-  ledger: readonly LedgerEntry[];
-  fees: readonly FeeItem[];
-}
 
 /** 0 month, 1 quarter, 2 financial year. */
 export type Period = 0 | 1 | 2;
@@ -73,21 +67,35 @@ export interface PeriodFigures {
   label: string;
 }
 
-export function periodFigures(data: AccountingData, period: Period, now: Date): PeriodFigures {
+/** Days in order with the running sum of their amounts: sums[i] adds up the first i days. */
+export interface DaySums {
+  days: readonly string[];
+  sums: readonly number[];
+}
+
+/** The number of days before `day` (with `inclusive`, also those on it). */
+export function daysBefore(days: readonly string[], day: string, inclusive = false): number {
+  let low = 0;
+  let high = days.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (days[middle] < day || (inclusive && days[middle] === day)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The amounts of the days on or after `first`, before `end` and not after `last`. */
+function sumOfDays({ days, sums }: DaySums, first: string, end: string, last?: string): number {
+  const from = daysBefore(days, first);
+  const to = last === undefined ? daysBefore(days, end) : Math.min(daysBefore(days, end), daysBefore(days, last, true));
+  return to > from ? sums[to] - sums[from] : 0;
+}
+
+export function periodFigures(index: AccountingIndex, period: Period, now: Date): PeriodFigures {
   const { first, end, label } = periodBounds(period, now);
-  const today = schoolDayKey(now);
-  const reversed = reversedIds(data.ledger);
-  let collected = 0;
-  for (const entry of data.ledger) {
-    if (entry.type !== "payment" || reversed.has(entry.id)) continue;
-    const day = entryDay(entry);
-    if (day >= first && day < end && day <= today) collected += Math.abs(entry.signedAmount);
-  }
-  let due = 0;
-  for (const fee of data.fees) {
-    const day = dueDay(fee);
-    if (day >= first && day < end) due += fee.remainingPaise;
-  }
+  const collected = sumOfDays(index.collected, first, end, schoolDayKey(now));
+  const due = sumOfDays(index.due, first, end);
   return { collected, due, share: percentOf(collected, collected + due), label };
 }
 
@@ -103,21 +111,18 @@ export interface OverviewFigures {
 /** The year the workspace's year filter reads a fee under. */
 export const dueYear = (fee: FeeItem) => fee.dueDate.getFullYear();
 
-export function overviewFigures(data: AccountingData, year: number, now: Date): OverviewFigures {
+export function overviewFigures(index: AccountingIndex, year: number, now: Date): OverviewFigures {
   const today = schoolDayKey(now);
-  const reversed = reversedIds(data.ledger);
-  const feesById = new Map(data.fees.map((f) => [f.id, f] as const));
   let total = 0;
   let cash = 0;
   let online = 0;
-  for (const entry of data.ledger) {
-    if (entry.type !== "payment" || reversed.has(entry.id) || entryDay(entry) > today) continue;
-    let m = Math.abs(entry.signedAmount);
+  for (const { entry, day, amount, feeIdCount, fees } of index.payments) {
+    if (day > today) continue;
+    let m = amount;
     if (year !== 0) {
-      const ids = [...new Set(entry.feeIds)];
-      const kept = ids.map((id) => feesById.get(id)).filter((f): f is FeeItem => f !== undefined && dueYear(f) === year);
+      const kept = fees.filter((f) => f.year === year);
       if (kept.length === 0) continue;
-      if (kept.length < ids.length) m = Math.min(Math.max(kept.reduce((sum, f) => sum + feePaise(f), 0), 0), m);
+      if (kept.length < feeIdCount) m = Math.min(Math.max(kept.reduce((sum, f) => sum + feePaise(f.fee), 0), 0), m);
     }
     total += m;
     if (entry.mode === "cash") cash += m;
@@ -125,14 +130,7 @@ export function overviewFigures(data: AccountingData, year: number, now: Date): 
       online += m;
     }
   }
-  let outstanding = 0;
-  if (year !== 0) {
-    for (const fee of data.fees) if (dueYear(fee) === year && fee.remainingPaise >= 1) outstanding += fee.remainingPaise;
-  } else {
-    const balances = new Map<string, number>();
-    for (const entry of data.ledger) balances.set(entry.studentId, (balances.get(entry.studentId) ?? 0) + entry.signedAmount);
-    for (const balance of balances.values()) if (balance >= 1) outstanding += balance;
-  }
+  const outstanding = year !== 0 ? (index.outstandingByYear.get(year) ?? 0) : index.outstandingBalances;
   const f = schoolFields(now);
   return { total, cash, online, outstanding, today: new Date(f.year, f.month - 1, f.day) };
 }

@@ -5,11 +5,13 @@ import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
 import Layers from "@mui/icons-material/Layers";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import { Box, ButtonBase, LinearProgress, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { memo, useMemo, useState, type ReactNode } from "react";
+import { schoolDayKey } from "../../base/dates";
 import { money } from "../../ledger";
 import { colors, readableText } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
-import { overviewFigures, percentOf, periodFigures, type AccountingData, type Period } from "./figures";
+import type { _Data } from "./data";
+import { overviewFigures, percentOf, periodFigures, type Period } from "./figures";
 import { _day, _fit, _panel, GREEN, GREY, LINE, NAVY } from "./helpers";
 
 const RED = "#C62828";
@@ -42,9 +44,12 @@ function Figure({ icon, label, amount, color, testId }: { icon: ReactNode; label
 }
 
 /** The month, quarter or financial year's collected and due amounts in school time. */
-export function _PeriodSummary({ data, now = () => new Date() }: { data: AccountingData; now?: () => Date }) {
+export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => new Date() }: { data: _Data; now?: () => Date }) {
   const [period, setPeriod] = useState<Period>(0);
-  const figures = periodFigures(data, period, now());
+  const at = now();
+  const day = schoolDayKey(at);
+  // Worked out again only when the data, the period or the school's day changes, not at every keystroke.
+  const figures = useMemo(() => periodFigures(data.index, period, at), [data, period, day]);
   const sum = figures.collected + figures.due;
   return _panel(
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -81,7 +86,7 @@ export function _PeriodSummary({ data, now = () => new Date() }: { data: Account
       {_fit(`${figures.share}% collected · ${figures.label}`, { fontSize: 12.5, color: GREY })}
     </Box>,
   );
-}
+});
 
 interface Card {
   title: string;
@@ -96,9 +101,11 @@ interface Card {
 export const cardsPerRow = (width: number) => (width < 980 ? 2 : 4);
 
 /** The whole school's collected, outstanding, online and cash amounts, within the year filter. */
-export function _AdminOverview({ data, year, now = () => new Date() }: { data: AccountingData; year: number; now?: () => Date }) {
+export const _AdminOverview = memo(function _AdminOverview({ data, year, now = () => new Date() }: { data: _Data; year: number; now?: () => Date }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const f = overviewFigures(data, year, now());
+  const at = now();
+  const day = schoolDayKey(at);
+  const f = useMemo(() => overviewFigures(data.index, year, at), [data, year, day]);
   const share = (part: number) => `${percentOf(part, f.total)}% of total collected`;
   const cards: Card[] = [
     { title: "Collected (Total)", amount: f.total, subtitle: `Through ${_day(f.today)}`, icon: <CurrencyRupee />, color: GREEN, background: "#EAF7EF" },
@@ -168,4 +175,4 @@ export function _AdminOverview({ data, year, now = () => new Date() }: { data: A
       {body}
     </Box>
   );
-}
+});

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppException } from "../../base/errors";
-import { AppUser, FeeItem, type NewEntry } from "../../models";
+import { schoolDayKey } from "../../base/dates";
+import { AppUser, FeeItem, LedgerEntry, type NewEntry } from "../../models";
 import { Student } from "../../models/student";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
@@ -27,7 +28,7 @@ const students = [
 ];
 const fees = [new FeeItem({ id: "f1", studentId: "s1", title: "Quarterly Fee - Q4", amount: 3700, dueDate: new Date(2027, 1, 10), type: "quarterly" })];
 
-function live(options: { failSync?: number; save?: (entry: NewEntry) => Promise<string | null> } = {}) {
+function live(options: { failSync?: number; save?: (entry: NewEntry) => Promise<string | null>; ledger?: () => LedgerEntry[] } = {}) {
   const calls: string[] = [];
   let failures = options.failSync ?? 0;
   const repository = fakeLive({
@@ -42,7 +43,7 @@ function live(options: { failSync?: number; save?: (entry: NewEntry) => Promise<
       return 0;
     },
     accountingStudents: async () => (calls.push("students"), students),
-    ledger: async () => (calls.push("ledger"), []),
+    ledger: async () => (calls.push("ledger"), options.ledger?.() ?? []),
     fees: async () => (calls.push("fees"), fees),
   });
   return { repository, calls };
@@ -79,6 +80,27 @@ describe("the accounting page", () => {
     await screen.findByText("Payment saved. Receipt CA/2026-27/0042");
     await waitFor(() => expect(screen.queryByTestId("pay-save")).toBeNull());
     expect(calls).toEqual(["sync", "students", "ledger", "fees", "save 120050", "students", "ledger", "fees"]);
+  });
+
+  it("shows the new figures after the reload that follows a payment, and the chosen year's outstanding", async () => {
+    setWidth(1300);
+    let ledger: LedgerEntry[] = [];
+    const save = async (entry: NewEntry) => {
+      const paidOn = schoolDayKey();
+      ledger = [new LedgerEntry({ id: "p1", studentId: "s1", type: "payment", signedAmount: -(entry.amount ?? 0), paidOn, mode: "cash", feeIds: entry.feeIds })];
+      return "CA/2026-27/0042";
+    };
+    const { repository } = live({ save, ledger: () => ledger });
+    renderApp(<AccountingPage student="" archived={false} />, { live: repository, path: "/accounting" });
+    expect(await screen.findByTestId("period-collected")).toHaveTextContent("₹0");
+    await recordInline("1,200.50");
+    await waitFor(() => expect(screen.getByTestId("period-collected")).toHaveTextContent("₹1,200.50"));
+    expect(screen.getByTestId("overview-Collected (Total)")).toHaveTextContent("₹1,200.50");
+    expect(screen.getByTestId("overview-Outstanding")).toHaveTextContent("₹0Across student accounts");
+    await userEvent.click(screen.getByTestId("acc-session"));
+    await userEvent.click(screen.getByRole("option", { name: "2027" }));
+    expect(screen.getByTestId("overview-Outstanding")).toHaveTextContent("₹3,700Unpaid scheduled fees");
+    expect(screen.getByTestId("overview-Cash collected")).toHaveTextContent("₹1,200.50");
   });
 
   it("shows a refused payment's reason without \"Exception: \" and keeps the form as typed", async () => {

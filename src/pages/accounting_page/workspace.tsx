@@ -26,10 +26,10 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { localDayKey } from "../../base/dates";
-import type { NewEntry } from "../../models";
+import type { FeeItem, NewEntry } from "../../models";
 import type { Student } from "../../models/student";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
@@ -42,11 +42,7 @@ import { _StudentAccount, _StudentTile } from "./account_panel";
 import { AccountingImport } from "./accounting_import";
 import {
   _admissionFees,
-  classOptions,
-  feesOf,
-  feeYears,
   filterStudents,
-  isDue,
   pageOf,
   phonePagerText,
   STATUS_OPTIONS,
@@ -74,6 +70,161 @@ export function workspaceLayout(pageWidth: number, screenWidth: number, admin: b
 
 type Loaded = { data: _Data | null; error: unknown; failed: boolean };
 
+/** What the account panel's buttons do for the student shown; the panel keeps one pair of handlers. */
+type PanelActions = { record: () => void; admission: () => void };
+const NO_ACTIONS: PanelActions = { record: () => {}, admission: () => {} };
+const NO_FEES: readonly FeeItem[] = [];
+
+/** The "Class" and "Status" filters: pills on a phone, drop-downs otherwise. */
+const _Filters = memo(function _Filters(props: {
+  phone: boolean;
+  classes: ReadonlyMap<string, string>;
+  classFilter: string;
+  status: string;
+  onClass: (value: string) => void;
+  onStatus: (value: string) => void;
+}) {
+  const { phone, classes, classFilter, status, onClass, onStatus } = props;
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+      {phone ? _pillFilter("Class", classFilter, classes, onClass) : _dropdown({ label: "Class", options: classes, value: classFilter, onChanged: onClass })}
+      {phone ? _pillFilter("Status", status, STATUS_OPTIONS, onStatus) : _dropdown({ label: "Status", options: STATUS_OPTIONS, value: status, onChanged: onStatus })}
+    </Box>
+  );
+});
+
+/** The page's heading with the "Academic session" choice: a menu button on a phone, else with "Import CSV". */
+const _Heading = memo(function _Heading(props: {
+  phone: boolean;
+  years: readonly number[];
+  year: number;
+  onYear: (year: number) => void;
+  onImport: () => void;
+}) {
+  const { phone, years, year, onYear, onImport } = props;
+  const [sessionAnchor, setSessionAnchor] = useState<HTMLElement | null>(null);
+  if (phone) {
+    return (
+      <Box sx={{ mb: 1.5 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Fees</Typography>
+        <Tooltip title="Academic session" describeChild>
+          <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: NAVY }}>
+            {`Academic session: ${year === 0 ? "All" : year}`}
+          </Button>
+        </Tooltip>
+        <Menu anchorEl={sessionAnchor} open={sessionAnchor !== null} onClose={() => setSessionAnchor(null)}>
+          {[0, ...years].map((y) => (
+            <MenuItem
+              key={y}
+              selected={y === year}
+              onClick={() => {
+                setSessionAnchor(null);
+                onYear(y);
+              }}
+            >
+              {y === 0 ? "All sessions" : String(y)}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Box>
+    );
+  }
+  const yearOptions = new Map<string, string>([["0", "All sessions"], ...years.map((y) => [String(y), String(y)] as [string, string])]);
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5, mb: "18px" }}>
+      <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Accounting</Typography>
+        <Typography sx={{ fontSize: 13.5, color: GREY }}>Student fees, payments and balances</Typography>
+      </Box>
+      <Button data-testid="accounting-import" variant="outlined" startIcon={<FileUploadOutlined />} onClick={onImport}>
+        Import CSV
+      </Button>
+      <Box sx={{ width: 220 }}>
+        {_dropdown({
+          label: "Academic session",
+          options: yearOptions,
+          value: String(year),
+          icon: <CalendarMonthOutlined />,
+          testId: "acc-session",
+          onChanged: (v) => onYear(parseInt(v, 10)),
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+/** Previous and next page around the page number; on a phone one compact row, else with the "Showing" line under it. */
+const _Pager = memo(function _Pager(props: { phone: boolean; page: number; count: number; text: string; onPage: (page: number) => void }) {
+  const { phone, page, count, text, onPage } = props;
+  const previous = (
+    <IconButton aria-label="Previous page" disabled={page === 0} onClick={() => onPage(page - 1)}>
+      <ChevronLeft />
+    </IconButton>
+  );
+  const next = (
+    <IconButton aria-label="Next page" disabled={page >= count - 1} onClick={() => onPage(page + 1)}>
+      <ChevronRight />
+    </IconButton>
+  );
+  if (phone) {
+    return (
+      <Box sx={{ height: 48, display: "flex", alignItems: "center", gap: 0.5 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, color: GREY }}>{text}</Typography>
+        {previous}
+        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: NAVY, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
+          {page + 1}
+        </Box>
+        {next}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ pt: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        {previous}
+        <Box
+          aria-label={`Page ${page + 1} of ${count}`}
+          role="status"
+          sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: ORANGE, color: colors.white, fontSize: 13, fontWeight: 700 }}
+        >
+          {page + 1}
+        </Box>
+        {next}
+      </Box>
+      <Typography sx={{ textAlign: "center", fontSize: 12.5, color: GREY }}>{text}</Typography>
+    </Box>
+  );
+});
+
+type Confirm = { title: string; text: string; answer: (yes: boolean) => void };
+
+const _ConfirmDialog = memo(function _ConfirmDialog({ confirm }: { confirm: Confirm | null }) {
+  return (
+    <Dialog open={confirm !== null} onClose={() => confirm?.answer(false)}>
+      {confirm && (
+        <>
+          <DialogTitle>{confirm.title}</DialogTitle>
+          <DialogContent>{confirm.text}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => confirm.answer(false)}>Cancel</Button>
+            <Button variant="contained" onClick={() => confirm.answer(true)} sx={{ py: 1 }}>
+              Add fee
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+});
+
+type Snack = { text: string; key: number };
+
+const _Snack = memo(function _Snack({ snack, onClose }: { snack: Snack | null; onClose: () => void }) {
+  return <Snackbar key={snack?.key} open={snack !== null} message={snack?.text ?? ""} autoHideDuration={4000} onClose={onClose} />;
+});
+
+const _Import = memo(AccountingImport);
+
 export interface WorkspaceProps {
   student: string;
   archived: boolean;
@@ -95,17 +246,31 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
   const [_paymentOpen, setPaymentOpen] = useState(false);
   const [_saving, setSaving] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [dialogPayment, setDialogPayment] = useState<{ student: Student; fees: ReturnType<typeof feesOf> } | null>(null);
+  const [dialogPayment, setDialogPayment] = useState<{ student: Student; fees: readonly FeeItem[] } | null>(null);
   const [importOpen, setImportOpen] = useState(false);
-  const [confirm, setConfirm] = useState<{ title: string; text: string; answer: (yes: boolean) => void } | null>(null);
-  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
-  const [sessionAnchor, setSessionAnchor] = useState<HTMLElement | null>(null);
+  const [confirm, setConfirm] = useState<Confirm | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const [pageRef, page] = useElementSize<HTMLDivElement>();
   const screenWidth = useWindowWidth();
   const shown = useRef(true);
   const savingNow = useRef(false);
   const loads = useRef(0);
   const phoneRef = useRef(false);
+  const panelActions = useRef<PanelActions>(NO_ACTIONS);
+  const onRecordPayment = useCallback(() => panelActions.current.record(), []);
+  const onAdmissionFee = useCallback(() => panelActions.current.admission(), []);
+  const tileTaps = useRef(new Map<string, () => void>());
+  const tapOf = (id: string) => {
+    let tap = tileTaps.current.get(id);
+    if (!tap) {
+      tap = () => {
+        setSelected(id);
+        setPaymentOpen(false);
+      };
+      tileTaps.current.set(id, tap);
+    }
+    return tap;
+  };
 
   const start = useCallback(
     (sync: boolean) => {
@@ -149,11 +314,24 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     return false;
   });
 
-  const _filter = (change: () => void) => {
+  const _filter = useCallback((change: () => void) => {
     change();
     setPage(0);
     setPaymentOpen(false);
-  };
+  }, []);
+  const onClass = useCallback((value: string) => _filter(() => setClassFilter(value)), [_filter]);
+  const onStatus = useCallback((value: string) => _filter(() => setStatus(value)), [_filter]);
+  const onYear = useCallback((value: number) => _filter(() => setYear(value)), [_filter]);
+  const onImport = useCallback(() => setImportOpen(true), []);
+  const onImportClosed = useCallback(() => {
+    setImportOpen(false);
+    if (shown.current) start(false);
+  }, [start]);
+  const onSnackClosed = useCallback(() => setSnack(null), []);
+  const toPageClosingPayment = useCallback((page: number) => {
+    setPage(page);
+    setPaymentOpen(false);
+  }, []);
 
   const _save = async (entry: NewEntry, message: string): Promise<boolean> => {
     if (savingNow.current) return false;
@@ -207,7 +385,7 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     }
   };
 
-  const _record = (who: Student, fees: ReturnType<typeof feesOf>, inline: boolean) => {
+  const _record = (who: Student, fees: readonly FeeItem[], inline: boolean) => {
     if (inline) setPaymentOpen(true);
     else setDialogPayment({ student: who, fees });
   };
@@ -216,7 +394,10 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
   const logout = async () => {
     if (await signOutChecked(() => appState.signOut())) void navigate("/login");
   };
-  const navigation = _navigation(user, go, () => void logout());
+  // The user and the router stay the same while the page is shown; a keystroke need not draw the panel again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const navigation = useMemo(() => _navigation(user, go, () => void logout()), [user]);
+  let actions = NO_ACTIONS;
 
   let content: ReactNode;
   let detailShown = false;
@@ -236,65 +417,28 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     );
   } else {
     const data = loaded.data;
-    const years = feeYears(data.fees);
-    const classes = classOptions(data.students);
-    const filtered = filterStudents(data.students, { search: _search, classFilter: _classFilter, status: _status });
+    const index = data.index;
+    const years = index.years;
+    const classes = index.classes;
+    const filtered = filterStudents(index.listed, { search: _search, classFilter: _classFilter, status: _status });
     const size = layout.phone ? 9 : 5;
     const slice = pageOf(filtered.length, size, _page);
     const pageStudents = filtered.slice(slice.start, slice.end);
     const selected = pageStudents.find((s) => s.id === _selected) ?? pageStudents[0] ?? null;
-    const selectedFees = selected ? feesOf(data.fees, selected.id, _year) : [];
-    const allFees = selected ? feesOf(data.fees, selected.id, 0) : [];
-    const selectedLedger = selected ? data.ledger.filter((e) => e.studentId === selected.id) : [];
+    const selectedFees = selected ? index.feesOf(selected.id, _year) : NO_FEES;
+    const allFees = selected ? index.feesOf(selected.id, 0) : NO_FEES;
+    const selectedLedger = selected ? index.booksOf(selected.id).ledger : [];
     const canPay = !_saving && selectedFees.some((f) => f.remainingPaise > 0);
     const admin = user.role === "admin";
 
-    const pager = layout.phone ? (
-      <Box sx={{ height: 48, display: "flex", alignItems: "center", gap: 0.5 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, color: GREY }}>{phonePagerText(slice)}</Typography>
-        <IconButton aria-label="Previous page" disabled={slice.page === 0} onClick={() => setPage(slice.page - 1)}>
-          <ChevronLeft />
-        </IconButton>
-        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: NAVY, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
-          {slice.page + 1}
-        </Box>
-        <IconButton aria-label="Next page" disabled={slice.page >= slice.count - 1} onClick={() => setPage(slice.page + 1)}>
-          <ChevronRight />
-        </IconButton>
-      </Box>
-    ) : (
-      <Box sx={{ pt: 1 }}>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <IconButton
-            aria-label="Previous page"
-            disabled={slice.page === 0}
-            onClick={() => {
-              setPage(slice.page - 1);
-              setPaymentOpen(false);
-            }}
-          >
-            <ChevronLeft />
-          </IconButton>
-          <Box
-            aria-label={`Page ${slice.page + 1} of ${slice.count}`}
-            role="status"
-            sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: ORANGE, color: colors.white, fontSize: 13, fontWeight: 700 }}
-          >
-            {slice.page + 1}
-          </Box>
-          <IconButton
-            aria-label="Next page"
-            disabled={slice.page >= slice.count - 1}
-            onClick={() => {
-              setPage(slice.page + 1);
-              setPaymentOpen(false);
-            }}
-          >
-            <ChevronRight />
-          </IconButton>
-        </Box>
-        <Typography sx={{ textAlign: "center", fontSize: 12.5, color: GREY }}>{widePagerText(slice)}</Typography>
-      </Box>
+    const pager = (
+      <_Pager
+        phone={layout.phone}
+        page={slice.page}
+        count={slice.count}
+        text={layout.phone ? phonePagerText(slice) : widePagerText(slice)}
+        onPage={layout.phone ? setPage : toPageClosingPayment}
+      />
     );
 
     const listColumn = (
@@ -314,14 +458,7 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
                 input: { startAdornment: <InputAdornment position="start"><Search sx={{ fontSize: 20 }} /></InputAdornment> },
               }}
             />
-            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-              {layout.phone
-                ? _pillFilter("Class", _classFilter, classes, (v) => _filter(() => setClassFilter(v)))
-                : _dropdown({ label: "Class", options: classes, value: _classFilter, onChanged: (v) => _filter(() => setClassFilter(v)) })}
-              {layout.phone
-                ? _pillFilter("Status", _status, STATUS_OPTIONS, (v) => _filter(() => setStatus(v)))
-                : _dropdown({ label: "Status", options: STATUS_OPTIONS, value: _status, onChanged: (v) => _filter(() => setStatus(v)) })}
-            </Box>
+            <_Filters phone={layout.phone} classes={classes} classFilter={_classFilter} status={_status} onClass={onClass} onStatus={onStatus} />
             {pageStudents.length === 0 ? (
               <Typography sx={{ fontSize: 13.5, color: GREY, py: 1 }}>No students match these filters.</Typography>
             ) : (
@@ -331,11 +468,8 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
                     key={s.id}
                     student={s}
                     selected={selected?.id === s.id}
-                    due={isDue(data.fees, s.id, _year)}
-                    onTap={() => {
-                      setSelected(s.id);
-                      setPaymentOpen(false);
-                    }}
+                    due={index.isDue(s.id, _year)}
+                    onTap={tapOf(s.id)}
                   />
                 ))}
               </Box>
@@ -346,6 +480,12 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
       </Box>
     );
 
+    if (selected) {
+      actions = {
+        record: () => _record(selected, selectedFees, layout.inlinePayment),
+        admission: () => void _addAdmissionFee(selected, _admissionFees.get(selected.className)!),
+      };
+    }
     const account = selected && (
       <_StudentAccount
         key={selected.id}
@@ -355,65 +495,15 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
         allFees={allFees}
         year={_year}
         saving={_saving}
-        onRecordPayment={() => _record(selected, selectedFees, layout.inlinePayment)}
-        onAdmissionFee={
-          !data.fees.some((f) => f.studentId === selected.id && f.type === "admission") && _admissionFees.has(selected.className)
-            ? () => void _addAdmissionFee(selected, _admissionFees.get(selected.className)!)
-            : null
-        }
+        onRecordPayment={onRecordPayment}
+        onAdmissionFee={!index.booksOf(selected.id).hasAdmissionFee && _admissionFees.has(selected.className) ? onAdmissionFee : null}
       />
     );
 
-    const yearOptions = new Map<string, string>([["0", "All sessions"], ...years.map((y) => [String(y), String(y)] as [string, string])]);
     const buildBody = (detail: boolean): ReactNode => {
       const parts: ReactNode[] = [];
-      if (layout.phone && !detail) {
-        parts.push(
-          <Box key="head" sx={{ mb: 1.5 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Fees</Typography>
-            <Tooltip title="Academic session" describeChild>
-              <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: NAVY }}>
-                {`Academic session: ${_year === 0 ? "All" : _year}`}
-              </Button>
-            </Tooltip>
-            <Menu anchorEl={sessionAnchor} open={sessionAnchor !== null} onClose={() => setSessionAnchor(null)}>
-              {[0, ...years].map((y) => (
-                <MenuItem
-                  key={y}
-                  selected={y === _year}
-                  onClick={() => {
-                    setSessionAnchor(null);
-                    _filter(() => setYear(y));
-                  }}
-                >
-                  {y === 0 ? "All sessions" : String(y)}
-                </MenuItem>
-              ))}
-            </Menu>
-          </Box>,
-        );
-      } else if (!layout.phone) {
-        parts.push(
-          <Box key="head" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5, mb: "18px" }}>
-            <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Accounting</Typography>
-              <Typography sx={{ fontSize: 13.5, color: GREY }}>Student fees, payments and balances</Typography>
-            </Box>
-            <Button data-testid="accounting-import" variant="outlined" startIcon={<FileUploadOutlined />} onClick={() => setImportOpen(true)}>
-              Import CSV
-            </Button>
-            <Box sx={{ width: 220 }}>
-              {_dropdown({
-                label: "Academic session",
-                options: yearOptions,
-                value: String(_year),
-                icon: <CalendarMonthOutlined />,
-                testId: "acc-session",
-                onChanged: (v) => _filter(() => setYear(parseInt(v, 10))),
-              })}
-            </Box>
-          </Box>,
-        );
+      if (!layout.phone || !detail) {
+        parts.push(<_Heading key="head" phone={layout.phone} years={years} year={_year} onYear={onYear} onImport={onImport} />);
       }
       if (layout.overview) {
         parts.push(
@@ -504,6 +594,10 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     }
   }
 
+  useLayoutEffect(() => {
+    panelActions.current = actions;
+  });
+
   return (
     <Box ref={pageRef} data-testid="accounting-page" sx={{ height: "100dvh", display: "flex", flexDirection: layout.navigationColumn ? "row" : "column", bgcolor: colors.staffBackground, overflow: "hidden" }}>
       {layout.navigationColumn ? (
@@ -541,33 +635,17 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
         </Dialog>
       )}
       {loaded.data && (
-        <AccountingImport
+        <_Import
           open={importOpen}
           repository={repository}
           students={loaded.data.students}
           fees={loaded.data.fees}
           ledger={loaded.data.ledger}
-          onClose={() => {
-            setImportOpen(false);
-            if (shown.current) start(false);
-          }}
+          onClose={onImportClosed}
         />
       )}
-      <Dialog open={confirm !== null} onClose={() => confirm?.answer(false)}>
-        {confirm && (
-          <>
-            <DialogTitle>{confirm.title}</DialogTitle>
-            <DialogContent>{confirm.text}</DialogContent>
-            <DialogActions>
-              <Button onClick={() => confirm.answer(false)}>Cancel</Button>
-              <Button variant="contained" onClick={() => confirm.answer(true)} sx={{ py: 1 }}>
-                Add fee
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
-      <Snackbar key={snack?.key} open={snack !== null} message={snack?.text ?? ""} autoHideDuration={4000} onClose={() => setSnack(null)} />
+      <_ConfirmDialog confirm={confirm} />
+      <_Snack snack={snack} onClose={onSnackClosed} />
     </Box>
   );
 }

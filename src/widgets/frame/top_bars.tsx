@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { AppUser } from "../../models/accounts";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
 import { ProfileButton } from "../profile";
 
 /** The white top bar of the staff pages: the title, and the user with name and role. */
-export function StaffTopBar({ title, user }: { title: string; user: AppUser }) {
+export const StaffTopBar = memo(function StaffTopBar({ title, user }: { title: string; user: AppUser }) {
   return (
     <Box
       component="header"
@@ -30,7 +30,7 @@ export function StaffTopBar({ title, user }: { title: string; user: AppUser }) {
       <ProfileButton user={user} showName onDark={false} />
     </Box>
   );
-}
+});
 
 /**
  * Takes the remaining space of its row or column: the staff top bar when `show` and someone is
