@@ -100,13 +100,13 @@ describe("users and access", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([360, 390, 1280])("at %i pixels the student analysis tab and the applicants' search cut no word", async (width) => {
+  it.each([360, 390, 1280])("at %i pixels the staff navigation, the student analysis tab and the applicants' search cut no word", async (width) => {
     const { page, errors } = await browser.open("/login", { width, height: 844 });
     await signInAsAdmin(page);
     await goTo(page, "/admin");
     await page.getByTestId("admin-tab-6").click();
     await page.getByTestId("analysis-assign-strengths").waitFor();
-    expect(await cutWords(page.getByTestId("analysis-tab"))).toEqual([]);
+    expect(await cutWords(page.getByTestId("analysis-tab").or(page.getByRole("navigation")))).toEqual([]);
     expect(await text(page, "analysis-assign-strengths")).toBe("Automatic + teacher");
     await page.getByTestId("admin-tab-4").click();
     expect(await cutWords(page.getByTestId("applicants-search"))).toEqual([]);

@@ -2,6 +2,7 @@ import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
 import { Avatar, Box, Divider, Drawer, Typography } from "@mui/material";
 import { createContext, useContext, type ReactNode } from "react";
+import { OneLine } from "../../parent_app/one_line";
 import { colors, fontFamily } from "../../theme";
 
 /** One entry of the staff navigation; a divider has an empty label and no action. */
@@ -82,8 +83,9 @@ function NavTile({ item }: { item: SchoolNavItem }) {
       }}
     >
       {item.icon}
-      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {item.label}
+      {/* The column is a fixed width: a long label is drawn smaller rather than cut. */}
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        <OneLine text={item.label} />
       </Box>
     </Box>
   );
