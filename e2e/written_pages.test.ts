@@ -127,8 +127,17 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
   it.each(WIDTHS)("keeps the layout of %i pixels before the app's scripts arrive", async (width) => {
     const { page, context } = await browser.open(path, { width, started: false });
     await context.route(/\/assets\/.*\.js$/, (route) => route.abort("failed"));
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "image") pictures.push(new URL(request.url()).pathname);
+    });
     await page.reload();
+    await page.waitForLoadState("load");
     for (const text of texts) expect(await shows(page, text)).toBe(true);
+    // Only the kept version stays, with its pictures; a phone fetches none of the wide layouts' pictures.
+    expect(await page.locator("#root > [data-version]").count()).toBe(1);
+    expect(await page.locator("#root img[data-drawn-src]").count()).toBe(0);
+    if (width < 700) expect(pictures.filter((file) => /hero-desktop|admissions-hero-banner/.test(file)), pictures.join()).toEqual([]);
     if (site(path)) {
       expect(await showsId(page, width > 900 ? "site-header-wide" : "site-header-narrow")).toBe(true);
       expect(await showsId(page, width > 900 ? "site-header-narrow" : "site-header-wide")).toBe(false);

@@ -1,4 +1,5 @@
-import { main } from "./main_app";
-import "./unified_app";
+import { afterFirstPaint } from "./first_paint";
 
-void main("mobile");
+void afterFirstPaint()
+  .then(() => import("./start_mobile"))
+  .then(({ start }) => start());

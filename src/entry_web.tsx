@@ -1,4 +1,5 @@
-import { main } from "./main_app";
-import "./web_app";
+import { afterFirstPaint } from "./first_paint";
 
-void main("web");
+void afterFirstPaint()
+  .then(() => import("./start_web"))
+  .then(({ start }) => start());

@@ -15,7 +15,7 @@ import { UnifiedApp } from "./unified_app";
 import { setDrawnWindowSize, type Size } from "./widgets/layout_hooks";
 import { versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
-export { pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
+export { HELD_SRC_ATTR, keepScript, pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
 
 export interface DrawnVersion {
   size: Size;

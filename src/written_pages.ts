@@ -72,3 +72,20 @@ export function versionStyle(count: number): string {
   for (let v = 0; v < count; v++) shown.push(`html[${DRAWN_ATTR}="${v}"] #root>[${VERSION_ATTR}="${v}"]`);
   return `#root>[${VERSION_ATTR}]{display:none}${shown.join(",")}{display:block}`;
 }
+
+/** The attribute an image of a version other than the first carries its address in, so that it is not fetched unless kept. */
+export const HELD_SRC_ATTR = "data-drawn-src";
+
+/**
+ * The few lines right after the root: the versions not kept go before the first paint, and the kept
+ * one's images get their addresses back.
+ */
+export function keepScript(): string {
+  return (
+    `(function(){var k=document.documentElement.getAttribute(${JSON.stringify(DRAWN_ATTR)});` +
+    `[].slice.call(document.getElementById("root").children).forEach(function(v){` +
+    `if(!v.hasAttribute(${JSON.stringify(VERSION_ATTR)}))return;` +
+    `if(v.getAttribute(${JSON.stringify(VERSION_ATTR)})!==k){v.remove();return}` +
+    `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})})})})()`
+  );
+}

@@ -1,0 +1,4 @@
+import { main } from "./main_app";
+import "./web_app";
+
+export const start = () => main("web");
