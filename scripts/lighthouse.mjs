@@ -4,6 +4,7 @@
 //   npm run bench:lighthouse -- --base <commit>       (another commit to compare with; 599ee34 unless told)
 //   npm run bench:lighthouse -- --no-build            (this checkout's dist/ as it is)
 //   npm run bench:lighthouse -- --dist /path/to/dist  (one build on its own, no comparison)
+//   npm run bench:lighthouse -- --pages /,/login --runs 1   (some pages, fewer runs)
 // Prints, per page and build, the median score of three runs with that run's FCP, LCP, TBT and CLS, and
 // the bytes the page's HTML and its scripts took on the wire (gzip, as served).
 import { spawn, spawnSync } from "node:child_process";
@@ -14,13 +15,13 @@ import lighthouse from "lighthouse";
 import { findChromium } from "./find_chromium.mjs";
 import { serveDist } from "./serve.mjs";
 
-const PAGES = ["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login", "/mobile.html"];
-const RUNS = 3;
 const root = join(import.meta.dirname, "..");
 const flag = (name) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
 };
+const PAGES = flag("--pages")?.split(",") ?? ["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login", "/mobile.html"];
+const RUNS = Number(flag("--runs") ?? 3);
 
 function run(command, args, cwd) {
   const done = spawnSync(command, args, { cwd, stdio: "inherit" });

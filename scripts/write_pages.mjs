@@ -12,32 +12,10 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 /** The text of an inline script: nothing in it may close the element early. */
 const inlineJson = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
 
-/**
- * The scripts each entry page starts after its first paint (a dynamic import), with all they import:
- * the page asks for them at once, so they arrive while it is painted.
- */
-export function startChunks(bundle) {
-  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = {};
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
-    const files = new Set();
-    const visit = (file) => {
-      if (files.has(file)) return;
-      files.add(file);
-      for (const next of byFile.get(file)?.imports ?? []) visit(next);
-    };
-    for (const file of entry.dynamicImports) if (/^start_/.test(byFile.get(file)?.name ?? "")) visit(file);
-    found[entry.name] = [...files];
-  }
-  return found;
-}
-
-export function assemble(template, drawn, render, preload = []) {
+export function assemble(template, drawn, render) {
   if (!template.includes(ROOT_ELEMENT)) throw new Error(`The page template has no ${ROOT_ELEMENT}.`);
   const { page, versions, styles, routerData } = drawn;
   const head = [
-    ...preload.filter((href) => !template.includes(`"${href}"`)).map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
     `<style>${render.versionStyle(versions.length)}</style>`,
     `<script>${render.pickScript(page)}</script>`,
     styles,
@@ -49,22 +27,21 @@ export function assemble(template, drawn, render, preload = []) {
   const body = versions
     .map((v, i) => `<div ${render.VERSION_ATTR}="${i}" data-width="${v.size.width}" data-height="${v.size.height}">${i === 0 ? v.html : held(v.html)}</div>`)
     .join("");
+  // The drawn page is what a visitor waits for first: the app's code is asked for once it is painted
+  // (the entry script starts it then), not alongside the page's own pictures.
   return template
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, "")
     .replace("</head>", `${head}</head>`)
     .replace(ROOT_ELEMENT, `<div id="root">${body}</div><script>${render.keepScript()}</script>`);
 }
 
 export function writePages() {
   let config;
-  let starts = {};
   return {
     name: "write-pages",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
-    },
-    generateBundle(_, bundle) {
-      if (!config.build.ssr) starts = startChunks(bundle);
     },
     async closeBundle() {
       if (config.build.ssr) return;
@@ -93,9 +70,7 @@ export function writePages() {
         for (const drawn of await render.drawAll()) {
           const file = join(outDir, drawn.page.file);
           await mkdir(dirname(file), { recursive: true });
-          const entry = drawn.page.entry === "web" ? "index" : "mobile";
-          const preload = (starts[entry] ?? []).map((file) => config.base + file);
-          await writeFile(file, assemble(templates[drawn.page.entry], drawn, render, preload));
+          await writeFile(file, assemble(templates[drawn.page.entry], drawn, render));
         }
       } finally {
         await rm(work, { recursive: true, force: true });

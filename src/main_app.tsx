@@ -2,7 +2,7 @@
 // entry page (the mobile app's root switch, or the web client's staff and web app).
 
 import { Box, Typography } from "@mui/material";
-import { useEffect, type ComponentType, type ReactNode } from "react";
+import { startTransition, useEffect, type ComponentType, type ReactNode } from "react";
 import { CacheProvider } from "@emotion/react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { errorText } from "./base/errors";
@@ -146,7 +146,11 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     );
     const { View, takeOver } = await rootViews[platform]();
     await takeOver?.();
-    const root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState, View)}</AfterCommit>);
+    // As a transition the takeover yields to the browser between pieces, so a tap is never held up long.
+    let root!: Root;
+    startTransition(() => {
+      root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState, View)}</AfterCommit>);
+    });
     let live: Repository;
     try {
       live = (await repositories).live;
