@@ -18,9 +18,16 @@ trap 'rm -rf "$work"' EXIT
 printf 'Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\nClass-Path: %s\n' "$FIRESTORE_JAR" >"$work/manifest.txt"
 (cd "$work" && jar cfm launcher.jar manifest.txt)
 
-FIRESTORE_PORT=18280
-AUTH_PORT=18299
-FUNCTIONS_PORT=18201
+# Fixed ports away from the defaults; another run of this script on the machine moves this one to the next block.
+port_taken() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
+for base in 18200 18400 18600 18800 19000 19200 19400 19600; do
+  taken=0
+  for offset in 1 40 50 80 81 99; do port_taken $((base + offset)) && taken=1; done
+  [ "$taken" = 0 ] && break
+done
+FIRESTORE_PORT=$((base + 80))
+AUTH_PORT=$((base + 99))
+FUNCTIONS_PORT=$((base + 1))
 cat >"$work/firestore.rules" <<'RULES'
 rules_version = '2';
 service cloud.firestore {
@@ -36,11 +43,11 @@ cat >"$work/firebase.json" <<JSON
   "firestore": { "rules": "firestore.rules" },
   "functions": { "source": "functions" },
   "emulators": {
-    "firestore": { "host": "127.0.0.1", "port": $FIRESTORE_PORT, "websocketPort": 18281 },
+    "firestore": { "host": "127.0.0.1", "port": $FIRESTORE_PORT, "websocketPort": $((base + 81)) },
     "auth": { "host": "127.0.0.1", "port": $AUTH_PORT },
     "functions": { "host": "127.0.0.1", "port": $FUNCTIONS_PORT },
-    "hub": { "host": "127.0.0.1", "port": 18240 },
-    "logging": { "host": "127.0.0.1", "port": 18250 },
+    "hub": { "host": "127.0.0.1", "port": $((base + 40)) },
+    "logging": { "host": "127.0.0.1", "port": $((base + 50)) },
     "ui": { "enabled": false },
     "singleProjectMode": true
   }
