@@ -1,3 +1,4 @@
+import "./roboto";
 import { afterFirstPaint } from "./first_paint";
 
 void afterFirstPaint()
