@@ -122,6 +122,9 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
     if (site(path)) expect(await showsId(page, "site-header-narrow")).toBe(true);
     const scrolls = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(scrolls).toBe(false);
+    // Its pictures show as they arrive: none waits for a script to fade it in.
+    const unseen = await page.locator("#root img").evaluateAll((images) => images.filter((image) => (image as HTMLElement).offsetParent && getComputedStyle(image).opacity === "0").length);
+    expect(unseen).toBe(0);
   });
 
   it.each(WIDTHS)("keeps the layout of %i pixels before the app's scripts arrive", async (width) => {

@@ -1,8 +1,12 @@
-// The page written out at build time is painted before the app's code is evaluated: evaluating it
-// first would hold the first paint back until the scripts have run.
+// The page written out at build time is painted before the app's code is evaluated, and its own
+// pictures come before that code: the visitor sees the page first, and it answers right after.
 
-/** Completes once the browser has had the chance to paint the page (at most a tenth of a second). */
-export function afterFirstPaint(): Promise<void> {
+import { DRAWN_ATTR } from "./written_pages";
+
+const PICTURES_LIMIT_MS = 1000;
+
+/** A frame after the page has painted (at most a tenth of a second). */
+function nextPaint(): Promise<void> {
   return new Promise((done) => {
     const limit = setTimeout(done, 100);
     requestAnimationFrame(() =>
@@ -12,4 +16,27 @@ export function afterFirstPaint(): Promise<void> {
       }, 0),
     );
   });
+}
+
+/** The page's pictures, when a drawn page is shown: until the page has loaded, for at most a second. */
+function drawnPictures(): Promise<void> {
+  const kept = document.documentElement.getAttribute(DRAWN_ATTR);
+  if (kept === null || kept === "none" || document.readyState === "complete") return Promise.resolve();
+  return new Promise((done) => {
+    const limit = setTimeout(done, PICTURES_LIMIT_MS);
+    window.addEventListener(
+      "load",
+      () => {
+        clearTimeout(limit);
+        done();
+      },
+      { once: true },
+    );
+  });
+}
+
+/** Completes when the app's code may be fetched and run without holding the drawn page back. */
+export async function afterFirstPaint(): Promise<void> {
+  await nextPaint();
+  await drawnPictures();
 }

@@ -86,3 +86,10 @@ export function prefersReducedMotion(): boolean {
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => false);
 }
+
+const never = () => () => undefined;
+
+/** True while a page is written out at build time and while the browser takes it over; false for a view drawn in the browser. */
+export function useDrawnAtBuild(): boolean {
+  return useSyncExternalStore(never, () => false, () => true);
+}

@@ -1,5 +1,5 @@
 import { useCallback, useState, type CSSProperties } from "react";
-import { useReducedMotion } from "../../widgets/layout_hooks";
+import { useDrawnAtBuild, useReducedMotion } from "../../widgets/layout_hooks";
 import type { SiteImage } from "../../widgets/site_images";
 
 export interface FadeImageOptions {
@@ -19,7 +19,9 @@ type Phase = "waiting" | "instant" | "fading";
 
 function FadeImage({ image, alignment, excludeFromSemantics = false, semanticLabel, lazy = false, priority = false, style, testId }: FadeImageOptions & { image: SiteImage }) {
   const reduced = useReducedMotion();
-  const [phase, setPhase] = useState<Phase>("waiting");
+  // A picture of a page written out at build time shows as the browser draws it, also without scripts.
+  const drawn = useDrawnAtBuild();
+  const [phase, setPhase] = useState<Phase>(drawn ? "instant" : "waiting");
   // An image already in memory when shown appears at once, without the fade.
   const attach = useCallback((element: HTMLImageElement | null) => {
     if (element?.complete && element.naturalWidth > 0) setPhase("instant");
