@@ -11,14 +11,14 @@ export interface DrawnPage {
 }
 
 /**
- * The kept version of the drawn page, the others removed; none when the page holds none or when it
- * is another address's page (a static host's fallback), whose versions then go.
+ * The kept version of the drawn page; none when the page holds none or when it is another address's
+ * page (a static host's fallback). The page's own script after the root has already removed the others.
  */
 export function takeDrawnPage(container: HTMLElement): DrawnPage | null {
-  const versions = [...container.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.hasAttribute(VERSION_ATTR));
   const kept = document.documentElement.getAttribute(DRAWN_ATTR) ?? "0";
-  const element = versions.find((version) => version.getAttribute(VERSION_ATTR) === kept) ?? null;
-  for (const version of versions) if (version !== element) version.remove();
+  const element = [...container.children].find(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.getAttribute(VERSION_ATTR) === kept,
+  );
   if (!element) return null;
   const width = Number(element.dataset.width);
   const height = Number(element.dataset.height);
