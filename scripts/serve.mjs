@@ -3,7 +3,7 @@
 import { createServer } from "node:http";
 import { gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -30,7 +30,8 @@ export function serveDist(root, port = 0, host = "127.0.0.1") {
     try {
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
       let file = normalize(join(base, path));
-      if (!file.startsWith(base)) {
+      // A bare prefix would also let "dist-secret" through beside "dist".
+      if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(400).end();
         return;
       }
