@@ -29,10 +29,11 @@ export function assemble(template, drawn, render) {
     .join("");
   // The drawn page is what a visitor waits for first: the app's code is asked for once it is painted
   // (the entry script starts it then), not alongside the page's own pictures.
+  // Replacer functions: a plain replacement string would expand "$&", "$'" and "$`" in the page's texts.
   return template
     .replace(/\s*<link rel="modulepreload"[^>]*>/g, "")
-    .replace("</head>", `${head}</head>`)
-    .replace(ROOT_ELEMENT, `<div id="root">${body}</div><script>${render.keepScript()}</script>`);
+    .replace("</head>", () => `${head}</head>`)
+    .replace(ROOT_ELEMENT, () => `<div id="root">${body}</div><script>${render.keepScript()}</script>`);
 }
 
 export function writePages() {
