@@ -305,6 +305,43 @@ describe("photo requests", () => {
     expect((await backend.db.doc("photoRequests/s1").get()).get("status")).toBe("rejected");
   });
 
+  describe("a request naming a file outside its own student's photo folder", () => {
+    async function forged(storagePath: string) {
+      const f = fixture();
+      await f.student("s1", { photoUrl: "https://portrait-of-s1" });
+      await f.student("s2", { photoUrl: "https://portrait-of-s2" });
+      for (const path of ["app/corvane-redavod.apk", "documents/123_fees.pdf", "studentPhotos/s1", "studentPhotos/s2", "parentPhotos/s2/1.jpg"]) {
+        await f.backend.storage.upload(path, WEBP);
+      }
+      await f.backend.db.doc("photoRequests/s1").set({ studentId: "s1", status: "pending", storagePath });
+      const files = () => [...f.backend.storage.files.entries()].map(([path, file]) => [path, [...file.bytes]]);
+      return { ...f, request: new PhotoRequest({ studentId: "s1", storagePath }), before: files(), files };
+    }
+
+    it.each([
+      "app/corvane-redavod.apk",
+      "documents/123_fees.pdf",
+      "studentPhotos/s2",
+      "parentPhotos/s2/1.jpg",
+      "parentPhotos/s1/../s2/1.jpg",
+      "parentPhotos/s1/",
+      "parentPhotos/s1//1.jpg",
+      "parentPhotos/s1/..",
+      "parentPhotos/s1",
+    ])("%s: no image, no approval, and rejecting it leaves every file alone", async (path) => {
+      const { backend, repo, request, before, files } = await forged(path);
+      expect(errorMessage(await failure(repo.photoRequestImage(request)))).toBe("The photo could not be loaded. Try again.");
+      expect(errorMessage(await failure(repo.approvePhotoRequest(request)))).toBe("The photo could not be loaded. Try again.");
+      expect(files()).toEqual(before);
+      expect((await backend.db.doc("photoRequests/s1").get()).get("status")).toBe("pending");
+      expect((await backend.db.doc("students/s1").get()).get("photoUrl")).toBe("https://portrait-of-s1");
+
+      await repo.rejectPhotoRequest(request);
+      expect(files()).toEqual(before);
+      expect((await backend.db.doc("photoRequests/s1").get()).get("status")).toBe("rejected");
+    });
+  });
+
   it("an empty image cannot be loaded", async () => {
     const { backend, repo } = fixture();
     await backend.storage.upload("parentPhotos/s1/1.jpg", new Uint8Array());

@@ -357,7 +357,17 @@ export async function pendingPhotoRequests(ctx: FirebaseContext): Promise<PhotoR
   return snapshot.docs.map(photoRequest).sort((a, b) => a.submittedAt.getTime() - b.submittedAt.getTime());
 }
 
+/**
+ * The request is written by a parent's device: only a file the parents' app writes for this very student
+ * (one name inside its own folder) may be read, made the portrait or deleted.
+ */
+function ownUpload(request: PhotoRequest): boolean {
+  const [folder, studentId, name, ...rest] = request.storagePath.split("/");
+  return folder === "parentPhotos" && studentId === request.studentId && studentId !== "" && !!name && name !== "." && name !== ".." && rest.length === 0;
+}
+
 export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequest): Promise<Uint8Array> {
+  if (!ownUpload(request)) throw new AppException("The photo could not be loaded. Try again.");
   const bytes = await ctx.storage.download(request.storagePath, PHOTO_LIMIT);
   if (bytes.length === 0) throw new AppException("The photo could not be loaded. Try again.");
   return bytes;
@@ -376,6 +386,7 @@ export async function rejectPhotoRequest(ctx: FirebaseContext, request: PhotoReq
 }
 
 async function _deleteUpload(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
+  if (!ownUpload(request)) return;
   try {
     await ctx.storage.delete(request.storagePath);
   } catch (error) {
