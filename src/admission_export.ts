@@ -1,6 +1,7 @@
 // The applicants CSV export.
 
 import { formatDate } from "./base/dates";
+import { csvCell } from "./base/spreadsheet_cell";
 import type { AdmissionApplicant } from "./models/applicants";
 
 const CSV_HEADER = ["Applied on", "Verified on", "Parent or guardian", "Phone", "Email", "Child", "Class", "Area"] as const;
@@ -10,14 +11,8 @@ export function _stamp(moment: Date): string {
   return formatDate(moment, "d MMM yyyy, h:mm a");
 }
 
-/**
- * One CSV cell. A text a spreadsheet would read as a formula (or that starts with a tab or a carriage
- * return, which some programs strip first) gets a leading "'"; then quoting as CSV asks.
- */
-export function _cell(text: string): string {
-  const guarded = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
-}
+/** One CSV cell: guarded against being read as a formula, then quoted as CSV asks. */
+export const _cell = csvCell;
 
 /** The header and one row per applicant, in the given order; rows end in CR LF except the last. */
 export function applicantsCsv(applicants: readonly AdmissionApplicant[]): string {

@@ -117,7 +117,7 @@ describe("applicantSheetRows", () => {
       seatConfirmedAt: new Date(2026, 5, 8, 0, 10), reference: "Neighbour", paymentStatus: "paid", paid: true, amountPaise: 50_050,
     });
     expect(applicantSheetRows([full])[1]).toEqual([
-      "1", "Riya Sen", "Class I", "Girl", "5 Apr 2021", "Asha Sen", "+91 98450 12345", "asha@example.in", "Hillside",
+      "1", "Riya Sen", "Class I", "Girl", "5 Apr 2021", "Asha Sen", "'+91 98450 12345", "asha@example.in", "Hillside",
       "12 Lake Road", "Little Steps", "5 Jun 2026, 3:07 PM", "2026-06-05", "Greeting, Reminder 1", "Reminder 1, 7 Jun 2026",
       "Confirmed 8 Jun 2026 (day 3)", "Neighbour", "Paid online ₹501", "5 Jun 2026", "", "app-1",
     ]);

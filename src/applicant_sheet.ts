@@ -2,6 +2,7 @@
 
 import { StateError } from "./base/errors";
 import { formatDate, localDateOfKey } from "./base/dates";
+import { guardFormula } from "./base/spreadsheet_cell";
 import { type AdmissionApplicant, FOLLOW_UP_STEPS, appliedOrderTime } from "./models/applicants";
 import { roundHalfAway } from "./models/tests_marks";
 import { applicantsSheetWebApp } from "./settings";
@@ -119,7 +120,10 @@ function paymentText(a: AdmissionApplicant): string {
   }
 }
 
-/** The spreadsheet rows of all applicants: the header, then one 21-column row each in applied order. */
+/**
+ * The spreadsheet rows of all applicants: the header, then one 21-column row each in applied order.
+ * Every cell is guarded: the sheet's web app may write them as typed, and a visitor typed most of them.
+ */
 export function applicantSheetRows(applicants: readonly AdmissionApplicant[]): string[][] {
   const duplicates = applicantDuplicates(applicants);
   const serials = applicantSerials(applicants, duplicates);
@@ -148,7 +152,7 @@ export function applicantSheetRows(applicants: readonly AdmissionApplicant[]): s
       a.verifiedAt ? day(a.verifiedAt) : "",
       a.rejected ? "Rejected" : duplicates.has(a.id) ? "Duplicate" : "",
       a.id,
-    ]);
+    ].map(guardFormula));
   }
   return rows;
 }

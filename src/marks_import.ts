@@ -1,6 +1,7 @@
 // Reading a pasted or uploaded table of one test's marks, checking its rows against the class,
 // and the template table that admins fill in.
 
+import { csvCell, unguardFormula } from "./base/spreadsheet_cell";
 import { parseScore, validateMark } from "./marks";
 import { Mark, type Assessment, type Student } from "./models";
 
@@ -110,7 +111,8 @@ export function checkImport(test: Assessment, students: readonly Student[], text
 
   const rows = data.map((cells): ImportRow => {
     const cell = (i: number) => (i >= 0 && i < cells.length ? cells[i] : "");
-    const admissionNo = cell(admissionCol);
+    // A filled-in template keeps the "'" that guards an admission number against formulas.
+    const admissionNo = unguardFormula(cell(admissionCol)).trim();
     const student = byAdmission.get(admissionNo.toLowerCase()) ?? null;
     const absent = ABSENT_WORDS.has(cell(absentCol).toLowerCase());
     const [readable, number] = parseScore(cell(scoreCol));
@@ -154,11 +156,9 @@ export function importMarks(test: Assessment, result: ImportResult, uid: string)
   return marks;
 }
 
-const templateCell = (text: string) => (/[",]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
-
 /** The table to fill in: one line per student in name order, score and absent left empty. */
 export function marksTemplate(students: readonly Student[]): string {
   const lines = ["Admission no,Student name,Score,Absent (Y)"];
-  for (const s of sortByName(students)) lines.push(`${templateCell(s.admissionNo)},${templateCell(s.name)},,`);
+  for (const s of sortByName(students)) lines.push(`${csvCell(s.admissionNo)},${csvCell(s.name)},,`);
   return lines.join("\n");
 }
