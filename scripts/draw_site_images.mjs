@@ -7,7 +7,6 @@ import { rasterise } from "./rasterise.mjs";
 const out = join(import.meta.dirname, "..", "public", "assets", "homepage");
 
 const NAVY = "#14284B";
-const DEEP = "#0F1D45";
 const ORANGE = "#F08A24";
 const AMBER = "#F59A1B";
 const CREAM = "#FCEFD2";

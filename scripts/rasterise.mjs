@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "./find_chromium.mjs";
+/* global Image, document -- for the drawing that runs in the page */
 
 /**
  * Draws each SVG at its pixel size in headless Chromium and writes it under `folder`

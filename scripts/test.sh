@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what the tests need and runs every test: types, unit tests, the
+# Installs what the tests need and runs every test: the linter, types, unit tests, the
 # production build and the real-browser tests against that build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -26,6 +26,8 @@ if [ "${#missing[@]}" -gt 0 ]; then
   fi
 fi
 
+echo "== lint"
+npx eslint .
 echo "== type-check"
 npx tsc -p tsconfig.json --noEmit
 echo "== unit tests"

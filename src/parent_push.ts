@@ -81,7 +81,7 @@ export const ParentPush = {
   messenger,
 
   /** The backend whose default app instance holds the parent's sign-in; a new one starts afresh. */
-  use(on: Backend): void {
+  setBackend(on: Backend): void {
     if (backend === on) return;
     stopListening();
     registeredUid = null;

@@ -26,7 +26,7 @@ export function useStream<T>(make: () => Stream<T> | null, deps: readonly unknow
         setState((old) => (old.hasValue && old.error === undefined && deepEqual(old.value, value) ? old : { value, error: undefined, hasValue: true })),
       (error) => setState((old) => ({ ...old, error })),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's list, checked at each call (useStream is in the lint settings)
   }, deps);
   return state;
 }

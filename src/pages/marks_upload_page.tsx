@@ -51,7 +51,8 @@ function _MarksUploadPageState() {
   const [checked, setChecked] = useState<Checked | null>(null);
   const [_message, setMessage] = useState<string | null>(null);
 
-  const students = useRead<Student[]>(() => repo.students({ className: _cls }), [_cls, classRead]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (classRead) reads again
+  const students = useRead<Student[]>(() => repo.students({ className: _cls }), [repo, _cls, classRead]);
   const live = useLive(() => repo.watchAssessments(_cls), [repo, _cls]);
   const _tests = live.arrived && live.error === undefined ? (live.value ?? []) : [];
   const chosen = _tests.find((t) => t.id === _testId) ?? _tests[0] ?? null;

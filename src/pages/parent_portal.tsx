@@ -41,7 +41,7 @@ function useLatest<T>(): [Load<T> | null, (start: () => Promise<T>) => void, () 
         if (alive() && latest.current === id) setLoad({ state: "failed" });
       },
     );
-  }, []);
+  }, [alive]);
   const drop = useCallback(() => {
     latest.current++;
     setLoad(null);

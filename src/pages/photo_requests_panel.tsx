@@ -1,7 +1,7 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate } from "../base/dates";
 import { errorMessage } from "../base/errors";
 import type { Repository } from "../data/repository";
@@ -62,7 +62,7 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
   const images = useRef(new Map<string, Promise<Uint8Array>>());
   const shown = useRef(true);
 
-  const load = () => {
+  const load = useCallback(() => {
     setListing({ state: "loading" });
     // A store that throws at once counts as a failed load, not a broken page.
     Promise.resolve()
@@ -71,7 +71,7 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
       (requests) => shown.current && setListing({ state: "done", requests: [...requests] }),
       (failure) => shown.current && setListing({ state: "failed", text: errorMessage(failure) }),
     );
-  };
+  }, [repo]);
 
   useEffect(() => {
     shown.current = true;
@@ -79,8 +79,7 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repo]);
+  }, [load]);
 
   const imageFor = (request: PhotoRequest): Promise<Uint8Array> => {
     let image = images.current.get(request.storagePath);

@@ -177,8 +177,7 @@ export function SiteInfoTab() {
       },
     );
     // The tab's own read, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [appState.repo, mounted]);
 
   const _changed = (key: FieldKey, change: (f: SiteInfoForm) => SiteInfoForm) => {
     setForm(change);

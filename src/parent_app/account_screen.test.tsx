@@ -7,9 +7,9 @@ import { ParentPush } from "../parent_push";
 import { AppState } from "../state";
 import { privacyPolicyUri } from "./account_screen";
 import { ParentApp } from "./parent_app";
-import { FakeParentRepo, child, renderParentApp, useMemoryAdapters } from "./parent_fixture";
+import { FakeParentRepo, child, renderParentApp, memoryAdapters } from "./parent_fixture";
 
-const adapters = useMemoryAdapters();
+const adapters = memoryAdapters();
 
 async function reportTab(live = new FakeParentRepo()) {
   const app = renderParentApp(live);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeParentRepo, child, fee, renderParentApp, useMemoryAdapters } from "./parent_fixture";
+import { FakeParentRepo, child, fee, renderParentApp, memoryAdapters } from "./parent_fixture";
 import { feeLabel, feesPaymentUri } from "./fees_screen";
 import { formatDate } from "../base/dates";
 import type { FeeItem } from "../models";
@@ -20,7 +20,7 @@ describe("feeLabel", () => {
 });
 
 describe("the Fees tab", () => {
-  const adapters = useMemoryAdapters();
+  const adapters = memoryAdapters();
 
   async function fees(list: FeeItem[], live = new FakeParentRepo()) {
     live.kids = [child("c1", { name: "Mira Rao" })];

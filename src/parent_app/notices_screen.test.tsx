@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { attachmentName, firstLine, noticeLook } from "./notices_screen";
-import { FakeParentRepo, PARENT_EMAIL, child, notice, renderParentApp, useMemoryAdapters } from "./parent_fixture";
+import { FakeParentRepo, PARENT_EMAIL, child, notice, renderParentApp, memoryAdapters } from "./parent_fixture";
 import { readNoticesKey } from "./parent_session";
 
 describe("notice words", () => {
@@ -50,7 +50,7 @@ describe("notice words", () => {
 });
 
 describe("the Notices tab", () => {
-  const adapters = useMemoryAdapters();
+  const adapters = memoryAdapters();
 
   async function notices(list: ReturnType<typeof notice>[]) {
     const live = new FakeParentRepo();

@@ -176,7 +176,7 @@ export function renderParentApp(live = new FakeParentRepo()) {
 }
 
 /** Each test of the file gets fresh in-memory preferences and URL launcher. */
-export function useMemoryAdapters(): { prefs: () => MemoryPreferences; launcher: () => MemoryLauncher } {
+export function memoryAdapters(): { prefs: () => MemoryPreferences; launcher: () => MemoryLauncher } {
   let prefs = new MemoryPreferences();
   let launcher = new MemoryLauncher();
   beforeEach(() => {

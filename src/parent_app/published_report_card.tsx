@@ -35,9 +35,8 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
     return () => {
       shown = false;
     };
-    // One load for the card's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // One load for the card's life: a new child or a new tab makes a new card.
+  }, [repository, student.id]);
 
   const title = <div style={{ color: NAVY, fontSize: 18, fontWeight: 700 }}>Progress report</div>;
   const panel = (content: ReactNode) => (

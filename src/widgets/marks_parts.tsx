@@ -60,7 +60,7 @@ export function useLive<T>(make: () => Stream<T> | null, inputs: readonly unknow
         ),
       (error) => setState({ inputs, value: undefined, error: error ?? new Error("stream failed"), arrived: true }),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's list, checked at each call (see the lint settings)
   }, inputs);
   if (!sameInputs(state.inputs, inputs)) return { value: undefined, error: undefined, arrived: false };
   return state;
@@ -83,7 +83,7 @@ export function useRead<T>(read: () => Promise<T>, inputs: readonly unknown[]): 
     return () => {
       open = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's list, checked at each call (see the lint settings)
   }, inputs);
   if (!sameInputs(state.inputs, inputs)) return { value: undefined, done: false, failed: false };
   return state;

@@ -108,7 +108,9 @@ export function TodayCard({ student }: { student: Student }) {
   const dateKey = dateKeyOf(dayShown);
   const [recordTry, setRecordTry] = useState(0);
   const [dayTry, setDayTry] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (recordTry) follows the stream afresh
   const rec = useStream(() => repo.watchRecord(student.id, dateKey), [repo, student.id, dateKey, recordTry]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (dayTry) follows the stream afresh
   const live = useStream(() => repo.watchClassDay(student.className, dateKey, { studentId: student.id }), [repo, student.className, student.id, dateKey, dayTry]);
   const [measureRef, size] = useElementSize<HTMLDivElement>();
   const config = configFor(student.className);

@@ -77,7 +77,7 @@ export class FirebaseRepository implements Repository {
     this.auth = backend.auth;
     this.functions = backend.functions;
     this.startUrl = options.startUrl ?? (typeof location === "undefined" ? "" : location.href);
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below run with the context as `this`
     const repository = this;
     this.ctx = {
       backend,
@@ -94,7 +94,7 @@ export class FirebaseRepository implements Repository {
         return backend.auth.currentUser?.uid ?? null;
       },
     };
-    ParentPush.use(backend);
+    ParentPush.setBackend(backend);
     this.session = new Session(this.ctx, {
       startUrl: this.startUrl,
       origin: options.origin ?? appOrigin(),

@@ -194,7 +194,7 @@ describe("stored values that cannot be exact", () => {
   it("a class day whose revision is beyond exact numbers is refused, and no save goes over it", async () => {
     const { backend, repo } = fixture();
     const path = `classDays/${DATE}_LKG`;
-    await backend.db.doc(path).set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "first board", revision: 9007199254740993 });
+    await backend.db.doc(path).set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "first board", revision: Number.MAX_SAFE_INTEGER + 1 });
     const watched = record(repo.watchClassDay("LKG", DATE));
     await settle();
     watched.cancel();

@@ -49,6 +49,7 @@ export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => n
   const at = now();
   const day = schoolDayKey(at);
   // Worked out again only when the data, the period or the school's day changes, not at every keystroke.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `at` is new at every draw; within one school day it gives the same figures
   const figures = useMemo(() => periodFigures(data.index, period, at), [data, period, day]);
   const sum = figures.collected + figures.due;
   return _panel(
@@ -105,6 +106,7 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
   const [ref, size] = useElementSize<HTMLDivElement>();
   const at = now();
   const day = schoolDayKey(at);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: the school's day, not the instant
   const f = useMemo(() => overviewFigures(data.index, year, at), [data, year, day]);
   const share = (part: number) => `${percentOf(part, f.total)}% of total collected`;
   const cards: Card[] = [

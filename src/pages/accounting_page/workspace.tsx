@@ -293,9 +293,8 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     return () => {
       shown.current = false;
     };
-    // The first opening only; later loads are started by the actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The first opening only (the repository stays the same while the page is shown); later loads are started by the actions.
+  }, [repository, start]);
 
   const say = (text: string) => setSnack({ text, key: Date.now() });
 
@@ -390,13 +389,12 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
     else setDialogPayment({ student: who, fees });
   };
 
-  const go = (path: string) => void navigate(path);
-  const logout = async () => {
+  const go = useCallback((path: string) => void navigate(path), [navigate]);
+  const logout = useCallback(async () => {
     if (await signOutChecked(() => appState.signOut())) void navigate("/login");
-  };
+  }, [appState, navigate]);
   // The user and the router stay the same while the page is shown; a keystroke need not draw the panel again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const navigation = useMemo(() => _navigation(user, go, () => void logout()), [user]);
+  const navigation = useMemo(() => _navigation(user, go, () => void logout()), [user, go, logout]);
   let actions = NO_ACTIONS;
 
   let content: ReactNode;

@@ -80,8 +80,7 @@ export function _AppTab() {
     );
   }, [appState, mounted]);
   // Read once when the tab is first built; only a successful upload reads it again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(readInfo, []);
+  useEffect(readInfo, [readInfo]);
   const link = appLink();
 
   const copy = async () => {

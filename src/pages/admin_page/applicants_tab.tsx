@@ -100,8 +100,7 @@ export function _ApplicantsTab() {
       },
     );
     // Read once, when the tab is created; later changes replace one applicant at a time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [appState.repo, mounted, setApplicants]);
 
   const repo = () => appState.repo;
   const say = (text: string) => {

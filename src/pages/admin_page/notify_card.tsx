@@ -55,8 +55,7 @@ export function _NotifyCard() {
       },
     );
     // Read once per card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [appState.repo, mounted]);
 
   const frame = (children: ReactNode) => (
     <Box data-testid="notify-card" sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: shadowFor(2), p: "16px", width: "100%", boxSizing: "border-box" }}>

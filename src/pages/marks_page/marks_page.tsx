@@ -74,7 +74,7 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
   const [dialog, setDialog] = useState<{ start: NewTestChoices; done: (test: Assessment | null) => void } | null>(null);
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
 
-  const _students = useRead<Student[]>(() => repo.students({ className: cls }), [cls]);
+  const _students = useRead<Student[]>(() => repo.students({ className: cls }), [repo, cls]);
   const live = useLive(() => repo.watchAssessments(cls), [repo, cls]);
   const tests = live.arrived && live.error === undefined ? (live.value ?? []) : [];
   // Nothing chosen, or the chosen test gone: follow the first of the list, leaving the choice as it is.

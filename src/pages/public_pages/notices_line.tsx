@@ -42,7 +42,7 @@ export function useNoticesLine(repo: Repository, asks: readonly unknown[]): Noti
       live = false;
       clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's asks, compared one by one as a dependency list
   }, [repo, ...asks]);
   return line;
 }

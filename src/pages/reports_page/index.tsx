@@ -44,11 +44,11 @@ function _ReportsPageState({ user, classes, repo }: { user: AppUser; classes: re
   const terms = termsState.hasValue && termsState.error === undefined ? (termsState.value ?? []) : [];
   useEffect(() => {
     if (_term !== null || !termsState.hasValue || termsState.error !== undefined) return;
-    const chosen = currentTerm(terms, new Date()) ?? terms[0] ?? null;
+    const arrived = termsState.value ?? [];
+    const chosen = currentTerm(arrived, new Date()) ?? arrived[0] ?? null;
     if (chosen) setTerm(chosen.name);
     // Chosen once, when a list arrives; later lists leave the choice alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [termsState]);
+  }, [_term, termsState]);
 
   const publishAll = async (approved: readonly TermReport[]) => {
     setError(null);

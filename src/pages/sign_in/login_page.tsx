@@ -164,8 +164,8 @@ export function LoginPage() {
       if (mounted()) setBusy(false);
     }, 0);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // All three stay the same for the page's life: this runs once, as it opens.
+  }, [appState, mounted, setBusy]);
 
   const primary = primaryAction(flags, demo);
   const actions: Record<PrimaryKind, () => Promise<void>> = {

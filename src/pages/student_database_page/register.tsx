@@ -109,7 +109,7 @@ function useLatest<T>(): [Loaded<T> | null, (start: (() => Promise<T>) | null) =
       (data) => shown() && mine === ticket.current && setState({ data, error: undefined, failed: false, waiting: false }),
       (error) => shown() && mine === ticket.current && setState((old) => ({ data: old?.data, error, failed: true, waiting: false })),
     );
-  }, []);
+  }, [shown]);
   return [state, run];
 }
 

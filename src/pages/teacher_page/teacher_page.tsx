@@ -57,8 +57,7 @@ function SwapItem({ animate, children }: { animate: boolean; children?: ReactNod
     if (!animate || reduced || !element || typeof element.animate !== "function") return undefined;
     const animation = element.animate(swapFrames, { duration: SWAP_MS, fill: "backwards" });
     return () => animation.cancel();
-    // Only when the item comes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the item comes, not when its props change later
   }, []);
   return (
     <Box ref={ref} sx={{ gridArea: "1 / 1", minHeight: 0, minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -172,7 +171,7 @@ export function TeacherPage({ today }: { today: () => Date }) {
     async (name: string | null) => {
       if ((await _guard.ok()) && shown()) setSelected(name);
     },
-    [_guard],
+    [_guard, shown],
   );
   const go = useCallback(
     async (path: string) => {
@@ -187,7 +186,7 @@ export function TeacherPage({ today }: { today: () => Date }) {
   }, [appState, navigate]);
   const onDayOver = useCallback(() => {
     if (shown()) setBoardDay(schoolDayKey(today()));
-  }, [today]);
+  }, [today, shown]);
 
   if (!user || !user.can("teacher")) return <SignInPrompt />;
 

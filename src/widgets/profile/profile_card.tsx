@@ -49,7 +49,7 @@ function _ProfileCard({ onClose, onLogout }: { onClose: () => void; onLogout: ()
       if (shown()) setError(PHOTO_FAILED);
     }
     if (shown()) setBusy(false);
-  }, [appState]);
+  }, [appState, shown]);
 
   if (!user) return null;
   const role = roleLabel(user.role);

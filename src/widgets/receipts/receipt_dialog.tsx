@@ -63,7 +63,7 @@ function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: st
     } catch (error) {
       if (mounted()) setSnack(`Could not create the PDF: ${errorText(error)}`);
     }
-  }, []);
+  }, [mounted]);
   const mode = modeLabel(entry.mode) + (entry.reference !== "" ? `  •  ${entry.reference}` : "");
   return (
     <>
