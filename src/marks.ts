@@ -30,6 +30,17 @@ export function currentTerm(terms: readonly Term[], today: Date = new Date()): T
   return terms.find((t) => t.start !== "" && t.end !== "" && t.start <= key && key <= t.end) ?? null;
 }
 
+/**
+ * Why a term's name cannot be used, or none. A term report's id is the term's name, "_" and the student
+ * id, and the hosted database refuses an id holding "/" or one it keeps for itself.
+ */
+export function termNameProblem(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed.includes("/")) return 'A term name cannot contain "/". Use "-" instead, as in "2026-27 Term 1".';
+  if (trimmed === "." || trimmed === ".." || /^__.*__$/.test(trimmed)) return 'A term name cannot be "." or "..", or start and end with "__".';
+  return null;
+}
+
 /** Whether a scored mark of this test can enter an average: a maximum of 0 or less gives no fraction. */
 export function countsInAverage(test: Pick<Assessment, "outOf">, score: number | null): score is number {
   return score !== null && Number.isFinite(score) && test.outOf > 0;

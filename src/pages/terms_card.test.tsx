@@ -27,7 +27,7 @@ describe("terms and test types rules", () => {
     ["Term 4", "2026-04-01", "2026-04-01", { canSave: true, endBeforeStart: false }],
     ["   ", "2026-04-01", "2026-07-31", { canSave: false, endBeforeStart: false }],
     ["Term 4", "2026-04-01", "", { canSave: false, endBeforeStart: false }],
-  ])("term %j %s..%s", (name, start, end, check) => expect(termCheck(name, start, end)).toEqual(check));
+  ])("term %j %s..%s", (name, start, end, check) => expect(termCheck(name, start, end)).toEqual({ nameProblem: null, ...check }));
 
   it.each([
     ["1", 1],
@@ -106,6 +106,31 @@ describe("terms and test types card", () => {
     // The picker opens on today's month.
     const day = _fmt(_iso(new Date(new Date().getFullYear(), new Date().getMonth(), 20)));
     expect(screen.getAllByTestId(/^term-t\d+$/)[3]).toHaveTextContent(`Term 4${day} – ${day}`);
+  });
+
+  it("refuses a term name that cannot name a term report, with the reason under the name", async () => {
+    const user = userEvent.setup();
+    renderApp(<TermsAndTestsCard />);
+    await user.click(await screen.findByTestId("edit-term-t2"));
+    const field = screen.getByTestId("term-name");
+    for (const [name, reason] of [
+      ["2026/27 Term 1", 'A term name cannot contain "/". Use "-" instead, as in "2026-27 Term 1".'],
+      ["Term 1 (Apr/Sep)", 'A term name cannot contain "/". Use "-" instead, as in "2026-27 Term 1".'],
+      [".", 'A term name cannot be "." or "..", or start and end with "__".'],
+      ["..", 'A term name cannot be "." or "..", or start and end with "__".'],
+      ["__x__", 'A term name cannot be "." or "..", or start and end with "__".'],
+    ]) {
+      await user.clear(field);
+      await user.type(field, name);
+      expect(screen.getByText(reason)).toBeInTheDocument();
+      expect(field).toHaveAccessibleDescription(reason);
+      expect(screen.getByTestId("term-save")).toBeDisabled();
+    }
+    await user.clear(field);
+    await user.type(field, "2026-27 Term 1");
+    expect(screen.queryByText(/A term name cannot/)).toBeNull();
+    await user.click(screen.getByTestId("term-save"));
+    await waitFor(() => expect(screen.getByTestId("term-t2")).toHaveTextContent("2026-27 Term 1"));
   });
 
   it("offers no edits before the stored list is known or while it cannot be read", async () => {

@@ -6,7 +6,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider
 import { useState } from "react";
 import { MONTHS_SHORT, dayKey, localDateOfKey, parseDayKey } from "../base/dates";
 import { useStream } from "../base/react";
-import { currentTerm } from "../marks";
+import { currentTerm, termNameProblem } from "../marks";
 import { Term, TestType } from "../models";
 import { useAppState } from "../state";
 import { colors } from "../theme";
@@ -28,10 +28,15 @@ export function _iso(date: Date): string {
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2045, 0, 1);
 
-/** Whether the term dialog may save, and the red line it shows. */
-export function termCheck(name: string, start: string, end: string): { canSave: boolean; endBeforeStart: boolean } {
+/** Whether the term dialog may save, and the red lines it shows. */
+export function termCheck(
+  name: string,
+  start: string,
+  end: string,
+): { canSave: boolean; endBeforeStart: boolean; nameProblem: string | null } {
   const endBeforeStart = start !== "" && end !== "" && end < start;
-  return { canSave: name.trim() !== "" && start !== "" && end !== "" && !endBeforeStart, endBeforeStart };
+  const nameProblem = termNameProblem(name);
+  return { canSave: name.trim() !== "" && nameProblem === null && start !== "" && end !== "" && !endBeforeStart, endBeforeStart, nameProblem };
 }
 
 /** The test type dialog's maximum: a whole number of at least 1, or null. */
@@ -62,7 +67,15 @@ function TermDialog({ term, close }: { term: Term | null; close: (term: Term | n
     <Dialog open onClose={() => close(null)} data-testid="term-dialog">
       <DialogTitle>{term ? "Edit term" : "Add term"}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "8px !important", width: 340, maxWidth: "100%", boxSizing: "border-box" }}>
-        <TextField label="Name" size="small" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { "data-testid": "term-name" } }} />
+        <TextField
+          label="Name"
+          size="small"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={check.nameProblem !== null}
+          helperText={check.nameProblem}
+          slotProps={{ htmlInput: { "data-testid": "term-name" } }}
+        />
         <Box sx={{ display: "flex", gap: "8px" }}>
           <Button variant="outlined" data-testid="term-start" onClick={() => void pick(start, setStart)} sx={{ flex: 1, textTransform: "none" }}>
             {`Starts ${_fmt(start)}`}

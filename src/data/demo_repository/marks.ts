@@ -1,6 +1,6 @@
 // Tests, marks, terms, test types, analysis assignments, term reports and notes of the demo store.
 import type { Stream } from "../../base/stream";
-import { subjectAverages, validateMark } from "../../marks";
+import { subjectAverages, termNameProblem, validateMark } from "../../marks";
 import {
   PublishedReport,
   markId,
@@ -99,6 +99,8 @@ export function watchTermReports(s: DemoState, className: string, term: string):
 }
 
 export async function saveTermReport(s: DemoState, report: TermReport, mayPublish: boolean): Promise<void> {
+  const badName = termNameProblem(report.term);
+  if (badName !== null) fail(badName);
   const refusal = termReportRefusal(s.termReports.get(report.id) ?? null, report, mayPublish);
   if (refusal !== null) fail(refusal);
   s.termReports.set(report.id, report);

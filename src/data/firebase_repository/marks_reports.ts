@@ -2,7 +2,7 @@
 
 import { AppException } from "../../base/errors";
 import { mapStream, type Stream } from "../../base/stream";
-import { subjectAverages, validateMark } from "../../marks";
+import { subjectAverages, termNameProblem, validateMark } from "../../marks";
 import {
   Assessment,
   Mark,
@@ -135,6 +135,8 @@ export function watchTermReports(ctx: FirebaseContext, className: string, term: 
 
 /** Stored as given: on the hosted backend the access rules decide who may move a report on. */
 export async function saveTermReport(ctx: FirebaseContext, report: TermReport): Promise<void> {
+  const badName = termNameProblem(report.term);
+  if (badName !== null) throw new AppException(badName);
   await ctx.db.collection("termReports").doc(report.id).set({ ...report.toMap(), updatedAt: serverTimestamp() });
 }
 
