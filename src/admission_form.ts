@@ -1,6 +1,8 @@
 // The public admission form's request: its classes, its two patterns and the checks the form runs
 // before it sends anything.
 
+import { FIELD_LIMITS, tooLong } from "./field_limits";
+
 /** The form's classes, sent as they stand (digits, not the register's Roman numerals). */
 export const ADMISSION_CLASSES = ["Nursery", "LKG", "UKG", "Class 1", "Class 2", "Class 3", "Class 4"] as const;
 
@@ -40,9 +42,17 @@ export function admissionRequest(d: AdmissionDraft): AdmissionRequest {
   return { parentName: d.parentName, phone: d.phone, email: d.email, childName: d.childName, className: d.className ?? "", area: d.area, consent: d.consent };
 }
 
+/** Whether every text of the draft is within its length bound. */
+export function admissionWithinLimits(d: AdmissionDraft): boolean {
+  const { name, phone, email } = FIELD_LIMITS;
+  const fits = (text: string, max: number) => tooLong(text, max) === null;
+  return fits(d.parentName, name) && fits(d.phone, phone) && fits(d.email, email) && fits(d.childName, name) && fits(d.area, name);
+}
+
 /** Whether the draft may be sent, checked in the form's order. */
 export function admissionComplete(d: AdmissionDraft): boolean {
   return (
+    admissionWithinLimits(d) &&
     d.parentName.trim().length >= 2 &&
     phonePattern.test(phoneDigits(d.phone)) &&
     emailPattern.test(d.email.trim()) &&

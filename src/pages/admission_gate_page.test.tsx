@@ -37,6 +37,15 @@ describe("the form's checks", () => {
     ["no class", { className: null }, false],
     ["a short area", { area: "H " }, false],
     ["no consent", { consent: false }, false],
+    ["a name of 100 characters", { parentName: "L".repeat(100) }, true],
+    ["a name of 101 characters", { parentName: "L".repeat(101) }, false],
+    ["a name of 20,000 characters", { parentName: "L".repeat(20_000) }, false],
+    ["a phone of 20 characters", { phone: "98470 12345".padEnd(20) }, true],
+    ["a phone of 21 characters", { phone: "98470 12345".padEnd(21) }, false],
+    ["an e-mail of 254 characters", { email: `${"a".repeat(242)}@example.com` }, true],
+    ["an e-mail of 255 characters", { email: `${"a".repeat(243)}@example.com` }, false],
+    ["a child's name of 101 characters", { childName: "M".repeat(101) }, false],
+    ["an area of 101 characters", { area: "H".repeat(101) }, false],
   ])("%s: %s", (_name, change, complete) => expect(admissionComplete({ ...filled, ...change })).toBe(complete));
 
   it.each([
@@ -176,6 +185,28 @@ describe("AdmissionGatePage", () => {
     expect(screen.getByTestId("where")).toHaveTextContent("/downloads");
     expect(app.router.state.historyAction).toBe("REPLACE");
     SiteInfo.current = SiteInfo.defaults;
+  });
+
+  it.each([
+    ["admission-parent", "L".repeat(100), "L".repeat(20_000), "Use at most 100 characters (this has 20,000)."],
+    ["admission-phone", "98470 12345".padEnd(20), "98470 12345".padEnd(21), "Use at most 20 characters (this has 21)."],
+    ["admission-email", `${"a".repeat(242)}@example.com`, `${"a".repeat(243)}@example.com`, "Use at most 254 characters (this has 255)."],
+    ["admission-child", "M".repeat(100), "M".repeat(101), "Use at most 100 characters (this has 101)."],
+    ["admission-area", "H".repeat(100), "H".repeat(101), "Use at most 100 characters (this has 101)."],
+  ])("%s says when it is too long and the form cannot be sent until it fits", async (testId, longest, over, sentence) => {
+    renderApp(<AdmissionGatePage />, { path: "/admission-form" });
+    const user = await fillForm();
+    await user.click(within(screen.getByTestId("admission-consent")).getByRole("checkbox"));
+    fireEvent.change(screen.getByTestId(testId), { target: { value: over } });
+    expect(screen.getByTestId(`${testId}-error`)).toHaveTextContent(sentence);
+    expect(screen.getByTestId(testId)).toHaveAccessibleDescription(sentence);
+    expect(button()).toBeDisabled();
+    fireEvent.change(screen.getByTestId(testId), { target: { value: longest } });
+    expect(screen.queryByTestId(`${testId}-error`)).toBeNull();
+    expect(button()).toBeEnabled();
+    await user.click(button());
+    await waitFor(() => expect(functions.calls).toHaveLength(1));
+    expect(Object.values(functions.calls[0] as object)).toContain(longest);
   });
 
   it.each([

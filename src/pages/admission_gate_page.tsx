@@ -17,6 +17,7 @@ import {
   type AdmissionDraft,
 } from "../admission_form";
 import { errorText } from "../base/errors";
+import { FIELD_LIMITS, tooLong } from "../field_limits";
 import { OneLine } from "../parent_app/one_line";
 import { FunctionsError, functionsMessage } from "../services/backend/errors";
 import { admissionFormClient } from "../services/admission_form_client";
@@ -40,12 +41,14 @@ export const NOT_OPENED_TEXT = "The form could not be opened. Please contact the
 export const TWO_COLUMNS_FROM = 900;
 
 export function phoneError(phone: string): string | null {
-  return phone.trim() !== "" && !phonePattern.test(phoneDigits(phone)) ? "Enter a 10-digit mobile number." : null;
+  return tooLong(phone, FIELD_LIMITS.phone) ?? (phone.trim() !== "" && !phonePattern.test(phoneDigits(phone)) ? "Enter a 10-digit mobile number." : null);
 }
 
 export function emailError(email: string): string | null {
-  return email.trim() !== "" && !emailPattern.test(email.trim()) ? `Enter a valid email address, like ${SAMPLE_EMAIL}.` : null;
+  return tooLong(email, FIELD_LIMITS.email) ?? (email.trim() !== "" && !emailPattern.test(email.trim()) ? `Enter a valid email address, like ${SAMPLE_EMAIL}.` : null);
 }
+
+const nameError = (name: string) => tooLong(name, FIELD_LIMITS.name);
 
 const required = (
   <Box component="span" sx={{ color: "#D32F2F", fontWeight: 700 }}>
@@ -186,10 +189,10 @@ export function AdmissionGatePage() {
       data-testid="admission-card"
       sx={{ bgcolor: colors.white, border: "1px solid #E1E4E9", borderRadius: "14px", p: "20px", display: "flex", flexDirection: "column", alignItems: "stretch", gap: "14px" }}
     >
-      {_field({ label: "Parent or guardian name", hint: "Full name", value: parentName, onChange: setParentName, testId: "admission-parent" })}
+      {_field({ label: "Parent or guardian name", hint: "Full name", value: parentName, onChange: setParentName, testId: "admission-parent", error: nameError(parentName) })}
       {_field({ label: "Mobile number", hint: "10-digit number", value: phone, onChange: setPhone, testId: "admission-phone", error: phoneError(phone), inputMode: "tel", type: "tel" })}
       {_field({ label: "Email address", hint: SAMPLE_EMAIL, value: email, onChange: setEmail, testId: "admission-email", error: emailError(email), inputMode: "email", type: "email" })}
-      {_field({ label: "Child's name", hint: "Name of the child applying", value: childName, onChange: setChildName, testId: "admission-child" })}
+      {_field({ label: "Child's name", hint: "Name of the child applying", value: childName, onChange: setChildName, testId: "admission-child", error: nameError(childName) })}
       <Box>
         <Typography component="label" htmlFor="admission-class" sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}>
           Class applying for {required}
@@ -214,7 +217,7 @@ export function AdmissionGatePage() {
           ))}
         </TextField>
       </Box>
-      {_field({ label: "Area or village", hint: "Where you live", value: area, onChange: setArea, testId: "admission-area" })}
+      {_field({ label: "Area or village", hint: "Where you live", value: area, onChange: setArea, testId: "admission-area", error: nameError(area) })}
       <FormControlLabel
         control={<Checkbox data-testid="admission-consent" checked={consent} onChange={(e) => setConsent(e.target.checked)} />}
         label={<Typography sx={{ fontSize: 14 }}>I agree that the school may contact me about admissions on this number. {required}</Typography>}

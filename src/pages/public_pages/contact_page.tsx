@@ -207,7 +207,7 @@ export function _EnquiryForm() {
       {field("enquiry-phone", _phone, setPhone, "+91", errors.phone, { type: "tel", htmlInput: { inputMode: "tel" } })}
       {space}
       {_label("Email", "enquiry-email")}
-      {field("enquiry-email", _email, setEmail, "parent@example.com", undefined, { type: "email", htmlInput: { inputMode: "email" } })}
+      {field("enquiry-email", _email, setEmail, "parent@example.com", errors.email, { type: "email", htmlInput: { inputMode: "email" } })}
       {space}
       {_label("Class applying for", "enquiry-class", true)}
       <TextField
@@ -236,7 +236,7 @@ export function _EnquiryForm() {
       </TextField>
       {space}
       {_label("Message", "enquiry-message")}
-      {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", undefined, { multiline: true, minRows: 3, maxRows: 4 })}
+      {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", errors.message, { multiline: true, minRows: 3, maxRows: 4 })}
       <div style={{ height: 18 }} />
       <Button
         fullWidth

@@ -1,5 +1,7 @@
 // The contact page's enquiry: its checks and the message it composes.
 
+import { FIELD_LIMITS, tooLong } from "../../field_limits";
+
 export interface EnquiryFields {
   name: string;
   phone: string;
@@ -15,12 +17,17 @@ export function _need(value: string | null | undefined): string | null {
   return value == null || value.trim() === "" ? "Required" : null;
 }
 
-export type EnquiryErrors = Partial<Record<"name" | "phone" | "className", string>>;
+export type EnquiryErrors = Partial<Record<"name" | "phone" | "email" | "className" | "message", string>>;
 
 export function enquiryErrors(f: EnquiryFields): EnquiryErrors {
   const errors: EnquiryErrors = {};
   for (const key of ["name", "phone", "className"] as const) {
     const error = _need(f[key]);
+    if (error) errors[key] = error;
+  }
+  const { name, phone, email, message } = FIELD_LIMITS;
+  for (const [key, max] of [["name", name], ["phone", phone], ["email", email], ["message", message]] as const) {
+    const error = errors[key] ?? tooLong(f[key], max);
     if (error) errors[key] = error;
   }
   return errors;

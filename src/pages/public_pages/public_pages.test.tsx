@@ -171,6 +171,36 @@ describe("contact page", () => {
   });
 });
 
+describe("contact page lengths", () => {
+  const fields = [
+    ["enquiry-name", 100],
+    ["enquiry-phone", 20],
+    ["enquiry-email", 254],
+    ["enquiry-message", 2000],
+  ] as const;
+
+  it("a field longer than its bound says so on Send enquiry and nothing opens; at the bound it sends", async () => {
+    renderApp(<ContactPage />, { path: "/contact" });
+    fireEvent.mouseDown(within(screen.getByTestId("enquiry-form")).getByRole("combobox"));
+    fireEvent.click(await screen.findByRole("option", { name: "LKG" }));
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    for (const [testId, max] of fields) fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max + 1) } });
+    fireEvent.click(screen.getByTestId("enquiry-send"));
+    for (const [testId, max] of fields) {
+      const sentence = `Use at most ${max === 2000 ? "2,000" : max} characters (this has ${max === 2000 ? "2,001" : max + 1}).`;
+      expect(screen.getByTestId(testId)).toHaveAccessibleDescription(sentence);
+    }
+    await new Promise((r) => setTimeout(r, 10));
+    expect(launcher.opened).toEqual([]);
+
+    for (const [testId, max] of fields) fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max) } });
+    fireEvent.click(screen.getByTestId("enquiry-send"));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(decodeURIComponent(launcher.opened[0].address)).toContain(`Message: ${"9".repeat(2000)}`);
+    expect(screen.queryByText(/Use at most/)).toBeNull();
+  });
+});
+
 describe("about, notices and downloads", () => {
   it.each([
     [699, true],
