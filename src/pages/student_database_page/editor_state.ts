@@ -1,5 +1,5 @@
 // The student editor's state: its values, sections, portrait, relations, date pickers and save.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import type { Student } from "../../models";
 import { pickStudentPhoto } from "../../services/photo_picker";
 import { useAppState } from "../../state";
@@ -198,7 +198,7 @@ export function useEditorState(props: EditorProps) {
     if (storedParent(2) === null && !hasParent2(v)) patch({ rel2: v.rel1 === "Mother" ? "Father" : "Mother" });
   };
 
-  // ---- fields and dates ----
+  // ---- fields ----
 
   const message = (id: FieldId) => errors[id];
 
@@ -207,29 +207,7 @@ export function useEditorState(props: EditorProps) {
     setValues((old) => ({ ...old, [member]: value }));
   }, []);
 
-  const pickDob = async () => {
-    const now = new Date();
-    const initial = openingDay(latest.current.dob, new Date(now.getFullYear() - 3, 0, 1), EARLIEST_DOB, now);
-    const picked = await pickDate({ initial, first: EARLIEST_DOB, last: now });
-    if (picked && shown()) patch({ dob: _iso(picked) });
-  };
-
-  const pickAdmissionDate = async () => {
-    const now = new Date();
-    const initial = openingDay(latest.current.admissionDate, now, EARLIEST_ADMISSION, now);
-    const picked = await pickDate({ initial, first: EARLIEST_ADMISSION, last: now });
-    if (picked && shown()) patch({ admissionDate: _iso(picked) });
-  };
-
-  // The pickers read the latest state through refs, so the date fields keep one handler for their life.
-  const pickers = useRef({ pickDob, pickAdmissionDate });
-  pickers.current = { pickDob, pickAdmissionDate };
-  const openDob = useCallback(() => {
-    if (!busy.current.saving) void pickers.current.pickDob();
-  }, []);
-  const openAdmissionDate = useCallback(() => {
-    if (!busy.current.saving) void pickers.current.pickAdmissionDate();
-  }, []);
+  const { openDob, openAdmissionDate } = useDatePickers(latest, busy, shown, patch);
 
   return {
     props,
@@ -268,3 +246,36 @@ export function useEditorState(props: EditorProps) {
 }
 
 export type EditorState = ReturnType<typeof useEditorState>;
+
+/** The two date fields' pickers, each opening on the field's day inside its range. */
+function useDatePickers(
+  latest: RefObject<EditorValues>,
+  busy: RefObject<{ saving: boolean; choosing: boolean }>,
+  shown: () => boolean,
+  patch: (change: Partial<EditorValues>) => void,
+) {
+  const pickDob = async () => {
+    const now = new Date();
+    const initial = openingDay(latest.current.dob, new Date(now.getFullYear() - 3, 0, 1), EARLIEST_DOB, now);
+    const picked = await pickDate({ initial, first: EARLIEST_DOB, last: now });
+    if (picked && shown()) patch({ dob: _iso(picked) });
+  };
+
+  const pickAdmissionDate = async () => {
+    const now = new Date();
+    const initial = openingDay(latest.current.admissionDate, now, EARLIEST_ADMISSION, now);
+    const picked = await pickDate({ initial, first: EARLIEST_ADMISSION, last: now });
+    if (picked && shown()) patch({ admissionDate: _iso(picked) });
+  };
+
+  // The pickers read the latest state through refs, so the date fields keep one handler for their life.
+  const pickers = useRef({ pickDob, pickAdmissionDate });
+  pickers.current = { pickDob, pickAdmissionDate };
+  const openDob = useCallback(() => {
+    if (!busy.current.saving) void pickers.current.pickDob();
+  }, [busy]);
+  const openAdmissionDate = useCallback(() => {
+    if (!busy.current.saving) void pickers.current.pickAdmissionDate();
+  }, [busy]);
+  return { openDob, openAdmissionDate };
+}

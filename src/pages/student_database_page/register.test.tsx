@@ -6,7 +6,8 @@ import { StudentChanges } from "../../data/student_changes";
 import { AppUser, FeeItem, ParentContact, Student, StudentPrivate } from "../../models";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
-import { registerEntries, roleName, StudentDatabasePage } from "./register";
+import { StudentDatabasePage } from "./register";
+import { registerEntries, roleName } from "./register_nav";
 
 vi.mock("../../widgets/date_picker", () => ({ pickDate: vi.fn(async () => new Date(2020, 4, 3)) }));
 
