@@ -65,13 +65,14 @@ describe("MarksUploadPage", () => {
     paste(TABLE);
     await user.click(screen.getByTestId("up-preview"));
     expect(screen.getByTestId("up-summary")).toHaveTextContent("2 ready to save · 4 with problems");
+    // The rows with problems first, then the others, each in table order.
     expect(lines()).toEqual([
-      "Asha · N-145.0",
-      "Bina · N-2Absent",
       "Rao, Jr · N-3Cannot be more than 50",
       "Asha · N-1Listed twice",
       "Visitor · X-9Not in Nursery",
       "Bina · n-2Listed twice",
+      "Asha · N-145.0",
+      "Bina · N-2Absent",
     ]);
     expect(screen.getByText("Lines with problems are left out. Existing marks for the same children are replaced.")).toBeInTheDocument();
     await user.click(screen.getByTestId("up-confirm"));
@@ -220,7 +221,7 @@ describe("MarksUploadPage", () => {
     await user.click(screen.getByTestId("choose-file"));
     await waitFor(() => expect(box().value).toBe('Admission no,Name,Score\nN-3,"Rao, Jr",12.5\nN-9,Ab\uFFFDc,3'));
     expect(picker.requests).toEqual([{ accept: ".csv,.txt" }]);
-    expect(lines()).toEqual(["Rao, Jr · N-312.5", "Ab\uFFFDc · N-9Not in Nursery"]);
+    expect(lines()).toEqual(["Ab\uFFFDc · N-9Not in Nursery", "Rao, Jr · N-312.5"]);
   });
 
   it("a cancelled or failed pick changes nothing", async () => {
@@ -229,7 +230,7 @@ describe("MarksUploadPage", () => {
     await screen.findByTestId("up-text");
     paste("kept");
     await user.click(screen.getByTestId("choose-file"));
-    setFilePicker({ pick: () => Promise.reject(new Error("no access")) });
+    setFilePicker({ choose: () => Promise.reject(new Error("no access")) });
     await user.click(screen.getByTestId("choose-file"));
     await new Promise((r) => setTimeout(r, 20));
     expect(box()).toHaveValue("kept");

@@ -3,20 +3,30 @@ import ContentCopy from "@mui/icons-material/ContentCopy";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import UploadFile from "@mui/icons-material/UploadFile";
 import { Box, Button, MenuItem, Select, TextField, Typography } from "@mui/material";
-import { useRef, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactNode } from "react";
 import { errorText } from "../base/errors";
 import { CLASS_NAMES } from "../classes";
-import { checkImport, importMarks, marksTemplate, type ImportResult, type ImportRow } from "../marks_import";
+import { groupIndian } from "../ledger";
+import { BYTE_LIMIT, TOO_LARGE } from "../base/large_files";
+import { checkImport, ImportResult, importMarks, marksTemplate, runMarksCheck, type ImportRow } from "../marks_import";
 import type { Assessment, Mark, Student } from "../models";
 import { copyText } from "../services/clipboard";
-import { pickFile } from "../services/file_picker";
+import { runJob } from "../services/file_job";
+import { chooseFile, type ChosenFile } from "../services/file_picker";
 import { useAppState } from "../state";
 import { colors } from "../theme";
 import { useBusyAction } from "../widgets/busy_action";
+import { ReadingLine, useFileJob, useGrowingWindow } from "../widgets/file_reading";
 import { Guard } from "../widgets/guard";
 import { cardSx, dropTextSx, GREY, RED, testLabel, useLive, useRead } from "../widgets/marks_parts";
 
 const GREEN = "#087750";
+/** Pasted text up to this length is checked at once on the page; a longer one, like a file, off it. */
+const CHECK_ON_PAGE = 100_000;
+/** A chosen file of more data rows than this stays out of the paste box. */
+const SHOWN_IN_BOX = 2_000;
+
+const startWorker = () => new Worker(new URL("../marks_import_worker.ts", import.meta.url), { type: "module" });
 
 /** The admins' import of a test's marks from a pasted or chosen table, at "/marks-upload". */
 export function MarksUploadPage() {
@@ -25,6 +35,13 @@ export function MarksUploadPage() {
       <_MarksUploadPageState />
     </Guard>
   );
+}
+
+/** A chosen file's text kept beside the paste box instead of in it. */
+interface Held {
+  name: string;
+  text: string;
+  rows: number;
 }
 
 /** The checked table, and the test it was checked against: it is never saved to another. */
@@ -48,6 +65,8 @@ function _MarksUploadPageState() {
   const [classRead, setClassRead] = useState(0);
   const [_testId, setTestId] = useState<string | null>(null);
   const [_paste, setPaste] = useState("");
+  // A chosen file too long for the box: drawing that many lines in a text field freezes the page.
+  const [held, setHeld] = useState<Held | null>(null);
   const [checked, setChecked] = useState<Checked | null>(null);
   const [_message, setMessage] = useState<string | null>(null);
 
@@ -66,7 +85,44 @@ function _MarksUploadPageState() {
   const latest = useRef({ chosen, list });
   latest.current = { chosen, list };
 
-  const check = (test: Assessment, text: string) => setChecked({ testId: test.id, result: checkImport(test, latest.current.list, text) });
+  const job = useFileJob();
+
+  /** Checks the text, or the file, against the test and the students of this moment; large ones off the page. */
+  const check = async (test: Assessment, source: string | ChosenFile) => {
+    const students = latest.current.list;
+    if (typeof source === "string" && source.length <= CHECK_ON_PAGE) {
+      job.stop();
+      setChecked({ testId: test.id, result: checkImport(test, students, source) });
+      return;
+    }
+    if (typeof source !== "string" && source.size > BYTE_LIMIT) {
+      job.stop();
+      setChecked({ testId: test.id, result: ImportResult.failed(TOO_LARGE) });
+      setMessage(null);
+      return;
+    }
+    const request = {
+      source: typeof source === "string" ? source : source.blob,
+      test: { className: test.className, outOf: test.outOf },
+      students: students.map((s) => ({ admissionNo: s.admissionNo })),
+    };
+    let answer;
+    try {
+      answer = await job.run(typeof source === "string" ? "the table" : source.name, (onProgress) => runJob(startWorker, runMarksCheck, request, onProgress));
+    } catch (error) {
+      answer = { text: null, checked: ImportResult.failed(errorText(error)).checked };
+    }
+    if (!save.mounted()) return;
+    if (typeof source !== "string") {
+      if (answer.text !== null) {
+        const rows = answer.checked.problems.length;
+        setHeld(rows > SHOWN_IN_BOX ? { name: source.name, text: answer.text, rows } : null);
+        setPaste(rows > SHOWN_IN_BOX ? "" : answer.text);
+      }
+      setMessage(null);
+    }
+    setChecked({ testId: test.id, result: new ImportResult(answer.checked, students) });
+  };
 
   const pickClass = (cls: string) => {
     setCls(cls);
@@ -84,19 +140,16 @@ function _MarksUploadPageState() {
     if (save.mounted()) setMessage("Template copied. Paste it into Excel.");
   };
 
-  const chooseFile = async () => {
+  const pickTable = async () => {
     let file;
     try {
-      file = await pickFile({ accept: ".csv,.txt" });
+      file = await chooseFile({ accept: ".csv,.txt" });
     } catch {
       return;
     }
     if (!file || !save.mounted()) return;
-    const text = new TextDecoder("utf-8").decode(file.bytes);
-    setPaste(text);
     const test = latest.current.chosen;
-    if (test) check(test, text);
-    setMessage(null);
+    if (test) await check(test, file);
   };
 
   const saveMarks = async (marks: readonly Mark[]) => {
@@ -107,6 +160,7 @@ function _MarksUploadPageState() {
         setMessage(`Saved ${marks.length} marks.`);
         setChecked(null);
         setPaste("");
+        setHeld(null);
       }
     } catch (error) {
       if (save.mounted()) setMessage(`Could not save. ${errorText(error)}`);
@@ -114,6 +168,9 @@ function _MarksUploadPageState() {
       if (save.mounted()) save.setBusy(false);
     }
   };
+
+  const markCount = useMemo(() => _result?.markRows().length ?? 0, [_result]);
+  const { shown: drawn, endRef } = useGrowingWindow(_result?.size ?? 0, _result);
 
   const _dropBox = (flex: number, select: ReactNode) => (
     <Box sx={{ flex, minWidth: 0, height: 44, ...cardSx, px: "12px", display: "flex", alignItems: "center" }}>{select}</Box>
@@ -174,7 +231,7 @@ function _MarksUploadPageState() {
         <Button variant="outlined" data-testid="copy-template" startIcon={<ContentCopy sx={{ fontSize: 16 }} />} onClick={() => void copyTemplate()}>
           Copy template
         </Button>
-        <Button variant="outlined" data-testid="choose-file" startIcon={<UploadFile sx={{ fontSize: 16 }} />} onClick={() => void chooseFile()}>
+        <Button variant="outlined" data-testid="choose-file" startIcon={<UploadFile sx={{ fontSize: 16 }} />} onClick={() => void pickTable()}>
           Choose file
         </Button>
       </Box>
@@ -187,14 +244,21 @@ function _MarksUploadPageState() {
         value={_paste}
         onChange={(e) => {
           setPaste(e.target.value);
+          setHeld(null);
+          job.stop();
           setChecked(null);
           setMessage(null);
         }}
         slotProps={{ htmlInput: { "data-testid": "up-text", "aria-label": "Paste rows here" } }}
         sx={{ mt: "10px" }}
       />
+      {held && (
+        <Typography data-testid="up-held" sx={{ color: GREY, fontSize: 12, mt: "6px" }}>
+          {`${held.name} has ${groupIndian(String(held.rows))} rows, too many to show here; Check reads them from the file.`}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "10px" }}>
-        <Button variant="contained" data-testid="up-preview" disabled={_paste.trim() === ""} onClick={() => check(test, _paste)}>
+        <Button variant="contained" data-testid="up-preview" disabled={_paste.trim() === "" && !held} onClick={() => void check(test, held ? held.text : _paste)}>
           Check
         </Button>
       </Box>
@@ -202,6 +266,11 @@ function _MarksUploadPageState() {
         <Typography data-testid="up-msg" sx={{ color: GREY, fontSize: 12, mt: "8px" }}>
           {_message}
         </Typography>
+      )}
+      {job.reading !== null && (
+        <Box sx={{ mt: "8px" }}>
+          <ReadingLine reading={job.reading} testId="up-reading" />
+        </Box>
       )}
     </Box>
   );
@@ -216,23 +285,23 @@ function _MarksUploadPageState() {
         </Box>
       );
     }
-    const marks = importMarks(test, result, uid);
     return (
       <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
         <Typography data-testid="up-summary" sx={{ color: colors.navy, fontWeight: 700 }}>
-          {`${marks.length} ready to save · ${result.bad.length} with problems`}
+          {`${markCount} ready to save · ${result.badCount} with problems`}
         </Typography>
         <Box sx={{ mt: "6px" }}>
-          {result.rows.map((row, i) => (
-            <PreviewLine key={i} row={row} />
+          {Array.from(result.checked.order.subarray(0, drawn), (i) => (
+            <PreviewLine key={i} row={result.row(i)} />
           ))}
         </Box>
+        <div ref={endRef} />
         <Typography sx={{ color: GREY, fontSize: 12, mt: "10px" }}>
           Lines with problems are left out. Existing marks for the same children are replaced.
         </Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
-          <Button variant="contained" data-testid="up-confirm" disabled={save.busy || marks.length === 0} onClick={() => void saveMarks(marks)}>
-            {`Save ${marks.length} marks`}
+          <Button variant="contained" data-testid="up-confirm" disabled={save.busy || markCount === 0} onClick={() => void saveMarks(importMarks(test, result, uid))}>
+            {`Save ${markCount} marks`}
           </Button>
         </Box>
       </Box>

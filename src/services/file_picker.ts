@@ -11,14 +11,21 @@ export interface PickRequest {
   accept: string;
 }
 
+/** A chosen file not read yet: a large one can be refused by its size, or read elsewhere. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+  blob: Blob;
+}
+
 export interface FilePicker {
   /** Null when the person chooses nothing. */
-  pick(request: PickRequest): Promise<PickedFile | null>;
+  choose(request: PickRequest): Promise<ChosenFile | null>;
 }
 
 class BrowserFilePicker implements FilePicker {
-  pick(request: PickRequest): Promise<PickedFile | null> {
-    return new Promise((resolve, reject) => {
+  choose(request: PickRequest): Promise<ChosenFile | null> {
+    return new Promise((resolve) => {
       // In the document, so a browser test can hand it a file through the chooser.
       const input = document.createElement("input");
       input.type = "file";
@@ -31,11 +38,7 @@ class BrowserFilePicker implements FilePicker {
         () => {
           const file = input.files?.[0];
           done();
-          if (!file) return resolve(null);
-          file.arrayBuffer().then(
-            (buffer) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buffer) }),
-            (error: unknown) => reject(error),
-          );
+          resolve(file ? { name: file.name, size: file.size, blob: file } : null);
         },
         { once: true },
       );
@@ -59,8 +62,16 @@ export function setFilePicker(picker: FilePicker | null): void {
   current = picker ?? new BrowserFilePicker();
 }
 
-export function pickFile(request: PickRequest): Promise<PickedFile | null> {
-  return current.pick(request);
+/** The chosen file's bytes, read at once. */
+export async function pickFile(request: PickRequest): Promise<PickedFile | null> {
+  const file = await current.choose(request);
+  if (!file) return null;
+  return { name: file.name, size: file.size, bytes: new Uint8Array(await file.blob.arrayBuffer()) };
+}
+
+/** The chosen file, left unread. */
+export function chooseFile(request: PickRequest): Promise<ChosenFile | null> {
+  return current.choose(request);
 }
 
 /** Answers `next` to every request and records the requests. */
@@ -68,9 +79,10 @@ export class MemoryFilePicker implements FilePicker {
   next: PickedFile | null = null;
   readonly requests: PickRequest[] = [];
 
-  async pick(request: PickRequest): Promise<PickedFile | null> {
+  async choose(request: PickRequest): Promise<ChosenFile | null> {
     this.requests.push(request);
-    return this.next;
+    const next = this.next;
+    return next && { name: next.name, size: next.size, blob: new Blob([next.bytes as Uint8Array<ArrayBuffer>]) };
   }
 }
 

@@ -17,10 +17,16 @@ import {
 import { useRef, useState } from "react";
 import type { Repository } from "../../data/repository";
 import { wideDialog } from "../../widgets/staff_parts";
+import { localDayKey } from "../../base/dates";
+import { BYTE_LIMIT, FileTooLarge } from "../../base/large_files";
+import { runJob } from "../../services/file_job";
+import { useMounted } from "../../widgets/busy_action";
+import { ReadingLine, useFileJob, useGrowingWindow } from "../../widgets/file_reading";
 import { pickStudentCsv } from "./csv_reader";
 import { GREY, NAVY } from "./helpers";
-import { IMPORT_HEADERS, IMPORT_HINTS, importedPayment, readImport, rowDetail, rowTitle, type _Row, type ImportData, type ImportKind } from "./import_rows";
-import { useMounted } from "../../widgets/busy_action";
+import { CheckedImport, IMPORT_HEADERS, IMPORT_HINTS, importedPayment, importFacts, rowDetail, rowTitle, runImportCheck, type ImportData, type ImportKind } from "./import_rows";
+
+const startWorker = () => new Worker(new URL("./import_worker.ts", import.meta.url), { type: "module" });
 
 export interface AccountingImportProps extends ImportData {
   repository: Repository;
@@ -45,15 +51,22 @@ function _AccountingImportState({
     setBusyState(value);
   };
   const [message, setMessage] = useState<string | null>(null);
-  const [rows, setRows] = useState<_Row[] | null>(null);
+  const [rows, setRows] = useState<CheckedImport | null>(null);
+  // Saving marks the rows in place; this redraws the list after each one.
+  const [, setVersion] = useState(0);
   const shown = useMounted();
+  const job = useFileJob();
+  const { shown: drawn, endRef } = useGrowingWindow(rows?.size ?? 0, rows);
 
   const choose = async () => {
     try {
-      const text = await pickStudentCsv();
-      if (text === null || !shown()) return;
-      const read = readImport(kind, text, { students, fees, ledger });
-      setRows(read);
+      const file = await pickStudentCsv();
+      if (file === null || !shown()) return;
+      if (file.size > BYTE_LIMIT) throw new FileTooLarge();
+      const data = { students, fees, ledger };
+      const request = { kind, source: file.blob, facts: importFacts(data), today: localDayKey() };
+      const checked = await job.run(file.name, (onProgress) => runJob(startWorker, runImportCheck, request, onProgress));
+      setRows(new CheckedImport(checked, data));
       setMessage(null);
     } catch (error) {
       if (!shown()) return;
@@ -62,16 +75,15 @@ function _AccountingImportState({
     }
   };
 
-  const errors = rows?.filter((r) => r.error !== null).length ?? 0;
-  const canSave = !busy && rows !== null && rows.length > 0 && errors === 0 && rows.some((r) => !r.saved);
+  const errors = rows?.errorCount() ?? 0;
+  const canSave = !busy && job.reading === null && rows !== null && rows.size > 0 && errors === 0 && rows.savedCount() < rows.size;
 
   const save = async () => {
-    if (busy || rows === null || rows.some((r) => r.error !== null)) return;
+    if (busy || rows === null || rows.errorCount() > 0) return;
     setBusy(true);
     setMessage(null);
-    const current = [...rows];
-    for (let i = 0; i < current.length; i++) {
-      const row = current[i];
+    for (let i = 0; i < rows.size; i++) {
+      const row = rows.row(i);
       if (row.saved) continue;
       try {
         if (kind === "charges") {
@@ -79,16 +91,15 @@ function _AccountingImportState({
         } else {
           await repository.addLedgerEntry(importedPayment(row));
         }
-        current[i] = { ...row, saved: true };
+        rows.markSaved(i);
       } catch (error) {
-        current[i] = { ...row, error: failureText(error) };
+        rows.markFailed(i, failureText(error));
       }
       if (!shown()) return;
-      setRows([...current]);
+      setVersion((v) => v + 1);
     }
-    const saved = current.filter((r) => r.saved).length;
     setBusy(false);
-    setMessage(`${saved} of ${current.length} rows saved. If any rows failed, close and reopen this screen to refresh before retrying.`);
+    setMessage(`${rows.savedCount()} of ${rows.size} rows saved. If any rows failed, close and reopen this screen to refresh before retrying.`);
   };
 
   return (
@@ -103,6 +114,7 @@ function _AccountingImportState({
             onChange={(_event, value: ImportKind | null) => {
               if (value === null) return;
               setKind(value);
+              job.stop();
               setRows(null);
               setMessage(null);
             }}
@@ -116,6 +128,7 @@ function _AccountingImportState({
           <Button variant="outlined" startIcon={<FileUploadOutlined />} disabled={busy} onClick={() => void choose()} sx={{ alignSelf: "flex-start" }}>
             Choose CSV
           </Button>
+          {job.reading !== null && <ReadingLine reading={job.reading} testId="import-reading" />}
           {message !== null && (
             <Typography role="status" sx={{ fontSize: 14, color: NAVY }}>
               {message}
@@ -123,18 +136,22 @@ function _AccountingImportState({
           )}
           {rows !== null && (
             <>
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`${rows.length} rows · ${errors} errors`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`${rows.size} rows · ${errors} errors`}</Typography>
               <List dense disablePadding>
-                {rows.map((row) => (
-                  <ListItem key={row.line} disableGutters divider>
-                    <ListItemText
-                      primary={rowTitle(row)}
-                      secondary={rowDetail(row)}
-                      slotProps={{ secondary: { sx: { color: row.error !== null && !row.saved ? "#C62828" : GREY } } }}
-                    />
-                  </ListItem>
-                ))}
+                {Array.from(rows.order.subarray(0, drawn), (i) => {
+                  const row = rows.row(i);
+                  return (
+                    <ListItem key={row.line} disableGutters divider>
+                      <ListItemText
+                        primary={rowTitle(row)}
+                        secondary={rowDetail(row)}
+                        slotProps={{ secondary: { sx: { color: row.error !== null && !row.saved ? "#C62828" : GREY } } }}
+                      />
+                    </ListItem>
+                  );
+                })}
               </List>
+              <div ref={endRef} />
             </>
           )}
         </Box>

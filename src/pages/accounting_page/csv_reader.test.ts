@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../../platform";
 import { MemoryFilePicker, setFilePicker } from "../../services/file_picker";
+import { readText } from "../../base/large_files";
 import {
   CSV_INCOMPLETE_QUOTE,
   CSV_TEXT_AFTER_QUOTE,
@@ -77,13 +78,15 @@ describe("pickStudentCsv", () => {
     setPlatform("web");
   });
 
-  it("asks for a .csv file and decodes it as UTF-8, keeping a byte-order mark for the reader", async () => {
+  it("asks for a .csv file, read as UTF-8 keeping a byte-order mark for the reader", async () => {
     const picker = new MemoryFilePicker();
     setFilePicker(picker);
     const bytes = new TextEncoder().encode("\uFEFFamount\r\n₹1,500");
     picker.next = { name: "fees.csv", size: bytes.length, bytes };
-    const text = await pickStudentCsv();
+    const file = await pickStudentCsv();
     expect(picker.requests).toEqual([{ accept: ".csv" }]);
+    expect([file?.name, file?.size]).toEqual(["fees.csv", bytes.length]);
+    const text = await readText(file!.blob, { ignoreBOM: true });
     expect(text).toBe("\uFEFFamount\r\n₹1,500");
     expect(parseStudentCsv(text!)).toEqual([["amount"], ["₹1", "500"]]);
   });

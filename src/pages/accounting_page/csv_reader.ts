@@ -1,6 +1,6 @@
-// The strict CSV reader of the accounting import, and the picker that hands it a file's text.
+// The strict CSV reader of the accounting import, and the picker that hands it a file.
 import { platform } from "../../platform";
-import { pickFile } from "../../services/file_picker";
+import { chooseFile, type ChosenFile } from "../../services/file_picker";
 
 /** Malformed quoting; the message is the sentence the import shows. */
 export class CsvFormatError extends Error {
@@ -52,8 +52,19 @@ function trimWhite(s: string): string {
  * on malformed quoting, and in no other way.
  */
 export function parseStudentCsv(text: string): string[][] {
-  const n = text.length;
   const rows: string[][] = [];
+  readStudentCsv(text, (row) => {
+    rows.push(row);
+  });
+  return rows;
+}
+
+/**
+ * The same reading, handing each kept row over as it ends together with the position after it;
+ * reading stops when `onRow` answers false.
+ */
+export function readStudentCsv(text: string, onRow: (cells: string[], end: number) => boolean | void): void {
+  const n = text.length;
   let row: string[] = [];
   let filled = false;
   let i = n > 0 && text.charCodeAt(0) === 0xfeff ? 1 : 0;
@@ -103,22 +114,18 @@ export function parseStudentCsv(text: string): string[][] {
     i++;
     if (c === COMMA) continue;
     if (c === CR && i < n && text.charCodeAt(i) === LF) i++;
-    if (filled) rows.push(row);
+    if (filled && onRow(row, i) === false) return;
     row = [];
     filled = false;
   }
-  if (filled) rows.push(row);
-  return rows;
+  if (filled) onRow(row, n);
 }
 
 /**
- * The text of a CSV file the person chooses, decoded as UTF-8; nothing when they cancel.
- * The mobile app has no picker and answers nothing at once.
+ * The CSV file the person chooses, not read yet (the import reads it off the page); nothing when
+ * they cancel. The mobile app has no picker and answers nothing at once.
  */
-export async function pickStudentCsv(): Promise<string | null> {
+export async function pickStudentCsv(): Promise<ChosenFile | null> {
   if (platform() === "mobile") return null;
-  const file = await pickFile({ accept: ".csv" });
-  if (!file) return null;
-  // The reader drops a leading byte-order mark itself.
-  return new TextDecoder("utf-8", { ignoreBOM: true }).decode(file.bytes);
+  return chooseFile({ accept: ".csv" });
 }

@@ -3,7 +3,10 @@ import { localDayKey, parseDayKey } from "../../base/dates";
 import { newRequestId, parsePaise } from "../../ledger";
 import { dateKeyOf, FEE_TYPES, NewEntry, type FeeItem, type FeeType, type LedgerEntry } from "../../models";
 import type { Student } from "../../models/student";
-import { parseStudentCsv } from "./csv_reader";
+import { Column, CompactTable, errorsFirst, TableBuilder, TextTable, type TableData } from "../../base/compact_table";
+import { FileTooLarge, readText, ROW_LIMIT } from "../../base/large_files";
+import type { JobDone } from "../../services/file_job";
+import { readStudentCsv } from "./csv_reader";
 
 export type ImportKind = "charges" | "payments";
 
@@ -60,90 +63,294 @@ function isDay(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDayKey(text) !== null;
 }
 
+/** What the checks need of the loaded data, in plain data a worker can be handed. */
+export interface ImportFacts {
+  /** Trimmed, lower-cased admission numbers, in the order of `ImportData.students`. */
+  students: { id: string; key: string }[];
+  /** In the order of `ImportData.fees`. */
+  fees: { id: string; studentId: string; type: FeeType; period: string | null; paise: number; due: string; remaining: number }[];
+  /** The ledger entries recorded with an import payment id. */
+  payments: { importPaymentId: string; studentId: string; paise: number; mode: string; reference: string; paidOn: string; feeIds: readonly string[] }[];
+}
+
+export function importFacts(data: ImportData): ImportFacts {
+  return {
+    students: data.students.map((s) => ({ id: s.id, key: s.admissionNo.trim().toLowerCase() })),
+    fees: data.fees.map((f) => ({
+      id: f.id,
+      studentId: f.studentId,
+      type: f.type,
+      period: importPeriodKey(f),
+      paise: f.amount * 100,
+      due: dateKeyOf(f.dueDate),
+      remaining: f.remainingPaise,
+    })),
+    payments: data.ledger
+      .filter((e) => e.importPaymentId !== "")
+      .map((e) => ({
+        importPaymentId: e.importPaymentId,
+        studentId: e.studentId,
+        paise: Math.abs(e.signedAmount),
+        mode: e.mode,
+        reference: e.reference,
+        paidOn: e.paidOn,
+        feeIds: [...e.feeIds],
+      })),
+  };
+}
+
 /**
- * The file's data rows with their check results; throws an Error with the sentence to show when the
- * file as a whole cannot be read.
+ * A checked file in plain data, as a worker hands it over. Per data row: its cells (none for a row
+ * with the wrong number), the error's code, whether it is saved, the positions of its student and
+ * fee in the loaded data, and its amount in paise (NaN before it was read).
  */
-export function readImport(kind: ImportKind, text: string, data: ImportData, today: string = localDayKey()): _Row[] {
-  const table = parseStudentCsv(text);
-  if (table.length < 2) throw new Error(NEEDS_ROWS);
+export interface CheckedFile {
+  /** The lower-cased header. */
+  header: string[];
+  cells: TableData;
+  errors: Int32Array;
+  saved: Uint8Array;
+  students: Int32Array;
+  fees: Int32Array;
+  paise: Float64Array;
+  texts: string[];
+  /** Rows with an error first. */
+  order: Uint32Array;
+}
+
+function grouped<T>(items: readonly T[], key: (item: T) => string | null): Map<string, number[]> {
+  const map = new Map<string, number[]>();
+  items.forEach((item, i) => {
+    const k = key(item);
+    if (k === null) return;
+    const list = map.get(k);
+    if (list) list.push(i);
+    else map.set(k, [i]);
+  });
+  return map;
+}
+
+const feeKey = (studentId: string, type: string, period: string) => `${studentId}\u0000${type}\u0000${period}`;
+
+export interface CheckOptions {
+  /** More data rows than this: the file fails with `TOO_LARGE`, the rest unread. */
+  maxRows?: number;
+  onProgress?: (fraction: number) => void;
+}
+
+/** Checks every data row in file order; throws an Error with the sentence to show when the file as a whole cannot be read. */
+export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, today: string, options: CheckOptions = {}): CheckedFile {
   const columns = IMPORT_HEADERS[kind];
-  const header = table[0].map((cell) => cell.toLowerCase());
-  if (header.length !== columns.length || new Set(header).size !== header.length || !columns.every((c) => header.includes(c))) {
-    throw new Error(`Use exactly these columns: ${columns.join(", ")}`);
-  }
+  const maxRows = options.maxRows ?? Infinity;
+  const studentsByKey = grouped(facts.students, (s) => s.key);
+  const feesByKey = grouped(facts.fees, (f) => (f.period === null ? null : feeKey(f.studentId, f.type, f.period)));
+  const paymentsById = grouped(facts.payments, (p) => p.importPaymentId);
+  const cellsOut = new TableBuilder();
+  const errors = new Column((n) => new Int32Array(n));
+  const savedOut = new Column((n) => new Uint8Array(n));
+  const studentsOut = new Column((n) => new Int32Array(n));
+  const feesOut = new Column((n) => new Int32Array(n));
+  const paiseOut = new Column((n) => new Float64Array(n));
+  const texts = new TextTable();
   const seenFees = new Set<string>();
   const seenIds = new Set<string>();
   const running = new Map<string, number>();
-  return table.slice(1).map((cellsOfRow, index) => {
-    const row: _Row = { line: index + 2, cells: new Map(), student: null, fee: null, error: null, saved: false, paise: null };
-    if (cellsOfRow.length !== header.length) return { ...row, error: "Wrong number of columns" };
-    const cells = new Map(header.map((name, i) => [name, cellsOfRow[i]] as const));
-    row.cells = cells;
-    const fail = (error: string) => ({ ...row, error });
-    const admission = cells.get("admission_number")!.trim().toLowerCase();
-    const matches = data.students.filter((s) => s.admissionNo.trim().toLowerCase() === admission);
-    if (matches.length !== 1) return fail("Student not found or admission number is duplicated");
-    const student = matches[0];
-    row.student = student;
-    const type = FEE_TYPES.find((t) => t === cells.get("fee_type")!.toLowerCase());
-    if (!type) return fail("Fee type must be admission, monthly or quarterly");
-    const period = cells.get("billing_period")!;
-    if (!PERIOD_FORMS[type].test(period)) return fail("Invalid billing period");
-    const paise = parsePaise(cells.get("amount")!);
-    const named = data.fees.filter((f) => f.studentId === student.id && f.type === type && importPeriodKey(f) === period);
+  let header: string[] | null = null;
+  let positions: number[] = [];
+  let rowsRead = 0;
+
+  const checkRow = (cellsOfRow: string[]) => {
+    let student = -1;
+    let feeAt = -1;
+    let paise = NaN;
+    let saved = false;
+    const outcome = (error: string | null) => {
+      errors.push(texts.code(error));
+      savedOut.push(saved ? 1 : 0);
+      studentsOut.push(student);
+      feesOut.push(feeAt);
+      paiseOut.push(paise);
+    };
+    const head = header!;
+    if (cellsOfRow.length !== head.length) {
+      cellsOut.add([]);
+      return outcome("Wrong number of columns");
+    }
+    cellsOut.add(cellsOfRow);
+    const cell = (name: string) => cellsOfRow[positions[columns.indexOf(name)]];
+    const matches = studentsByKey.get(cell("admission_number").trim().toLowerCase()) ?? [];
+    if (matches.length !== 1) return outcome("Student not found or admission number is duplicated");
+    student = matches[0];
+    const studentId = facts.students[student].id;
+    const type = FEE_TYPES.find((t) => t === cell("fee_type").toLowerCase());
+    if (!type) return outcome("Fee type must be admission, monthly or quarterly");
+    const period = cell("billing_period");
+    if (!PERIOD_FORMS[type].test(period)) return outcome("Invalid billing period");
+    const read = parsePaise(cell("amount"));
+    const named = feesByKey.get(feeKey(studentId, type, period)) ?? [];
 
     if (kind === "charges") {
-      if (paise === null || paise > MAX_PAISE || paise % 100 !== 0) return fail("Fee amount must be a positive whole number of rupees");
-      row.paise = paise;
-      const due = cells.get("due_date")!;
+      if (read === null || read > MAX_PAISE || read % 100 !== 0) return outcome("Fee amount must be a positive whole number of rupees");
+      paise = read;
+      const due = cell("due_date");
       const matchesPeriod = type === "monthly" ? due.startsWith(period) : type === "quarterly" ? due.startsWith(period.slice(0, 4)) : true;
-      if (!isDay(due) || !matchesPeriod) return fail("Due date must be valid and match the billing period");
-      const key = `${student.id}\u0000${type}\u0000${period}`;
-      if (seenFees.has(key)) return fail("Duplicate fee in this file");
+      if (!isDay(due) || !matchesPeriod) return outcome("Due date must be valid and match the billing period");
+      const key = feeKey(studentId, type, period);
+      if (seenFees.has(key)) return outcome("Duplicate fee in this file");
       seenFees.add(key);
-      if (named.length === 1 && named[0].id.startsWith("import_") && named[0].amount * 100 === paise && dateKeyOf(named[0].dueDate) === due) {
-        return { ...row, saved: true };
+      const only = named.length === 1 ? facts.fees[named[0]] : null;
+      if (only && only.id.startsWith("import_") && only.paise === paise && only.due === due) {
+        saved = true;
+        return outcome(null);
       }
-      if (named.length > 0) return fail("Fee already exists for this period; review it before importing");
-      return row;
+      if (named.length > 0) return outcome("Fee already exists for this period; review it before importing");
+      return outcome(null);
     }
 
-    if (paise === null || paise > MAX_PAISE) return fail("Enter a valid positive amount");
-    row.paise = paise;
-    const paymentId = cells.get("payment_id")!;
+    if (read === null || read > MAX_PAISE) return outcome("Enter a valid positive amount");
+    paise = read;
+    const paymentId = cell("payment_id");
     const repeated = seenIds.has(paymentId);
     seenIds.add(paymentId);
-    if (!/^[A-Za-z0-9_-]{8,80}$/.test(paymentId) || repeated) {
-      return fail("Payment ID must be unique and 8–80 letters, digits, underscores or hyphens");
-    }
-    const paidOn = cells.get("date_paid")!;
-    if (!isDay(paidOn) || paidOn > today) return fail("Enter a valid past or current date in YYYY-MM-DD format");
-    const method = cells.get("payment_method")!.toLowerCase();
-    if (!METHODS.includes(method)) return fail("Payment method must be cash, bank, upi or cheque");
-    const reference = cells.get("reference")!;
-    if (method !== "cash" && reference === "") return fail("A reference is required for non-cash payments");
-    if (named.length !== 1) return fail("Fee charge not found or billing period is ambiguous");
-    const fee = named[0];
-    row.fee = fee;
-    const earlier = data.ledger.filter((e) => e.importPaymentId === paymentId);
+    if (!/^[A-Za-z0-9_-]{8,80}$/.test(paymentId) || repeated) return outcome("Payment ID must be unique and 8–80 letters, digits, underscores or hyphens");
+    const paidOn = cell("date_paid");
+    if (!isDay(paidOn) || paidOn > today) return outcome("Enter a valid past or current date in YYYY-MM-DD format");
+    const method = cell("payment_method").toLowerCase();
+    if (!METHODS.includes(method)) return outcome("Payment method must be cash, bank, upi or cheque");
+    const reference = cell("reference");
+    if (method !== "cash" && reference === "") return outcome("A reference is required for non-cash payments");
+    if (named.length !== 1) return outcome("Fee charge not found or billing period is ambiguous");
+    feeAt = named[0];
+    const fee = facts.fees[feeAt];
+    const earlier = paymentsById.get(paymentId) ?? [];
     if (earlier.length === 0) {
       const total = (running.get(fee.id) ?? 0) + paise;
       running.set(fee.id, total);
-      return fee.remainingPaise < total ? fail("Payments exceed the remaining fee") : row;
+      return outcome(fee.remaining < total ? "Payments exceed the remaining fee" : null);
     }
-    const same = earlier[0];
-    const isThis =
+    const same = facts.payments[earlier[0]];
+    saved =
       earlier.length === 1 &&
-      same.studentId === student.id &&
-      Math.abs(same.signedAmount) === paise &&
+      same.studentId === studentId &&
+      same.paise === paise &&
       same.mode === method &&
       same.reference === reference &&
       same.paidOn === paidOn &&
       same.feeIds.length === 1 &&
       same.feeIds[0] === fee.id;
-    return isThis ? { ...row, saved: true } : fail("Payment ID was already used for a different payment");
+    return outcome(saved ? null : "Payment ID was already used for a different payment");
+  };
+
+  // As when the whole text is read first: a quoting fault, then too few rows, then the header.
+  let headerFits = false;
+  readStudentCsv(text, (row, end) => {
+    if (header === null) {
+      header = row.map((cell) => cell.toLowerCase());
+      headerFits = header.length === columns.length && new Set(header).size === header.length && columns.every((c) => header!.includes(c));
+      positions = columns.map((c) => header!.indexOf(c));
+      return;
+    }
+    if (++rowsRead > maxRows) throw new FileTooLarge();
+    if (headerFits) checkRow(row);
+    if ((rowsRead & 1023) === 0) options.onProgress?.(end / text.length);
   });
+  if (header === null || rowsRead === 0) throw new Error(NEEDS_ROWS);
+  if (!headerFits) throw new Error(`Use exactly these columns: ${columns.join(", ")}`);
+  const codes = errors.done();
+  return {
+    header,
+    cells: cellsOut.build().data,
+    errors: codes,
+    saved: savedOut.done(),
+    students: studentsOut.done(),
+    fees: feesOut.done(),
+    paise: paiseOut.done(),
+    texts: texts.texts,
+    order: errorsFirst(codes),
+  };
+}
+
+/** A checked file over the loaded data; saving marks its rows saved or failed in place. */
+export class CheckedImport {
+  private readonly table: CompactTable;
+  private readonly texts: TextTable;
+
+  constructor(
+    readonly checked: CheckedFile,
+    private readonly data: ImportData,
+  ) {
+    this.table = new CompactTable(checked.cells);
+    this.texts = new TextTable(checked.texts);
+  }
+
+  get size(): number {
+    return this.checked.errors.length;
+  }
+
+  /** The rows in the order the list shows them: errors first. */
+  get order(): Uint32Array {
+    return this.checked.order;
+  }
+
+  errorCount(): number {
+    let n = 0;
+    for (const code of this.checked.errors) if (code >= 0) n++;
+    return n;
+  }
+
+  savedCount(): number {
+    let n = 0;
+    for (const flag of this.checked.saved) n += flag;
+    return n;
+  }
+
+  /** The data row at a position of the file. */
+  row(i: number): _Row {
+    const c = this.checked;
+    const cells = new Map<string, string>();
+    if (this.table.width(i) > 0) c.header.forEach((name, k) => cells.set(name, this.table.cell(i, k)));
+    return {
+      line: i + 2,
+      cells,
+      student: c.students[i] >= 0 ? this.data.students[c.students[i]] : null,
+      fee: c.fees[i] >= 0 ? this.data.fees[c.fees[i]] : null,
+      error: this.texts.text(c.errors[i]),
+      saved: c.saved[i] === 1,
+      paise: Number.isNaN(c.paise[i]) ? null : c.paise[i],
+    };
+  }
+
+  markSaved(i: number): void {
+    this.checked.saved[i] = 1;
+  }
+
+  markFailed(i: number, error: string): void {
+    this.checked.errors[i] = this.texts.code(error);
+  }
+}
+
+/**
+ * The file's data rows with their check results; throws an Error with the sentence to show when the
+ * file as a whole cannot be read.
+ */
+export function readImport(kind: ImportKind, text: string, data: ImportData, today: string = localDayKey()): _Row[] {
+  const checked = new CheckedImport(checkFile(kind, text, importFacts(data), today), data);
+  return Array.from({ length: checked.size }, (_, i) => checked.row(i));
+}
+
+/** What the import dialog asks of a worker: the chosen file checked against the loaded data. */
+export interface ImportCheckRequest {
+  kind: ImportKind;
+  source: Blob | string;
+  facts: ImportFacts;
+  today: string;
+}
+
+export async function runImportCheck(request: ImportCheckRequest, progress: (fraction: number) => void): Promise<JobDone<CheckedFile>> {
+  // The reader drops a leading byte-order mark itself.
+  const text = await readText(request.source, { ignoreBOM: true }, (f) => progress(f * 0.3));
+  const c = checkFile(request.kind, text, request.facts, request.today, { maxRows: ROW_LIMIT, onProgress: (f) => progress(0.3 + 0.7 * f) });
+  return { result: c, transfer: [c.cells.cellEnds.buffer, c.cells.rowStarts.buffer, c.errors.buffer, c.saved.buffer, c.students.buffer, c.fees.buffer, c.paise.buffer, c.order.buffer] };
 }
 
 /** The list item's second line: "Already saved", the error, or the row's fee as written. */
