@@ -138,7 +138,7 @@ describe("marks upload page", () => {
     await page.getByTestId("up-preview").click();
     await expect.poll(() => text(page, "up-summary")).toBe("2 ready to save · 4 with problems");
     const outcomes = (await page.getByTestId("up-row").allInnerTexts()).map((line) => line.split("\n").pop());
-    expect(outcomes).toEqual(["41.0", "Absent", "Cannot be more than 50", "Listed twice", "Not in Nursery", "Score is not a number"]);
+    expect(outcomes).toEqual(["Cannot be more than 50", "Listed twice", "Not in Nursery", "Score is not a number", "41.0", "Absent"]);
 
     // Another test clears the preview; back on the first, checked again.
     await goTo(page, "/marks");

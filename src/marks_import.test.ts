@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { checkImport, EMPTY_FILE, importMarks, MISSING_COLUMNS, marksTemplate, parseTable, _col } from "./marks_import";
+import { TOO_LARGE } from "./base/large_files";
+import { checkImport, checkMarks, EMPTY_FILE, importMarks, MISSING_COLUMNS, marksTemplate, parseTable, _col } from "./marks_import";
 import { Assessment, Student } from "./models";
 
 const kid = (id: string, name: string, admissionNo: string) => new Student({ id, name, className: "Class II", admissionNo, parents: [] });
@@ -16,6 +17,7 @@ describe("parseTable", () => {
     ["leading blank lines skipped, delimiter from the first non-blank line", "\n  \n a , b \n1,2", [["a", "b"], ["1", "2"]]],
     ["quoted content trimmed too", 'a\n"  padded  "', [["a"], ["padded"]]],
     ["rows of delimiters only dropped; lone \\r ends a line", "a,b\r,,\r\n\t,\r1,2", [["a", "b"], ["1", "2"]]],
+    ["a quote left open keeps the rest as its cell", 'a,b\n"x,\ny', [["a", "b"], ["x,\ny"]]],
     ["empty text", "", []],
     ["blank lines only", "\n \r\n\t\n", []],
   ])("%s", (_name, text, rows) => {
@@ -94,6 +96,13 @@ describe("checkImport", () => {
   ])("%s: the whole table's problem and no rows", (_name, text, problem) => {
     const result = checkImport(test, students, text);
     expect([result.problem, result.rows]).toEqual([problem, []]);
+  });
+
+  it("more data rows than the bound: the whole table's problem, the rest unread", () => {
+    const text = (n: number) => ["admission,score", ...Array.from({ length: n }, () => "CAB-1,3")].join("\n");
+    expect(checkMarks(test, students, text(2), { maxRows: 2 }).problems).toHaveLength(2);
+    const refused = checkMarks(test, students, text(3), { maxRows: 2 });
+    expect([refused.problem, refused.problems.length]).toEqual([TOO_LARGE, 0]);
   });
 
   it("a heading row alone gives no rows and no problem", () => {

@@ -38,7 +38,9 @@ export class CompactTable {
 }
 
 export class TableBuilder {
-  private readonly parts: string[] = [];
+  /** Joined every few thousand cells, so the cells' own strings are let go as the table grows. */
+  private readonly chunks: string[] = [];
+  private parts: string[] = [];
   private readonly ends = new Column((n) => new Uint32Array(n));
   private readonly starts = new Column((n) => new Uint32Array(n));
   private size = 0;
@@ -58,10 +60,16 @@ export class TableBuilder {
       this.ends.push(this.size);
     }
     this.starts.push(this.ends.length);
+    if (this.parts.length >= 4096) {
+      this.chunks.push(this.parts.join(""));
+      this.parts = [];
+    }
   }
 
   build(): CompactTable {
-    return new CompactTable({ chars: this.parts.join(""), cellEnds: this.ends.done(), rowStarts: this.starts.done() });
+    this.chunks.push(this.parts.join(""));
+    this.parts = [];
+    return new CompactTable({ chars: this.chunks.join(""), cellEnds: this.ends.done(), rowStarts: this.starts.done() });
   }
 }
 

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../models";
 import { MemoryClipboard, setClipboard } from "../services/clipboard";
-import { MemoryFilePicker, setFilePicker } from "../services/file_picker";
+import { MemoryFilePicker, setFilePicker, textFile } from "../services/file_picker";
 import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
 import { brief, kid, marksRepo, unitTest } from "./marks_page/marks_fixture";
 import { MarksUploadPage, previewScore } from "./marks_upload_page";
@@ -222,6 +222,43 @@ describe("MarksUploadPage", () => {
     await waitFor(() => expect(box().value).toBe('Admission no,Name,Score\nN-3,"Rao, Jr",12.5\nN-9,Ab\uFFFDc,3'));
     expect(picker.requests).toEqual([{ accept: ".csv,.txt" }]);
     expect(lines()).toEqual(["Ab\uFFFDc · N-9Not in Nursery", "Rao, Jr · N-312.5"]);
+  });
+
+  it("a file too long for the box stays beside it: checked at once, checked again by Check, dropped by an edit", async () => {
+    const user = userEvent.setup();
+    open(admin());
+    await screen.findByTestId("up-text");
+    paste("old text");
+    const rows = Array.from({ length: 2500 }, (_, i) => (i === 0 ? "N-1,7" : `X-${i},3`));
+    picker.next = textFile("term.csv", ["Admission no,Score", ...rows].join("\n"));
+    await user.click(screen.getByTestId("choose-file"));
+    expect(await screen.findByTestId("up-held")).toHaveTextContent("term.csv has 2,500 rows, too many to show here; Check reads them from the file.");
+    expect(box()).toHaveValue("");
+    expect(screen.getByTestId("up-summary")).toHaveTextContent("1 ready to save · 2499 with problems");
+    expect(lines()).toHaveLength(100);
+    expect(lines()[0]).toBe("X-1Not in Nursery");
+    paste("Admission no,Score\nN-2,4");
+    expect(screen.queryByTestId("up-held")).toBeNull();
+    picker.next = textFile("term.csv", ["Admission no,Score", ...rows].join("\n"));
+    await user.click(screen.getByTestId("choose-file"));
+    await screen.findByTestId("up-held");
+    await user.click(screen.getByTestId("up-preview"));
+    expect(await screen.findByTestId("up-summary")).toHaveTextContent("1 ready to save · 2499 with problems");
+    await user.click(screen.getByTestId("up-confirm"));
+    expect(await screen.findByTestId("up-msg")).toHaveTextContent("Saved 1 marks.");
+    expect(screen.queryByTestId("up-held")).toBeNull();
+    expect(screen.getByTestId("up-preview")).toBeDisabled();
+  });
+
+  it("a file past the size bound is refused unread, the box kept", async () => {
+    const user = userEvent.setup();
+    open(admin());
+    await screen.findByTestId("up-text");
+    paste("kept");
+    picker.next = { ...textFile("huge.csv", "Admission no,Score"), size: 21 * 1024 * 1024 };
+    await user.click(screen.getByTestId("choose-file"));
+    expect(await screen.findByTestId("file-problem")).toHaveTextContent("This file is too large: use files of at most 2,00,000 rows and 20 MB.");
+    expect(box()).toHaveValue("kept");
   });
 
   it("a cancelled or failed pick changes nothing", async () => {

@@ -52,8 +52,11 @@ describe("the accounting import dialog", () => {
     expect(dialog).toHaveTextContent("CSV columns: admission_number, fee_type, billing_period, amount, due_date");
     await choose(dialog, charges("CAB-002,monthly,2026-05,1500,2026-05-10", "CAB-404,monthly,2026-05,1500,2026-05-10"));
     await within(dialog).findByText("2 rows · 1 errors");
-    expect(within(dialog).getByText("Row 3 · CAB-404 ·")).toBeInTheDocument();
-    expect(within(dialog).getByText("Student not found or admission number is duplicated")).toBeInTheDocument();
+    // The rows with errors come first.
+    expect(within(dialog).getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+      "Row 3 · CAB-404 · Student not found or admission number is duplicated",
+      "Row 2 · CAB-002 · Kabir Menonmonthly · 2026-05 · ₹1500",
+    ]);
     expect(within(dialog).getByRole("button", { name: "Import" })).toBeDisabled();
     await choose(dialog, "admission_number\r\n");
     await within(dialog).findByText("The file needs a header and at least one row.");
@@ -71,6 +74,18 @@ describe("the accounting import dialog", () => {
     expect(within(dialog).getByText("Fee already exists with different details")).toBeInTheDocument();
     expect(within(dialog).getAllByText("Already saved")).toHaveLength(2);
     expect(within(dialog).getByRole("button", { name: "Import" })).toBeDisabled();
+  });
+
+  it("refuses a file past the size bound at once, clearing the rows, and shows a long file a page at a time", async () => {
+    const { dialog } = show();
+    const rows = Array.from({ length: 250 }, (_, i) => `CAB-002,monthly,${2000 + i}-05,1500,${2000 + i}-05-10`);
+    await choose(dialog, charges(...rows));
+    await within(dialog).findByText("250 rows · 0 errors");
+    expect(within(dialog).getAllByRole("listitem")).toHaveLength(100);
+    picker.next = { ...textFile("fees.csv", charges(...rows)), size: 21 * 1024 * 1024 };
+    await userEvent.click(within(dialog).getByRole("button", { name: "Choose CSV" }));
+    await within(dialog).findByText("This file is too large: use files of at most 2,00,000 rows and 20 MB.");
+    expect(within(dialog).queryByText(/rows ·/)).toBeNull();
   });
 
   it("switching to payments clears the rows and shows their columns; a cancelled pick changes nothing", async () => {

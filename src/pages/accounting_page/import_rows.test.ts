@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FeeItem, LedgerEntry, type FeeItemFields } from "../../models/fees";
 import { Student } from "../../models/student";
-import { IMPORT_HEADERS, importedPayment, readImport, rowDetail, rowTitle, type ImportData, type ImportKind } from "./import_rows";
+import { TOO_LARGE } from "../../base/large_files";
+import { checkFile, IMPORT_HEADERS, importedPayment, importFacts, readImport, rowDetail, rowTitle, type ImportData, type ImportKind } from "./import_rows";
 
 const student = (id: string, name: string, admissionNo: string) => new Student({ id, name, className: "LKG", admissionNo, parents: [] });
 const fee = (id: string, fields: Partial<FeeItemFields>) =>
@@ -37,6 +38,17 @@ describe("reading the file as a whole", () => {
     ["malformed quoting", 'admission_number,fee_type,billing_period,amount,due_date\nx,"y', "A quoted CSV field is incomplete."],
   ])("%s", (_name, text, message) => {
     expect(() => readImport("charges", text, data, TODAY)).toThrow(message);
+  });
+
+  it("a wrong header is told after a quoting fault and after too few rows, as when the whole file is read first", () => {
+    expect(() => readImport("charges", "a,b\nx,\"y", data, TODAY)).toThrow("A quoted CSV field is incomplete.");
+    expect(() => readImport("charges", "a,b\n", data, TODAY)).toThrow("The file needs a header and at least one row.");
+  });
+
+  it("refuses a file of more rows than the bound as soon as it passes it, and only then", () => {
+    const rows = (n: number) => file("charges", ...Array.from({ length: n }, (_, i) => `CAB-002,monthly,${2000 + i}-05,1500,${2000 + i}-05-10`));
+    expect(checkFile("charges", rows(3), importFacts(data), TODAY, { maxRows: 3 }).errors).toHaveLength(3);
+    expect(() => checkFile("charges", `${rows(4)}\nx,"`, importFacts(data), TODAY, { maxRows: 3 })).toThrow(TOO_LARGE);
   });
 
   it("takes a header in capitals in any order, and numbers rows from 2 without blank lines", () => {
