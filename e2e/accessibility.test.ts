@@ -143,9 +143,9 @@ describe("with the keyboard alone", () => {
     const child = (await focused(page)).testId;
     expect(child).toMatch(/^child-/);
     const attendance = page.getByTestId(child).getByRole("button", { name: /^Attendance: / });
-    expect(await attendance.getAttribute("aria-label")).toBe("Attendance: Not marked");
+    expect(await attendance.getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
     await page.keyboard.press("Space");
-    await expect.poll(() => attendance.getAttribute("aria-label")).toBe("Attendance: Present");
+    await expect.poll(() => attendance.getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
     await tabTo(page, '[data-testid="save-fab"]');
     expect(await page.getByTestId("save-fab").innerText()).toBe("Save 1");
     await page.keyboard.press("Enter");

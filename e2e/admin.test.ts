@@ -237,7 +237,7 @@ describe("notices, documents, app and site information tabs", () => {
     await page.getByTestId("admin-tab-2").click();
     const row = page.locator('[data-testid^="notice-"]').first();
     const title = (await row.innerText()).split("\n")[0];
-    await row.getByRole("button", { name: "Delete" }).click();
+    await row.getByRole("button", { name: `Delete, ${title}`, exact: true }).click();
     const dialog = page.getByTestId("delete-dialog").getByRole("dialog");
     await dialog.getByText("Delete this notice?").waitFor();
     expect(await dialog.innerText()).toContain(title);
@@ -247,7 +247,7 @@ describe("notices, documents, app and site information tabs", () => {
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await page.getByTestId("notices-tab").getByText(title, { exact: true }).count()).toBe(1);
-    await row.getByRole("button", { name: "Delete" }).click();
+    await row.getByRole("button", { name: `Delete, ${title}`, exact: true }).click();
     await page.getByTestId("delete-confirm").click();
     await expect.poll(() => page.getByTestId("notices-tab").getByText(title, { exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);

@@ -41,7 +41,7 @@ describe("the class-day reset tool", () => {
 
     await goTo(page, "/teacher");
     await button(page, "Open Nursery").click();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Not marked");
+    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
     await button(page, "1 Lessons: Later").waitFor();
     expect(errors).toEqual([]);
   });

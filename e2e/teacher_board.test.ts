@@ -61,7 +61,7 @@ describe("the teacher's class picker and the school-time gates", () => {
     expect(await page.getByText("Mark all present").count()).toBe(0);
     const sw = page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ });
     await sw.click({ force: true });
-    expect(await sw.getAttribute("aria-label")).toBe("Attendance: Not marked");
+    expect(await sw.getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
 
     await page.clock.fastForward("02:05");
     await expect.poll(() => page.getByText("Attendance opens at 9:00 AM IST").count()).toBe(0);
@@ -117,12 +117,12 @@ describe("the admin's register", () => {
     const row = page.getByTestId("child-n2");
     const sw = row.getByRole("button", { name: /^Attendance/ });
     await sw.click();
-    await expect.poll(() => sw.getAttribute("aria-label")).toBe("Attendance: Present");
+    await expect.poll(() => sw.getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
     await page.getByText("Save 1").waitFor();
     await sw.click();
     await expect.poll(() => row.getByTestId("roll-line").innerText()).toBe("Roll 02 · Absent");
     await sw.click();
-    await expect.poll(() => sw.getAttribute("aria-label")).toBe("Attendance: Present");
+    await expect.poll(() => sw.getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
 
     await page.getByTestId("roster-search").fill("03");
     await expect.poll(() => page.locator('[data-testid^="child-"]').evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")))).toEqual(["child-n3"]);
@@ -149,7 +149,7 @@ describe("the admin's register", () => {
     await page.getByTestId("unmarked-leave").click();
     await button(page, "Open Nursery").click();
     await button(page, "2 Attendance: Now").waitFor();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Present");
+    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
     await button(page, "Mood: Finished").waitFor();
     await button(page, "Lunch: Finished").waitFor();
     expect(errors).toEqual([]);
@@ -197,11 +197,11 @@ describe("the admin's register", () => {
     await slide(page, 1);
     await page.getByText("Saved", { exact: true }).waitFor();
     const sw = page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ });
-    expect(await sw.getAttribute("aria-label")).toBe("Attendance: Present");
+    expect(await sw.getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
 
     await page.clock.fastForward("04:00");
     await expect.poll(() => page.getByText("Saved", { exact: true }).count()).toBe(0);
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Not marked");
+    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
     expect(pathOf(page)).toBe("/teacher");
     expect(errors).toEqual([]);
   });

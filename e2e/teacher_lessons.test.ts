@@ -165,7 +165,7 @@ describe("leaving the board", () => {
 
     await page.getByTestId("tile-/teacher").click();
     await button(page, "Open Nursery").click();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toBe("Attendance: Present");
+    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
     await page.getByTestId("child-n3").getByRole("button", { name: /^Attendance/ }).click();
     await button(page, "Notices").click();
     await button(page, "Discard changes").click();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderHook } from "@testing-library/react";
-import { LeaveChecks, signOutChecked, useLeaveCheck, type LeaveCheck } from "./leave_checks";
+import { LeaveChecks, moveChecked, signOutChecked, useLeaveCheck, type LeaveCheck } from "./leave_checks";
 
 const added: LeaveCheck[] = [];
 const add = (check: LeaveCheck) => {
@@ -62,5 +62,19 @@ describe("LeaveChecks", () => {
     view.rerender({ answer: false });
     view.unmount();
     expect(await LeaveChecks.ok()).toBe(true);
+  });
+});
+
+describe("moveChecked", () => {
+  it("moves at once with no checks, after a yes, and not after a no", async () => {
+    const move = vi.fn();
+    void moveChecked(move);
+    expect(move).toHaveBeenCalledOnce();
+    let answer = false;
+    add(() => answer);
+    expect(await moveChecked(move)).toBe(false);
+    answer = true;
+    expect(await moveChecked(move)).toBe(true);
+    expect(move).toHaveBeenCalledTimes(2);
   });
 });

@@ -55,6 +55,11 @@ describe("AttendanceSwitch", () => {
     expect(screen.getByRole("button", { name: `Attendance: ${value}` })).toBeInTheDocument();
   });
 
+  it("adds the child's name after what it shows", () => {
+    render(<AttendanceSwitch marked present onTap={() => undefined} name="Aarohi Menon" />);
+    expect(screen.getByRole("button", { name: "Attendance: Present, Aarohi Menon" })).toBeInTheDocument();
+  });
+
   it("does not react without an action", () => {
     render(<AttendanceSwitch marked={false} present={false} onTap={null} />);
     expect(screen.getByRole("button", { name: "Attendance: Not marked" })).toBeDisabled();

@@ -62,6 +62,8 @@ export interface AttendanceSwitchProps {
   present: boolean;
   /** None while marking is not allowed: the switch does not react. */
   onTap: (() => void) | null;
+  /** The child's name, added to the switch's name so each row's switch is told apart. */
+  name?: string;
 }
 
 /** "Present", "Absent" or "Not marked"; an unmarked child is not marked whatever `present` says. */
@@ -70,7 +72,7 @@ export function attendanceValue(marked: boolean, present: boolean): string {
   return present ? "Present" : "Absent";
 }
 
-export function AttendanceSwitch({ marked, present, onTap }: AttendanceSwitchProps) {
+export function AttendanceSwitch({ marked, present, onTap, name }: AttendanceSwitchProps) {
   const on = marked && present;
   const track = !marked ? "#D5D9DF" : present ? "#2E9E5B" : "#D64545";
   const value = attendanceValue(marked, present);
@@ -79,7 +81,7 @@ export function AttendanceSwitch({ marked, present, onTap }: AttendanceSwitchPro
     <ButtonBase
       onClick={onTap ?? undefined}
       disabled={onTap === null}
-      aria-label={`Attendance: ${value}`}
+      aria-label={`Attendance: ${value}${name ? `, ${name}` : ""}`}
       data-value={value}
       sx={{ width: 44, height: 44, flexShrink: 0, justifyContent: "flex-start", borderRadius: "12px" }}
     >

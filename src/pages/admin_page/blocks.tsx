@@ -136,7 +136,7 @@ export function _PhoneRow({ title, tag, onDelete, onTap, testId }: { title: stri
         </Box>
       </ButtonBase>
       <Tooltip title="Delete">
-        <IconButton size="small" aria-label="Delete" data-testid={testId ? `${testId}-delete` : undefined} onClick={onDelete}>
+        <IconButton size="small" aria-label={`Delete, ${title}`} data-testid={testId ? `${testId}-delete` : undefined} onClick={onDelete}>
           <DeleteOutlineIcon fontSize="small" />
         </IconButton>
       </Tooltip>

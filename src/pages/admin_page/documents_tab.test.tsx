@@ -107,7 +107,8 @@ describe("_DocsTab", () => {
     const store = docStore([doc("1", "Downloads")]);
     renderApp(<_DocsTab />, { path: "/admin", live: fakeLive(store) });
     const user = userEvent.setup();
-    await user.click(await screen.findByTestId("doc-1-delete"));
+    expect(await screen.findByRole("button", { name: "View, Doc 1" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Delete, Doc 1" }));
     const dialog = screen.getByTestId("delete-dialog");
     expect(within(dialog).getByRole("heading")).toHaveTextContent("Delete this document?");
     expect(dialog).toHaveTextContent("Doc 1");

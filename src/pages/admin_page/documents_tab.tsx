@@ -110,11 +110,11 @@ export function _DocsTab() {
                   <Typography noWrap sx={{ color: "#6B7280", fontSize: 13 }}>{d.category}</Typography>
                 </Box>
               </ButtonBase>
-              <Button data-testid={`doc-${d.id}-view`} endIcon={<OpenInNewIcon />} onClick={() => void _openDocument(d)} sx={{ textTransform: "none", color: colors.navy }}>
+              <Button data-testid={`doc-${d.id}-view`} aria-label={`View, ${d.title}`} endIcon={<OpenInNewIcon />} onClick={() => void _openDocument(d)} sx={{ textTransform: "none", color: colors.navy }}>
                 View
               </Button>
               <Tooltip title="Delete">
-                <IconButton aria-label="Delete" data-testid={`doc-${d.id}-delete`} onClick={() => void remove(d)}>
+                <IconButton aria-label={`Delete, ${d.title}`} data-testid={`doc-${d.id}-delete`} onClick={() => void remove(d)}>
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>

@@ -120,7 +120,7 @@ describe("_NoticesTab", () => {
     const store = noticeStore([first]);
     renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive(store) });
     const user = userEvent.setup();
-    const bin = () => (width < 700 ? within(screen.getByTestId(row)).getByRole("button", { name: "Delete" }) : screen.getByTestId(row));
+    const bin = () => (width < 700 ? within(screen.getByTestId(row)).getByRole("button", { name: /^Delete, / }) : screen.getByTestId(row));
     await screen.findByText("Sports day");
     await user.click(bin());
     const dialog = screen.getByTestId("delete-dialog");

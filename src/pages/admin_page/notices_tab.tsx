@@ -158,12 +158,12 @@ export function _NoticesTab() {
             // The card is tappable too: a button's click stays with the button.
             <Box sx={{ display: "flex" }} data-testid={`notice-${n.id}`} onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
               <Tooltip title="Edit">
-                <IconButton aria-label="Edit" data-testid={`notice-edit-${n.id}`} onClick={() => void edit(n)}>
+                <IconButton aria-label={`Edit, ${n.title}`} data-testid={`notice-edit-${n.id}`} onClick={() => void edit(n)}>
                   <EditOutlinedIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Delete">
-                <IconButton aria-label="Delete" data-testid={`notice-${n.id}-delete`} onClick={() => void remove(n)}>
+                <IconButton aria-label={`Delete, ${n.title}`} data-testid={`notice-${n.id}-delete`} onClick={() => void remove(n)}>
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>

@@ -101,3 +101,18 @@ export function marksToSave({ test, children, edited, stored, uid }: SaveInput):
   }
   return { marks };
 }
+
+/** How many children's typing leaving would lose: marks a save would write, and typing it refuses. */
+export function unsavedMarks(input: SaveInput): number {
+  return input.children.filter((child) => {
+    if (!input.edited.has(child.id)) return false;
+    const plan = marksToSave({ ...input, children: [child] });
+    return "error" in plan || plan.marks.length > 0;
+  }).length;
+}
+
+/** The leave question's text: "You have 2 unsaved marks for Class II in ENGLISH · Unit test 1 · Term 1. …" */
+export function marksLeaveText(unsaved: number, className: string, test: string): string {
+  const one = unsaved === 1;
+  return `You have ${unsaved} unsaved ${one ? "mark" : "marks"} for ${className} in ${test}. If you leave now, ${one ? "this mark" : "these marks"} will be lost.`;
+}

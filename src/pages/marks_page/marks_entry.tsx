@@ -1,12 +1,29 @@
 import { Box, Button, Checkbox, Divider, LinearProgress, Switch, TextField, Typography } from "@mui/material";
 import { useMemo, useRef, type Dispatch, type ReactNode, type SetStateAction } from "react";
+import { useNavigate } from "react-router";
 import { errorText } from "../../base/errors";
 import { sortByName } from "../../marks_import";
 import type { Assessment, Mark, Student } from "../../models";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
-import { cardSx, GREY, RED, testLine, useLive } from "../../widgets/marks_parts";
-import { draftOf, draftProblem, gridProgress, marksToSave, percentText, phoneEntered, typedScore, type _Draft, type TestEntry } from "./drafts";
+import { useDialogs } from "../../widgets/dialog_host";
+import { useLeaveCheck, useLeavePrompt, type LeaveChoice } from "../../widgets/leave_checks";
+import { LeaveDialog } from "../../widgets/leave_dialog";
+import { cardSx, GREY, RED, testLabel, testLine, useLive } from "../../widgets/marks_parts";
+import { useSchoolBack } from "../../widgets/school_back";
+import {
+  draftOf,
+  draftProblem,
+  gridProgress,
+  marksLeaveText,
+  marksToSave,
+  percentText,
+  phoneEntered,
+  typedScore,
+  unsavedMarks,
+  type _Draft,
+  type TestEntry,
+} from "./drafts";
 
 const NO_MARKS: ReadonlyMap<string, Mark> = new Map();
 const BORDER = "#B8BEC8";
@@ -49,12 +66,13 @@ export function MarksEntry(props: MarksEntryProps) {
   };
   const tick = (child: Student, absent: boolean) => edit(child, absent ? { absent, text: "" } : { absent });
 
-  const _save = async (which: readonly Student[], next?: () => void) => {
-    if (busy || !stored) return;
+  /** True once the marks are written. */
+  const _save = async (which: readonly Student[], next?: () => void): Promise<boolean> => {
+    if (busy || !stored) return false;
     const plan = marksToSave({ test, children: which, edited: entry.drafts, stored, uid });
     if ("error" in plan) {
       setError(plan.error);
-      return;
+      return false;
     }
     setBusy(true);
     setError(null);
@@ -65,16 +83,50 @@ export function MarksEntry(props: MarksEntryProps) {
         setBusy(false);
         setError(`Could not save. ${errorText(error)}`);
       }
-      return;
+      return false;
     }
-    if (!pageShown()) return;
+    if (!pageShown()) return true;
     setBusy(false);
     next?.();
+    return true;
   };
 
+  // Typing not yet saved is asked about before the page is left: the frame's navigation, a sign-out, the
+  // back button; a reload or a closed tab gets the browser's own question.
+  const unsaved = stored ? unsavedMarks({ test, children, edited: entry.drafts, stored, uid }) : 0;
+  const dialogs = useDialogs();
+  const navigate = useNavigate();
+  const _confirmLeave = async (): Promise<boolean> => {
+    if (unsaved === 0) return true;
+    const choice = await dialogs.show<LeaveChoice | null>((close) => <LeaveDialog text={marksLeaveText(unsaved, cls, testLabel(test))} onChoice={close} />);
+    if (!dialogs.mounted()) return false;
+    if (choice === "save") return _save(children);
+    if (choice !== "discard") return false;
+    setEntry((e) => (e.testId === test.id ? { ...e, drafts: new Map() } : e));
+    return true;
+  };
+  useLeaveCheck(_confirmLeave);
+  useSchoolBack(() => {
+    if (unsaved === 0) return false;
+    void _confirmLeave().then((leave) => {
+      if (leave && dialogs.mounted()) void navigate("/home");
+    });
+    return true;
+  });
+  useLeavePrompt(() => unsaved > 0);
+
   const heading = `${cls} · ${test.subject}`;
-  if (phone) return <_phone {...{ test, heading, children, stored, entry, setEntry, busy, errorLine, _draft, type, tick, _save }} />;
-  return <_desktop {...{ test, heading, children, stored, busy, errorLine, _draft, type, tick, _save }} />;
+  const view = phone ? (
+    <_phone {...{ test, heading, children, stored, entry, setEntry, busy, errorLine, _draft, type, tick, _save }} />
+  ) : (
+    <_desktop {...{ test, heading, children, stored, busy, errorLine, _draft, type, tick, _save }} />
+  );
+  return (
+    <>
+      {view}
+      {dialogs.host}
+    </>
+  );
 }
 
 interface ViewProps {
@@ -87,7 +139,7 @@ interface ViewProps {
   _draft: (child: Student) => _Draft;
   type: (child: Student, text: string) => void;
   tick: (child: Student, absent: boolean) => void;
-  _save: (which: readonly Student[], next?: () => void) => Promise<void>;
+  _save: (which: readonly Student[], next?: () => void) => Promise<boolean>;
 }
 
 const _card = (sx: object, body: ReactNode) => <Box sx={{ ...cardSx, p: "14px", ...sx }}>{body}</Box>;

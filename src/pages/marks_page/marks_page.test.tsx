@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser, Term, TestType, type Role } from "../../models";
 import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
-import { marksToSave } from "./drafts";
+import { LeaveChecks } from "../../widgets/leave_checks";
+import { marksLeaveText, marksToSave, unsavedMarks } from "./drafts";
 import { brief, kid, mark, marksRepo, unitTest } from "./marks_fixture";
 import { MarksPage } from "./marks_page";
 
@@ -391,5 +392,102 @@ describe("saving", () => {
     setWidth(390);
     open(marksRepo({ students: [], tests: [test] }));
     expect(await screen.findByText("No students in this class.")).toBeInTheDocument();
+  });
+});
+
+describe("leaving with unsaved marks", () => {
+  const children = [kid("s1", "Asha"), kid("s2", "Bina"), kid("s3", "Chetan")];
+  const test = unitTest("a1");
+  const stored = new Map([["s1", mark(test, "s1", 7)]]);
+  const draft = (text: string, absent = false) => ({ text, absent });
+
+  it.each([
+    ["nothing typed", [], 0],
+    ["a stored score typed again unchanged", [["s1", draft("7")]], 0],
+    ["an emptied stored score, which a save leaves stored", [["s1", draft("")]], 0],
+    ["typed and deleted again on an empty row", [["s2", draft("")]], 0],
+    ["a changed score and a new one", [["s1", draft("8")], ["s2", draft("5")]], 2],
+    ["a score over the maximum and an absence", [["s2", draft("30")], ["s3", draft("", true)]], 2],
+  ] as const)("%s: %i unsaved", (_case, edited, count) => {
+    const input = { test, children, edited: new Map(edited as readonly [string, { text: string; absent: boolean }][]), stored, uid: "me" };
+    expect(unsavedMarks(input)).toBe(count);
+  });
+
+  it("names the marks, one or more", () => {
+    expect(marksLeaveText(1, "Class II", "ENGLISH · Test a1 · Term 1")).toBe(
+      "You have 1 unsaved mark for Class II in ENGLISH · Test a1 · Term 1. If you leave now, this mark will be lost.",
+    );
+    expect(marksLeaveText(3, "Class II", "ENGLISH · Test a1 · Term 1")).toBe(
+      "You have 3 unsaved marks for Class II in ENGLISH · Test a1 · Term 1. If you leave now, these marks will be lost.",
+    );
+  });
+
+  /** Asks the leave checks as a sign-out does; the question, when there is one, settles on screen inside the act. */
+  const ask = async () => {
+    let answer: boolean | undefined;
+    // As a tap on a sign-out control would, the field gives up the focus first.
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    await act(async () => {
+      void LeaveChecks.ok().then((ok) => (answer = ok));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    return () => answer;
+  };
+
+  /** Answers the leave question; the save it may start, and the dialog's leaving, settle inside the same act. */
+  const choose = async (name: string) => {
+    const button = within(await screen.findByTestId("leave-dialog")).getByRole("button", { name });
+    await act(async () => {
+      fireEvent.click(button);
+      while (screen.queryByTestId("leave-dialog")) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  };
+
+  it("asks before a sign-out or a move: Keep editing stays with the typing, Discard lets go, Save and leave writes first", async () => {
+    const user = userEvent.setup();
+    const repo = marksRepo({ students: children, tests: [test] });
+    open(repo);
+    await user.type(await screen.findByTestId("score-1"), "5");
+    let answer = await ask();
+    const dialog = await screen.findByTestId("leave-dialog");
+    expect(within(dialog).getByRole("heading")).toHaveTextContent("Leave without saving?");
+    expect(dialog).toHaveTextContent("You have 1 unsaved mark for Class II in ENGLISH · Test a1 · Term 1. If you leave now, this mark will be lost.");
+    await choose("Keep editing");
+    await waitFor(() => expect(answer()).toBe(false));
+    expect(field(1)).toHaveValue("5");
+
+    answer = await ask();
+    await choose("Save and leave");
+    await waitFor(() => expect(answer()).toBe(true));
+    expect(repo.saved.map((list) => list.map(brief))).toEqual([[["s2", 5, false]]]);
+
+    await user.type(field(2), "9");
+    answer = await ask();
+    await choose("Discard changes");
+    await waitFor(() => expect(answer()).toBe(true));
+    expect(repo.saved).toHaveLength(1);
+  });
+
+  it("a Save and leave that fails, or meets a bad mark, stays with the error; with nothing typed nothing asks", async () => {
+    const user = userEvent.setup();
+    const repo = marksRepo({ students: children, tests: [test] });
+    open(repo);
+    await screen.findByTestId("score-0");
+    const none = await ask();
+    await waitFor(() => expect(none()).toBe(true));
+    await user.type(field(0), "30");
+    let answer = await ask();
+    await choose("Save and leave");
+    await waitFor(() => expect(answer()).toBe(false));
+    expect(screen.getByTestId("marks-error")).toHaveTextContent("Asha: Cannot be more than 25");
+    await user.clear(field(0));
+    await user.type(field(0), "3");
+    repo.failNext = "offline";
+    answer = await ask();
+    await choose("Save and leave");
+    await waitFor(() => expect(answer()).toBe(false));
+    expect(screen.getByTestId("marks-error")).toHaveTextContent("Could not save. Exception: offline");
+    expect(field(0)).toHaveValue("3");
   });
 });

@@ -10,6 +10,7 @@ import { useAppState } from "../../state";
 import { colors, shadowFor } from "../../theme";
 import { useBusyAction } from "../../widgets/busy_action";
 import { Guard } from "../../widgets/guard";
+import { moveChecked } from "../../widgets/leave_checks";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { dropTextSx, GREY, RED, testLabel, useLive, useRead } from "../../widgets/marks_parts";
 import type { TestEntry } from "./drafts";
@@ -147,7 +148,7 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
           <IconButton
             data-testid="goto-upload"
             aria-label="Upload from a spreadsheet"
-            onClick={() => void navigate("/marks-upload")}
+            onClick={() => void moveChecked(() => void navigate("/marks-upload"))}
             sx={{ width: 44, height: 44, bgcolor: "#DCE3EE", color: colors.navy, "&:hover": { bgcolor: "#CCD6E6" } }}
           >
             <UploadFile />

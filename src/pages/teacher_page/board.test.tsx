@@ -55,7 +55,7 @@ describe("the board's frame", () => {
     expect(screen.getByText("Ask the school office to designate a class teacher.")).toBeInTheDocument();
     expect(screen.queryByText("Mark all present")).toBeNull();
     expect(screen.queryByTestId("floating-save")).toBeNull();
-    expect(within(screen.getByTestId("child-n1")).getByRole("button", { name: "Attendance: Not marked" })).toBeDisabled();
+    expect(within(screen.getByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / })).toBeDisabled();
     expect(guard.confirm).not.toBeNull();
   });
 
@@ -70,10 +70,10 @@ describe("the board's frame", () => {
     expect([rollOf("child-n1"), rollOf("child-n2")]).toEqual(["Roll 01 · Absent", "Roll 02"]);
     fireEvent.click(screen.getByRole("button", { name: "Mood: Finished" }));
     expect([rollOf("child-n1"), rollOf("child-n2")]).toEqual(["Roll 01 · Absent", "Roll 02 · Unwell"]);
-    const happy = within(screen.getByTestId("child-n1")).getByRole("button", { name: "Happy" });
+    const happy = within(screen.getByTestId("child-n1")).getByRole("button", { name: /^Happy, / });
     expect(happy).toBeDisabled();
     expect(happy).toHaveStyle({ opacity: "0.35" });
-    const unwell = within(screen.getByTestId("child-n2")).getByRole("button", { name: "Not feeling well" });
+    const unwell = within(screen.getByTestId("child-n2")).getByRole("button", { name: /^Not feeling well, / });
     expect(unwell).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(unwell);
     expect(unwell).toHaveAttribute("aria-pressed", "false");

@@ -1,12 +1,13 @@
 // The class-day board of one class: its frame, the body, the floating save control and its messages.
 
 import { Box, Snackbar } from "@mui/material";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useNotifier } from "../../base/react";
 import type { ClassConfig } from "../../classes";
 import { useAppState } from "../../state";
 import { useElementSize } from "../../widgets/layout_hooks";
+import { useLeavePrompt } from "../../widgets/leave_checks";
 import { useSchoolBack } from "../../widgets/school_back";
 import { _BoardState, type BoardDialogs } from "./board_state";
 import { useBoardDialogs } from "./dialogs";
@@ -37,13 +38,32 @@ export function saveBottom(step: number, lessonsOpen: boolean, footerTop = 0): n
   return step === 2 && !lessonsOpen ? Math.max(62, footerTop + 4) : 6;
 }
 
-function _floatingSave(board: _BoardState): ReactNode {
+/**
+ * After a save the focus goes to the footer's control (Finish, or Reopen) when it can be used, else to
+ * the step's Next button, else to the last control of the board's body, so the keyboard stays on the board.
+ */
+export function focusAfterSave(body: HTMLElement | null): void {
+  if (!body) return;
+  const usable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && !el.matches(":disabled, [aria-disabled=true]") && el.getClientRects().length > 0;
+  for (const key of ["finish-class", "reopen-class", "step-next"]) {
+    const el = body.querySelector(`[data-testid="${key}"]`);
+    if (usable(el)) {
+      el.focus();
+      return;
+    }
+  }
+  const controls = [...body.querySelectorAll("button, input, textarea, [tabindex='0']")].filter(usable);
+  controls[controls.length - 1]?.focus();
+}
+
+function _floatingSave(board: _BoardState, body: () => HTMLElement | null): ReactNode {
   return (
     <_FloatingSave
       count={board._pending.size}
       saving={board._saving}
       saved={board._savedAt !== null && board._pending.size === 0}
       onSave={() => void board._saveDraft()}
+      onFocusGone={() => focusAfterSave(body())}
     />
   );
 }
@@ -63,17 +83,9 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
   );
   const navigate = useNavigate();
   board.goHome = () => void navigate("/home");
-  useEffect(() => {
-    // The browser's own question before a reload, a closed tab or a typed address.
-    const beforeUnload = (event: BeforeUnloadEvent) => {
-      if (!board.hasUnsaved) return;
-      event.preventDefault();
-      event.returnValue = "";
-    };
-    window.addEventListener("beforeunload", beforeUnload);
-    return () => window.removeEventListener("beforeunload", beforeUnload);
-  }, [board]);
+  useLeavePrompt(() => board.hasUnsaved);
   const [frameRef, frame] = useElementSize<HTMLDivElement>();
+  const bodyRef = useRef<HTMLDivElement>(null);
   const [footerRef, footer] = useElementSize<HTMLDivElement>();
   const inset = boardInset(frame.width);
   const marker = board._canMarkStudents;
@@ -87,7 +99,7 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
   return (
     // Measured without its inset, so the inset follows the board's whole width.
     <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720 + 2 * inset, mx: "auto", display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
+      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720 + 2 * inset, mx: "auto", display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
         {hint !== null && (
           <Box data-testid="board-hint" sx={{ mt: "10px", fontSize: 13, color: "#6B7280" }}>
             {hint}
@@ -103,7 +115,7 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
       {marker && (
         <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen, inset + footer.height), pointerEvents: "none" }}>
           <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", justifyContent: "flex-end" }}>
-            <Box sx={{ width: "100%", maxWidth: 420 }}>{_floatingSave(board)}</Box>
+            <Box sx={{ width: "100%", maxWidth: 420 }}>{_floatingSave(board, () => bodyRef.current)}</Box>
           </Box>
         </Box>
       )}

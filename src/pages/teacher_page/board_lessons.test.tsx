@@ -86,7 +86,7 @@ describe("leaving with unsaved work", () => {
       return event.defaultPrevented;
     };
     expect(unload()).toBe(false);
-    fireEvent.click(within(screen.getByTestId("child-n1")).getByRole("button", { name: "Attendance: Not marked" }));
+    fireEvent.click(within(screen.getByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }));
     expect(unload()).toBe(true);
   });
 
@@ -98,7 +98,7 @@ describe("leaving with unsaved work", () => {
     renderApp(<TeacherPage today={now} />, { live: repo.repo, path: "/teacher" });
     fireEvent.click(screen.getByRole("button", { name: "Open Nursery" }));
     await deliver(repo);
-    fireEvent.click(within(await screen.findByTestId("child-n1")).getByRole("button", { name: "Attendance: Not marked" }));
+    fireEvent.click(within(await screen.findByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }));
     const signOut = vi.fn(async () => undefined);
     let outcome: boolean | undefined;
     void signOutChecked(signOut).then((done) => (outcome = done));

@@ -3,39 +3,13 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import type { SubjectInfo } from "../../classes";
-import { colors } from "../../theme";
+import { LeaveDialog, noTapBeside } from "../../widgets/leave_dialog";
 import type { BoardDialogs } from "./board_state";
 import { leaveText, unmarkedText, type _LeaveChoice } from "./leaving";
 import { _LessonReview } from "./review";
 
-/** Closes only through its buttons (or Escape, which counts as no choice), never by a tap beside it. */
-const noTapBeside = (onNone: () => void) => (_event: object, reason: "backdropClick" | "escapeKeyDown") => {
-  if (reason === "escapeKeyDown") onNone();
-};
-
 export function _LeaveDialog({ pending, className, onChoice }: { pending: number; className: string; onChoice: (choice: _LeaveChoice | null) => void }) {
-  return (
-    <Dialog open onClose={noTapBeside(() => onChoice(null))} data-testid="leave-dialog">
-      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: "50%", backgroundColor: "#FDEBD8", color: colors.orange, fontWeight: 800, display: "grid", placeItems: "center" }}>!</Box>
-        Leave without saving?
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{leaveText(pending, className)}</DialogContentText>
-      </DialogContent>
-      <Box sx={{ px: 3, pb: 2.5, display: "flex", flexDirection: "column", gap: 1 }}>
-        <Button variant="contained" color="secondary" fullWidth onClick={() => onChoice("save")} sx={{ py: 1.25 }}>
-          Save and leave
-        </Button>
-        <Button variant="outlined" fullWidth onClick={() => onChoice("keep")} sx={{ py: 1.25 }}>
-          Keep editing
-        </Button>
-        <Button fullWidth onClick={() => onChoice("discard")} sx={{ color: "#6B7280" }}>
-          Discard changes
-        </Button>
-      </Box>
-    </Dialog>
-  );
+  return <LeaveDialog text={leaveText(pending, className)} onChoice={onChoice} />;
 }
 
 export function _UnmarkedDialog({ labels, className, onAnswer }: { labels: readonly string[]; className: string; onAnswer: (leave: boolean) => void }) {

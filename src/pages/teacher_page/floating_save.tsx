@@ -38,9 +38,11 @@ export interface FloatingSaveProps {
   saving: boolean;
   saved: boolean;
   onSave: () => void;
+  /** Asked when a save took the focused handle away and the Save button is not there to take the focus. */
+  onFocusGone?: () => void;
 }
 
-export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProps) {
+export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: FloatingSaveProps) {
   const [boxRef, box] = useElementSize<HTMLDivElement>();
   const reduced = useReducedMotion();
   const [_open, setOpen] = useState(false);
@@ -101,6 +103,20 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
   }, [_open]);
 
   const look = saveLook(count, saving, saved, _open);
+  // A save that closes the track takes the focused handle with it: the focus goes on to the Save
+  // button, or to what the board offers, never back to the page itself.
+  const handleFocused = useRef(false);
+  const fabRef = useRef<HTMLButtonElement>(null);
+  const latestGone = useRef(onFocusGone);
+  latestGone.current = onFocusGone;
+  useEffect(() => {
+    if (look === "track" || !handleFocused.current) return;
+    handleFocused.current = false;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (fabRef.current) fabRef.current.focus();
+    else latestGone.current?.();
+  }, [look]);
   const width = look === "track" ? Math.max(0, box.width - 2 * SIDE) : look === "saved" ? 120 : 132;
   const background = look === "track" ? colors.navy : look === "saved" ? darkGreen : green;
   const time = reduced ? "0ms" : "280ms";
@@ -137,6 +153,7 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
         {look === "button" && (
           <ButtonBase
             data-testid="save-fab"
+            ref={fabRef}
             onClick={() => {
               drag.current = 0;
               setDrag(0);
@@ -181,6 +198,11 @@ export function _FloatingSave({ count, saving, saved, onSave }: FloatingSaveProp
               onPointerUp={up}
               onPointerCancel={up}
               onKeyDown={key}
+              onFocus={() => (handleFocused.current = true)}
+              onBlur={(event) => {
+                // Removed while focused, it has no element to hand the focus to.
+                if (event.relatedTarget !== null) handleFocused.current = false;
+              }}
               sx={{
                 position: "absolute",
                 top: 4,

@@ -1,7 +1,7 @@
 // The texts of finishing, reopening and leaving the board, as plain rules.
 
 /** The leave dialog's choice. */
-export type _LeaveChoice = "save" | "keep" | "discard";
+export type { LeaveChoice as _LeaveChoice } from "../../widgets/leave_checks";
 
 export interface MissingCounts {
   attendance: number;

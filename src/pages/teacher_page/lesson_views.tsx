@@ -7,7 +7,7 @@ import Close from "@mui/icons-material/Close";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
-import { Box, Button, ButtonBase, IconButton, TextField } from "@mui/material";
+import { Box, Button, ButtonBase, IconButton, TextField, Unstable_TrapFocus as FocusTrap } from "@mui/material";
 import type { ReactNode } from "react";
 import { formatDate } from "../../base/dates";
 import type { Taught } from "../../models";
@@ -308,6 +308,12 @@ export function _overlay(board: _BoardState, width: number, showSnack: (text: st
         }}
       />
       <Box
+        // Closed, the panel is out of reach: neither focusable nor read out.
+        inert={!open}
+        // A control focused before the panel has slid open must not scroll its content sideways.
+        onScroll={(event) => {
+          event.currentTarget.scrollLeft = 0;
+        }}
         sx={{
           position: "absolute",
           top: 0,
@@ -324,7 +330,23 @@ export function _overlay(board: _BoardState, width: number, showSnack: (text: st
           boxSizing: "border-box",
         }}
       >
-        <Box sx={{ width: full, height: "100%" }}>{shown !== null && _taughtPanel(board, shown, showSnack)}</Box>
+        {/* Open, it holds the focus; closed, the focus goes back to the subject row that opened it. */}
+        <FocusTrap open={open}>
+          <Box
+            role="dialog"
+            aria-modal={open}
+            aria-label={shown ?? undefined}
+            tabIndex={-1}
+            onKeyDown={(event) => {
+              if (event.key !== "Escape" || !open) return;
+              event.stopPropagation();
+              board._closePanel();
+            }}
+            sx={{ width: full, height: "100%", outline: "none" }}
+          >
+            {shown !== null && _taughtPanel(board, shown, showSnack)}
+          </Box>
+        </FocusTrap>
       </Box>
     </Box>
   );

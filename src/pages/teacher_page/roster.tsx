@@ -130,7 +130,7 @@ export function _childRow(board: _BoardState, student: Student): ReactNode {
   let control: ReactNode;
   if (step === 0) {
     const reacts = board.editable && board._attendanceOpen;
-    control = <AttendanceSwitch marked={record !== undefined} present={record?.present ?? false} onTap={reacts ? () => board._toggle(student) : null} />;
+    control = <AttendanceSwitch marked={record !== undefined} present={record?.present ?? false} onTap={reacts ? () => board._toggle(student) : null} name={student.name} />;
   } else {
     const reacts = record?.present === true && board.editable && board._checkInOpen;
     const options =
@@ -146,7 +146,7 @@ export function _childRow(board: _BoardState, student: Student): ReactNode {
     control = (
       <Box sx={{ display: "flex", gap: "4px" }}>
         {options.map((o) => (
-          <_OptionButton key={o.label} width={o.width} emoji={o.emoji} label={o.label} selected={o.selected} onTap={reacts ? o.tap : null} />
+          <_OptionButton key={o.label} width={o.width} emoji={o.emoji} label={o.label} selected={o.selected} onTap={reacts ? o.tap : null} name={student.name} />
         ))}
       </Box>
     );

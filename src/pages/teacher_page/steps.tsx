@@ -232,15 +232,17 @@ export interface OptionButtonProps {
   selected: boolean;
   /** None: dimmed and ignoring taps. */
   onTap: (() => void) | null;
+  /** Whose row the button is on, added to its name. */
+  name: string;
 }
 
-export function _OptionButton({ width, emoji, label, selected, onTap }: OptionButtonProps) {
+export function _OptionButton({ width, emoji, label, selected, onTap, name }: OptionButtonProps) {
   return (
     <ButtonBase
       onClick={onTap ?? undefined}
       disabled={onTap === null}
       aria-pressed={selected}
-      aria-label={label}
+      aria-label={`${label}, ${name}`}
       sx={{
         width,
         height: 36,

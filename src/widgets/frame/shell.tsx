@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from "react-router";
 import { roleLabel, type AppUser } from "../../models/accounts";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
+import { moveChecked } from "../leave_checks";
 import { useElementSize, useWindowSize } from "../layout_hooks";
 import { ProfileButton } from "../profile";
 import { HeaderBrand, PhoneDrawer, SchoolDrawer, StaffBodyHeight } from "../staff_parts";
@@ -190,7 +191,8 @@ export function Shell({ children }: { children?: ReactNode }) {
   const [siteMenu, setSiteMenu] = useState(false);
   const [menuAsked, setMenuAsked] = useState(0);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
-  const go = (to: string) => void navigate(to);
+  // A page with unsaved work is asked before the frame moves away from it.
+  const go = (to: string) => void (to === path ? navigate(to) : moveChecked(() => void navigate(to)));
   const runLogout = () => void logout();
   const { layout, wide, brandHeight } = chooseFrame(screen.width, user, path);
   const staffUser = layout === "website" ? null : user;
