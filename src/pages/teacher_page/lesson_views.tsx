@@ -232,7 +232,12 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
                 {subject.chapters.map((title, i) => (
                   <ButtonBase
                     key={title}
-                    onClick={() => board._pickChapter(subjectName, i)}
+                    onClick={(event) => {
+                      // The list closes under the focus: the focus goes back to the field that opened it.
+                      const field = event.currentTarget.closest('[data-testid="lesson-panel"]')?.querySelector<HTMLElement>('[data-testid="chapter-field"]');
+                      board._pickChapter(subjectName, i);
+                      field?.focus();
+                    }}
                     sx={{
                       width: "100%",
                       height: 54,
@@ -255,6 +260,8 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
         </Box>
         <Box
           data-testid="pages-block"
+          // Until a chapter is chosen the pages are out of reach for the keyboard as for a tap.
+          inert={lesson === undefined}
           aria-disabled={lesson === undefined}
           sx={{ mt: 2.5, opacity: lesson ? 1 : 0.4, pointerEvents: lesson ? "auto" : "none", transition: "opacity 300ms" }}
         >

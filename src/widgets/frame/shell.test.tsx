@@ -115,6 +115,14 @@ describe("Shell", () => {
       await user.click(await screen.findByRole("button", { name: "Log out" }));
       await waitFor(() => expect(asked).toBe(1));
       expect(screen.getByTestId("where")).toHaveTextContent("/progress");
+      // A move to another page asks too; the entry of the page shown does not.
+      await user.click(screen.getByTestId("staff-menu"));
+      await user.click(await screen.findByRole("button", { name: "Marks" }));
+      await waitFor(() => expect(asked).toBe(2));
+      expect(screen.getByTestId("where")).toHaveTextContent("/progress");
+      await user.click(screen.getByTestId("staff-menu"));
+      await user.click(await screen.findByRole("button", { name: "Student progress" }));
+      expect(asked).toBe(2);
     } finally {
       LeaveChecks.remove(hold);
     }
