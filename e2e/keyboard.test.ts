@@ -115,6 +115,32 @@ describe("the class-day board from the keyboard alone", () => {
   });
 });
 
+describe("a question over the open lesson panel", () => {
+  it("holds the focus while it is open, and the panel takes it back after Keep editing", async () => {
+    const { page, errors } = await browser.open("/login", { width: 1280, height: 844, timezoneId: "Asia/Kolkata", clock: school(16, 10, 0) });
+    await signInAsAdmin(page);
+    await goTo(page, "/teacher");
+    await page.getByRole("button", { name: "Open Nursery" }).click();
+    await page.getByTestId("child-n2").getByRole("button", { name: /^Attendance: / }).click();
+    await page.getByRole("button", { name: /Lessons: / }).click();
+    await englishRow(page).click();
+    await expect.poll(async () => (await focused(page)).dialog).toBe("ENGLISH");
+    // The navigation beside the board leads away: the board asks about the unsaved mark.
+    await page.getByRole("button", { name: "Marks", exact: true }).click();
+    const question = page.getByTestId("leave-dialog").getByRole("dialog");
+    await question.getByText("Leave without saving?").waitFor();
+    await page.waitForTimeout(300);
+    for (const stop of await tabStops(page, 6)) expect(stop.dialog).toBeNull();
+    expect(await question.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await tabUntil(page, (s) => s.label === "Keep editing", 6);
+    await page.keyboard.press("Enter");
+    await question.waitFor({ state: "detached" });
+    await expect.poll(async () => (await focused(page)).dialog).toBe("ENGLISH");
+    expect(new URL(page.url()).pathname).toBe("/teacher");
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("names that tell repeated controls apart", () => {
   it("every delete button of the notices and documents tabs adds its entry's title", async () => {
     const { page, errors } = await browser.open("/login");

@@ -294,6 +294,9 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
   );
 }
 
+/** A dialog or drawer opened over the open panel holds the focus itself; the panel's trap waits for it to close. */
+const noModalAbove = () => document.querySelector(".MuiModal-root:not(.MuiModal-hidden)") === null;
+
 /** The scrim and the sliding lesson panel, over the board's body of `width`. */
 export function _overlay(board: _BoardState, width: number, showSnack: (text: string) => void): ReactNode {
   const open = board._panelSubject !== null;
@@ -338,7 +341,7 @@ export function _overlay(board: _BoardState, width: number, showSnack: (text: st
         }}
       >
         {/* Open, it holds the focus; closed, the focus goes back to the subject row that opened it. */}
-        <FocusTrap open={open}>
+        <FocusTrap open={open} isEnabled={noModalAbove}>
           <Box
             role="dialog"
             aria-modal={open}
