@@ -8,6 +8,7 @@ import {
   DeferredPage,
   failedModuleUrl,
   isParentSetupLink,
+  SchoolTheme,
   setStaffStartLocation,
   type SchoolRouter,
 } from "./main";
@@ -118,7 +119,9 @@ function showRouter(router: SchoolRouter, user: AppUser | null, members: object 
   const state = new AppState(live.repo, new DemoRepository());
   render(
     <AppStateProvider state={state}>
-      <RouterProvider router={router} />
+      <SchoolTheme>
+        <RouterProvider router={router} />
+      </SchoolTheme>
     </AppStateProvider>,
   );
   return state;

@@ -43,7 +43,7 @@ describe("start-up", () => {
     await act(() => vi.advanceTimersByTimeAsync(14_999));
     expect(warn).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    started.push(await starting);
+    started.push(await act(() => starting));
     vi.useRealTimers();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/^Could not restore the saved sign-in: .*\n/);

@@ -76,7 +76,7 @@ describe("root switch", () => {
     const { live, state } = mount();
     const back = async () => {
       await act(async () => window.history.back());
-      await new Promise((done) => setTimeout(done, 20));
+      await act(() => new Promise((done) => setTimeout(done, 20)));
     };
     fireEvent.click(await parentSignIn());
     await screen.findByTestId("staff-email");

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../models";
@@ -196,7 +196,7 @@ describe("MarksUploadPage", () => {
     clipboard.fail = new Error("denied");
     open(admin());
     fireEvent.click(await screen.findByTestId("copy-template"));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId("up-msg")).toBeNull();
   });
 
@@ -269,7 +269,7 @@ describe("MarksUploadPage", () => {
     await user.click(screen.getByTestId("choose-file"));
     setFilePicker({ choose: () => Promise.reject(new Error("no access")) });
     await user.click(screen.getByTestId("choose-file"));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(box()).toHaveValue("kept");
     expect(screen.queryByTestId("up-summary")).toBeNull();
   });

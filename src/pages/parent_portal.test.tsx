@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeStream } from "../base/stream";
@@ -7,7 +7,7 @@ import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
 import { clearSnack, shownSnack } from "../widgets/snack";
 import { ParentPortal, feeSubtitle } from "./parent_portal";
 
-afterEach(clearSnack);
+afterEach(() => act(() => clearSnack()));
 
 const parent = new AppUser({ uid: "p", name: "  Ria Sen ", email: "ria@x.in", role: "parent" });
 const kid = (id: string, name: string, className: string) => new Student({ id, name, className, admissionNo: `A-${id}`, parents: [] });

@@ -12,7 +12,7 @@ import { SchoolTimingsPage, timingOrderError } from "./school_timings_page";
 beforeAll(async () => {
   await import("../widgets/date_picker_dialog");
 });
-afterEach(clearSnack);
+afterEach(() => act(() => clearSnack()));
 
 const times = () => ["start", "attendance", "breakTime", "lunch", "dismissal"].map((f) => screen.getByTestId(`timing-${f}`).textContent);
 

@@ -38,7 +38,7 @@ describe("sending a child's photo", () => {
   afterEach(() => {
     restore();
     setPreferences(null);
-    clearSnack();
+    act(() => clearSnack());
   });
 
   const image = (size: number, contentType: EncodedImage["contentType"] = "image/jpeg"): EncodedImage => ({ bytes: new Uint8Array(size), contentType });

@@ -27,7 +27,7 @@ describe("the Fees tab", () => {
     live.feeList = list;
     const app = renderParentApp(live);
     await screen.findByTestId("today-body");
-    fireEvent.click(screen.getByTestId("tab-Fees"));
+    await act(async () => fireEvent.click(screen.getByTestId("tab-Fees")));
     return { ...app, live };
   }
   const long = (days: number) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DemoRepository } from "../data/demo_repository";
 import type { Repository } from "../data/repository";
 import type { Notice, Student } from "../models";
@@ -135,9 +135,12 @@ describe("ParentSession choices", () => {
   it("a failed write of a choice keeps the choice on screen and fails nobody", async () => {
     const { session, repo } = await loaded();
     setPreferences({ getString: async () => null, setString: () => Promise.reject(new Error("quota")), remove: async () => undefined });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await expect(session.markRead(repo.noticeList[0])).resolves.toBeUndefined();
     await expect(session.select(1)).resolves.toBeUndefined();
     expect([session.readIds.has("n1"), session.child?.id]).toEqual([true, "c2"]);
+    expect(warn.mock.calls).toEqual([["Could not keep a choice on this device: quota"], ["Could not keep a choice on this device: quota"]]);
+    warn.mockRestore();
   });
 
   it("refreshNotices replaces the list on success and changes nothing on failure", async () => {

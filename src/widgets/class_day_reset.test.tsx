@@ -28,12 +28,15 @@ function openCard() {
   return view;
 }
 
+// The answer resolves a promise the card awaits: its follow-up renders run within the same act.
 async function confirm(answer: "confirm-reset" | "Cancel" | "dismiss") {
   fireEvent.click(screen.getByTestId("reset-day"));
   const dialog = await screen.findByTestId("confirm-reset-dialog");
-  if (answer === "confirm-reset") fireEvent.click(screen.getByTestId("confirm-reset"));
-  else if (answer === "Cancel") fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
-  else fireEvent.keyDown(dialog, { key: "Escape" });
+  await act(async () => {
+    if (answer === "confirm-reset") fireEvent.click(screen.getByTestId("confirm-reset"));
+    else if (answer === "Cancel") fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    else fireEvent.keyDown(dialog, { key: "Escape" });
+  });
 }
 
 describe("the class-day reset card", () => {

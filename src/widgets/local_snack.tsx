@@ -10,7 +10,8 @@ export function useLocalSnack(testId?: string): { show: (text: string, ms?: numb
   const show = useCallback((text: string, ms = 4000) => setSnack((old) => ({ text, ms, key: (old?.key ?? 0) + 1 })), []);
   const view = (
     <Snackbar
-      key={snack?.key}
+      // Named apart from the keys of the siblings it is placed among (a dialog's round, say).
+      key={snack === null ? undefined : `snack-${snack.key}`}
       open={snack !== null}
       message={snack?.text}
       autoHideDuration={snack?.ms}

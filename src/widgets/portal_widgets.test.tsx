@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { failingStream, makeStream } from "../base/stream";
@@ -137,7 +137,7 @@ describe("today card", () => {
     await screen.findByText("Absent today");
     expect(screen.getByText("Okay")).toBeInTheDocument();
     expect(dayCalls).toBe(1);
-    await act(async () => userEvent.click(screen.getByRole("button", { name: "Retry class updates" })));
+    await userEvent.click(screen.getByRole("button", { name: "Retry class updates" }));
     await waitFor(() => expect(screen.getByTestId("today-lessons")).toHaveTextContent("Lessons will appear after class."));
     expect(screen.getByTestId("today-reminders")).toHaveTextContent("Crayons");
     expect(recordCalls).toBe(2);

@@ -191,7 +191,7 @@ describe("receipts", () => {
     await userEvent.click(screen.getByRole("button", { name: "Receipt" }));
     await userEvent.click(within(screen.getByTestId("acc-receipts")).getByRole("button", { name: "Receipt" }));
     await userEvent.click(screen.getByTestId("receipt-pdf"));
-    await vi.waitFor(() => expect(sharer.shared).toHaveLength(1), { timeout: PDF_WAIT });
+    await waitFor(() => expect(sharer.shared).toHaveLength(1), { timeout: PDF_WAIT });
     const text = pdfText(sharer.shared[0].bytes).split("\n");
     expect(text).toContain("Quarterly Tuition Q4 2026₹7,400.00");
     expect(text).toContain("Quarterly Tuition Q1 2027");

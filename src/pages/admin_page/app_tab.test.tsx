@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppInfo } from "../../models/notices";
@@ -107,7 +107,7 @@ describe("_AppTab", () => {
     const user = userEvent.setup();
     clipboard.fail = new Error("refused");
     await user.click(await screen.findByTestId("app-copy"));
-    await new Promise((done) => setTimeout(done, 20));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
     expect(screen.queryByText("Link copied")).toBeNull();
     clipboard.fail = undefined;
     await user.click(screen.getByTestId("app-copy"));
@@ -118,9 +118,10 @@ describe("_AppTab", () => {
   it.each([
     [899, "1"],
     [900, "2"],
-  ])("at %i pixels the cards stand in %s column(s)", (width, columns) => {
+  ])("at %i pixels the cards stand in %s column(s)", async (width, columns) => {
     Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-    renderApp(<_AppTab />, { path: "/admin", live: fakeLive({ user: plainAdmin, appInfo: async () => null }) });
+    // The tab's first read answers within the act.
+    await act(async () => void renderApp(<_AppTab />, { path: "/admin", live: fakeLive({ user: plainAdmin, appInfo: async () => null }) }));
     expect(screen.getByTestId("app-layout")).toHaveAttribute("data-columns", columns);
   });
 });

@@ -64,7 +64,8 @@ describe("the applicants list", () => {
   it("lists an application sent through the demo's admission form first", async () => {
     vi.useRealTimers();
     const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
-    await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", {
+    // The tab's first read answers while the form goes in.
+    await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", {
       parentName: "Latha Nair",
       phone: "98470 12345",
       email: "latha@example.com",
@@ -72,7 +73,7 @@ describe("the applicants list", () => {
       className: "UKG",
       area: "Hilltop",
       consent: true,
-    });
+    }));
     await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
     app.unmount();
     renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
@@ -214,10 +215,10 @@ describe("rejecting and the bulk greeting", () => {
     const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
     const form = { parentName: "Latha Nair", phone: "98470 12345", email: "latha@example.com", childName: "Meera", className: "UKG", area: "Hilltop", consent: true };
     if (twice) {
-      await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form);
-      await new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form);
+      await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
+      await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
     } else {
-      await app.demo.setApplicantRejected("demo-2", true);
+      await act(() => app.demo.setApplicantRejected("demo-2", true));
     }
     await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
     app.unmount();

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser } from "../../models";
 import { demoSettings } from "../../settings";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp, settle } from "../../widgets/frame/app_fixture";
 import { _PhoneListCard } from "./blocks";
 import { AdminPage } from "./console";
 import { ScrollTracker, chipRows, stripHiddenAfter, visibleTabs, wideBodiesHeight } from "./tabs";
@@ -11,10 +11,14 @@ import { ScrollTracker, chipRows, stripHiddenAfter, visibleTabs, wideBodiesHeigh
 function setWindow(width: number, height = 800) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
 
-afterEach(() => setWindow(1024, 768));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWindow(1024, 768);
+});
 
 const chipLabels = () => screen.queryAllByTestId(/^admin-tab-\d+$/).map((chip) => chip.textContent);
 const selectedChips = () => screen.queryAllByTestId(/^admin-tab-\d+$/).filter((chip) => chip.getAttribute("aria-pressed") === "true");
@@ -22,6 +26,8 @@ const selectedChips = () => screen.queryAllByTestId(/^admin-tab-\d+$/).filter((c
 async function openAsDemoAdmin() {
   const app = renderApp(<AdminPage />, { path: "/admin" });
   await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
+  // Each tab's first read lands before the test goes on.
+  await settle();
   return app;
 }
 
@@ -84,9 +90,10 @@ describe("AdminPage", () => {
     expect(screen.getByTestId("admin-body-2")).not.toHaveAttribute("inert");
   });
 
-  it("another admin gets five chips with Site info first, selected and built", () => {
+  it("another admin gets five chips with Site info first, selected and built", async () => {
     setWindow(1280);
     renderApp(<AdminPage />, { path: "/admin", live: plainAdmin() });
+    await settle();
     expect(chipLabels()).toEqual(["Site info", "Notices", "Documents", "Applicants", "App"]);
     expect(selectedChips().map((c) => c.textContent)).toEqual(["Site info"]);
     expect(within(screen.getByTestId("admin-body-1")).getByTestId("site-info-tab")).toBeInTheDocument();
@@ -127,6 +134,7 @@ describe("AdminPage", () => {
     expect(strip).toHaveAttribute("data-hidden", "true");
     scrollTo(50);
     expect(strip).toHaveAttribute("data-hidden", "false");
+    await settle();
   });
 });
 

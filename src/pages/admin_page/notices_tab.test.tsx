@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Notice } from "../../models/notices";
@@ -10,7 +10,7 @@ vi.mock("../../widgets/date_picker", () => ({ pickDate: vi.fn() }));
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
 
 /** A store of notices that counts its reads. */
@@ -41,7 +41,11 @@ function noticeStore(initial: Notice[] = []) {
 const first = new Notice({ id: "a", title: "Sports day", body: "On Friday.", date: new Date(2026, 11, 5), pinned: true, linkUrl: "https://x.in" });
 
 beforeEach(() => setWidth(1280));
-afterEach(() => setWidth(1024));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWidth(1024);
+});
 
 describe("_NoticesTab", () => {
   it("reads the list when it opens and again after each change, not on other renders", async () => {
@@ -163,7 +167,7 @@ describe("_NoticesTab", () => {
 
   it("a failed read leaves the list area empty", async () => {
     renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive({ notices: () => Promise.reject(new Error("x")) }) });
-    await new Promise((done) => setTimeout(done, 20));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
     expect(screen.getByTestId("notices-post")).toBeInTheDocument();
     expect(screen.queryByTestId("notices-samples")).toBeNull();
   });

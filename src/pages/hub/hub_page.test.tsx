@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../../models/accounts";
@@ -9,10 +9,14 @@ import { BACK_HOME_STATE, HubPage, reachedByBack } from "./hub_page";
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
 
-afterEach(() => setWidth(1024));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWidth(1024);
+});
 
 const asUser = (role: Role, features: string[] = []) =>
   fakeLive({ user: new AppUser({ uid: "u", name: "Rekha Das", email: "r@x.in", role, features }), pendingPhotoRequests: async () => [] });
@@ -55,7 +59,7 @@ describe("HubPage", () => {
 
   it("a single area is not reopened when the back handling brought the user home", async () => {
     renderApp(<HubPage />, { path: { pathname: "/home", state: BACK_HOME_STATE }, live: asUser("teacher") });
-    await new Promise((done) => setTimeout(done, 50));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(screen.getByTestId("where")).toHaveTextContent("/home");
     expect(tileTitles()).toEqual(["Teacher's dashboard"]);
   });

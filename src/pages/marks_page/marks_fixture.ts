@@ -20,7 +20,7 @@ export class Channel<T> {
     const l = { emit, fail };
     this.listeners.add(l);
     const start = this.latest;
-    if (start) queueMicrotask(() => emit(start.value));
+    if (start) queueMicrotask(() => act(() => emit(start.value)));
     return () => this.listeners.delete(l);
   });
 

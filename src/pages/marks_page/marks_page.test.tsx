@@ -142,7 +142,7 @@ describe("new test dialog", () => {
     await user.clear(within(dialog).getByTestId("nt-max"));
     if (outOf.trim()) await user.type(within(dialog).getByTestId("nt-max"), outOf);
     await user.click(within(dialog).getByTestId("nt-save"));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(repo.created).toEqual([]);
     expect(screen.queryByTestId("marks-error")).toBeNull();
@@ -316,7 +316,7 @@ describe("saving", () => {
     // Nothing differs from what is stored: nothing is written.
     repo.marksOf("a1").push(new Map([...repo.saved[0], mark(test, "s1", 7), mark(test, "s2", 8)].map((m) => [m.studentId, m])));
     await user.click(screen.getByTestId("save-all"));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(repo.saved).toHaveLength(1);
     expect(field(1)).toHaveValue("");
   });

@@ -2,7 +2,7 @@ import AccessTimeOutlined from "@mui/icons-material/AccessTimeOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
-import { Button, ButtonBase, MenuItem, TextField, Typography } from "@mui/material";
+import { Button, ButtonBase, MenuItem, TextField, Typography, type TextFieldProps } from "@mui/material";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { OneLine } from "../../parent_app/one_line";
 import { School } from "../../school";
@@ -176,7 +176,15 @@ export function _EnquiryForm() {
       ) : null}
     </label>
   );
-  const field = (testId: string, value: string, set: (v: string) => void, hint: string, error: string | undefined, extra: object = {}) => (
+  // The input's own attributes go to the input, the text field's props to the text field.
+  const field = (
+    testId: string,
+    value: string,
+    set: (v: string) => void,
+    hint: string,
+    error: string | undefined,
+    { inputMode, ...extra }: Pick<TextFieldProps, "type" | "multiline" | "minRows" | "maxRows"> & { inputMode?: "tel" | "email" } = {},
+  ) => (
     <TextField
       id={testId}
       fullWidth
@@ -188,7 +196,7 @@ export function _EnquiryForm() {
       helperText={error}
       sx={inputSx}
       {...extra}
-      slotProps={{ htmlInput: { "data-testid": testId, ...((extra as { htmlInput?: object }).htmlInput ?? {}) } }}
+      slotProps={{ htmlInput: { "data-testid": testId, inputMode } }}
     />
   );
   const space = <div style={{ height: 14 }} />;
@@ -204,10 +212,10 @@ export function _EnquiryForm() {
       {field("enquiry-name", _name, setName, "Full name", errors.name)}
       {space}
       {_label("Phone / WhatsApp", "enquiry-phone", true)}
-      {field("enquiry-phone", _phone, setPhone, "+91", errors.phone, { type: "tel", htmlInput: { inputMode: "tel" } })}
+      {field("enquiry-phone", _phone, setPhone, "+91", errors.phone, { type: "tel", inputMode: "tel" })}
       {space}
       {_label("Email", "enquiry-email")}
-      {field("enquiry-email", _email, setEmail, "parent@example.com", errors.email, { type: "email", htmlInput: { inputMode: "email" } })}
+      {field("enquiry-email", _email, setEmail, "parent@example.com", errors.email, { type: "email", inputMode: "email" })}
       {space}
       {_label("Class applying for", "enquiry-class", true)}
       <TextField

@@ -148,7 +148,7 @@ describe("contact page", () => {
     fireEvent.change(screen.getByTestId("enquiry-name"), { target: { value: "   " } });
     fireEvent.click(screen.getByTestId("enquiry-send"));
     expect(screen.getAllByText("Required")).toHaveLength(3);
-    await new Promise((r) => setTimeout(r, 10));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(launcher.opened).toEqual([]);
   });
 

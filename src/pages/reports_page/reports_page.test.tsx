@@ -21,7 +21,7 @@ function fed<T>() {
     listeners.add(emit);
     return () => listeners.delete(emit);
   });
-  return { stream, feed: (value: T) => act(() => listeners.forEach((l) => l(value))) };
+  return { stream, feed: (value: T) => act(async () => listeners.forEach((l) => l(value))) };
 }
 
 /** Stores a report of the student and moves it up to the status through the store's own rules. */

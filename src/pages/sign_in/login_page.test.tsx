@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
@@ -154,8 +154,8 @@ describe("LoginPage on the hosted backend", () => {
     await waitFor(() => expect(primary()).not.toBeDisabled());
     await user.type(field("login-email"), "t@x.in");
     await user.type(field("login-password"), "pw");
-    primary().click();
-    primary().click();
+    act(() => primary().click());
+    act(() => primary().click());
     expect(signIn).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(primary()).toHaveTextContent("Sign in"));

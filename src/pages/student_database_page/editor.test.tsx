@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
@@ -16,7 +16,7 @@ const picked = vi.mocked(pickDate);
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
 
 const admin = new AppUser({ uid: "u1", name: "Rekha", email: "r@x.in", role: "admin" });
@@ -66,7 +66,11 @@ const stored = (change: Partial<ConstructorParameters<typeof Student>[0]> = {}) 
   });
 
 beforeEach(() => picked.mockReset().mockResolvedValue(null));
-afterEach(() => setWidth(1024));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWidth(1024);
+});
 
 describe("the add dialog", () => {
   it("below 700 is one form; an empty save marks the fields and sends nothing", async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,9 +9,13 @@ import { _StudentProfile, accountingLink } from "./profile";
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
-afterEach(() => setWidth(1024));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWidth(1024);
+});
 
 const admin = new AppUser({ uid: "u1", name: "Rekha", email: "r@x.in", role: "admin" });
 const office = new AppUser({ uid: "u2", name: "Sunil", email: "s@x.in", role: "staff", features: ["students"] });
@@ -149,7 +153,7 @@ describe("the wide profile", () => {
     setWidth(1280);
     const { user, fetches, harness } = renderProfile(student());
     await user.click(screen.getByTestId("profile-tab-1"));
-    act(() => harness.show(student({ revision: "r2", roll: 7 })));
+    await act(async () => harness.show(student({ revision: "r2", roll: 7 })));
     expect(screen.getByTestId("profile-tab-0")).toHaveAttribute("aria-selected", "true");
     await waitFor(() => expect(fetches).toEqual(["s3", "s3"]));
     expect(screen.getByTestId("profile-line")).toHaveTextContent("· Roll 7");
@@ -179,7 +183,7 @@ describe("the phone profile", () => {
     await user.click(screen.getByTestId("edit-student"));
     expect(callbacks.onEdit).toHaveBeenCalled();
     await user.click(screen.getByTestId("profile-tab-1"));
-    act(() => harness.show(student({ revision: "r2" })));
+    await act(async () => harness.show(student({ revision: "r2" })));
     expect(screen.getByTestId("profile-tab-1")).toHaveAttribute("aria-selected", "true");
     expect(screen.getByTestId("card-Documents & Verification")).toBeInTheDocument();
     await waitFor(() => expect(fetches).toHaveLength(2));
@@ -189,7 +193,7 @@ describe("the phone profile", () => {
     setWidth(400);
     const { user, harness } = renderProfile(student());
     await user.click(within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ }));
-    act(() => harness.show(student({ id: "s4", name: "Other" })));
+    await act(async () => harness.show(student({ id: "s4", name: "Other" })));
     expect(within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ })).toHaveAttribute("aria-expanded", "false");
   });
 });

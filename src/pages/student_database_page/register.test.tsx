@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
@@ -13,9 +13,13 @@ vi.mock("../../widgets/date_picker", () => ({ pickDate: vi.fn(async () => new Da
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
-afterEach(() => setWidth(1024));
+// Unmounted first: the old view need not lay itself out again for the next test's window.
+afterEach(() => {
+  cleanup();
+  setWidth(1024);
+});
 
 const admin = new AppUser({ uid: "u1", name: "Rekha Das", email: "r@x.in", role: "admin" });
 const office = new AppUser({ uid: "u2", name: "Sunil", email: "s@x.in", role: "staff", features: ["students"] });

@@ -101,7 +101,7 @@ describe("leaving with unsaved work", () => {
     fireEvent.click(within(await screen.findByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }));
     const signOut = vi.fn(async () => undefined);
     let outcome: boolean | undefined;
-    void signOutChecked(signOut).then((done) => (outcome = done));
+    act(() => void signOutChecked(signOut).then((done) => (outcome = done)));
     expect(await screen.findAllByText("Leave without saving?")).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Keep editing" }));
     await waitFor(() => expect(outcome).toBe(false));

@@ -9,7 +9,7 @@ import { UsersTab } from "./users_tab";
 
 afterEach(() => {
   resetUsersCache();
-  clearSnack();
+  act(() => clearSnack());
 });
 
 async function openTab() {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -13,12 +13,14 @@ import { TopBarExpanded } from "./top_bars";
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
+  act(() => void window.dispatchEvent(new Event("resize")));
 }
 
+// Unmounted first: the old view need not lay itself out again for the next test's window.
 afterEach(() => {
+  cleanup();
   setWidth(1024);
-  SiteInfo.current = SiteInfo.defaults;
+  act(() => void (SiteInfo.current = SiteInfo.defaults));
 });
 
 const signedIn = (role: Role, features: string[] = []) =>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Notice } from "../../models";
 import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
@@ -78,7 +78,7 @@ describe("the board", () => {
     fireEvent.click(buttons[2]);
     fireEvent.click(buttons[0]);
     await waitFor(() => expect(launcher.opened).toEqual([{ address: "https://files.example.in/a.pdf", mode: "externalApplication" }]));
-    await new Promise((r) => setTimeout(r, 10));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(launcher.opened).toHaveLength(1);
   });
 });
