@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseError } from "../../base/errors";
 import { ClassDay, DayRecord, Taught } from "../../models";
 import { boardOver, pupil, staff } from "./board_fixture";
-import { FAIL_SENTENCES, noDialogs, type BoardDialogs } from "./board_state";
+import { FAIL_SENTENCES } from "./board_rules";
+import { noDialogs, type BoardDialogs } from "./board_state";
 
 const school = (hour: number, minute: number, day = 16) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 const flush = async () => {

@@ -3,7 +3,7 @@ import { DatabaseError, AppException } from "../../base/errors";
 import { DayRecord } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import { boardOver, pupil, recordOf, staff } from "./board_fixture";
-import { FAIL_SENTENCES, failSentence, matchStudents, rosterOrder } from "./board_state";
+import { FAIL_SENTENCES, failSentence, matchStudents, rosterOrder } from "./board_rules";
 import { stepStates } from "./steps";
 import { ClassDay, Taught } from "../../models";
 

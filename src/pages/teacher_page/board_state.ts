@@ -13,6 +13,21 @@ import type { _LeaveGuard } from "./leave_guard";
 import { finishText, footerMessage, unmarkedLabels, type _LeaveChoice } from "./leaving";
 import { confirmTaught, flipItem, planChapter, planNotTaught, planPage } from "./lessons";
 import {
+  attendanceMissing,
+  bulkLabel,
+  failSentence,
+  lunchMissing,
+  matchStudents,
+  measureTitle,
+  moodMissing,
+  presentStudents,
+  rosterOrder,
+  stepDone,
+  stepName,
+  stepNote,
+  typeName,
+} from "./board_rules";
+import {
   _attendanceOpen,
   _checkInOpen,
   _dismissalReached,
@@ -23,55 +38,6 @@ import {
   nextBoundaryDelay,
   type GateInputs,
 } from "./gates";
-
-/** The four moods by their stored index. */
-export const MOODS: readonly { emoji: string; label: string }[] = [
-  { emoji: "\u{1F60A}", label: "Happy" },
-  { emoji: "\u{1F610}", label: "Okay" },
-  { emoji: "\u{1F622}", label: "A little unsettled" },
-  { emoji: "\u{1F912}", label: "Not feeling well" },
-];
-
-export const FAIL_SENTENCES = {
-  denied: "Firebase denied this change. Ask the school office to check your class permissions.",
-  changed: "Another teacher updated this class. Review the latest changes and try again.",
-  unreachable: "Could not reach Firebase. Check your connection and try again.",
-  other: "Could not save this change. Try again or contact the school office.",
-} as const;
-
-/** The sentence for a failed load or save: a database error's code decides; anything else is the last one. */
-export function failSentence(error: unknown): string {
-  const code = error instanceof DatabaseError ? error.code : undefined;
-  switch (code) {
-    case "permission-denied":
-      return FAIL_SENTENCES.denied;
-    case "class-day-changed":
-      return FAIL_SENTENCES.changed;
-    case "unavailable":
-    case "deadline-exceeded":
-      return FAIL_SENTENCES.unreachable;
-    default:
-      return FAIL_SENTENCES.other;
-  }
-}
-
-/** Roll ascending, a roll below 1 after every other; then the name in lower case; then the id. */
-export function rosterOrder(a: Student, b: Student): number {
-  const ra = a.roll < 1 ? Number.POSITIVE_INFINITY : a.roll;
-  const rb = b.roll < 1 ? Number.POSITIVE_INFINITY : b.roll;
-  if (ra !== rb) return ra < rb ? -1 : 1;
-  const na = a.name.toLowerCase();
-  const nb = b.name.toLowerCase();
-  if (na !== nb) return na < nb ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-/** The students a search shows: names containing it, and for rolls above 0 the query read as a whole number. */
-export function matchStudents(students: readonly Student[], query: string): Student[] {
-  if (query === "") return [...students];
-  const number = /^\d+$/.test(query) ? Number(query) : null;
-  return students.filter((s) => s.name.toLowerCase().includes(query) || (number !== null && s.roll > 0 && s.roll === number));
-}
 
 /** A text box's content that the board owns. */
 export class TextController {
@@ -373,7 +339,7 @@ export class _BoardState extends ChangeNotifier {
   }
 
   get _present(): Student[] {
-    return this._students.filter((s) => this._merged.get(s.id)?.present === true);
+    return presentStudents(this._students, this._merged);
   }
 
   _remerge(): void {
@@ -696,30 +662,23 @@ export class _BoardState extends ChangeNotifier {
   // ---- the roster ----
 
   _stepName(step: number): string {
-    if (step === 0) return "Attendance";
-    if (step === 1) return "Mood";
-    return this._measureTitle;
+    return stepName(step, this._measureTitle);
   }
 
   get _measureTitle(): string {
-    const label = this.cfg.measureLabel;
-    if (label === "") return "Measure";
-    const lower = label.toLowerCase();
-    return lower.charAt(0).toUpperCase() + lower.slice(1);
+    return measureTitle(this.cfg.measureLabel);
   }
 
   get _attendanceMissing(): number {
-    return this._students.filter((s) => !this._merged.has(s.id)).length;
+    return attendanceMissing(this._students, this._merged);
   }
 
   get _moodMissing(): number {
-    if (!this._earlyYears) return 0;
-    return this._present.filter((s) => (this._merged.get(s.id)?.mood ?? -1) < 0).length;
+    return moodMissing(this._present, this._merged, this._earlyYears);
   }
 
   get _lunchMissing(): number {
-    if (!this._earlyYears) return 0;
-    return this._present.filter((s) => (this._merged.get(s.id)?.measure ?? -1) < 0).length;
+    return lunchMissing(this._present, this._merged, this._earlyYears);
   }
 
   get _visibleStudents(): Student[] {
@@ -733,12 +692,15 @@ export class _BoardState extends ChangeNotifier {
   }
 
   get _stepNote(): string | null {
-    if (this._step === 0 && !this._attendanceOpen) return `Attendance opens at ${_time(this._timing.start)} IST`;
-    if (this._step >= 1 && !this._checkInOpen) return `${this._stepName(this._step)} opens at ${_time(this._timing.lunch)} IST`;
-    if (this._step >= 1 && this._students.length > 0 && this._present.length === 0) {
-      return "Mark attendance first. Only present children are listed here.";
-    }
-    return null;
+    return stepNote({
+      step: this._step,
+      stepName: this._stepName(this._step),
+      attendanceOpen: this._attendanceOpen,
+      checkInOpen: this._checkInOpen,
+      timing: this._timing,
+      students: this._students.length,
+      present: this._present.length,
+    });
   }
 
   _toggle(student: Student): void {
@@ -763,10 +725,7 @@ export class _BoardState extends ChangeNotifier {
 
   /** The step's mark-all text. */
   get bulkLabel(): string {
-    if (this._step === 0) return "Mark all present";
-    if (this._step === 1) return "Mark all happy";
-    if (this._earlyYears) return "Mark all ate all";
-    return `Mark all ${(this.cfg.measureOptions[0] ?? "").toLowerCase()}`;
+    return bulkLabel(this._step, this._earlyYears, this.cfg.measureOptions);
   }
 
   get bulkEnabled(): boolean {
@@ -797,10 +756,7 @@ export class _BoardState extends ChangeNotifier {
   // ---- steps ----
 
   _stepDone(step: number): boolean {
-    if (this._students.length === 0 || this._students.some((s) => !this._merged.has(s.id))) return false;
-    if (step === 0) return true;
-    const present = this._present.map((s) => this._merged.get(s.id) as DayRecord);
-    return step === 1 ? present.every((r) => r.mood >= 0) : present.every((r) => r.measure >= 0);
+    return stepDone(step, this._students, this._merged);
   }
 
   setStep(step: number): void {
@@ -832,10 +788,4 @@ export class _BoardState extends ChangeNotifier {
     }
     this.rebuild();
   }
-}
-
-function typeName(error: unknown): string {
-  if (error === null) return "Null";
-  if (typeof error === "object") return (error as object).constructor?.name ?? "Object";
-  return typeof error;
 }

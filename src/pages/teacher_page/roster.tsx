@@ -9,7 +9,8 @@ import { useEntryAnimation } from "../../parent_app/motion";
 import { OneLine } from "../../parent_app/one_line";
 import { colors } from "../../theme";
 import { AttendanceSwitch, Avatar, boardEase } from "../../widgets/teacher_controls";
-import { MOODS, type _BoardState } from "./board_state";
+import { MOODS } from "./board_rules";
+import type { _BoardState } from "./board_state";
 import { _OptionButton, _RosterSkeleton, StepHeader, StepStrip } from "./steps";
 import { useFittedHint } from "../../widgets/fitted_hint";
 
