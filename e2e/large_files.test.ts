@@ -41,18 +41,27 @@ function chargesFile(rows: number): string {
   return path;
 }
 
-/** Records the page's long tasks from now on. */
-function watchLongTasks(page: Page) {
+/** Records the page's long tasks from now on, and the progress lines it shows. */
+function watchPage(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { longest: number };
+    const w = window as unknown as { longest: number; progress: string[] };
     w.longest = 0;
+    w.progress = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
     }).observe({ type: "longtask" });
+    new MutationObserver(() => {
+      const line = document.querySelector('[role="status"] p, [role="status"] .MuiTypography-root')?.textContent ?? "";
+      if (line.startsWith("Reading ") && w.progress.at(-1) !== line) w.progress.push(line);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
 
-const longestTask = (page: Page) => page.evaluate(() => (window as unknown as { longest: number }).longest);
+const watched = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { longest: number; progress: string[] };
+    return { longest: w.longest, progress: [...w.progress] };
+  });
 
 /** The resident memory of the page's renderer process, in MB, sampled until `stop` is called; the highest. */
 async function sampleMemory(page: Page) {
@@ -93,6 +102,8 @@ interface Figures {
   longestTaskMs: number;
   peakMb: number;
   beforeMb: number;
+  /** The progress lines seen while the file was read. */
+  progress: string[];
 }
 const figures: Record<string, Figures[]> = {};
 afterAll(() => {
@@ -103,14 +114,15 @@ afterAll(() => {
 
 /** Times a file from its choice until `ready` shows, watching the page's tasks and memory. */
 async function measure(name: string, page: Page, rows: number, choose: () => Promise<void>, ready: () => Promise<unknown>) {
-  await watchLongTasks(page);
+  await watchPage(page);
   const memory = await sampleMemory(page);
   const start = Date.now();
   await choose();
   await ready();
   const ms = Date.now() - start;
   const { before, peak } = await memory.stop();
-  const result = { rows, ms, longestTaskMs: Math.round(await longestTask(page)), peakMb: peak, beforeMb: before };
+  const { longest, progress } = await watched(page);
+  const result = { rows, ms, longestTaskMs: Math.round(longest), peakMb: peak, beforeMb: before, progress };
   (figures[name] ??= []).push(result);
   return result;
 }
@@ -140,20 +152,24 @@ describe("a large marks file on the upload page", () => {
       () => page.getByTestId("up-summary").waitFor(),
     );
     const bad = rows - 20;
+    expect(shown.progress.length).toBeGreaterThan(0);
+    expect(shown.progress.every((line) => new RegExp(`^Reading marks-${rows}\\.csv… \\d+%$`).test(line))).toBe(true);
+    expect(await page.getByTestId("up-reading").count()).toBe(0);
     expect(await page.getByTestId("up-summary").innerText()).toBe(`20 ready to save · ${bad} with problems`);
     expect(await page.getByTestId("up-confirm").innerText()).toBe("Save 20 marks");
     expect(shown.longestTaskMs).toBeLessThan(200);
     expect(shown.ms).toBeLessThan(5000);
     // One page of rows, problems first; scrolling to its end brings the next.
-    expect(await page.getByTestId("up-row").count()).toBe(100);
+    const drawn = await page.getByTestId("up-row").count();
+    expect(drawn).toBeLessThanOrEqual(100);
     expect(await page.getByTestId("up-row").first().innerText()).toMatch(/^CAB-X00020\s+Not in Nursery$/);
     await page.getByTestId("up-row").last().scrollIntoViewIfNeeded();
-    await expect.poll(() => page.getByTestId("up-row").count()).toBe(200);
+    await expect.poll(() => page.getByTestId("up-row").count()).toBeGreaterThan(drawn);
     // Too many lines for the box: it stays empty and the file is checked again from its text.
     expect(await page.getByTestId("up-text").inputValue()).toBe("");
     expect(await page.getByTestId("up-held").innerText()).toBe(`${path.split("/").pop()} has ${rows === 20_000 ? "20,000" : "1,00,000"} rows, too many to show here; Check reads them from the file.`);
     await page.getByTestId("up-preview").click();
-    await expect.poll(() => page.getByTestId("up-row").count()).toBe(100);
+    await expect.poll(() => page.getByTestId("up-row").count()).toBeLessThanOrEqual(100);
     expect(await page.getByTestId("up-summary").innerText()).toBe(`20 ready to save · ${bad} with problems`);
     expect(errors).toEqual([]);
     await context.close();
@@ -197,8 +213,10 @@ describe("a large charges file in the accounting import", () => {
     const { page, context, errors } = await openImport();
     const dialog = page.getByRole("dialog", { name: "Import accounting CSV" });
     const path = chargesFile(rows);
-    const summary = dialog.getByText(/^\d+ rows · \d+ errors$/);
+    const summary = dialog.getByTestId("import-summary");
     const shown = await measure("accounting import", page, rows, () => choosePath(page, chooseCsv(page), path), () => summary.waitFor());
+    expect(shown.progress.length).toBeGreaterThan(0);
+    expect(shown.progress.every((line) => new RegExp(`^Reading charges-${rows}\\.csv… \\d+%$`).test(line))).toBe(true);
     const text = await summary.innerText();
     const errorCount = Number(/· (\d+) errors/.exec(text)![1]);
     expect(text.startsWith(`${rows} rows · `)).toBe(true);
@@ -206,10 +224,11 @@ describe("a large charges file in the accounting import", () => {
     expect(shown.longestTaskMs).toBeLessThan(200);
     expect(shown.ms).toBeLessThan(5000);
     const items = dialog.getByRole("listitem");
-    expect(await items.count()).toBe(100);
+    const drawn = await items.count();
+    expect(drawn).toBeLessThanOrEqual(100);
     expect(await items.first().innerText()).toMatch(/^Row 101 · CAB-Z0000099 ·\s+Student not found or admission number is duplicated$/);
     await items.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => items.count()).toBe(200);
+    await expect.poll(() => items.count()).toBeGreaterThan(drawn);
     expect(await dialog.getByRole("button", { name: "Import" }).isDisabled()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

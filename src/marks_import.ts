@@ -209,8 +209,9 @@ export class ImportResult {
   }
 
   get badCount(): number {
+    const problems = this.checked.problems;
     let n = 0;
-    for (const code of this.checked.problems) if (code >= 0) n++;
+    for (let i = 0; i < problems.length; i++) if (problems[i] >= 0) n++;
     return n;
   }
 

@@ -49,10 +49,6 @@ export class TableBuilder {
     this.starts.push(0);
   }
 
-  get length(): number {
-    return this.starts.length - 1;
-  }
-
   add(cells: readonly string[]): void {
     for (const cell of cells) {
       this.parts.push(cell);

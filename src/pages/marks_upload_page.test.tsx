@@ -235,7 +235,7 @@ describe("MarksUploadPage", () => {
     expect(await screen.findByTestId("up-held")).toHaveTextContent("term.csv has 2,500 rows, too many to show here; Check reads them from the file.");
     expect(box()).toHaveValue("");
     expect(screen.getByTestId("up-summary")).toHaveTextContent("1 ready to save · 2499 with problems");
-    expect(lines()).toHaveLength(100);
+    expect(lines()).toHaveLength(25);
     expect(lines()[0]).toBe("X-1Not in Nursery");
     paste("Admission no,Score\nN-2,4");
     expect(screen.queryByTestId("up-held")).toBeNull();

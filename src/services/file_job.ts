@@ -64,7 +64,8 @@ export function runJob<Q, R>(start: () => Worker, run: JobRun<Q, R>, request: Q,
     };
     worker.onerror = (event) => {
       worker.terminate();
-      reject(new Error(event.message));
+      // A worker that cannot start gives no message of its own.
+      reject(new Error(event.message || "The file could not be read."));
     };
   });
   worker.postMessage(request);

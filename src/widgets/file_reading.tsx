@@ -66,7 +66,7 @@ export function useFileJob() {
  * How many rows of a long list to draw: one page at first, one more each time the person scrolls
  * near its end (the element given to `endRef` marks the end). A new `key` starts again at one page.
  */
-export function useGrowingWindow(total: number, key: unknown, page = 100): { shown: number; endRef: (element: Element | null) => void } {
+export function useGrowingWindow(total: number, key: unknown, page = 25): { shown: number; endRef: (element: Element | null) => void } {
   const [state, setState] = useState({ key, shown: page });
   if (state.key !== key) setState({ key, shown: page });
   const shown = Math.min(total, state.key === key ? state.shown : page);
@@ -78,10 +78,18 @@ export function useGrowingWindow(total: number, key: unknown, page = 100): { sho
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setState((s) => ({ key: s.key, shown: s.shown + page }));
       },
-      { rootMargin: "600px 0px" },
+      // The margin counts only on the root, so the root is the box that scrolls the list.
+      { root: scrollingBox(end), rootMargin: "600px 0px" },
     );
     observer.observe(end);
     return () => observer.disconnect();
   }, [end, shown, total, page]);
   return { shown, endRef: setEnd };
+}
+
+function scrollingBox(element: Element): Element | null {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(box).overflowY)) return box;
+  }
+  return null;
 }

@@ -81,7 +81,7 @@ describe("the accounting import dialog", () => {
     const rows = Array.from({ length: 250 }, (_, i) => `CAB-002,monthly,${2000 + i}-05,1500,${2000 + i}-05-10`);
     await choose(dialog, charges(...rows));
     await within(dialog).findByText("250 rows · 0 errors");
-    expect(within(dialog).getAllByRole("listitem")).toHaveLength(100);
+    expect(within(dialog).getAllByRole("listitem")).toHaveLength(25);
     picker.next = { ...textFile("fees.csv", charges(...rows)), size: 21 * 1024 * 1024 };
     await userEvent.click(within(dialog).getByRole("button", { name: "Choose CSV" }));
     await within(dialog).findByText("This file is too large: use files of at most 2,00,000 rows and 20 MB.");

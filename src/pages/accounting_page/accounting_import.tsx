@@ -136,7 +136,7 @@ function _AccountingImportState({
           )}
           {rows !== null && (
             <>
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{`${rows.size} rows · ${errors} errors`}</Typography>
+              <Typography data-testid="import-summary" sx={{ fontSize: 14, fontWeight: 700 }}>{`${rows.size} rows · ${errors} errors`}</Typography>
               <List dense disablePadding>
                 {Array.from(rows.order.subarray(0, drawn), (i) => {
                   const row = rows.row(i);

@@ -274,6 +274,8 @@ export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, to
 export class CheckedImport {
   private readonly table: CompactTable;
   private readonly texts: TextTable;
+  private errors = 0;
+  private saved = 0;
 
   constructor(
     readonly checked: CheckedFile,
@@ -281,6 +283,10 @@ export class CheckedImport {
   ) {
     this.table = new CompactTable(checked.cells);
     this.texts = new TextTable(checked.texts);
+    for (let i = 0; i < this.size; i++) {
+      if (checked.errors[i] >= 0) this.errors++;
+      this.saved += checked.saved[i];
+    }
   }
 
   get size(): number {
@@ -293,15 +299,11 @@ export class CheckedImport {
   }
 
   errorCount(): number {
-    let n = 0;
-    for (const code of this.checked.errors) if (code >= 0) n++;
-    return n;
+    return this.errors;
   }
 
   savedCount(): number {
-    let n = 0;
-    for (const flag of this.checked.saved) n += flag;
-    return n;
+    return this.saved;
   }
 
   /** The data row at a position of the file. */
@@ -321,10 +323,12 @@ export class CheckedImport {
   }
 
   markSaved(i: number): void {
+    if (this.checked.saved[i] === 0) this.saved++;
     this.checked.saved[i] = 1;
   }
 
   markFailed(i: number, error: string): void {
+    if (this.checked.errors[i] < 0) this.errors++;
     this.checked.errors[i] = this.texts.code(error);
   }
 }
