@@ -67,7 +67,7 @@ export NO_UPDATE_NOTIFIER=1 FIREBASE_CLI_EXPERIMENTS="" FIREBASE_CLI_DISABLE_UPD
 status=0
 (cd "$work" && "$root/node_modules/.bin/firebase" emulators:exec --non-interactive --only firestore,auth,functions \
   --project "$project" --config "$work/firebase.json" \
-  "cd '$root' && FUNCTIONS_EMULATOR_PORT=$FUNCTIONS_PORT npx vitest run --config vitest.emulators.config.ts") </dev/null >"$work/emulators.log" 2>&1 || status=$?
+  "cd '$root' && FUNCTIONS_EMULATOR_PORT=$FUNCTIONS_PORT npx vitest run --config vitest.emulators.config.ts ${EMULATOR_TEST_FILES:-}") </dev/null >"$work/emulators.log" 2>&1 || status=$?
 grep -vE '^\s*$|"severity"' "$work/emulators.log" | grep -E 'Test Files|Tests |FAIL|Error|✓|×|skipped|measured:' || true
 echo "Backend emulator suite: $(( $(date +%s) - started )) s, exit $status."
 if [ "$status" -ne 0 ]; then

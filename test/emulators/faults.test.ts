@@ -9,17 +9,14 @@ import { newStudent } from "../../src/data/firebase_repository/memory_fixture";
 import { ClassDay, DayRecord, NewEntry, Student, TermReport } from "../../src/models";
 import { loadFirebaseBackend, type Backend } from "../../src/services/backend";
 import type { Database } from "../../src/services/backend/types";
+import { firestoreHost, functionsPort, insideEmulators, projectId, stored, storeRaw, timed } from "./harness";
 import { startProxy, type FaultProxy } from "./proxy";
-
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const projectId = process.env.GCLOUD_PROJECT ?? "";
-const functionsPort = Number(process.env.FUNCTIONS_EMULATOR_PORT ?? 0);
 
 /** The longest a user may wait for a save to report. */
 const USER_BOUND_MS = 15_000;
 const run = Math.random().toString(36).slice(2, 8);
 
-if (!firestoreHost || !functionsPort || !projectId.startsWith("demo-")) {
+if (!insideEmulators) {
   it.skip("runs only inside the emulators (scripts/emulator_tests.sh)", () => {});
 } else {
   const [host, port] = firestoreHost.split(":");
@@ -30,56 +27,10 @@ if (!firestoreHost || !functionsPort || !projectId.startsWith("demo-")) {
   /** Called once, right after the next transaction's function has run and before the SDK commits it. */
   let beforeNextCommit: (() => void) | null = null;
 
-  type Fields = Record<string, unknown>;
-
-  /** A stored value in the emulator's REST form, as a plain value. */
-  const plain = (value: Record<string, unknown>): unknown => {
-    if ("stringValue" in value) return value.stringValue;
-    if ("integerValue" in value) return Number(value.integerValue);
-    if ("doubleValue" in value) return value.doubleValue;
-    if ("booleanValue" in value) return value.booleanValue;
-    if ("nullValue" in value) return null;
-    return value;
-  };
-
-  /** The documents of a collection as the emulator holds them, by id. */
-  async function stored(collection: string): Promise<Map<string, Fields>> {
-    const response = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${collection}?pageSize=1000`, {
-      headers: { Authorization: "Bearer owner" },
-    });
-    const body = (await response.json()) as { documents?: { name: string; fields?: Record<string, Record<string, unknown>> }[] };
-    return new Map(
-      (body.documents ?? []).map((doc) => [
-        doc.name.split("/").pop() ?? "",
-        Object.fromEntries(Object.entries(doc.fields ?? {}).map(([k, v]) => [k, plain(v)])),
-      ]),
-    );
-  }
-
-  /** Writes a document straight into the emulator, with values the SDK could not send exactly. */
-  async function storeRaw(path: string, fields: Record<string, Record<string, unknown>>): Promise<void> {
-    const response = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
-      method: "PATCH",
-      headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
-      body: JSON.stringify({ fields }),
-    });
-    if (!response.ok) throw new Error(`${path}: ${await response.text()}`);
-  }
-
   /** Waits until the SDK has delivered every write it still holds, so that "nothing written" holds later too. */
   async function drained(): Promise<void> {
     const { getFirestore, waitForPendingWrites } = await import("firebase/firestore");
     await waitForPendingWrites(getFirestore());
-  }
-
-  async function timed<T>(work: Promise<T>): Promise<{ error: unknown; ms: number }> {
-    const started = Date.now();
-    try {
-      await work;
-      return { error: null, ms: Date.now() - started };
-    } catch (error) {
-      return { error, ms: Date.now() - started };
-    }
   }
 
   const records = (className: string, date: string, count: number) =>
@@ -96,6 +47,7 @@ if (!firestoreHost || !functionsPort || !projectId.startsWith("demo-")) {
       doc: (path) => backend.db.doc(path),
       collection: (path) => backend.db.collection(path),
       batch: () => backend.db.batch(),
+      reconnect: () => backend.db.reconnect(),
       runTransaction: (update) =>
         backend.db.runTransaction(async (tx) => {
           const result = await update(tx);

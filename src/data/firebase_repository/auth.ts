@@ -9,7 +9,7 @@ import type { AuthUser, QueryDocumentSnapshot } from "../../services/backend/typ
 import type { DocumentData } from "../../services/backend/values";
 import { googleServerClientId, siteAddress } from "../../settings";
 import type { CreateUserArgs } from "../repository";
-import { FROM_SERVER, type FirebaseContext } from "./context";
+import type { FirebaseContext } from "./context";
 import { _parents } from "./students";
 
 /** The mobile app's Google sign-in library: the chosen account's ID token, or a GoogleSignInError. */
@@ -201,13 +201,13 @@ export class Session {
     let snapshot;
     try {
       try {
-        snapshot = await ref.get({ source: "server" });
+        snapshot = await this.ctx.link.fromServer(ref);
       } catch (error) {
         if (!isBackendError(error) || !RETRIED_CODES.has(bareCode(error.code))) throw error;
         // A fresh sign-in's token can reach the database late; one retry with a renewed token.
         await pause(RETRY_PAUSE_MS);
         await account.getIdToken(true);
-        snapshot = await ref.get({ source: "server" });
+        snapshot = await this.ctx.link.fromServer(ref);
       }
     } catch (error) {
       if (!isBackendError(error)) throw error;
@@ -235,11 +235,11 @@ export class Session {
   private async parentProfile(account: AuthUser, checkStaff = true): Promise<AppUser> {
     try {
       const email = lowerEmail(account);
-      if (checkStaff && (await this.userDoc(account.uid).get(FROM_SERVER)).exists) {
+      if (checkStaff && (await this.ctx.link.fromServer(this.userDoc(account.uid))).exists) {
         throw new AppException("Use password sign-in for this school account.");
       }
       if (!account.emailVerified || email === "") throw new AppException("Verify your school email using a setup link first.");
-      const found = await this.ctx.db.collection("students").where("parentEmails", "array-contains", email).get(FROM_SERVER);
+      const found = await this.ctx.link.fromServer(this.ctx.db.collection("students").where("parentEmails", "array-contains", email));
       if (found.docs.length === 0) throw new AccessDeniedException(email);
       return parentAccount(account, email, found.docs);
     } catch (error) {
@@ -309,7 +309,7 @@ export class Session {
   async setOwnPhoto(photo: string): Promise<void> {
     const user = this.user;
     if (user === null) return;
-    await this.userDoc(user.uid).update({ photo });
+    await this.ctx.link.save(() => this.userDoc(user.uid).update({ photo }));
     this.user = user.withPhoto(photo);
   }
 }
@@ -317,7 +317,7 @@ export class Session {
 // ---- staff accounts ----
 
 export async function users(ctx: FirebaseContext): Promise<AppUser[]> {
-  const snapshot = await ctx.db.collection("users").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.collection("users"));
   const key = (user: AppUser) => user.name.toLowerCase();
   return snapshot.docs
     .map((doc) => _fromDoc(doc.id, doc.data(), ""))
@@ -343,23 +343,27 @@ export async function createUser(ctx: FirebaseContext, args: CreateUserArgs): Pr
   const helper = await ctx.backend.createTemporaryApp(`user-helper-${Date.now()}`);
   let failed = false;
   try {
-    const account = await translateAuth(helper.auth.createUserWithEmailAndPassword(args.email, args.password), createSentence);
-    const user = new AppUser({
-      uid: account.uid,
-      name: args.name,
-      email: args.email,
-      role: args.role,
-      classes: args.classes,
-      features: args.features,
-      superAdmin: false,
+    await ctx.link.write(async (deadline) => {
+      const account = await deadline.step(() =>
+        translateAuth(helper.auth.createUserWithEmailAndPassword(args.email, args.password), createSentence),
+      );
+      const user = new AppUser({
+        uid: account.uid,
+        name: args.name,
+        email: args.email,
+        role: args.role,
+        classes: args.classes,
+        features: args.features,
+        superAdmin: false,
+      });
+      try {
+        await deadline.step(() => ctx.db.collection("users").doc(account.uid).set(_userMap(user)));
+      } catch (error) {
+        // No login may be left without its account record; the removal is waited for only while time is left.
+        await deadline.settle(account.delete());
+        throw error;
+      }
     });
-    try {
-      await ctx.db.collection("users").doc(account.uid).set(_userMap(user));
-    } catch (error) {
-      // No login may be left without its account record.
-      await account.delete().catch(() => undefined);
-      throw error;
-    }
     await helper.auth.signOut();
   } catch (error) {
     failed = true;
@@ -372,16 +376,18 @@ export async function createUser(ctx: FirebaseContext, args: CreateUserArgs): Pr
 }
 
 export async function updateUser(ctx: FirebaseContext, account: AppUser): Promise<void> {
-  await ctx.db.collection("users").doc(account.uid).update({
-    name: account.name,
-    role: account.role,
-    features: [...account.features],
-    classes: [...account.classes],
-  });
+  await ctx.link.save(() =>
+    ctx.db.collection("users").doc(account.uid).update({
+      name: account.name,
+      role: account.role,
+      features: [...account.features],
+      classes: [...account.classes],
+    }),
+  );
 }
 
 export async function removeUser(ctx: FirebaseContext, uid: string): Promise<void> {
-  await ctx.db.collection("users").doc(uid).delete();
+  await ctx.link.save(() => ctx.db.collection("users").doc(uid).delete());
 }
 
 /** Where the sign-in link leads back to: this page's origin, or the site's address outside a web page. */

@@ -8,7 +8,7 @@ import { exactRevision, isPlainMap } from "../../models/stored_values";
 import { SchoolTiming } from "../../school_timing";
 import type { DocumentRef } from "../../services/backend/types";
 import type { ClassDayOptions } from "../repository";
-import { Deadline, FROM_SERVER, chunked, commitInBatches, type FirebaseContext } from "./context";
+import { FROM_SERVER, chunked, commitInBatches, type FirebaseContext } from "./context";
 
 const RECORD_BATCH = 15;
 const DELETE_BATCH = 400;
@@ -32,7 +32,7 @@ export function watchClassDay(ctx: FirebaseContext, className: string, date: str
 /** Parents never read class days directly: the server hands the day over, fetched again every minute. */
 function _watchParentClassDay(ctx: FirebaseContext, studentId: string, date: string): Stream<ClassDay> {
   const load = async (): Promise<ClassDay> => {
-    const reply = await ctx.functions.call("parentClassDay", { studentId, date });
+    const reply = await ctx.link.ask(() => ctx.functions.call("parentClassDay", { studentId, date }));
     if (!isPlainMap(reply)) throw new TypeError("The class day reply is not a map.");
     return ClassDay.fromMap({ ...reply });
   };
@@ -62,28 +62,30 @@ export async function saveClassDay(ctx: FirebaseContext, day: ClassDay): Promise
   const next = day.revision + 1;
   if (!Number.isSafeInteger(next)) throw new TypeError(`The class day's revision ${day.revision} cannot be raised exactly.`);
   const written = day.copyWith({ revision: next }).toMap();
-  const deadline = new Deadline();
-  await deadline.step(() =>
-    ctx.db.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      // An abandoned save never commits late.
-      deadline.check();
-      const revision = exactRevision(snapshot.get("revision"));
-      if (revision === day.revision) {
-        tx.set(ref, written);
-        return;
-      }
-      if (revision === next && deepEqual(snapshot.data(), written)) return;
-      throw new DatabaseError("class-day-changed");
-    }),
+  await ctx.link.write((deadline) =>
+    deadline.step(() =>
+      ctx.db.runTransaction(async (tx) => {
+        const snapshot = await tx.get(ref);
+        // An abandoned save never commits late.
+        deadline.check();
+        const revision = exactRevision(snapshot.get("revision"));
+        if (revision === day.revision) {
+          tx.set(ref, written);
+          return;
+        }
+        if (revision === next && deepEqual(snapshot.data(), written)) return;
+        throw new DatabaseError("class-day-changed");
+      }),
+    ),
   );
 }
 
 export async function resetClassDay(ctx: FirebaseContext, className: string, date: string): Promise<void> {
-  const deadline = new Deadline();
-  const found = await deadline.step(() => recordsOf(ctx, className, date).get(FROM_SERVER));
-  await commitInBatches(ctx.db, found.docs.map((doc) => ({ ref: doc.ref })), DELETE_BATCH, deadline);
-  await deadline.step(() => classDayRef(ctx, className, date).delete());
+  await ctx.link.write(async (deadline) => {
+    const found = await deadline.step(() => recordsOf(ctx, className, date).get(FROM_SERVER));
+    await commitInBatches(ctx.db, found.docs.map((doc) => ({ ref: doc.ref })), DELETE_BATCH, deadline);
+    await deadline.step(() => classDayRef(ctx, className, date).delete());
+  });
 }
 
 export function watchRecords(ctx: FirebaseContext, className: string, date: string): Stream<Map<string, DayRecord>> {
@@ -106,14 +108,15 @@ export function watchRecord(ctx: FirebaseContext, studentId: string, date: strin
 
 export async function saveRecords(ctx: FirebaseContext, records: readonly DayRecord[]): Promise<void> {
   const collection = ctx.db.collection("records");
-  const deadline = new Deadline();
-  for (const group of chunked(records, RECORD_BATCH)) {
-    const batch = ctx.db.batch();
-    for (const record of group) {
-      batch.set(collection.doc(dayRecordId(record.date, record.studentId)), record.toMap(ctx.auth.currentUser?.uid ?? ""));
+  await ctx.link.write(async (deadline) => {
+    for (const group of chunked(records, RECORD_BATCH)) {
+      const batch = ctx.db.batch();
+      for (const record of group) {
+        batch.set(collection.doc(dayRecordId(record.date, record.studentId)), record.toMap(ctx.auth.currentUser?.uid ?? ""));
+      }
+      await deadline.step(() => batch.commit());
     }
-    await deadline.step(() => batch.commit());
-  }
+  });
 }
 
 export function watchSchoolTiming(ctx: FirebaseContext, className: string): Stream<SchoolTiming> {
@@ -123,7 +126,7 @@ export function watchSchoolTiming(ctx: FirebaseContext, className: string): Stre
 }
 
 export async function saveSchoolTiming(ctx: FirebaseContext, className: string, timing: SchoolTiming): Promise<void> {
-  await ctx.db.collection("schoolTimings").doc(className).set(timing.toMap());
+  await ctx.link.save(() => ctx.db.collection("schoolTimings").doc(className).set(timing.toMap()));
 }
 
 export function watchClassTeacher(ctx: FirebaseContext, className: string): Stream<string | null> {
@@ -134,5 +137,5 @@ export function watchClassTeacher(ctx: FirebaseContext, className: string): Stre
 }
 
 export async function assignClassTeacher(ctx: FirebaseContext, className: string, teacherUid: string): Promise<void> {
-  await ctx.db.collection("classTeachers").doc(className).set({ teacherUid });
+  await ctx.link.save(() => ctx.db.collection("classTeachers").doc(className).set({ teacherUid }));
 }

@@ -18,7 +18,7 @@ import { FunctionsError, functionsServerMessage } from "../../services/backend/e
 import { openRazorpayCheckout } from "../../services/checkout";
 import { Timestamp } from "../../services/backend/values";
 import type { OrphanLedgerReport, StudentOption } from "../repository";
-import { Deadline, FROM_SERVER, type FirebaseContext } from "./context";
+import type { FirebaseContext } from "./context";
 import { replyList, replyMap } from "./replies";
 import { students } from "./students";
 
@@ -77,7 +77,7 @@ export function _ledgerEntry(id: string, data: Data): LedgerEntry {
 }
 
 async function parentFees(ctx: FirebaseContext, studentId: string): Promise<FeeItem[]> {
-  const reply = replyList(await ctx.functions.call("parentFees", { studentId }), "parentFees");
+  const reply = replyList(await ctx.link.ask(() => ctx.functions.call("parentFees", { studentId })), "parentFees");
   return reply.map((item) => {
     const data = replyMap(item, "parentFees");
     return _fee(strictRequiredText(data, "id"), data);
@@ -95,14 +95,14 @@ export async function fees(ctx: FirebaseContext, options?: StudentOption): Promi
     return lists.flat();
   }
   const collection = ctx.db.collection("fees");
-  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(studentId === null ? collection : collection.where("studentId", "==", studentId));
   return snapshot.docs.map((doc) => _fee(doc.id, doc.data()));
 }
 
 export async function ledger(ctx: FirebaseContext, options?: StudentOption): Promise<LedgerEntry[]> {
   const studentId = options?.studentId ?? null;
   const collection = ctx.db.collection("ledger");
-  const snapshot = await (studentId === null ? collection : collection.where("studentId", "==", studentId)).get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(studentId === null ? collection : collection.where("studentId", "==", studentId));
   const entries = snapshot.docs.map((doc) => _ledgerEntry(doc.id, doc.data()));
   // A line without a creation moment counts as written now, so it comes first.
   const now = Date.now();
@@ -114,10 +114,10 @@ export async function addLedgerEntry(ctx: FirebaseContext, entry: NewEntry): Pro
   let reply: unknown;
   try {
     // A retry carries the same request id, so a payment the server still records after the bound is kept once.
-    reply = await new Deadline().step(() => ctx.functions.call("recordLedgerEntry", entry.toMap()));
+    reply = await ctx.link.save(() => ctx.functions.call("recordLedgerEntry", entry.toMap()));
   } catch (error) {
     if (error instanceof FunctionsError) throw new AppException(functionsServerMessage(error) ?? NO_ENTRY);
-    if (error instanceof DatabaseError && error.code === "deadline-exceeded") throw new AppException(NO_ENTRY);
+    if (error instanceof DatabaseError && (error.code === "deadline-exceeded" || error.code === "unavailable")) throw new AppException(NO_ENTRY);
     throw error;
   }
   return strictTextOrNone(replyMap(reply, "recordLedgerEntry"), "receiptNo");
@@ -131,16 +131,16 @@ export async function importFeeCharge(
   dueDate: string,
   amountRupees: number,
 ): Promise<void> {
-  await ctx.functions.call("importFeeCharge", { studentId, type: feeType, period, dueDate, amount: amountRupees });
+  await ctx.link.save(() => ctx.functions.call("importFeeCharge", { studentId, type: feeType, period, dueDate, amount: amountRupees }));
 }
 
 export async function syncFeeCharges(ctx: FirebaseContext): Promise<number> {
-  const reply = replyMap(await ctx.functions.call("syncFeeCharges"), "syncFeeCharges");
+  const reply = replyMap(await ctx.link.save(() => ctx.functions.call("syncFeeCharges")), "syncFeeCharges");
   return strictSafeIntegerOrNone(reply, "created") ?? 0;
 }
 
 export async function payFees(ctx: FirebaseContext, chosen: readonly FeeItem[]): Promise<string | null> {
-  const order = replyMap(await ctx.functions.call("createOrder", { feeIds: chosen.map((fee) => fee.id) }), "createOrder");
+  const order = replyMap(await ctx.link.save(() => ctx.functions.call("createOrder", { feeIds: chosen.map((fee) => fee.id) })), "createOrder");
   const amount = strictSafeIntegerOrNone(order, "amount");
   if (amount === null) throw new TypeError('The order has no "amount"');
   const paid = await openRazorpayCheckout({
@@ -149,11 +149,12 @@ export async function payFees(ctx: FirebaseContext, chosen: readonly FeeItem[]):
     amount,
   });
   if (paid === null) return null;
-  const receipt = replyMap(await ctx.functions.call("verifyPayment", paid), "verifyPayment");
+  const receipt = replyMap(await ctx.link.save(() => ctx.functions.call("verifyPayment", paid)), "verifyPayment");
   return strictRequiredText(receipt, "receiptNo");
 }
 
 export async function orphanLedger(ctx: FirebaseContext, remove: boolean): Promise<OrphanLedgerReport> {
-  const reply = replyMap(await ctx.functions.call("orphanLedger", { delete: remove }), "orphanLedger");
+  const call = () => ctx.functions.call("orphanLedger", { delete: remove });
+  const reply = replyMap(await (remove ? ctx.link.save(call) : ctx.link.ask(call)), "orphanLedger");
   return { ...reply };
 }

@@ -44,7 +44,7 @@ import { ParentPush } from "../../parent_push";
 import * as accountTopic from "./auth";
 import { Session, appOrigin, type GoogleSignIn } from "./auth";
 import * as classDayTopic from "./class_days";
-import type { FirebaseContext } from "./context";
+import { Link, type FirebaseContext } from "./context";
 import * as feeTopic from "./fees";
 import * as marksTopic from "./marks_reports";
 import * as noticesTopic from "./notices_settings";
@@ -93,6 +93,7 @@ export class FirebaseRepository implements Repository {
       get uid() {
         return backend.auth.currentUser?.uid ?? null;
       },
+      link: new Link(backend.db),
     };
     ParentPush.setBackend(backend);
     this.session = new Session(this.ctx, {

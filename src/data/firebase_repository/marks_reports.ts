@@ -45,7 +45,7 @@ export function watchAssessments(ctx: FirebaseContext, className: string): Strea
 }
 
 export async function saveAssessment(ctx: FirebaseContext, test: Assessment): Promise<void> {
-  await ctx.db.collection("assessments").doc(test.id).set({ ...test.toMap(), updatedAt: serverTimestamp() });
+  await ctx.link.save(() => ctx.db.collection("assessments").doc(test.id).set({ ...test.toMap(), updatedAt: serverTimestamp() }));
 }
 
 export function watchMarks(ctx: FirebaseContext, assessmentId: string): Stream<Map<string, Mark>> {
@@ -62,23 +62,27 @@ export function watchStudentMarks(ctx: FirebaseContext, studentId: string): Stre
 export async function saveMarks(ctx: FirebaseContext, marks: readonly Mark[]): Promise<void> {
   if (marks.length === 0) return;
   const testIds = [...new Set(marks.map((mark) => mark.assessmentId))];
-  const tests = new Map<string, Assessment>();
-  await Promise.all(
-    testIds.map(async (id) => {
-      const snapshot = await ctx.db.collection("assessments").doc(id).get(FROM_SERVER);
-      if (snapshot.exists) tests.set(id, Assessment.fromMap(id, snapshot.data() ?? {}));
-    }),
-  );
-  for (const mark of marks) {
-    const test = tests.get(mark.assessmentId);
-    if (!test) throw new AppException("That test no longer exists.");
-    const problem = validateMark(test, mark.score, mark.absent);
-    if (problem !== null) throw new AppException(problem);
-  }
-  const batch = ctx.db.batch();
-  const collection = ctx.db.collection("marks");
-  for (const mark of marks) batch.set(collection.doc(mark.id), { ...mark.toMap(), updatedAt: serverTimestamp() });
-  await batch.commit();
+  await ctx.link.write(async (deadline) => {
+    const tests = new Map<string, Assessment>();
+    await deadline.step(() =>
+      Promise.all(
+        testIds.map(async (id) => {
+          const snapshot = await ctx.db.collection("assessments").doc(id).get(FROM_SERVER);
+          if (snapshot.exists) tests.set(id, Assessment.fromMap(id, snapshot.data() ?? {}));
+        }),
+      ),
+    );
+    for (const mark of marks) {
+      const test = tests.get(mark.assessmentId);
+      if (!test) throw new AppException("That test no longer exists.");
+      const problem = validateMark(test, mark.score, mark.absent);
+      if (problem !== null) throw new AppException(problem);
+    }
+    const batch = ctx.db.batch();
+    const collection = ctx.db.collection("marks");
+    for (const mark of marks) batch.set(collection.doc(mark.id), { ...mark.toMap(), updatedAt: serverTimestamp() });
+    await deadline.step(() => batch.commit());
+  });
 }
 
 // ---- terms, test types and assignments ----
@@ -88,7 +92,7 @@ export function watchTerms(ctx: FirebaseContext): Stream<Term[]> {
 }
 
 export async function saveTerms(ctx: FirebaseContext, terms: readonly Term[]): Promise<void> {
-  await ctx.db.doc(`${SETUP}/terms`).set(termsToDoc(terms));
+  await ctx.link.save(() => ctx.db.doc(`${SETUP}/terms`).set(termsToDoc(terms)));
 }
 
 export function watchTestTypes(ctx: FirebaseContext): Stream<TestType[]> {
@@ -96,7 +100,7 @@ export function watchTestTypes(ctx: FirebaseContext): Stream<TestType[]> {
 }
 
 export async function saveTestTypes(ctx: FirebaseContext, types: readonly TestType[]): Promise<void> {
-  await ctx.db.doc(`${SETUP}/testTypes`).set(testTypesToDoc(types));
+  await ctx.link.save(() => ctx.db.doc(`${SETUP}/testTypes`).set(testTypesToDoc(types)));
 }
 
 export function watchAnalysisAssignments(ctx: FirebaseContext): Stream<Map<string, string>> {
@@ -105,7 +109,7 @@ export function watchAnalysisAssignments(ctx: FirebaseContext): Stream<Map<strin
 
 export async function setAnalysisAssignment(ctx: FirebaseContext, taskKey: string, assignee: string | null): Promise<void> {
   // A nested map in a merged write names the key literally, so a key with a dot stays one entry.
-  await ctx.db.doc(`${SETUP}/assignments`).set({ assignments: { [taskKey]: assignee ?? deleteField() } }, { merge: true });
+  await ctx.link.save(() => ctx.db.doc(`${SETUP}/assignments`).set({ assignments: { [taskKey]: assignee ?? deleteField() } }, { merge: true }));
 }
 
 export async function termSubjectAverages(
@@ -114,10 +118,12 @@ export async function termSubjectAverages(
   className: string,
   term: string,
 ): Promise<Map<string, number>> {
-  const [tests, marks] = await Promise.all([
-    ctx.db.collection("assessments").where("className", "==", className).get(FROM_SERVER),
-    ctx.db.collection("marks").where("studentId", "==", studentId).get(FROM_SERVER),
-  ]);
+  const [tests, marks] = await ctx.link.ask(() =>
+    Promise.all([
+      ctx.db.collection("assessments").where("className", "==", className).get(FROM_SERVER),
+      ctx.db.collection("marks").where("studentId", "==", studentId).get(FROM_SERVER),
+    ]),
+  );
   const testsById = new Map(assessmentsOf(tests).map((test) => [test.id, test]));
   return subjectAverages(
     testsById,
@@ -137,11 +143,11 @@ export function watchTermReports(ctx: FirebaseContext, className: string, term: 
 export async function saveTermReport(ctx: FirebaseContext, report: TermReport): Promise<void> {
   const badName = termNameProblem(report.term);
   if (badName !== null) throw new AppException(badName);
-  await ctx.db.collection("termReports").doc(report.id).set({ ...report.toMap(), updatedAt: serverTimestamp() });
+  await ctx.link.save(() => ctx.db.collection("termReports").doc(report.id).set({ ...report.toMap(), updatedAt: serverTimestamp() }));
 }
 
 export async function parentReports(ctx: FirebaseContext, studentId: string): Promise<PublishedReport[]> {
-  const reply = replyList(await ctx.functions.call("parentReports", { studentId }), "parentReports");
+  const reply = replyList(await ctx.link.ask(() => ctx.functions.call("parentReports", { studentId })), "parentReports");
   return reply.map((item) => PublishedReport.fromMap(replyMap(item, "parentReports")));
 }
 
@@ -157,18 +163,23 @@ export function watchNotes(ctx: FirebaseContext, studentId: string): Stream<Note
 /** A replaced note keeps its creation time and author; after the edit window it only takes corrections. */
 export async function saveNote(ctx: FirebaseContext, note: Note): Promise<void> {
   const ref = ctx.db.collection("studentNotes").doc(note.id);
-  await ctx.db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    let kept = note;
-    if (snapshot.exists) {
-      const stored = Note.fromMap(note.id, snapshot.data() ?? {});
-      if (!stored.canEdit(Date.now())) throw new AppException("Notes older than a day can only be corrected.");
-      kept = new Note({ ...note, createdMs: stored.createdMs, by: stored.by, byName: stored.byName });
-    }
-    transaction.set(ref, kept.toMap());
-  });
+  await ctx.link.write((deadline) =>
+    deadline.step(() =>
+      ctx.db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        deadline.check();
+        let kept = note;
+        if (snapshot.exists) {
+          const stored = Note.fromMap(note.id, snapshot.data() ?? {});
+          if (!stored.canEdit(Date.now())) throw new AppException("Notes older than a day can only be corrected.");
+          kept = new Note({ ...note, createdMs: stored.createdMs, by: stored.by, byName: stored.byName });
+        }
+        transaction.set(ref, kept.toMap());
+      }),
+    ),
+  );
 }
 
 export async function addNoteCorrection(ctx: FirebaseContext, noteId: string, text: string): Promise<void> {
-  await ctx.db.collection("studentNotes").doc(noteId).update({ corrections: arrayUnion(text) });
+  await ctx.link.save(() => ctx.db.collection("studentNotes").doc(noteId).update({ corrections: arrayUnion(text) }));
 }

@@ -17,7 +17,7 @@ import { SiteInfo } from "../../site_info";
 import type { DocumentSnapshot } from "../../services/backend/types";
 import { Timestamp, deleteField, serverTimestamp } from "../../services/backend/values";
 import type { NoticeLinks, SettingsMap, UploadDocumentArgs } from "../repository";
-import { FROM_SERVER, type FirebaseContext } from "./context";
+import { FROM_SERVER, addOwn, type FirebaseContext } from "./context";
 
 type Data = StoredMap;
 
@@ -39,7 +39,7 @@ function _notice(id: string, data: Data): Notice {
 }
 
 export async function notices(ctx: FirebaseContext): Promise<Notice[]> {
-  const snapshot = await ctx.db.collection("notices").orderBy("date", "desc").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.collection("notices").orderBy("date", "desc"));
   const list = snapshot.docs.map((doc) => _notice(doc.id, doc.data()));
   return [...list.filter((n) => n.pinned), ...list.filter((n) => !n.pinned)];
 }
@@ -62,30 +62,32 @@ export async function addNotice(
   if (links.pdfUrl) data.pdfUrl = links.pdfUrl;
   if (links.linkUrl) data.linkUrl = links.linkUrl;
   if (links.linkLabel) data.linkLabel = links.linkLabel;
-  await ctx.db.collection("notices").add(data);
+  await addOwn(ctx, "notices", data);
 }
 
 export async function updateNotice(ctx: FirebaseContext, notice: Notice): Promise<void> {
   const orDelete = (text: string) => (text === "" ? deleteField() : text);
-  await ctx.db.collection("notices").doc(notice.id).update({
-    title: notice.title,
-    body: notice.body,
-    pinned: notice.pinned,
-    date: Timestamp.fromDate(notice.date),
-    pdfUrl: orDelete(notice.pdfUrl),
-    linkUrl: orDelete(notice.linkUrl),
-    linkLabel: orDelete(notice.linkLabel),
-  });
+  await ctx.link.save(() =>
+    ctx.db.collection("notices").doc(notice.id).update({
+      title: notice.title,
+      body: notice.body,
+      pinned: notice.pinned,
+      date: Timestamp.fromDate(notice.date),
+      pdfUrl: orDelete(notice.pdfUrl),
+      linkUrl: orDelete(notice.linkUrl),
+      linkLabel: orDelete(notice.linkLabel),
+    }),
+  );
 }
 
 export async function deleteNotice(ctx: FirebaseContext, id: string): Promise<void> {
-  await ctx.db.collection("notices").doc(id).delete();
+  await ctx.link.save(() => ctx.db.collection("notices").doc(id).delete());
 }
 
 // ---- documents ----
 
 export async function documents(ctx: FirebaseContext): Promise<DocItem[]> {
-  const snapshot = await ctx.db.collection("documents").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.collection("documents"));
   return snapshot.docs.map((doc) => {
     const data = doc.data();
     return new DocItem(doc.id, strictRequiredText(data, "title"), strictRequiredText(data, "category"), strictRequiredText(data, "url"));
@@ -105,38 +107,38 @@ export async function uploadDocument(ctx: FirebaseContext, args: UploadDocumentA
 }
 
 export async function addDocument(ctx: FirebaseContext, title: string, category: string, url: string): Promise<void> {
-  await ctx.db.collection("documents").add({ title, category, url });
+  await addOwn(ctx, "documents", { title, category, url });
 }
 
 export async function deleteDocument(ctx: FirebaseContext, id: string): Promise<void> {
-  await ctx.db.collection("documents").doc(id).delete();
+  await ctx.link.save(() => ctx.db.collection("documents").doc(id).delete());
 }
 
 // ---- settings and the app file ----
 
 export async function siteInfo(ctx: FirebaseContext): Promise<SiteInfo> {
-  const snapshot = await ctx.db.doc("settings/site").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.doc("settings/site"));
   return SiteInfo.fromMap(snapshot.data() ?? null);
 }
 
 export async function saveSiteInfo(ctx: FirebaseContext, info: SiteInfo): Promise<void> {
-  await ctx.db.doc("settings/site").set(info.toMap());
+  await ctx.link.save(() => ctx.db.doc("settings/site").set(info.toMap()));
   SiteInfo.current = info;
 }
 
 export async function notificationSettings(ctx: FirebaseContext): Promise<SettingsMap | null> {
-  const data = (await ctx.db.doc("settings/notifications").get(FROM_SERVER)).data();
+  const data = (await ctx.link.fromServer(ctx.db.doc("settings/notifications"))).data();
   return data === undefined ? null : { ...data };
 }
 
 export async function saveNotificationSettings(ctx: FirebaseContext, map: SettingsMap): Promise<void> {
-  await ctx.db.doc("settings/notifications").set(map);
+  await ctx.link.save(() => ctx.db.doc("settings/notifications").set(map));
 }
 
 const APP_PATH = "app/corvane-redavod.apk";
 
 export async function appInfo(ctx: FirebaseContext): Promise<AppInfo | null> {
-  const data = (await ctx.db.doc("appInfo/android").get(FROM_SERVER)).data();
+  const data = (await ctx.link.fromServer(ctx.db.doc("appInfo/android"))).data();
   if (data === undefined) return null;
   return new AppInfo(lenientTextOrJson(data.version), lenientWhole(data.sizeBytes), lenientMomentOrNow(data.uploadedAt));
 }
@@ -147,7 +149,7 @@ export async function uploadApp(ctx: FirebaseContext, bytes: Uint8Array, version
     cacheControl: "no-cache",
     contentDisposition: 'attachment; filename="CorvaneRedavod.apk"',
   });
-  await ctx.db.doc("appInfo/android").set({ version, sizeBytes: bytes.length, uploadedAt: Timestamp.now() });
+  await ctx.link.save(() => ctx.db.doc("appInfo/android").set({ version, sizeBytes: bytes.length, uploadedAt: Timestamp.now() }));
 }
 
 // ---- applicants ----
@@ -193,9 +195,12 @@ export function _applicant(id: string, data: Data, code: DocumentSnapshot): Admi
 
 /** Read without ordering by "createdAt", which would leave out applications without it; newest first. */
 export async function admissionApplicants(ctx: FirebaseContext): Promise<AdmissionApplicant[]> {
-  const snapshot = await ctx.db.collection("admissionApplications").get(FROM_SERVER);
   const codes = ctx.db.collection("admissionCodes");
-  const codeDocs = await Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get(FROM_SERVER)));
+  const { snapshot, codeDocs } = await ctx.link.read(async (deadline) => {
+    const snapshot = await deadline.step(() => ctx.db.collection("admissionApplications").get(FROM_SERVER));
+    const codeDocs = await deadline.step(() => Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get(FROM_SERVER))));
+    return { snapshot, codeDocs };
+  });
   const list = snapshot.docs.map((doc, i) => _applicant(doc.id, doc.data(), codeDocs[i]));
   return list.sort((a, b) => appliedOrderTime(b.createdAt) - appliedOrderTime(a.createdAt));
 }
@@ -205,23 +210,21 @@ function application(ctx: FirebaseContext, id: string) {
 }
 
 export async function setApplicantRejected(ctx: FirebaseContext, id: string, rejected: boolean): Promise<void> {
-  await application(ctx, id).update(
-    rejected
-      ? { rejected: true, rejectedAt: serverTimestamp(), rejectedBy: ctx.uid }
-      : { rejected: false, rejectedAt: deleteField(), rejectedBy: deleteField() },
-  );
+  const change = rejected
+    ? { rejected: true, rejectedAt: serverTimestamp(), rejectedBy: ctx.uid }
+    : { rejected: false, rejectedAt: deleteField(), rejectedBy: deleteField() };
+  await ctx.link.save(() => application(ctx, id).update(change));
 }
 
 export async function setApplicantSeatConfirmed(ctx: FirebaseContext, id: string, confirmed: boolean): Promise<void> {
-  await application(ctx, id).update(
-    confirmed
-      ? { seatConfirmedAt: serverTimestamp(), seatConfirmedBy: ctx.uid }
-      : { seatConfirmedAt: deleteField(), seatConfirmedBy: deleteField() },
-  );
+  const change = confirmed
+    ? { seatConfirmedAt: serverTimestamp(), seatConfirmedBy: ctx.uid }
+    : { seatConfirmedAt: deleteField(), seatConfirmedBy: deleteField() };
+  await ctx.link.save(() => application(ctx, id).update(change));
 }
 
 export async function setApplicantFollowUp(ctx: FirebaseContext, id: string, step: FollowUpStep, time: Date | null): Promise<void> {
-  await application(ctx, id).update({ [`followUp.${step}`]: time === null ? deleteField() : Timestamp.fromDate(time) });
+  await ctx.link.save(() => application(ctx, id).update({ [`followUp.${step}`]: time === null ? deleteField() : Timestamp.fromDate(time) }));
 }
 
 export async function syncApplicantsToSheet(ctx: FirebaseContext, rows: readonly (readonly string[])[]): Promise<number> {

@@ -2,6 +2,7 @@
 
 import { AppException } from "../../base/errors";
 import { nowMicros } from "../../base/ids";
+import { newRequestId } from "../../ledger";
 import { mapStream, type Stream } from "../../base/stream";
 import {
   EnrollmentDetails,
@@ -28,7 +29,7 @@ import { bareCode, isBackendError } from "../../services/backend/errors";
 import type { DocumentRef, Query, QueryDocumentSnapshot } from "../../services/backend/types";
 import { deleteField, serverTimestamp, type DocumentData } from "../../services/backend/values";
 import type { SaveStudentOptions, StudentsFilter } from "../repository";
-import { Deadline, FROM_SERVER, commitInBatches, type FirebaseContext } from "./context";
+import { FROM_SERVER, commitInBatches, type FirebaseContext } from "./context";
 
 const DELETE_BATCH = 400;
 const PHOTO_LIMIT = 6 * 1024 * 1024;
@@ -150,19 +151,19 @@ export async function students(ctx: FirebaseContext, filter: StudentsFilter = {}
   let query: Query = ctx.db.collection("students");
   if (parentEmail != null) query = query.where("parentEmails", "array-contains", parentEmail);
   if (className != null) query = query.where("className", "==", className);
-  const snapshot = await query.get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(query);
   let list = snapshot.docs.map((doc) => _student(doc.id, doc.data()));
   if (parentEmail != null || className != null) list = list.filter((s) => !s.archived);
   return list.sort((a, b) => a.roll - b.roll);
 }
 
 export async function studentPrivate(ctx: FirebaseContext, studentId: string): Promise<StudentPrivate> {
-  const snapshot = await privateRef(ctx, studentId).get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(privateRef(ctx, studentId));
   return privateRecord(snapshot.data() ?? {});
 }
 
 export async function studentSessions(ctx: FirebaseContext): Promise<Map<string, string>> {
-  const snapshot = await ctx.db.collection("studentPrivate").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.collection("studentPrivate"));
   const sessions = new Map<string, string>();
   for (const doc of snapshot.docs) {
     const year = doc.data()["academicYear"];
@@ -171,65 +172,94 @@ export async function studentSessions(ctx: FirebaseContext): Promise<Map<string,
   return sessions;
 }
 
-/** Ids taken for new students whose save ended without an answer, by admission number: a retry writes the same documents. */
-const unansweredNewStudents = new WeakMap<FirebaseContext, Map<string, string>>();
+/** A new student's save that ended without an answer: its retries send the same, so what the first one
+ * stored is recognised as this save's own. */
+interface NewStudentAttempt {
+  /** The document id taken for a student written by this client. */
+  readonly id: string;
+  /** The enrolment's request id, one per save of a paid admission. */
+  readonly requestId: string;
+  readonly revision: string;
+}
+
+/** Unanswered new students' saves by admission number. */
+const unansweredNewStudents = new WeakMap<FirebaseContext, Map<string, NewStudentAttempt>>();
 
 export async function saveStudent(ctx: FirebaseContext, student: Student, options: SaveStudentOptions = {}): Promise<void> {
   const { confirmAdmissionPaid = false, paymentMode = "cash", paymentReference = "" } = options;
   if (student.parents.length === 0) throw new AppException("Add at least one parent.");
   if (student.parentEmails.length === 0) throw new AppException("Add at least one parent email address. Parents sign in with it.");
-  const deadline = new Deadline();
-  const unanswered = unansweredNewStudents.get(ctx) ?? new Map<string, string>();
+  const unanswered = unansweredNewStudents.get(ctx) ?? new Map<string, NewStudentAttempt>();
   unansweredNewStudents.set(ctx, unanswered);
-  const retriedId = student.id === "" && !confirmAdmissionPaid ? unanswered.get(student.admissionNo) : undefined;
-  const ownId = student.id !== "" ? student.id : retriedId;
-  const sameNumber = await deadline.step(() =>
-    ctx.db.collection("students").where("admissionNo", "==", student.admissionNo).get(FROM_SERVER),
-  );
-  if (sameNumber.docs.some((doc) => doc.id !== ownId)) {
-    throw new AppException(`Admission number ${student.admissionNo} is already used by another student.`);
-  }
-  // Made once, so an attempt after a lost commit answer recognises its own write.
-  const revision = _newRevision();
+  const attempt =
+    student.id !== ""
+      ? null
+      : (unanswered.get(student.admissionNo) ?? {
+          id: ctx.db.collection("students").doc().id,
+          requestId: newRequestId(),
+          revision: _newRevision(),
+        });
+  await ctx.link.write(async (deadline) => {
+    const sameNumber = await deadline.step(() =>
+      ctx.db.collection("students").where("admissionNo", "==", student.admissionNo).get(FROM_SERVER),
+    );
+    // A student that an unanswered attempt of this save stored is this save's own.
+    const own = attempt === null ? undefined : sameNumber.docs.find((doc) => doc.get("revision") === attempt.revision);
+    if (sameNumber.docs.some((doc) => doc.id !== student.id && doc !== own)) {
+      throw new AppException(`Admission number ${student.admissionNo} is already used by another student.`);
+    }
 
-  let id = student.id;
-  if (id !== "") {
-    const ref = studentRef(ctx, id);
-    await deadline.step(() =>
-      ctx.db.runTransaction(async (tx) => {
-        const stored = await tx.get(ref);
-        deadline.check();
-        if (!stored.exists) throw new AppException("This student no longer exists.");
-        const storedRevision = lenientText(stored.get("revision"), "");
-        if (storedRevision === revision) return;
-        if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
-        tx.update(ref, { ..._studentMap(student), revision });
-        tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
-      }),
-    );
-  } else if (confirmAdmissionPaid) {
-    const reply = await deadline.step(() =>
-      ctx.functions.call("enrollWithPaidAdmission", {
-        student: { ..._studentMap(student), revision },
-        details: _studentPrivateMap(student),
-        payment: { mode: paymentMode, reference: paymentReference.trim() },
-      }),
-    );
-    const newId = isPlainMap(reply) ? reply["id"] : undefined;
-    if (typeof newId !== "string" || newId === "") throw new TypeError("The enrolment reply carries no student id.");
-    id = newId;
-  } else {
-    const ref = retriedId === undefined ? ctx.db.collection("students").doc() : studentRef(ctx, retriedId);
-    id = ref.id;
-    const batch = ctx.db
-      .batch()
-      .set(ref, { ..._studentMap(student), revision })
-      .set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
-    unanswered.set(student.admissionNo, id);
-    await deadline.step(() => batch.commit());
-    unanswered.delete(student.admissionNo);
-  }
-  await _attachPortrait(ctx, id, student.photo);
+    let id = student.id;
+    if (attempt === null) {
+      // Made once, so an attempt after a lost commit answer recognises its own write.
+      const revision = _newRevision();
+      const ref = studentRef(ctx, id);
+      await deadline.step(() =>
+        ctx.db.runTransaction(async (tx) => {
+          const stored = await tx.get(ref);
+          deadline.check();
+          if (!stored.exists) throw new AppException("This student no longer exists.");
+          const storedRevision = lenientText(stored.get("revision"), "");
+          if (storedRevision === revision) return;
+          if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
+          tx.update(ref, { ..._studentMap(student), revision });
+          tx.set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true });
+        }),
+      );
+    } else if (confirmAdmissionPaid && own !== undefined) {
+      // The server enrolled this student on an earlier attempt whose answer never came.
+      id = own.id;
+    } else {
+      unanswered.set(student.admissionNo, attempt);
+      id = await deadline.step(() => (confirmAdmissionPaid ? enrol(ctx, student, attempt, paymentMode, paymentReference) : addStudent(ctx, student, attempt, own?.id)));
+      unanswered.delete(student.admissionNo);
+    }
+    await _attachPortrait(ctx, id, student.photo);
+  });
+}
+
+/** The paid admission: the server creates the student and records its fee once per request id. */
+async function enrol(ctx: FirebaseContext, student: Student, attempt: NewStudentAttempt, mode: string, reference: string): Promise<string> {
+  const reply = await ctx.functions.call("enrollWithPaidAdmission", {
+    student: { ..._studentMap(student), revision: attempt.revision },
+    details: _studentPrivateMap(student),
+    payment: { mode, reference: reference.trim() },
+    clientRequestId: attempt.requestId,
+  });
+  const newId = isPlainMap(reply) ? reply["id"] : undefined;
+  if (typeof newId !== "string" || newId === "") throw new TypeError("The enrolment reply carries no student id.");
+  return newId;
+}
+
+/** Both records of a new student in one batch, under the attempt's id (or the one it already stored). */
+async function addStudent(ctx: FirebaseContext, student: Student, attempt: NewStudentAttempt, storedId: string | undefined): Promise<string> {
+  const id = storedId ?? attempt.id;
+  await ctx.db
+    .batch()
+    .set(studentRef(ctx, id), { ..._studentMap(student), revision: attempt.revision })
+    .set(privateRef(ctx, id), _studentPrivateMap(student), { merge: true })
+    .commit();
+  return id;
 }
 
 /** Uploads a new portrait and points the student at it; the older in-record portrait goes. */
@@ -240,24 +270,26 @@ export async function _attachPortrait(ctx: FirebaseContext, id: string, photo: s
   await ctx.storage.upload(path, bytes, { contentType: portraitContentType(bytes), cacheControl: "private, max-age=86400" });
   const url = await ctx.storage.downloadUrl(path);
   // The file store retries on its own terms; the two database writes after it end within the bound.
-  const deadline = new Deadline();
-  await deadline.step(() => studentRef(ctx, id).update({ photoUrl: url }));
-  await deadline.step(() => privateRef(ctx, id).set({ photo: deleteField() }, { merge: true }));
+  await ctx.link.write(async (deadline) => {
+    await deadline.step(() => studentRef(ctx, id).update({ photoUrl: url }));
+    await deadline.step(() => privateRef(ctx, id).set({ photo: deleteField() }, { merge: true }));
+  });
 }
 
 export async function setArchived(ctx: FirebaseContext, student: Student, archived: boolean): Promise<void> {
   const ref = studentRef(ctx, student.id);
   const revision = _newRevision();
-  const deadline = new Deadline();
-  await deadline.step(() =>
-    ctx.db.runTransaction(async (tx) => {
-      const stored = await tx.get(ref);
-      deadline.check();
-      const storedRevision = lenientText(stored.get("revision"), "");
-      if (storedRevision === revision) return;
-      if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
-      tx.update(ref, { archived, revision });
-    }),
+  await ctx.link.write((deadline) =>
+    deadline.step(() =>
+      ctx.db.runTransaction(async (tx) => {
+        const stored = await tx.get(ref);
+        deadline.check();
+        const storedRevision = lenientText(stored.get("revision"), "");
+        if (storedRevision === revision) return;
+        if (storedRevision !== student.revision) throw new AppException(STALE_STUDENT);
+        tx.update(ref, { archived, revision });
+      }),
+    ),
   );
 }
 
@@ -265,13 +297,14 @@ export async function setArchived(ctx: FirebaseContext, student: Student, archiv
 export async function deleteStudents(ctx: FirebaseContext, ids: readonly string[]): Promise<void> {
   for (const id of ids) {
     // Each student has its own bound: a long list is no slower per student than a short one.
-    const deadline = new Deadline();
-    const found = await deadline.step(() =>
-      Promise.all(OWNED_COLLECTIONS.map((name) => ctx.db.collection(name).where("studentId", "==", id).get(FROM_SERVER))),
-    );
-    const refs: DocumentRef[] = found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.ref));
-    refs.push(requestRef(ctx, id), privateRef(ctx, id), studentRef(ctx, id));
-    await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH, deadline);
+    await ctx.link.write(async (deadline) => {
+      const found = await deadline.step(() =>
+        Promise.all(OWNED_COLLECTIONS.map((name) => ctx.db.collection(name).where("studentId", "==", id).get(FROM_SERVER))),
+      );
+      const refs: DocumentRef[] = found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.ref));
+      refs.push(requestRef(ctx, id), privateRef(ctx, id), studentRef(ctx, id));
+      await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH, deadline);
+    });
   }
 }
 
@@ -284,7 +317,7 @@ function accountingRow(row: unknown): Record<string, unknown> {
 }
 
 export async function accountingStudents(ctx: FirebaseContext): Promise<Student[]> {
-  const reply = await ctx.functions.call("accountingStudents");
+  const reply = await ctx.link.ask(() => ctx.functions.call("accountingStudents"));
   if (!Array.isArray(reply)) throw new TypeError("The accounting students reply is not a list.");
   const photos = new Map<string, string>();
   for (const row of reply) {
@@ -296,7 +329,7 @@ export async function accountingStudents(ctx: FirebaseContext): Promise<Student[
   const serverSendsPhotos = reply.some((row) => isPlainMap(row) && "photoUrl" in row);
   if (!serverSendsPhotos && ctx.user?.can("students")) {
     try {
-      const all = await ctx.db.collection("students").get(FROM_SERVER);
+      const all = await ctx.link.fromServer(ctx.db.collection("students"));
       for (const doc of all.docs) {
         const url = doc.data()["photoUrl"];
         if (typeof url === "string" && url !== "") photos.set(doc.id, url);
@@ -326,15 +359,17 @@ export async function submitStudentPhoto(ctx: FirebaseContext, student: Student,
   const extension = contentType.includes("png") ? "png" : "jpg";
   const path = `parentPhotos/${student.id}/${Date.now()}.${extension}`;
   await ctx.storage.upload(path, bytes, { contentType });
-  await requestRef(ctx, student.id).set({
-    studentId: student.id,
-    studentName: student.name,
-    className: student.className,
-    parentEmail: (ctx.auth.currentUser?.email ?? "").toLowerCase(),
-    storagePath: path,
-    status: "pending",
-    submittedAt: serverTimestamp(),
-  });
+  await ctx.link.save(() =>
+    requestRef(ctx, student.id).set({
+      studentId: student.id,
+      studentName: student.name,
+      className: student.className,
+      parentEmail: (ctx.auth.currentUser?.email ?? "").toLowerCase(),
+      storagePath: path,
+      status: "pending",
+      submittedAt: serverTimestamp(),
+    }),
+  );
 }
 
 export function watchPhotoRequest(ctx: FirebaseContext, studentId: string): Stream<string> {
@@ -353,7 +388,7 @@ function photoRequest(doc: QueryDocumentSnapshot): PhotoRequest {
 }
 
 export async function pendingPhotoRequests(ctx: FirebaseContext): Promise<PhotoRequest[]> {
-  const snapshot = await ctx.db.collection("photoRequests").where("status", "==", "pending").get(FROM_SERVER);
+  const snapshot = await ctx.link.fromServer(ctx.db.collection("photoRequests").where("status", "==", "pending"));
   return snapshot.docs.map(photoRequest).sort((a, b) => a.submittedAt.getTime() - b.submittedAt.getTime());
 }
 
@@ -376,12 +411,12 @@ export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequ
 export async function approvePhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
   const bytes = await photoRequestImage(ctx, request);
   await _attachPortrait(ctx, request.studentId, await portraitFromBytes(bytes));
-  await requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() });
+  await ctx.link.save(() => requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() }));
   await _deleteUpload(ctx, request);
 }
 
 export async function rejectPhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
-  await requestRef(ctx, request.studentId).update({ status: "rejected", decidedAt: serverTimestamp() });
+  await ctx.link.save(() => requestRef(ctx, request.studentId).update({ status: "rejected", decidedAt: serverTimestamp() }));
   await _deleteUpload(ctx, request);
 }
 

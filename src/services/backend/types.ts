@@ -93,6 +93,9 @@ export interface Database {
   batch(): WriteBatch;
   /** Runs the function in a transaction (up to 5 attempts); its own errors end it at once and write nothing. */
   runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
+  /** Drops the connection and opens it again at once, without the client's growing wait between attempts;
+   * queued writes stay queued and go out on the new connection, reads and transactions under way fail. */
+  reconnect(): Promise<void>;
 }
 
 // ---- authentication ----

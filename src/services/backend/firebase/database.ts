@@ -8,7 +8,9 @@ import {
   collection,
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -274,5 +276,12 @@ export class FirebaseDatabase implements Database {
         }
       }),
     );
+  }
+
+  reconnect(): Promise<void> {
+    return guard(async () => {
+      await disableNetwork(this.firestore);
+      await enableNetwork(this.firestore);
+    });
   }
 }

@@ -17,13 +17,13 @@ import { FirebaseFileStorage, FirebaseFunctions, FirebaseMessaging } from "./ser
 
 const DEFAULT_APP = "[DEFAULT]";
 
-/** The default app instance; one that already exists is used again ("duplicate-app" is no failure). */
-function defaultApp(options: FirebaseBackendOptions["app"]): FirebaseApp {
-  if (getApps().some((app) => app.name === DEFAULT_APP)) return getApp();
+/** The app instance of that name; one that already exists is used again ("duplicate-app" is no failure). */
+function namedApp(options: FirebaseBackendOptions["app"], name: string): FirebaseApp {
+  if (getApps().some((app) => app.name === name)) return getApp(name);
   try {
-    return initializeApp(options);
+    return initializeApp(options, name);
   } catch (error) {
-    if (errorCode(error) === "app/duplicate-app") return getApp();
+    if (errorCode(error) === "app/duplicate-app") return getApp(name);
     throw convertError(error);
   }
 }
@@ -39,7 +39,7 @@ function connectAuth(auth: SdkAuth, emulators: EmulatorHosts | undefined): void 
 
 export function createFirebaseBackend(options: FirebaseBackendOptions): Backend {
   const { emulators } = options;
-  const app = defaultApp(options.app);
+  const app = namedApp(options.app, options.appName ?? DEFAULT_APP);
 
   const firestore = getFirestore(app);
   const auth = getAuth(app);

@@ -25,4 +25,6 @@ export interface FirebaseBackendOptions {
   /** The service worker that receives push messages; "/push-sw.js" by default. */
   serviceWorkerPath?: string;
   emulators?: EmulatorHosts;
+  /** A named app instance instead of the default one: a second client of the same project in one process. */
+  appName?: string;
 }

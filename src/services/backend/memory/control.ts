@@ -13,6 +13,8 @@ export interface CallLog {
   /** One-shot reads: a document's path, or a collection's path for a query. */
   readonly reads: { path: string; source: ReadSource }[];
   readonly functionCalls: { name: string; data: unknown }[];
+  /** Connections dropped and opened again on request. */
+  reconnects: number;
   /** Forced renewals of an ID token. */
   idTokenRefreshes: number;
   readonly httpRequests: { method: "POST" | "GET"; url: string; headers: Readonly<Record<string, string>>; body: string }[];
@@ -24,6 +26,7 @@ export function newCallLog(): CallLog {
     batches: [],
     transactions: 0,
     transactionAttempts: 0,
+    reconnects: 0,
     reads: [],
     functionCalls: [],
     idTokenRefreshes: 0,

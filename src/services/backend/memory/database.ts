@@ -123,6 +123,10 @@ export class MemoryDatabase implements Database {
     throw lastError;
   }
 
+  async reconnect(): Promise<void> {
+    this.log.reconnects += 1;
+  }
+
   // ---- storage of documents ----
 
   read(path: string): StoredDoc | undefined {
