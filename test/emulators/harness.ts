@@ -91,7 +91,12 @@ export interface Client {
   close(): Promise<void>;
 }
 
-export async function startClient(name: string): Promise<Client> {
+export interface ClientOptions {
+  /** False: the repository's restart of the connection after a failure does nothing (the client as it was). */
+  reconnect?: boolean;
+}
+
+export async function startClient(name: string, { reconnect = true }: ClientOptions = {}): Promise<Client> {
   const [host, port] = firestoreHost.split(":");
   const firestore = await startProxy(host, Number(port));
   const functions = await startProxy(host, functionsPort);
@@ -101,7 +106,8 @@ export async function startClient(name: string): Promise<Client> {
     emulators: { host: "127.0.0.1", firestorePort: firestore.port, functionsPort: functions.port, authPort },
     appName: name,
   });
-  const repo = new FirebaseRepository(backend, { startUrl: "http://localhost/", origin: "http://localhost" });
+  const db = reconnect ? backend.db : Object.assign(Object.create(backend.db) as Backend["db"], { reconnect: async () => undefined });
+  const repo = new FirebaseRepository({ ...backend, db }, { startUrl: "http://localhost/", origin: "http://localhost" });
   const sdk = async () => {
     const { getApp } = await import("firebase/app");
     const firestoreSdk = await import("firebase/firestore");

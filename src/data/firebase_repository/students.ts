@@ -229,6 +229,7 @@ export async function saveStudent(ctx: FirebaseContext, student: Student, option
     } else if (confirmAdmissionPaid && own !== undefined) {
       // The server enrolled this student on an earlier attempt whose answer never came.
       id = own.id;
+      unanswered.delete(student.admissionNo);
     } else {
       unanswered.set(student.admissionNo, attempt);
       id = await deadline.step(() => (confirmAdmissionPaid ? enrol(ctx, student, attempt, paymentMode, paymentReference) : addStudent(ctx, student, attempt, own?.id)));

@@ -3,8 +3,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseError, errorText } from "../../base/errors";
 import { firstOf } from "../../base/stream";
-import { ClassDay, DayRecord, Student } from "../../models";
-import { WRITE_BOUND_MS } from "./context";
+import { AppUser, Assessment, ClassDay, DayRecord, Notice, Student, Term, TermReport, TestType } from "../../models";
+import { SchoolTiming } from "../../school_timing";
+import { SiteInfo } from "../../site_info";
+import { HttpsError } from "../../services/backend/memory";
+import { READ_BOUND_MS, WRITE_BOUND_MS } from "./context";
 import { failure, fixture, newStudent, record, settle } from "./memory_fixture";
 
 const DATE = "2026-07-14";
@@ -153,6 +156,140 @@ describe("writes the user waits for end within the bound", () => {
     const students = await stored(db, "students");
     expect(students.size).toBe(1);
     expect([...students.values()][0]).toMatchObject({ admissionNo: "A-9", name: "Asha" });
+  });
+});
+
+describe("every other save and read the user waits for", () => {
+  type Repo = ReturnType<typeof fixture>["repo"];
+  it.each<[string, (repo: Repo) => Promise<unknown>]>([
+    ["school timing", (repo) => repo.saveSchoolTiming("LKG", SchoolTiming.defaultFor("LKG"))],
+    ["class teacher", (repo) => repo.assignClassTeacher("LKG", "t1")],
+    ["notice added", (repo) => repo.addNotice("Sports day", "Bring shoes", new Date(2026, 6, 1), false)],
+    ["notice changed", (repo) => repo.updateNotice(new Notice({ id: "n1", title: "T", body: "B", date: new Date(), pinned: true }))],
+    ["notice deleted", (repo) => repo.deleteNotice("n1")],
+    ["document added", (repo) => repo.addDocument("Fee form", "Forms", "https://files.test/a.pdf")],
+    ["document deleted", (repo) => repo.deleteDocument("d1")],
+    ["site information", (repo) => repo.saveSiteInfo(SiteInfo.fromMap(null))],
+    ["notification settings", (repo) => repo.saveNotificationSettings({ attendance: true })],
+    ["applicant rejected", (repo) => repo.setApplicantRejected("p1", true)],
+    ["seat confirmed", (repo) => repo.setApplicantSeatConfirmed("p1", true)],
+    ["follow-up step", (repo) => repo.setApplicantFollowUp("p1", "r1", null)],
+    ["term report", (repo) => repo.saveTermReport(new TermReport({ studentId: "s1", className: "LKG", term: "Term 1" }))],
+    ["test", (repo) => repo.saveAssessment(new Assessment({ id: "a1", className: "LKG" }))],
+    ["terms", (repo) => repo.saveTerms([new Term({ id: "t1", name: "Term 1" })])],
+    ["test types", (repo) => repo.saveTestTypes([new TestType({ id: "y1", name: "Unit test" })])],
+    ["analysis assignment", (repo) => repo.setAnalysisAssignment("task", "t1")],
+    ["note correction", (repo) => repo.addNoteCorrection("n1", "typo")],
+    ["staff access", (repo) => repo.updateUser(new AppUser({ uid: "u1", name: "Ravi", email: "ravi@school.test", role: "teacher" }))],
+    ["staff account removed", (repo) => repo.removeUser("u1")],
+  ])("%s reports deadline-exceeded once the bound is over", async (_label, act) => {
+    vi.useFakeTimers();
+    const { backend, repo } = fixture();
+    backend.db.goOffline();
+    const error = failure(act(repo));
+    await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS - 1);
+    expect(backend.db.reachable).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errorText(await error)).toBe("[deadline-exceeded] The database did not answer in time. Check your connection and try again.");
+  });
+
+  it("a read that gets no answer fails once the read bound is over, not at the write bound", async () => {
+    vi.useFakeTimers();
+    const { backend, repo } = fixture();
+    backend.functions.register("accountingStudents", () => new Promise(() => undefined));
+    let outcome: unknown = "waiting";
+    failure(repo.accountingStudents()).then((error) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS + 1);
+    expect(outcome).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(READ_BOUND_MS - WRITE_BOUND_MS);
+    expect(outcome).toMatchObject({ code: "deadline-exceeded" });
+  });
+
+  it("after a save that could not reach the database, the next one restarts the connection first, once", async () => {
+    vi.useFakeTimers();
+    const { backend, repo } = fixture();
+    await repo.saveSchoolTiming("LKG", SchoolTiming.defaultFor("LKG"));
+    backend.db.goOffline();
+    const failed = failure(repo.saveSchoolTiming("UKG", SchoolTiming.defaultFor("UKG")));
+    await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+    await failed;
+    expect(backend.log.reconnects).toBe(0);
+    backend.db.goOnline();
+    await repo.saveSchoolTiming("UKG", SchoolTiming.defaultFor("UKG"));
+    await repo.notices();
+    expect(backend.log.reconnects).toBe(1);
+  });
+});
+
+describe("an add whose answer never came", () => {
+  const notices = async (f: ReturnType<typeof fixture>) => [...(await stored(f.backend.db, "notices")).values()];
+
+  it("is saved when the server holds it as written, though the delivery it answered is refused", async () => {
+    const f = fixture();
+    f.backend.faults.failNext({ service: "db", op: "set", code: "already-exists", message: "entity already exists", afterApply: true });
+    await f.repo.addNotice("Sports day", "Bring shoes", new Date(2026, 6, 1), false);
+    expect((await notices(f)).map((n) => n.title)).toEqual(["Sports day"]);
+  });
+
+  it("fails when nothing of it is stored", async () => {
+    const f = fixture();
+    f.backend.faults.failNext({ service: "db", op: "set", code: "permission-denied" });
+    expect(await failure(f.repo.addDocument("Fee form", "Forms", "https://files.test/a.pdf"))).toMatchObject({ code: "permission-denied" });
+    expect((await stored(f.backend.db, "documents")).size).toBe(0);
+  });
+
+  it("is stored once when the person tries again after the bound", async () => {
+    vi.useFakeTimers();
+    const f = fixture();
+    f.backend.db.goOffline();
+    const first = failure(f.repo.addNotice("Holiday", "Closed", new Date(2026, 7, 15), true));
+    await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+    expect(await first).toMatchObject({ code: "deadline-exceeded" });
+    // The queued write arrives once the link is back, and the retry writes the same notice again.
+    f.backend.db.goOnline();
+    await f.repo.addNotice("Holiday", "Closed", new Date(2026, 7, 15), true);
+    await f.repo.addNotice("Holiday", "Closed again", new Date(2026, 7, 15), true);
+    expect((await notices(f)).map((n) => n.body).sort()).toEqual(["Closed", "Closed again"]);
+  });
+});
+
+describe("a paid admission", () => {
+  const save = (repo: ReturnType<typeof fixture>["repo"]) => repo.saveStudent(newStudent("A-50"), { confirmAdmissionPaid: true });
+
+  it("that the server enrolled without its answer arriving is this save's own on the retry", async () => {
+    vi.useFakeTimers();
+    const { backend, repo } = fixture();
+    backend.functions.register("enrollWithPaidAdmission", async (data) => {
+      await backend.db.doc("students/server-1").set((data as { student: Record<string, unknown> }).student);
+      return new Promise(() => undefined);
+    });
+    const first = failure(save(repo));
+    await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS);
+    expect(await first).toMatchObject({ code: "deadline-exceeded" });
+    await save(repo);
+    expect(backend.log.functionCalls).toHaveLength(1);
+    expect([...(await stored(backend.db, "students")).keys()]).toEqual(["server-1"]);
+    // Another child's save with that number is still refused.
+    expect(errorText(await failure(save(repo)))).toBe("Exception: Admission number A-50 is already used by another student.");
+  });
+
+  it("sends one request id with every try of one save, and a new one for the next save", async () => {
+    const { backend, repo } = fixture();
+    let calls = 0;
+    backend.functions.register("enrollWithPaidAdmission", async (data) => {
+      calls += 1;
+      if (calls === 1) throw new HttpsError("unavailable", "");
+      const id = `server-${calls}`;
+      await backend.db.doc(`students/${id}`).set((data as { student: Record<string, unknown> }).student);
+      return { id };
+    });
+    await failure(save(repo));
+    await save(repo);
+    await repo.saveStudent(newStudent("A-51"), { confirmAdmissionPaid: true });
+    const ids = backend.log.functionCalls.map((call) => (call.data as { clientRequestId: string }).clientRequestId);
+    expect(ids[0]).toMatch(/^\w{20}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });
 
