@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the backend conformance suite against the local Firestore, Auth and Functions emulators of firebase-tools,
 # where the machine has the Firestore emulator jar and Java; says so in one line and passes otherwise.
+# EMULATOR_TEST_FILES names test files (and vitest options) to run only those.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root="$(pwd)"

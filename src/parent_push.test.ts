@@ -101,6 +101,25 @@ describe("removing this device", () => {
     expect((await device())?.["tokens"]).toEqual(["other-device"]);
     expect(backend.auth.currentUser).toBeNull();
   });
+
+  it("a sign-out while the database does not answer waits at most 12 seconds for the removal", async () => {
+    const { repo } = await signedInParent();
+    await ParentPush.register();
+    vi.useFakeTimers();
+    try {
+      backend.db.goOffline();
+      let done = false;
+      void repo.signOut().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(11_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(backend.auth.currentUser).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      backend.db.goOnline();
+    }
+  });
 });
 
 describe("messages in the foreground", () => {

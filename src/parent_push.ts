@@ -6,6 +6,9 @@ import type { NotifyKey } from "./notify_settings";
 import type { AuthUser, Backend, PushMessage } from "./services/backend/types";
 import { arrayRemove, arrayUnion, serverTimestamp } from "./services/backend/values";
 
+/** The longest a sign-out waits for this device's token to be removed: the bound of a save. */
+const SIGN_OUT_WAIT_MS = 12_000;
+
 export interface SnackRequest {
   text: string;
   durationMs: number;
@@ -129,9 +132,13 @@ export const ParentPush = {
     }
   },
 
-  /** Called by a sign-out on this backend while the account's credentials still work. */
+  /** Called by a sign-out on this backend while the account's credentials still work; a link that does not
+   * answer holds the sign-out no longer than a save may take. */
   async beforeSignOut(on: Backend): Promise<void> {
-    if (backend === on) await ParentPush.unregister();
+    if (backend !== on) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([ParentPush.unregister(), new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)))]);
+    clearTimeout(timer);
   },
 
   async muted(): Promise<Set<string>> {

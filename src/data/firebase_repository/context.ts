@@ -54,7 +54,7 @@ export const FROM_SERVER = { source: "server" } as const;
 /** How long a write the user waits for may take, all its steps together, before it reports failure. */
 export const WRITE_BOUND_MS = 12_000;
 
-/** How long a one-shot read may take: above the 4,000-student list on a 1.44 Mbit/s link (about 6 s). */
+/** How long a one-shot read may take: above what the register's 4,000 students need on a 1.44 Mbit/s link (about 18 s). */
 export const READ_BOUND_MS = 20_000;
 
 /** The failure of a write that did not end within its bound. */
@@ -155,12 +155,13 @@ export class Link {
   }
 
   private async run<T>(ms: number, work: (deadline: Deadline) => Promise<T>): Promise<T> {
+    const deadline = new Deadline(ms);
     if (this.troubled) {
       this.troubled = false;
-      await new Deadline(ms).step(() => this.db.reconnect()).catch(() => undefined);
+      await deadline.settle(this.db.reconnect());
     }
     try {
-      return await work(new Deadline(ms));
+      return await work(deadline);
     } catch (caught) {
       const error = asUnreached(caught);
       if (unreached(error)) this.troubled = true;
