@@ -213,6 +213,10 @@ if (!insideEmulators) {
         console.info(`measured: paid admission, slow server: ${tries.join("; ")}; stored ${students.length} student, ${lines.length} ledger line, receipts ${lines[0].receiptNo}`);
       }));
 
+  });
+
+  // Alone, so that the other cases' work does not slow the emulator while the list is timed.
+  describe("the register's largest list", { timeout: 120_000 }, () => {
     it("the register's 4,000 students arrive within the read bound over 1.44 Mbit/s", () =>
       withClient("large", async ({ backend, repo, firestore }) => {
         const tag = `${run}-big`;
