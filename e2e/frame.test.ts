@@ -8,11 +8,11 @@ describe("site frame for a visitor", () => {
     const { page, errors } = await browser.open("/contact", { width: 1280 });
     const header = page.getByTestId("site-header-wide");
     await header.waitFor();
-    await header.getByRole("button", { name: "Go to homepage" }).waitFor();
+    await header.getByRole("link", { name: "Go to homepage" }).waitFor();
     for (const label of ["Home", "About", "Admissions", "Notices", "Downloads", "Contact"]) {
-      await header.getByRole("button", { name: label, exact: true }).waitFor();
+      await header.getByRole("link", { name: label, exact: true }).waitFor();
     }
-    expect(await header.getByRole("button", { name: "Contact", exact: true }).getAttribute("aria-current")).toBe("page");
+    expect(await header.getByRole("link", { name: "Contact", exact: true }).getAttribute("aria-current")).toBe("page");
     expect(await page.getByTestId("account-link").innerText()).toBe("Parent / Staff Login");
     expect(await page.getByTestId("site-footer").innerText()).toContain("Part of the Corvane Group of Institutions");
     expect(await page.getByTestId("footer-contact").innerText()).toMatch(/.+ {2}• {2}.+ {2}• {2}.+@.+/);
@@ -31,7 +31,7 @@ describe("site frame for a visitor", () => {
     const menu = page.getByTestId("site-menu");
     await menu.getByRole("button", { name: "Close menu" }).waitFor();
     await menu.getByTestId("menu-account").waitFor();
-    await menu.getByRole("button", { name: "Downloads" }).click();
+    await menu.getByRole("link", { name: "Downloads" }).click();
     await page.waitForURL((url) => url.pathname === "/downloads");
     await menu.waitFor({ state: "hidden" });
     expect(await quick.getByText("Downloads", { exact: true }).getAttribute("aria-current")).toBe("page");

@@ -38,7 +38,19 @@ export function useBrowser() {
   return {
     async open(
       path: string,
-      options: { width?: number; height?: number; reducedMotion?: boolean; timezoneId?: string; clock?: Date; started?: boolean; javaScript?: boolean } = {},
+      options: {
+        width?: number;
+        height?: number;
+        reducedMotion?: boolean;
+        timezoneId?: string;
+        clock?: Date;
+        started?: boolean;
+        javaScript?: boolean;
+        /** Runs before the page is opened (throttling, init scripts). */
+        prepare?: (page: Page, context: BrowserContext) => Promise<void>;
+        /** How far the opening waits: the page's load (the default), or only its first bytes. */
+        waitUntil?: "load" | "commit";
+      } = {},
     ): Promise<OpenedPage> {
       if (!browser) throw new Error("browser not started");
       const context = await browser.newContext({
@@ -56,7 +68,8 @@ export function useBrowser() {
       page.on("pageerror", (err) => errors.push(String(err)));
       // Installed before the page loads, so every timer of the app runs on the test's clock.
       if (options.clock) await page.clock.install({ time: options.clock });
-      await page.goto(baseUrl() + path);
+      await options.prepare?.(page, context);
+      await page.goto(baseUrl() + path, { waitUntil: options.waitUntil ?? "load" });
       // A page written out at build time is on screen before its scripts run: wait until they answer.
       if (options.started !== false && options.javaScript !== false) await started(page);
       return { page, context, errors };
@@ -176,4 +189,38 @@ export function cutWords(root: Locator): Promise<string[]> {
 /** The font size a field's hint is drawn at, in pixels. */
 export function hintSize(field: Locator): Promise<number> {
   return field.evaluate((el) => parseFloat(getComputedStyle(el, "::placeholder").fontSize));
+}
+
+/** A cheap phone on a weak mobile connection: the CPU 4× slower, 562 ms round trip, 1.44 Mbit/s down. */
+export async function slowPhone(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1.44 * 1024 * 1024) / 8,
+    uploadThroughput: (0.675 * 1024 * 1024) / 8,
+  });
+}
+
+/**
+ * Notes, in the page, when it first painted its content and when the app took it over (in ms from
+ * the start of the load): read them with `paintTimes`.
+ */
+export async function notePaintTimes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { paintTimes: Record<string, number> }).paintTimes = times;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") times.paint = entry.startTime;
+    }).observe({ type: "paint", buffered: true });
+    new MutationObserver(() => {
+      if (times.takeover === undefined && document.documentElement?.hasAttribute("data-taken-over")) times.takeover = performance.now();
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-taken-over"] });
+  });
+}
+
+export function paintTimes(page: Page): Promise<{ paint?: number; takeover?: number }> {
+  return page.evaluate(() => (window as unknown as { paintTimes: { paint?: number; takeover?: number } }).paintTimes);
 }

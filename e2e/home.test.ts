@@ -18,7 +18,7 @@ describe("home page on the demo store", () => {
     await hero.waitFor();
     expect(await hero.getByTestId("hero-pill").innerText()).toBe("Good News for Brennaford");
     expect(await page.getByRole("heading", { level: 1 }).innerText()).toBe("Corvane is Now in\nBrennaford.");
-    expect(await hero.getByRole("button").allInnerTexts()).toEqual(["Know About Us", "Parent / Staff Login"]);
+    expect(await hero.getByRole("link").allInnerTexts()).toEqual(["Know About Us", "Parent / Staff Login"]);
     // The hero's picture comes with the page, eagerly; the lower pictures wait for the visitor to scroll.
     const photo = page.getByAltText("Corvane Brennaford campus");
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -70,7 +70,7 @@ describe("home page on the demo store", () => {
     ["Contact the school", "/contact"],
   ])("%s goes to %s", async (label, path) => {
     const { page, errors } = await browser.open("/", { width: 1280 });
-    await page.getByRole("button", { name: label, exact: true }).first().click();
+    await page.getByRole("link", { name: label, exact: true }).first().click();
     await expect.poll(() => pathOf(page.url())).toBe(path);
     expect(errors).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe("home page on the demo store", () => {
     await expect.poll(() => pathOf(page.url())).toBe("/");
     const hero = page.getByTestId("hero-desktop");
     await hero.waitFor();
-    expect(await hero.getByRole("button").allInnerTexts()).toEqual(["Parent Dashboard", "Know About Us"]);
+    expect(await hero.getByRole("link").allInnerTexts()).toEqual(["Parent Dashboard", "Know About Us"]);
     await hero.getByText("Parent Dashboard").click();
     await expect.poll(() => pathOf(page.url())).toBe("/portal");
     expect(errors).toEqual([]);

@@ -15,11 +15,11 @@ describe("admissions page", () => {
     const s = box.width / 2656;
     const spots = page.getByTestId("admissions-hot-spot");
     expect(await spots.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Apply for Admission", "Download Admission Form"]);
-    const apply = (await page.getByRole("button", { name: "Apply for Admission" }).boundingBox())!;
+    const apply = (await page.getByRole("link", { name: "Apply for Admission" }).boundingBox())!;
     expect(apply.x - box.x).toBeCloseTo(75 * s, 0);
     expect(apply.y - box.y).toBeCloseTo(552 * s, 0);
     expect(apply.width).toBeCloseTo(495 * s, 0);
-    const download = (await page.getByRole("button", { name: "Download Admission Form", exact: true }).first().boundingBox())!;
+    const download = (await page.getByRole("link", { name: "Download Admission Form", exact: true }).first().boundingBox())!;
     expect(download.x - box.x).toBeCloseTo(595 * s, 0);
     expect(download.height).toBeCloseTo(83 * s, 0);
 
@@ -37,14 +37,14 @@ describe("admissions page", () => {
     const launched = await recordLaunches(opened);
     await page.getByTestId("admissions-whatsapp").click();
     await expect.poll(launched).toEqual(["https://wa.me/910000000000"]);
-    await page.getByRole("button", { name: "Apply for Admission" }).click();
+    await page.getByRole("link", { name: "Apply for Admission" }).click();
     await expect.poll(() => pathOf(page.url())).toBe("/admission-form");
     expect(errors).toEqual([]);
   });
 
   it.each(["Download Admission Form", "Apply Now"])("at 1280 pixels %s goes to the admission form", async (label) => {
     const { page, errors } = await browser.open("/admissions", { width: 1280 });
-    await page.getByRole("button", { name: label }).first().click();
+    await page.getByRole("link", { name: label }).first().click();
     await expect.poll(() => pathOf(page.url())).toBe("/admission-form");
     expect(errors).toEqual([]);
   });

@@ -45,7 +45,7 @@ const PAGES: PageCase[] = [
     texts: ["Admission Timeline", "Required Documents"],
     kept: "header, h1",
     road: async (page) => {
-      await page.getByRole("button", { name: "Apply for Admission" }).first().click();
+      await page.getByRole("link", { name: "Apply for Admission" }).first().click();
       await landsOn("/admission-form")(page);
     },
   },

@@ -2,7 +2,7 @@
 // this window, which the app takes over in place.
 
 import type { Size } from "./widgets/layout_hooks";
-import { DRAWN_ATTR, VERSION_ATTR } from "./written_pages";
+import { DRAWN_ATTR, TAKEN_OVER_ATTR, VERSION_ATTR } from "./written_pages";
 
 export interface DrawnPage {
   element: HTMLElement;
@@ -28,4 +28,9 @@ export function takeDrawnPage(container: HTMLElement): DrawnPage | null {
 /** Marks the root once start-up has finished and the page answers. */
 export function markStarted(container: HTMLElement): void {
   container.dataset.started = "true";
+}
+
+/** Marks the page once the app has taken it over: the drawn page's own scripts stand back. */
+export function markTakenOver(): void {
+  document.documentElement.setAttribute(TAKEN_OVER_ATTR, "");
 }

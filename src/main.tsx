@@ -17,6 +17,7 @@ import {
 } from "react-router";
 import { DeferredPage, pageGroup, type PageGroup } from "./page_groups";
 import { BACK_HOME_STATE } from "./pages/hub/back_home";
+import { isParentSetupLink } from "./pages/sign_in/login_stages";
 import { AboutPage, AdmissionsPage, DownloadsPage, HomePage, NoticesPage } from "./pages/public_pages";
 import { platform } from "./platform";
 import { useAppState } from "./state";
@@ -48,6 +49,8 @@ const admissionFormPage = pageGroup("admission form", () => import("./pages/admi
 const timingsPage = pageGroup("school timings", () => import("./pages/school_timings_page"));
 const contactPage = pageGroup("contact", () => import("./pages/public_pages/contact"));
 
+export { isParentSetupLink } from "./pages/sign_in/login_stages";
+
 // ---- start location ----
 
 let startLocation: string | null = null;
@@ -61,11 +64,6 @@ export function staffStartLocation(): string | null {
   return startLocation;
 }
 
-/** Whether the address carries the parents' e-mail sign-in link. */
-export function isParentSetupLink(search: string): boolean {
-  const query = new URLSearchParams(search);
-  return query.get("mode") === "signIn" && query.has("oobCode");
-}
 
 // ---- routes ----
 

@@ -2,14 +2,16 @@
 // entry page (the mobile app's root switch, or the web client's staff and web app).
 
 import { Box, Typography } from "@mui/material";
-import { startTransition, useEffect, type ComponentType, type ReactNode } from "react";
+import { startTransition, useLayoutEffect, type ComponentType, type ReactNode } from "react";
 import { CacheProvider } from "@emotion/react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { errorText } from "./base/errors";
 import type { DemoRepository } from "./data/demo_repository";
 import { pendingRepository } from "./data/pending_repository";
 import type { Repository } from "./data/repository";
-import { markStarted, takeDrawnPage } from "./drawn_page";
+import { markStarted, markTakenOver, takeDrawnPage } from "./drawn_page";
+import { carryOutEarlyTap } from "./early_taps";
+import { hasKeptSignIn, noteSignIn, showSignedOutControls } from "./kept_sign_in";
 import { setPlatform, type Platform } from "./platform";
 import type { PushSync } from "./push_sync";
 import { keepHostedFunctions } from "./services/admission_form_client";
@@ -32,13 +34,22 @@ export const RESTORE_LIMIT_MS = 15_000;
 export const START_FAILED_TEXT = "The app could not start. Please check your connection and try again.";
 
 /** Restores the saved sign-in for at most 15 seconds; a late restore still notifies when it ends. */
-export async function restoreWithLimit(appState: AppState, limitMs = RESTORE_LIMIT_MS): Promise<void> {
+export function restoreWithLimit(appState: AppState, limitMs = RESTORE_LIMIT_MS): Promise<void> {
+  return limitRestore(appState.restoreSession(), limitMs);
+}
+
+/** How long a written-out page waits for a kept sign-in before it is taken over as it is. */
+export const KEPT_SIGN_IN_WAIT_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+async function limitRestore(restore: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`The saved sign-in was not restored within ${limitMs / 1000} seconds.`)), limitMs);
   });
   try {
-    await Promise.race([appState.restoreSession(), limit]);
+    await Promise.race([restore, limit]);
   } catch (error) {
     const trace = error instanceof Error ? (error.stack ?? "") : "";
     console.warn(`Could not restore the saved sign-in: ${errorText(error)}\n${trace}`);
@@ -101,7 +112,7 @@ async function buildRepositories(options: StartOptions): Promise<{ live: Reposit
 
 /** Tells when its children are on screen; draws nothing of its own. */
 function AfterCommit({ done, children }: { done: () => void; children: ReactNode }) {
-  useEffect(() => done(), [done]);
+  useLayoutEffect(() => done(), [done]);
   return <>{children}</>;
 }
 
@@ -114,7 +125,8 @@ function failedToStart(root: Root, error: unknown): { appState: null; root: Root
 /**
  * Brings the application up once: backend, repositories, state, saved sign-in, then the root view.
  * A page written out at build time is taken over at once, signed out, while the rest comes up; a
- * restored sign-in then arrives as any sign-in does.
+ * restored sign-in then arrives as any sign-in does. When the device kept a sign-in, the page waits
+ * for its restore first (at most two seconds), so no one signed in is shown the signed-out page.
  */
 export async function main(platform: Platform, options: StartOptions = {}): Promise<{ appState: AppState | null; root: Root }> {
   setPlatform(platform);
@@ -134,6 +146,20 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   if (drawn) {
     setDrawnWindowSize(drawn.size);
     const standIn = pendingRepository();
+    let restoring: Promise<void> | null = null;
+    let restored = false;
+    if (hasKeptSignIn()) {
+      try {
+        const { live } = await repositories;
+        restoring = limitRestore(live.restoreSession(), RESTORE_LIMIT_MS).then(() => {
+          restored = true;
+          noteSignIn(live);
+        });
+        await Promise.race([restoring, delay(KEPT_SIGN_IN_WAIT_MS)]);
+      } catch {
+        // Start-up fails below, as without a kept sign-in.
+      }
+    }
     let tookOver!: () => void;
     const takenOver = new Promise<void>((done) => (tookOver = done));
     // The takeover renders exactly what was drawn; the repositories come in after it.
@@ -144,6 +170,8 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
       }),
       standIn.repo,
     );
+    let startedUp!: (done: Promise<void>) => void;
+    appState.startsWith(new Promise<void>((done) => (startedUp = done)));
     const { View, takeOver } = await rootViews[platform]();
     await takeOver?.();
     // As a transition the takeover yields to the browser between pieces, so a tap is never held up long.
@@ -151,16 +179,32 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     startTransition(() => {
       root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState, View)}</AfterCommit>);
     });
+    void takenOver.then(() => {
+      markTakenOver();
+      // After the views' own first effects, which may have carried a tap out themselves.
+      setTimeout(carryOutEarlyTap, 0);
+    });
     let live: Repository;
     try {
       live = (await repositories).live;
     } catch (error) {
+      showSignedOutControls(container, false);
       return failedToStart(root, error);
     }
     await appState.whenConnected();
+    if (restoring) {
+      const answered = restored;
+      // The restore runs on the live repository itself, so a demo entered meanwhile is not touched by it.
+      startedUp(Promise.resolve());
+      showSignedOutControls(container, answered && live.user !== null);
+      // A restore later than the wait arrives as a change.
+      if (!answered) void restoring.then(() => appState.notifyListeners());
+    } else {
+      startedUp(Promise.race([restoreWithLimit(appState), delay(KEPT_SIGN_IN_WAIT_MS)]));
+      showSignedOutControls(container, false);
+    }
     markStarted(container);
     void loadStoredSiteInfo(live);
-    void restoreWithLimit(appState);
     return { appState, root };
   }
 
@@ -176,6 +220,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   await restoreWithLimit(appState);
   const { View } = await rootViews[platform]();
   root.render(app(appState, View));
+  markTakenOver();
   markStarted(container);
   return { appState, root };
 }

@@ -5,6 +5,7 @@ import { createContext, createElement, useContext, useSyncExternalStore, type Re
 import { ChangeNotifier } from "./base/change_notifier";
 import type { DemoRepository } from "./data/demo_repository";
 import type { Repository } from "./data/repository";
+import { noteSignIn } from "./kept_sign_in";
 import type { AppUser } from "./models";
 
 export class AppState extends ChangeNotifier {
@@ -14,6 +15,7 @@ export class AppState extends ChangeNotifier {
   liveRepo: Repository;
   private demoRepo: DemoRepository;
   private connected: Promise<void> = Promise.resolve();
+  private started: Promise<void> = Promise.resolve();
 
   constructor(live: Repository, demo: DemoRepository) {
     super();
@@ -47,33 +49,53 @@ export class AppState extends ChangeNotifier {
     return this.connected;
   }
 
+  /** Start-up ends with `done` (the saved sign-in restored, or given up on); sign-ins and the demo wait for it. */
+  startsWith(done: Promise<void>): void {
+    this.started = done;
+  }
+
+  /** Completes once the real repositories are in place and start-up has dealt with the saved sign-in. */
+  whenStarted(): Promise<void> {
+    return Promise.all([this.connected, this.started]).then(() => undefined);
+  }
+
+  /** After a sign-in or a sign-out: the device keeps its marker in step, then every view is told. */
+  private signedInOrOut(): void {
+    noteSignIn(this.repo);
+    this.notifyListeners();
+  }
+
   get user(): AppUser | null {
     return this.repo.user;
   }
 
   async restoreSession(): Promise<void> {
     await this.repo.restoreSession();
-    this.notifyListeners();
+    this.signedInOrOut();
   }
 
   async signIn(email: string, password: string): Promise<void> {
+    await this.whenStarted();
     await this.repo.signIn(email, password);
-    this.notifyListeners();
+    this.signedInOrOut();
   }
 
   /** False when the person cancelled. */
   async signInWithGoogle(): Promise<boolean> {
+    await this.whenStarted();
     const user = await this.repo.signInWithGoogle();
     if (!user) return false;
-    this.notifyListeners();
+    this.signedInOrOut();
     return true;
   }
 
-  sendLoginLink(email: string): Promise<void> {
+  async sendLoginLink(email: string): Promise<void> {
+    await this.whenStarted();
     return this.repo.sendLoginLink(email);
   }
 
   async finishLoginLink(email: string): Promise<boolean> {
+    await this.whenStarted();
     const user = await this.repo.finishLoginLink(email);
     if (!user) return false;
     this.notifyListeners();
@@ -82,17 +104,17 @@ export class AppState extends ChangeNotifier {
 
   async setParentPassword(password: string): Promise<void> {
     await this.repo.setParentPassword(password);
-    this.notifyListeners();
+    this.signedInOrOut();
   }
 
   async signOut(): Promise<void> {
     await this.repo.signOut();
-    this.notifyListeners();
+    this.signedInOrOut();
   }
 
   /** Makes the demo store active and signs in its demo parent; the live session is kept aside untouched. */
   async startDemo(): Promise<void> {
-    await this.connected;
+    await this.whenStarted();
     if (this.repo !== this.demo) this.liveRepo = this.repo;
     this.repo = this.demo;
     await this.demo.signInWithGoogle();
@@ -100,7 +122,7 @@ export class AppState extends ChangeNotifier {
   }
 
   async exitDemo(): Promise<void> {
-    await this.connected;
+    await this.whenStarted();
     await this.demo.signOut();
     this.repo = this.liveRepo;
     this.notifyListeners();

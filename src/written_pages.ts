@@ -62,15 +62,44 @@ export function pickScript(page: WrittenPage): string {
   const check = page.entry === "web" ? `(location.pathname.replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}` : "true";
   return (
     `(function(){var b=${JSON.stringify(page.breaks)},v=0;while(v<b.length&&innerWidth>=b[v])v++;` +
-    `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})()`
+    `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})();` +
+    // A device that kept a sign-in hides the signed-out controls until start-up knows who it is.
+    `try{localStorage.getItem(${JSON.stringify(KEPT_SIGN_IN_KEY)})&&document.documentElement.setAttribute(${JSON.stringify(KEPT_SIGN_IN_ATTR)},"")}catch(e){}`
   );
 }
 
-/** Shows the kept version only; with no choice made (no scripts), the first. */
+/** Set on <html> once the app has taken the drawn page over. */
+export const TAKEN_OVER_ATTR = "data-taken-over";
+/** The key of the marker a device keeps while it holds a sign-in (no name or token in it). */
+export const KEPT_SIGN_IN_KEY = "session:kept";
+/** Set on <html> by the head's script when this device kept a sign-in, until start-up knows who it is. */
+export const KEPT_SIGN_IN_ATTR = "data-kept-sign-in";
+/** On a control that only someone signed out sees. */
+export const SIGNED_OUT_ATTR = "data-signed-out";
+/** On a control tapped before the takeover, until the app carries the tap out. */
+export const EARLY_TAP_ATTR = "data-early-tap";
+/** On a control whose action the browser allows only inside the tap itself (a window, a call, a sign-in window). */
+export const TAP_NOW_ATTR = "data-tap-now";
+/** On a drawn field that holds typed text before the takeover. */
+export const TYPED_ATTR = "data-typed";
+/** The drawn page's handle on the tap it remembered: `peek` answers it, `take` also stops remembering. */
+export const EARLY_TAP_GLOBAL = "__earlyTap";
+
+/**
+ * Shows the kept version only; with no choice made (no scripts), the first. Until the takeover, a
+ * remembered tap shows pressed and a field's label moves out of the way of what is typed, as the
+ * app draws it.
+ */
 export function versionStyle(count: number): string {
   const shown = [`html:not([${DRAWN_ATTR}]) #root>[${VERSION_ATTR}="0"]`];
   for (let v = 0; v < count; v++) shown.push(`html[${DRAWN_ATTR}="${v}"] #root>[${VERSION_ATTR}="${v}"]`);
-  return `#root>[${VERSION_ATTR}]{display:none}${shown.join(",")}{display:block}`;
+  const filled = `html:not([${TAKEN_OVER_ATTR}]) .MuiFormControl-root:has(input:focus,textarea:focus,[${TYPED_ATTR}])`;
+  return (
+    `#root>[${VERSION_ATTR}]{display:none}${shown.join(",")}{display:block}` +
+    `[${EARLY_TAP_ATTR}]{box-shadow:inset 0 0 0 100vmax rgba(20,40,75,.16)}` +
+    `${filled}>label{transform:translate(14px,-9px) scale(.75)}${filled} legend{max-width:100%}` +
+    `html[${KEPT_SIGN_IN_ATTR}] [${SIGNED_OUT_ATTR}]{visibility:hidden}`
+  );
 }
 
 /** The attribute an image of a version other than the first carries its address in, so that it is not fetched unless kept. */
@@ -86,6 +115,27 @@ export function keepScript(): string {
     `[].slice.call(document.getElementById("root").children).forEach(function(v){` +
     `if(!v.hasAttribute(${JSON.stringify(VERSION_ATTR)}))return;` +
     `if(v.getAttribute(${JSON.stringify(VERSION_ATTR)})!==k){v.remove();return}` +
-    `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})})})})()`
+    `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})})})})();` +
+    earlyTapScript()
+  );
+}
+
+/**
+ * Until the app has taken the page over, the last tap on a control is remembered (and shown pressed)
+ * instead of being lost; a control that needs the tap itself is left alone. A link opened in a new tab
+ * still opens. Typed text is marked on its field, so its label can move aside.
+ */
+function earlyTapScript(): string {
+  const attr = JSON.stringify;
+  return (
+    `(function(){var d=document,h=d.documentElement,r=d.getElementById("root"),last=null;` +
+    `function on(){return !h.hasAttribute(${attr(TAKEN_OVER_ATTR)})&&h.getAttribute(${attr(DRAWN_ATTR)})!=="none"}` +
+    `function tap(e){if(!on())return;var t=e.target&&e.target.closest&&e.target.closest('a[href],button,[role="button"],[role="combobox"]');` +
+    `if(!t||!r.contains(t)||t.disabled||t.closest("[${TAP_NOW_ATTR}]"))return;` +
+    `if(t.tagName==="A"&&(e.button!==0||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey))return;` +
+    `e.preventDefault();e.stopPropagation();if(last)last.removeAttribute(${attr(EARLY_TAP_ATTR)});last=t;t.setAttribute(${attr(EARLY_TAP_ATTR)},"")}` +
+    `d.addEventListener("click",tap,true);` +
+    `d.addEventListener("input",function(e){var t=e.target;if(on()&&t&&typeof t.value==="string"&&t.toggleAttribute)t.toggleAttribute(${attr(TYPED_ATTR)},t.value!=="")},true);` +
+    `window[${attr(EARLY_TAP_GLOBAL)}]={peek:function(){return last},take:function(){d.removeEventListener("click",tap,true);var t=last;last=null;if(t)t.removeAttribute(${attr(EARLY_TAP_ATTR)});return t}}})()`
   );
 }

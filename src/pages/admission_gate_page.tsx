@@ -5,7 +5,6 @@ import DownloadIcon from "@mui/icons-material/Download";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Checkbox, CircularProgress, Divider, FormControlLabel, TextField, Typography } from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router";
 import {
   ADMISSION_CLASSES,
   SAMPLE_EMAIL,
@@ -30,6 +29,9 @@ import { ContentPage } from "../widgets/content_page";
 import { useWindowWidth } from "../widgets/layout_hooks";
 import { WhatsAppIcon } from "../widgets/staff_parts/brand";
 import { useMounted } from "../widgets/busy_action";
+import { siteLink } from "../widgets/site_link";
+import { byId, tickedBefore, useTypedBefore } from "../widgets/typed_before";
+import { TAP_NOW_ATTR } from "../written_pages";
 
 export { emailPattern as _emailPattern, phonePattern as _phonePattern };
 
@@ -113,12 +115,13 @@ function _contactFallback() {
       <Divider />
       <Typography sx={{ textAlign: "center", fontSize: 14 }}>If you cannot download the form, contact us.</Typography>
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
-        <Button variant="outlined" data-testid="admission-call" startIcon={<PhoneIcon />} onClick={call} sx={{ color: colors.navy, borderColor: colors.navy, textTransform: "none", minWidth: 0 }}>
+        <Button variant="outlined" data-testid="admission-call" {...{ [TAP_NOW_ATTR]: "" }} startIcon={<PhoneIcon />} onClick={call} sx={{ color: colors.navy, borderColor: colors.navy, textTransform: "none", minWidth: 0 }}>
           {label("Call", colors.navy)}
         </Button>
         <Button
           variant="contained"
           data-testid="admission-whatsapp"
+          {...{ [TAP_NOW_ATTR]: "" }}
           startIcon={<WhatsAppIcon color={colors.white} size={18} />}
           onClick={chat}
           sx={{ bgcolor: "#15803D", textTransform: "none", minWidth: 0, "&:hover": { bgcolor: "#116B33" } }}
@@ -133,7 +136,6 @@ function _contactFallback() {
 /** The page at "/admission-form". */
 export function AdmissionGatePage() {
   const appState = useAppState({ listen: false });
-  const navigate = useNavigate();
   const wide = useWindowWidth() >= TWO_COLUMNS_FROM;
   const [client] = useState(() => {
     const made = admissionFormClient(appState);
@@ -152,6 +154,19 @@ export function AdmissionGatePage() {
   const [status, setStatus] = useState<string | null>(null);
   const inFlight = useRef(false);
   const shown = useMounted();
+  const consentBox = useRef<HTMLInputElement>(null);
+  useTypedBefore(() => {
+    const ticked = tickedBefore(consentBox.current, consent);
+    if (ticked !== null) setConsent(ticked);
+    return [
+      [byId("admission-parent"), parentName, setParentName],
+      [byId("admission-phone"), phone, setPhone],
+      [byId("admission-email"), email, setEmail],
+      [byId("admission-child"), childName, setChildName],
+      [byId("admission-class"), className ?? "", (chosen) => setClassName(chosen === "" ? null : chosen)],
+      [byId("admission-area"), area, setArea],
+    ];
+  });
 
   const draft: AdmissionDraft = { parentName, phone, email, childName, className, area, consent };
   const complete = admissionComplete(draft);
@@ -219,7 +234,7 @@ export function AdmissionGatePage() {
       </Box>
       {_field({ label: "Area or village", hint: "Where you live", value: area, onChange: setArea, testId: "admission-area", error: nameError(area) })}
       <FormControlLabel
-        control={<Checkbox data-testid="admission-consent" checked={consent} onChange={(e) => setConsent(e.target.checked)} />}
+        control={<Checkbox data-testid="admission-consent" slotProps={{ input: { ref: consentBox } }} checked={consent} onChange={(e) => setConsent(e.target.checked)} />}
         label={<Typography sx={{ fontSize: 14 }}>I agree that the school may contact me about admissions on this number. {required}</Typography>}
         sx={{ alignItems: "flex-start", mx: 0, "& .MuiCheckbox-root": { pt: 0, pl: 0 } }}
       />
@@ -247,7 +262,7 @@ export function AdmissionGatePage() {
         variant="text"
         data-testid="admission-prospectus"
         startIcon={<DownloadIcon />}
-        onClick={() => void navigate("/downloads", { replace: true })}
+        {...siteLink("/downloads", { replace: true })}
         sx={{ alignSelf: "flex-start", textTransform: "none", color: colors.navy }}
       >
         Download the school prospectus

@@ -35,7 +35,7 @@ import {
   type TimelineStep,
 } from "./admissions_content";
 import { _fadeImage } from "./fade_image";
-import { useGo } from "./home_parts";
+import { siteLink } from "../../widgets/site_link";
 
 const NAVY = "#14284B";
 const ORANGE = "#F08A24";
@@ -55,12 +55,12 @@ const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", text
 /** Opens an address without waiting; nothing is shown when no application takes it. */
 const open = (address: string) => void launchUrl(address).catch(() => false);
 
-function PillButton({ label, icon, onClick, filled, light = false, testId }: { label: string; icon: ReactNode; onClick: () => void; filled: boolean; light?: boolean; testId: string }) {
+function PillButton({ label, icon, to, filled, light = false, testId }: { label: string; icon: ReactNode; to: string; filled: boolean; light?: boolean; testId: string }) {
   const outlineColour = light ? "#FFFFFF" : NAVY;
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={onClick}
+      {...siteLink(to, { replace: true })}
       sx={{
         width: "100%",
         height: 50,
@@ -81,7 +81,7 @@ function PillButton({ label, icon, onClick, filled, light = false, testId }: { l
   );
 }
 
-function _Banner({ go }: { go: (path: string) => void }) {
+function _Banner() {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => Math.min(w, 1200) - 40);
   return (
     <div style={{ maxWidth: 1200, margin: "0 auto", padding: "20px 20px 0", boxSizing: "border-box", width: "100%" }}>
@@ -98,7 +98,7 @@ function _Banner({ go }: { go: (path: string) => void }) {
               key={spot.label}
               aria-label={spot.label}
               data-testid="admissions-hot-spot"
-              onClick={() => go("/admission-form")}
+              {...siteLink("/admission-form", { replace: true })}
               sx={{ position: "absolute", left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: "999px" }}
             />
           );
@@ -108,7 +108,7 @@ function _Banner({ go }: { go: (path: string) => void }) {
   );
 }
 
-function _mobileHero(go: (path: string) => void) {
+function _mobileHero() {
   const gap = (h: number) => <div style={{ height: h, flex: "none" }} />;
   return (
     <div
@@ -139,9 +139,9 @@ function _mobileHero(go: (path: string) => void) {
         <span style={{ color: "#2B2F36", fontSize: 16 }}>A strong start for your child's learning journey.</span>
       </span>
       {gap(18)}
-      <PillButton testId="admissions-apply" label="Apply for Admission" icon={<EditOutlined />} filled onClick={() => go("/admission-form")} />
+      <PillButton testId="admissions-apply" label="Apply for Admission" icon={<EditOutlined />} filled to="/admission-form" />
       {gap(12)}
-      <PillButton testId="admissions-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} onClick={() => go("/admission-form")} />
+      <PillButton testId="admissions-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} to="/admission-form" />
       {gap(20)}
       <div
         data-testid="admissions-tiles"
@@ -280,7 +280,7 @@ function _contactLine(icon: ReactNode | null, label: string, value: string, onTa
   );
 }
 
-function _cta(go: (path: string) => void) {
+function _cta() {
   const info = SiteInfo.current;
   return (
     <div
@@ -289,9 +289,9 @@ function _cta(go: (path: string) => void) {
     >
       <h2 style={{ margin: 0, color: "#FFFFFF", fontSize: 22, fontWeight: 700 }}>Start Your Child's Journey with Corvane</h2>
       <div style={{ height: 18 }} />
-      <PillButton testId="admissions-apply-now" label="Apply Now" icon={<EditOutlined />} filled onClick={() => go("/admission-form")} />
+      <PillButton testId="admissions-apply-now" label="Apply Now" icon={<EditOutlined />} filled to="/admission-form" />
       <div style={{ textAlign: "center", color: "#C9D4E5", margin: "12px 0" }}>or</div>
-      <PillButton testId="admissions-cta-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} light onClick={() => go("/admission-form")} />
+      <PillButton testId="admissions-cta-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} light to="/admission-form" />
       <div style={{ height: 18 }} />
       <div style={{ height: 1, background: "rgba(255, 255, 255, 0.2)" }} />
       <div style={{ height: 14 }} />
@@ -305,13 +305,12 @@ function _cta(go: (path: string) => void) {
 
 /** "/admissions": how admission works, and the way to the admission form. */
 export function AdmissionsPage() {
-  const go = useGo();
   const windowWidth = useWindowWidth();
   const [topRef, available] = useMeasuredWidth<HTMLDivElement>((w) => w);
   const side = bodySideBySide(windowWidth);
   return (
     <div data-testid="admissions-page" style={{ width: "100%", display: "flex", flexDirection: "column" }}>
-      <div ref={topRef}>{showsBanner(available) ? <_Banner go={go} /> : _mobileHero(go)}</div>
+      <div ref={topRef}>{showsBanner(available) ? <_Banner /> : _mobileHero()}</div>
       <div
         data-testid="admissions-body"
         data-layout={side ? "sideBySide" : "stacked"}
@@ -327,7 +326,7 @@ export function AdmissionsPage() {
         }}
       >
         {_middle(side)}
-        {_cta(go)}
+        {_cta()}
       </div>
     </div>
   );

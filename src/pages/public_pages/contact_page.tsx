@@ -12,6 +12,8 @@ import { telAddress, whatsAppChat } from "../../whatsapp";
 import { ContentPage } from "../../widgets/content_page";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { WhatsAppIcon } from "../../widgets/staff_parts/brand";
+import { byId, useTypedBefore } from "../../widgets/typed_before";
+import { TAP_NOW_ATTR } from "../../written_pages";
 import { ENQUIRY_CLASSES, enquiryErrors, enquiryLines, type EnquiryErrors, type EnquiryFields } from "./enquiry";
 
 const NAVY = "#14284B";
@@ -49,6 +51,7 @@ function _option(icon: (size: number, colour: string) => ReactNode, colour: stri
     <ButtonBase
       key={label}
       data-testid={`contact-${label.toLowerCase()}`}
+      {...{ [TAP_NOW_ATTR]: "" }}
       onClick={onTap}
       sx={{
         width: "100%",
@@ -98,6 +101,7 @@ function _visit(phone: boolean) {
       <div style={{ height: 12 }} />
       <ButtonBase
         data-testid="contact-directions"
+        {...{ [TAP_NOW_ATTR]: "" }}
         onClick={() => open(campus.mapLink)}
         sx={{
           width: "100%",
@@ -156,6 +160,12 @@ export function _EnquiryForm() {
   const [_className, setClassName] = useState<string | null>(null);
   // Checks show only after "Send enquiry", not while typing.
   const [errors, setErrors] = useState<EnquiryErrors>({});
+  useTypedBefore(() => [
+    [byId("enquiry-name"), _name, setName],
+    [byId("enquiry-phone"), _phone, setPhone],
+    [byId("enquiry-email"), _email, setEmail],
+    [byId("enquiry-message"), _message, setMessage],
+  ]);
 
   const _send = () => {
     const fields: EnquiryFields = { name: _name, phone: _phone, email: _email, className: _className, message: _message };
@@ -249,6 +259,7 @@ export function _EnquiryForm() {
       <Button
         fullWidth
         data-testid="enquiry-send"
+        {...{ [TAP_NOW_ATTR]: "" }}
         onClick={_send}
         sx={{ height: 48, borderRadius: "10px", bgcolor: "#F08A24", color: "#1A1A1A", fontWeight: 700, fontSize: 15, "&:hover": { bgcolor: "#E07C17" } }}
       >

@@ -27,7 +27,8 @@ import {
   withFullStop,
   wrapCardWidth,
 } from "./home_content";
-import { belowFold, Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
+import { siteLink } from "../../widgets/site_link";
 import { _MobileHome } from "./mobile_home";
 import { LatestNotice } from "./notices_line";
 
@@ -204,11 +205,10 @@ function panel(icon: ReactNode, title: string, width: number, children: ReactNod
 
 function PanelRow() {
   const appState = useAppState();
-  const go = useGo();
   const [ref, available] = useMeasuredWidth<HTMLDivElement>(siteColumn(0));
   const width = panelWidth(available);
   const action = (label: string, path: string) => (
-    <Button variant="contained" onClick={() => go(path)}>
+    <Button variant="contained" {...siteLink(path, { replace: true })}>
       {label}
     </Button>
   );
@@ -235,7 +235,6 @@ function PanelRow() {
 }
 
 function WideHome({ isParent }: { isParent: boolean }) {
-  const go = useGo();
   const bar = <span style={{ flex: "none", width: 48, height: 3, background: ORANGE }} />;
   return (
     <div data-testid="home-wide" style={{ display: "flex", flexDirection: "column" }}>
@@ -317,7 +316,7 @@ function WideHome({ isParent }: { isParent: boolean }) {
           <Button
             variant="contained"
             data-testid="admission-enquiry"
-            onClick={() => go("/admissions")}
+            {...siteLink("/admissions", { replace: true })}
             sx={{ bgcolor: ORANGE, color: NAVY, fontWeight: 700, "&:hover": { bgcolor: "#E07C17" } }}
           >
             Admission Enquiry →

@@ -4,7 +4,6 @@ import type { AppState } from "../../state";
 import type { CSSProperties, ReactNode } from "react";
 import { promiseIcon } from "../../widgets/site_images";
 
-export { useGo } from "../../widgets/public_navigation";
 
 /** A block below the fold: the browser lays it out and paints it only once it comes near the screen. */
 export const belowFold = (height: number): CSSProperties => ({ contentVisibility: "auto", containIntrinsicBlockSize: `auto ${height}px` });

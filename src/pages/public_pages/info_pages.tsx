@@ -12,7 +12,7 @@ import { ContentPage } from "../../widgets/content_page";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { NoticeBoard } from "../../widgets/notice_board";
 import { documentListed } from "./documents";
-import { useGo } from "./home_parts";
+import { siteLink } from "../../widgets/site_link";
 import { NOTICES_EMPTY, NOTICES_FAILED, RunningBar } from "./notices_line";
 
 const NAVY = "#14284B";
@@ -76,12 +76,12 @@ export function NoticesPage() {
   return <ContentPage title="Notice Board">{body}</ContentPage>;
 }
 
-function DownloadCard({ icon, title, subtitle, trailing, onTap, testId }: { icon: ReactNode; title: string; subtitle: string; trailing: ReactNode; onTap: () => void; testId: string }) {
+function DownloadCard({ icon, title, subtitle, trailing, onTap, to, testId }: { icon: ReactNode; title: string; subtitle: string; trailing: ReactNode; onTap?: () => void; to?: string; testId: string }) {
   const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={onTap}
+      {...(to ? siteLink(to, { replace: true }) : { onClick: onTap })}
       sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 2, py: 1.25, borderRadius: "12px", bgcolor: "#F3F4F6", color: NAVY, textAlign: "start" }}
     >
       {icon}
@@ -95,7 +95,6 @@ function DownloadCard({ icon, title, subtitle, trailing, onTap, testId }: { icon
 }
 
 export function DownloadsPage() {
-  const go = useGo();
   const answer = useRepositoryAnswer<DocItem[]>((repo) => repo.documents());
   const [snack, setSnack] = useState(false);
   const shown = useRef(true);
@@ -129,7 +128,7 @@ export function DownloadsPage() {
           title="Admission form"
           subtitle="Verify your email to download"
           trailing={<ChevronRight />}
-          onTap={() => go("/admission-form")}
+          to="/admission-form"
         />
         {listed.length === 0 ? (
           <Typography data-testid="downloads-message" sx={{ mt: 1 }}>

@@ -10,7 +10,8 @@ import { ScaleDown } from "../../widgets/scale_down";
 import { campusGroundFloor, hillsAndTrees } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
 import { _promises, ADVANTAGES, CAMPUS_CAPTION, CAMPUS_TEXT, CLASS_LABELS, splitPromise, withFullStop } from "./home_content";
-import { belowFold, Expanding, isSignedInParent, PromiseIcon, useGo } from "./home_parts";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
+import { siteLink } from "../../widgets/site_link";
 import { LatestNotice } from "./notices_line";
 
 const NAVY = "#14284B";
@@ -31,11 +32,11 @@ function _panel(title: string, children: ReactNode) {
   );
 }
 
-function _button(label: string, onPressed: () => void, colour: string, border?: string, testId?: string) {
+function _button(label: string, to: string, colour: string, border?: string, testId?: string) {
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={onPressed}
+      {...siteLink(to, { replace: true })}
       sx={{
         width: "100%",
         height: 48,
@@ -122,11 +123,10 @@ const sideBox = (style: CSSProperties): CSSProperties => ({ margin: "0 20px", ..
 /** The home page's phone layout. */
 export function _MobileHome() {
   const appState = useAppState();
-  const go = useGo();
   // Made anew each time the phone layout comes on screen, so the first promise starts open.
   const [_open, setOpen] = useState(0);
   const _outlined = (label: string, path: string) => (
-    <div style={{ paddingTop: 6, alignSelf: "stretch" }}>{_button(label, () => go(path), "transparent", NAVY)}</div>
+    <div style={{ paddingTop: 6, alignSelf: "stretch" }}>{_button(label, path, "transparent", NAVY)}</div>
   );
   const text15: CSSProperties = { fontSize: 15, color: BODY };
   return (
@@ -184,7 +184,7 @@ export function _MobileHome() {
           ))}
         </div>
         <span style={{ height: 18 }} />
-        {_button("Admission Enquiry →", () => go("/admissions"), "#F08A24", undefined, "admission-enquiry")}
+        {_button("Admission Enquiry →", "/admissions", "#F08A24", undefined, "admission-enquiry")}
       </div>
       <div style={{ padding: "16px 20px 28px", display: "flex", flexDirection: "column", gap: 12, ...belowFold(560) }}>
         {_panel("Latest Notices", (

@@ -59,11 +59,12 @@ describe("admissions page", () => {
     setWindowWidth(1280);
     const { router } = renderApp(<AdmissionsPage />, { path: "/admissions", everywhere: true });
     const controls = [
-      ...screen.getAllByRole("button", { name: "Apply for Admission" }),
-      ...screen.getAllByRole("button", { name: /Download Admission Form/ }),
-      screen.getByRole("button", { name: /Apply Now/ }),
+      ...screen.getAllByRole("link", { name: "Apply for Admission" }),
+      ...screen.getAllByRole("link", { name: /Download Admission Form/ }),
+      screen.getByRole("link", { name: /Apply Now/ }),
     ];
     expect(controls).toHaveLength(4);
+    for (const control of controls) expect(control).toHaveAttribute("href", "/admission-form");
     for (const control of controls) {
       act(() => void router.navigate("/admissions"));
       fireEvent.click(control);
@@ -232,8 +233,9 @@ describe("about, notices and downloads", () => {
     const docs = [new DocItem("1", "Fee list", "Fees", "https://files.example.in/fees.pdf"), new DocItem("2", "Form", "Admission Form", "https://files.example.in/f.pdf")];
     launcher.answer = false;
     const view = renderApp(<DownloadsPage />, { path: "/downloads", live: fakeLive({ documents: async () => docs }) });
-    const cards = await screen.findAllByRole("button");
+    const cards = [await screen.findByRole("link"), ...(await screen.findAllByRole("button"))];
     expect(cards.map((c) => c.textContent)).toEqual(["Admission formVerify your email to download", "Fee listFees"]);
+    expect(cards[0]).toHaveAttribute("href", "/admission-form");
     fireEvent.click(cards[1]);
     expect(await screen.findByText("Could not open this document.")).toBeInTheDocument();
     view.unmount();

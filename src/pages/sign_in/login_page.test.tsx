@@ -13,9 +13,8 @@ const where = () => screen.getByTestId("where").textContent;
 
 async function openOnDemo() {
   const app = renderApp(<LoginPage />, { path: "/login" });
-  // The link check runs after the first frame and takes the demo store's 400 ms.
-  await waitFor(() => expect(primary()).toHaveTextContent("Please wait..."));
-  await waitFor(() => expect(primary()).toHaveTextContent("Sign in"), { timeout: 2000 });
+  // The link check runs after the first frame; opened without a link, it shows nothing.
+  expect(primary()).toHaveTextContent("Sign in");
   return app;
 }
 
@@ -144,6 +143,20 @@ describe("LoginPage on the hosted backend", () => {
     expect(screen.getByTestId("login-confirm")).toBeInTheDocument();
   });
 
+  it.each([
+    ["/login", false],
+    ["/app-login?mode=signIn&oobCode=abc", true],
+  ])("opened at %s, the sign-in link check shows the page busy: %s", async (path, busyShown) => {
+    let answer!: (user: null) => void;
+    const finishLoginLink = vi.fn(() => new Promise<null>((ok) => (answer = ok)));
+    renderApp(<LoginPage />, { path, live: fakeLive({ finishLoginLink }) });
+    await waitFor(() => expect(finishLoginLink).toHaveBeenCalledOnce());
+    expect(primary()).toHaveTextContent(busyShown ? "Please wait..." : "Sign in");
+    expect(screen.getByTestId("login-school-tile")).toHaveProperty("disabled", busyShown);
+    answer(null);
+    await waitFor(() => expect(primary()).toHaveTextContent("Sign in"));
+  });
+
   it("ignores a second tap while signing in", async () => {
     const user = userEvent.setup();
     let release!: () => void;
@@ -156,6 +169,7 @@ describe("LoginPage on the hosted backend", () => {
     await user.type(field("login-password"), "pw");
     act(() => primary().click());
     act(() => primary().click());
+    await waitFor(() => expect(signIn).toHaveBeenCalled());
     expect(signIn).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(primary()).toHaveTextContent("Sign in"));

@@ -2,15 +2,19 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { Box, Button, ButtonBase, Divider, InputAdornment, Paper, TextField, Typography } from "@mui/material";
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { useLocation, useNavigate } from "react-router";
 import { AppException, errorMessage } from "../../base/errors";
 import { GoogleGPainter } from "../../parent_app/google_mark";
 import { demoAccounts } from "../../settings";
 import { useAppState } from "../../state";
 import { colors, readableText } from "../../theme";
+import { earlyTapTarget, takeEarlyTap } from "../../early_taps";
 import { useBusyAction } from "../../widgets/busy_action";
-import { loginHeading, loginHint, looksLikeEmail, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
+import { siteLink } from "../../widgets/site_link";
+import { typedBefore } from "../../widgets/typed_before";
+import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../written_pages";
+import { isParentSetupLink, loginHeading, loginHint, looksLikeEmail, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
 
 const DEMO_NO_MAIL = "Demo mode does not send emails.";
 const RESET_SENT = "If this email is registered, check your inbox and spam folder for a password reset link.";
@@ -19,10 +23,11 @@ function blurFocus() {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-function _roleTile(props: { icon: ReactNode; label: string; onTap: () => void; selected: boolean; disabled: boolean; sub?: string; testId: string }) {
-  const { icon, label, onTap, selected, disabled, sub, testId } = props;
+function _roleTile(props: { icon: ReactNode; label: string; onTap: () => void; selected: boolean; disabled: boolean; sub?: string; testId: string; tileRef: Ref<HTMLButtonElement> }) {
+  const { icon, label, onTap, selected, disabled, sub, testId, tileRef } = props;
   return (
     <ButtonBase
+      ref={tileRef}
       data-testid={testId}
       onClick={onTap}
       disabled={disabled}
@@ -63,6 +68,27 @@ export function LoginPage() {
   const setup = setupMode(flags);
   const modeEmail = flags.staff ? staffEmail : email;
   const set = (over: Partial<LoginFlags>) => setFlags((old) => ({ ...old, ...over }));
+  const openedFromLink = useRef(isParentSetupLink(useLocation().search));
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const parentTile = useRef<HTMLButtonElement>(null);
+  const schoolTile = useRef<HTMLButtonElement>(null);
+
+  // Taken over from the page written at build time: what was typed stays, in the form of the tile
+  // tapped meanwhile (that tap is carried out here, before the typing it came with is put back).
+  useLayoutEffect(() => {
+    const tapped = earlyTapTarget();
+    let staff = false;
+    if (tapped && (tapped === schoolTile.current || tapped === parentTile.current)) {
+      takeEarlyTap();
+      staff = tapped === schoolTile.current;
+      if (staff) set({ staff });
+    }
+    const typedEmail = typedBefore(emailInput.current, "");
+    if (typedEmail !== null) (staff ? setStaffEmail : setEmail)(typedEmail);
+    const typedPassword = typedBefore(passwordInput.current, "");
+    if (typedPassword !== null) setPassword(typedPassword);
+  }, []);
 
   const _switchForm = ({ staff = false, requestSetup = false }: { staff?: boolean; requestSetup?: boolean }) => {
     setFlags((old) => ({ ...old, staff, requestSetup, linkSent: false, verifyEmail: false }));
@@ -147,11 +173,13 @@ export function LoginPage() {
       _switchForm({ requestSetup: true });
     });
 
-  // Finishes a sign-in link the app was opened with, after the first frame.
+  // Finishes a sign-in link the app was opened with, after the first frame. Busy shows only when the
+  // address carries such a link: otherwise the check answers with no one and nothing changes.
   useEffect(() => {
     const timer = setTimeout(async () => {
       if (!mounted()) return;
-      setBusy(true);
+      const busyShown = openedFromLink.current;
+      if (busyShown) setBusy(true);
       try {
         const accepted = await appState.finishLoginLink("");
         if (accepted && mounted()) set({ setPassword: true });
@@ -161,7 +189,7 @@ export function LoginPage() {
           setError(errorMessage(failure));
         }
       }
-      if (mounted()) setBusy(false);
+      if (mounted() && busyShown) setBusy(false);
     }, 0);
     return () => clearTimeout(timer);
     // All three stay the same for the page's life: this runs once, as it opens.
@@ -185,7 +213,7 @@ export function LoginPage() {
   const showPassword = !setup || flags.setPassword;
   return (
     <Box sx={{ display: "flex", justifyContent: "center", px: 2, py: { xs: 3, sm: 6 } }}>
-      <Paper data-testid="login-card" elevation={0} sx={{ width: "100%", maxWidth: 420, p: { xs: 2.5, sm: 3.5 }, borderRadius: "16px", border: "1px solid #E1E4E9" }}>
+      <Paper data-testid="login-card" {...{ [SIGNED_OUT_ATTR]: appState.user ? undefined : "" }} elevation={0} sx={{ width: "100%", maxWidth: 420, p: { xs: 2.5, sm: 3.5 }, borderRadius: "16px", border: "1px solid #E1E4E9" }}>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 800, textAlign: "center" }}>
           {loginHeading(flags)}
         </Typography>
@@ -202,6 +230,7 @@ export function LoginPage() {
               selected: !flags.staff,
               disabled: busy,
               testId: "login-parent-tile",
+              tileRef: parentTile,
             })}
             {_roleTile({
               icon: <SchoolOutlined />,
@@ -211,6 +240,7 @@ export function LoginPage() {
               selected: flags.staff,
               disabled: busy,
               testId: "login-school-tile",
+              tileRef: schoolTile,
             })}
           </Box>
         )}
@@ -228,6 +258,7 @@ export function LoginPage() {
             }}
             onKeyDown={onEnter(setup && !flags.linkSent)}
             autoComplete="email"
+            inputRef={emailInput}
             slotProps={{
               input: {
                 startAdornment: (
@@ -252,6 +283,7 @@ export function LoginPage() {
               onChange={(e) => setPassword(e.target.value)}
               onKeyDown={onEnter(!flags.setPassword)}
               autoComplete={flags.setPassword ? "new-password" : "current-password"}
+              inputRef={passwordInput}
               sx={{ mt: 2 }}
               slotProps={{ htmlInput: { "data-testid": "login-password", autoCorrect: "off", autoCapitalize: "off", spellCheck: false } }}
             />
@@ -317,6 +349,7 @@ export function LoginPage() {
                 <Divider sx={{ my: 2, color: readableText.grey, fontSize: 13 }}>or</Divider>
                 <Button
                   data-testid="login-google"
+                  {...{ [TAP_NOW_ATTR]: "" }}
                   variant="outlined"
                   fullWidth
                   disabled={busy}
@@ -329,7 +362,7 @@ export function LoginPage() {
               </>
             )}
             {!flags.staff && (
-              <Button fullWidth disabled={busy} sx={{ mt: 1 }} onClick={() => navigate("/contact")} data-testid="login-help">
+              <Button fullWidth disabled={busy} sx={{ mt: 1 }} {...siteLink("/contact")} data-testid="login-help">
                 Need help? Contact the school
               </Button>
             )}

@@ -55,3 +55,9 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export function looksLikeEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
+
+/** Whether the address carries the parents' e-mail sign-in link. */
+export function isParentSetupLink(search: string): boolean {
+  const query = new URLSearchParams(search);
+  return query.get("mode") === "signIn" && query.has("oobCode");
+}

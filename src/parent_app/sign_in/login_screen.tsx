@@ -4,6 +4,7 @@ import { AccessDeniedException } from "../../models/accounts";
 import { schoolOfficePhone } from "../../settings";
 import { useAppState } from "../../state";
 import { useBusyAction } from "../../widgets/busy_action";
+import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../written_pages";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
 import { MonogramBadge } from "./monogram";
@@ -23,6 +24,7 @@ function _GoogleButton({ onTap }: { onTap: (() => void) | null }) {
   return (
     <Button
       data-testid="google"
+      {...{ [TAP_NOW_ATTR]: "" }}
       onClick={onTap ?? undefined}
       disabled={!onTap}
       variant="outlined"
@@ -116,6 +118,7 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
   return (
     <Box
       data-testid="parent-login"
+      {...{ [SIGNED_OUT_ATTR]: "" }}
       sx={{
         // A fixed height, so only the upper part scrolls and the demo card stays in view.
         height: "100dvh",

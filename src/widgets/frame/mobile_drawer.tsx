@@ -11,6 +11,7 @@ import { Box, Button, ButtonBase, Divider, IconButton, SwipeableDrawer, Tooltip,
 import { Fragment, type ReactNode } from "react";
 import { brandImages, schoolSlogan } from "../../settings";
 import { colors } from "../../theme";
+import { siteLink } from "../site_link";
 import { SITE_LINKS, type SiteLink } from "./layout";
 
 const GREEN = "#3E9B4F";
@@ -35,11 +36,12 @@ export function _WavePainter({ height = 64 }: { height?: number }) {
   );
 }
 
-function MenuRow(props: { icon: ReactNode; label: string; onTap: () => void; highlighted?: boolean; accent?: boolean; testId?: string }) {
-  const { icon, label, onTap, highlighted, accent, testId } = props;
+function MenuRow(props: { icon: ReactNode; label: string; to: string; onTap: () => void; highlighted?: boolean; accent?: boolean; testId?: string }) {
+  const { icon, label, to, onTap, highlighted, accent, testId } = props;
   const color = accent ? GREEN : colors.navy;
   return (
     <ButtonBase
+      {...siteLink(to)}
       onClick={onTap}
       data-testid={testId}
       aria-current={highlighted ? "page" : undefined}
@@ -71,17 +73,11 @@ export interface MobileDrawerProps {
   accountLink: SiteLink;
   signedIn: boolean;
   onLogout: () => void;
-  /** Goes to a path of the site. */
-  go: (path: string) => void;
 }
 
 /** The website's phone menu, from the end side. */
 export function _MobileDrawer(props: MobileDrawerProps) {
-  const { open, onOpen, onClose, currentPath, accountLink, signedIn, onLogout, go } = props;
-  const tap = (path: string) => () => {
-    onClose();
-    go(path);
-  };
+  const { open, onOpen, onClose, currentPath, accountLink, signedIn, onLogout } = props;
   return (
     <SwipeableDrawer
       anchor="right"
@@ -119,12 +115,12 @@ export function _MobileDrawer(props: MobileDrawerProps) {
         {SITE_LINKS.map((link, i) => (
           <Fragment key={link.path}>
             {i > 0 && <Divider />}
-            <MenuRow icon={SITE_ICONS[i]} label={link.label} onTap={tap(link.path)} highlighted={link.path === currentPath} />
+            <MenuRow icon={SITE_ICONS[i]} label={link.label} to={link.path} onTap={onClose} highlighted={link.path === currentPath} />
           </Fragment>
         ))}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <MenuRow icon={<PeopleOutlined />} label={accountLink.label} onTap={tap(accountLink.path)} accent testId="menu-account" />
+        <MenuRow icon={<PeopleOutlined />} label={accountLink.label} to={accountLink.path} onTap={onClose} accent testId="menu-account" />
         {signedIn && (
           <Button
             fullWidth

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { useNavigate } from "react-router";
 import { useElementSize } from "../layout_hooks";
+import { siteLink } from "../site_link";
 import { QUICK_LINKS, quickLinkActive } from "./layout";
 
 const ACTIVE = "#E8772E";
@@ -9,7 +9,6 @@ const NAVY = "#14284B";
 
 /** The light strip of three links under the narrow website header; scaled down to fit. */
 export function _QuickLinks({ currentPath }: { currentPath: string }) {
-  const navigate = useNavigate();
   const [outerRef, outer] = useElementSize<HTMLDivElement>();
   const [innerRef, inner] = useElementSize<HTMLDivElement>();
   const scale = inner.width > 0 && outer.width > 0 && inner.width > outer.width ? outer.width / inner.width : 1;
@@ -25,7 +24,7 @@ export function _QuickLinks({ currentPath }: { currentPath: string }) {
           return (
             <Fragment key={link.path}>
               {i > 0 && <Box aria-hidden sx={{ width: 4, height: 4, borderRadius: "50%", bgcolor: "#9AA3B2" }} />}
-              <ButtonBase onClick={() => navigate(link.path)} sx={{ px: 0.5, borderRadius: 1 }}>
+              <ButtonBase {...siteLink(link.path)} sx={{ px: 0.5, borderRadius: 1 }}>
                 <Typography
                   noWrap
                   aria-current={active ? "page" : undefined}

@@ -159,9 +159,10 @@ describe("Shell", () => {
     await user.click(screen.getByTestId("site-menu-button"));
     const menu = await screen.findByTestId("site-menu");
     expect(within(menu).getByTestId("menu-account")).toHaveTextContent("Parent / Staff Login");
-    expect(within(menu).getByRole("button", { name: "About" })).toHaveAttribute("aria-current", "page");
-    await user.click(within(menu).getByRole("button", { name: "Downloads" }));
+    expect(within(menu).getByRole("link", { name: "About" })).toHaveAttribute("aria-current", "page");
+    await user.click(within(menu).getByRole("link", { name: "Downloads" }));
     expect(screen.getByTestId("where")).toHaveTextContent("/downloads");
+    await waitFor(() => expect(screen.getByTestId("site-menu")).not.toBeVisible());
   });
 });
 

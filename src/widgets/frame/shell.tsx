@@ -9,6 +9,7 @@ import { colors } from "../../theme";
 import { moveChecked } from "../leave_checks";
 import { useElementSize, useWindowSize } from "../layout_hooks";
 import { ProfileButton } from "../profile";
+import { siteLink } from "../site_link";
 import { HeaderBrand, PhoneDrawer, SchoolDrawer, StaffBodyHeight } from "../staff_parts";
 import { Footer } from "./footer";
 import { accountLink, chooseFrame, frameTitle, SITE_LINKS, STAFF_PHONE_BAR, userRoleLabel, type FrameLayout } from "./layout";
@@ -52,12 +53,12 @@ function StaffPhoneBar({ user, title, onMenu }: BarProps) {
   );
 }
 
-function BrandButton({ height, go }: { height: number; go: (path: string) => void }) {
+function BrandButton({ height }: { height: number }) {
   return (
     <ButtonBase
       aria-label="Go to homepage"
       data-testid="brand"
-      onClick={() => go("/")}
+      {...siteLink("/")}
       sx={{ flex: "0 1 auto", minWidth: 0, justifyContent: "flex-start", borderRadius: 1, overflow: "hidden" }}
     >
       <HeaderBrand height={height} />
@@ -70,12 +71,11 @@ interface SiteHeaderProps {
   path: string;
   wide: boolean;
   brandHeight: number;
-  go: (path: string) => void;
   logout: () => void;
   onMenu: () => void;
 }
 
-function SiteHeader({ user, path, wide, brandHeight, go, logout, onMenu }: SiteHeaderProps) {
+function SiteHeader({ user, path, wide, brandHeight, logout, onMenu }: SiteHeaderProps) {
   const account = accountLink(user);
   return (
     <Box
@@ -95,13 +95,13 @@ function SiteHeader({ user, path, wide, brandHeight, go, logout, onMenu }: SiteH
     >
       {wide ? (
         <Box sx={{ width: "100%", maxWidth: 1200, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
-          <BrandButton height={brandHeight} go={go} />
+          <BrandButton height={brandHeight} />
           <Box sx={{ flex: 1 }} />
           <Box component="nav" sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
             {SITE_LINKS.map((link) => (
               <Button
                 key={link.path}
-                onClick={() => go(link.path)}
+                {...siteLink(link.path)}
                 aria-current={link.path === path ? "page" : undefined}
                 sx={{ color: link.path === path ? "secondary.main" : colors.navy, fontWeight: 700, minWidth: 0, px: 1.25 }}
               >
@@ -109,7 +109,13 @@ function SiteHeader({ user, path, wide, brandHeight, go, logout, onMenu }: SiteH
               </Button>
             ))}
           </Box>
-          <Button variant="contained" data-testid="account-link" onClick={() => go(account.path)} sx={{ flexShrink: 0, py: 1.25, ml: 1 }}>
+          <Button
+            variant="contained"
+            data-testid="account-link"
+            data-signed-out={user ? undefined : ""}
+            {...siteLink(account.path)}
+            sx={{ flexShrink: 0, py: 1.25, ml: 1 }}
+          >
             {account.label}
           </Button>
           {user && (
@@ -120,14 +126,21 @@ function SiteHeader({ user, path, wide, brandHeight, go, logout, onMenu }: SiteH
         </Box>
       ) : (
         <Box sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1 }}>
-          <BrandButton height={40} go={go} />
+          <BrandButton height={40} />
           <Box sx={{ flex: 1 }} />
           {user ? (
             <Button data-testid="site-logout" onClick={logout} sx={{ flexShrink: 0 }}>
               Log out
             </Button>
           ) : (
-            <IconButton aria-label="Open menu" data-testid="site-menu-button" onClick={onMenu} sx={{ color: colors.navy, flexShrink: 0 }}>
+            <IconButton
+              aria-label="Open menu"
+              data-testid="site-menu-button"
+              data-signed-out=""
+              onClick={onMenu}
+              onPointerDown={loadSiteMenu}
+              sx={{ color: colors.navy, flexShrink: 0 }}
+            >
               <Menu />
             </IconButton>
           )}
@@ -156,9 +169,12 @@ function UserBand({ user, title }: { user: AppUser; title: string }) {
 // The visitors' phone menu comes over the network when first opened; with a user signed in, whose
 // header has no menu button, at once, so that a swipe from the edge opens it.
 const siteMenuGroup = pageGroup("site menu", () => import("./mobile_drawer"));
+const loadSiteMenu = () => void siteMenuGroup.load().catch(() => undefined);
 
 function SiteMenu({ wanted, asked, ...props }: MobileDrawerProps & { wanted: boolean; asked: number }) {
   const [loaded, setLoaded] = useState(false);
+  // Fetched once the page answers, so that its first opening answers at once.
+  useEffect(loadSiteMenu, []);
   useEffect(() => {
     if (!wanted || loaded) return undefined;
     let live = true;
@@ -207,7 +223,7 @@ export function Shell({ children }: { children?: ReactNode }) {
       setSiteMenu(true);
       setMenuAsked((n) => n + 1);
     };
-    header = <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} go={go} logout={runLogout} onMenu={openMenu} />;
+    header = <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} logout={runLogout} onMenu={openMenu} />;
   } else if (layout === "staffDesktop") {
     header = <StaffTopBar title={title} user={staffUser} />;
   } else {
@@ -265,7 +281,6 @@ export function Shell({ children }: { children?: ReactNode }) {
           accountLink={accountLink(user)}
           signedIn={!!user}
           onLogout={runLogout}
-          go={go}
         />
       ) : null}
     </Box>

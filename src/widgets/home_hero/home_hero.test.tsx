@@ -50,9 +50,11 @@ describe("hero buttons", () => {
   it.each([true, false])("a parent is offered the dashboard first and no sign-in (wide: %s)", (wide) => {
     renderApp(<HomeHero isParent wide={wide} />, { everywhere: true });
     expect(screen.queryByText("Parent / Staff Login")).toBeNull();
-    const [first, second] = screen.getAllByRole("button");
+    const [first, second] = screen.getAllByRole("link");
     expect(first).toHaveTextContent("Parent Dashboard");
+    expect(first).toHaveAttribute("href", "/portal");
     expect(second).toHaveTextContent("Know About Us");
+    expect(second).toHaveAttribute("href", "/about");
     fireEvent.click(first);
     expect(screen.getByTestId("where")).toHaveTextContent("/portal");
   });

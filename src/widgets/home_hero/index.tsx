@@ -5,8 +5,9 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { ButtonBase } from "@mui/material";
 import { useId, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useAppState } from "../../state";
 import { useMeasuredWidth } from "../measured_width";
-import { useGo } from "../public_navigation";
+import { siteLink } from "../site_link";
 import { ScaleDown } from "../scale_down";
 import { heroDesktop, heroMobile } from "../site_images";
 import { bandClipPath, desktopHeroSizes, phoneHeroSizes, swooshPath } from "./sizes";
@@ -101,19 +102,21 @@ interface HeroButtonProps {
   height: number;
   radius: number;
   paddingX: number;
-  onClick: () => void;
+  to: string;
   fill?: string;
+  signedOut?: boolean;
   border?: string;
   color: string;
   fullWidth?: boolean;
   children: ReactNode;
 }
 
-function HeroButton({ testId, height, radius, paddingX, onClick, fill, border, color, fullWidth, children }: HeroButtonProps) {
+function HeroButton({ testId, height, radius, paddingX, to, fill, border, color, fullWidth, signedOut, children }: HeroButtonProps) {
   return (
     <ButtonBase
       data-testid={testId}
-      onClick={onClick}
+      {...siteLink(to, { replace: true })}
+      data-signed-out={signedOut ? "" : undefined}
       sx={{
         height,
         boxSizing: "border-box",
@@ -134,14 +137,15 @@ function HeroButton({ testId, height, radius, paddingX, onClick, fill, border, c
   );
 }
 
-function _outline(label: string, icon: ReactNode, go: () => void, a: number, b: number, fullWidth = false) {
+function _outline(label: string, icon: ReactNode, to: string, a: number, b: number, fullWidth = false, signedOut = false) {
   return (
     <HeroButton
       testId={label === "Know About Us" ? "hero-about" : "hero-login"}
       height={a}
       radius={0.28 * a}
       paddingX={0.8 * b}
-      onClick={go}
+      to={to}
+      signedOut={signedOut}
       border="#FFFFFF"
       color="#FFFFFF"
       fullWidth={fullWidth}
@@ -153,9 +157,9 @@ function _outline(label: string, icon: ReactNode, go: () => void, a: number, b: 
   );
 }
 
-function _explore(a: number, b: number, go: () => void, fullWidth = false) {
+function _explore(a: number, b: number, fullWidth = false) {
   return (
-    <HeroButton testId="hero-dashboard" height={a} radius={0.28 * a} paddingX={1.2 * b} onClick={go} fill={RIM} color={NAVY_TEXT} fullWidth={fullWidth}>
+    <HeroButton testId="hero-dashboard" height={a} radius={0.28 * a} paddingX={1.2 * b} to="/portal" fill={RIM} color={NAVY_TEXT} fullWidth={fullWidth}>
       <Dashboard style={{ fontSize: 1.5 * b }} />
       <span style={{ width: 0.6 * b }} />
       <span style={{ fontSize: b, fontWeight: 800, whiteSpace: "nowrap" }}>Parent Dashboard</span>
@@ -182,9 +186,9 @@ function HeroPhoto({ wide, style }: { wide: boolean; style: CSSProperties }) {
   );
 }
 
-function _phone(width: number, isParent: boolean, go: (path: string) => void) {
+function _phone(width: number, isParent: boolean, signedOut: boolean) {
   const { headline, tagline } = phoneHeroSizes(width);
-  const about = (full: boolean) => _outline("Know About Us", <InfoOutlined fontSize="inherit" />, () => go("/about"), 50, 15, full);
+  const about = (full: boolean) => _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", 50, 15, full);
   return (
     <div data-testid="hero-phone" style={{ background: PHONE_BLOCK, paddingTop: 14, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {_pill(14, "center")}
@@ -197,13 +201,13 @@ function _phone(width: number, isParent: boolean, go: (path: string) => void) {
       <div style={{ padding: "4px 16px 24px", display: "grid", gridTemplateColumns: isParent ? "minmax(0, 1fr)" : "repeat(2, minmax(0, 1fr))", gap: 12 }}>
         {isParent ? (
           <>
-            {_explore(54, 18, () => go("/portal"), true)}
+            {_explore(54, 18, true)}
             {about(true)}
           </>
         ) : (
           <>
             {about(true)}
-            {_outline("Parent / Staff Login", <PersonOutlined fontSize="inherit" />, () => go("/login"), 50, 15, true)}
+            {_outline("Parent / Staff Login", <PersonOutlined fontSize="inherit" />, "/login", 50, 15, true, signedOut)}
           </>
         )}
       </div>
@@ -216,12 +220,12 @@ function _BandClipper({ width, height, drop, color, layerHeight }: { width: numb
   return <div aria-hidden style={{ position: "absolute", left: 0, top: 0, width, height: layerHeight, background: color, clipPath: clip }} />;
 }
 
-function _desktop(available: number, isParent: boolean, go: (path: string) => void) {
+function _desktop(available: number, isParent: boolean, signedOut: boolean) {
   const z = desktopHeroSizes(available);
   const W = z.bandWidth;
   const H = z.bandHeight;
   const s = z.headline;
-  const about = _outline("Know About Us", <InfoOutlined fontSize="inherit" />, () => go("/about"), z.outlineHeight, z.outlineLabel);
+  const about = _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", z.outlineHeight, z.outlineLabel);
   return (
     <div data-testid="hero-desktop" style={{ paddingTop: 16, display: "flex", justifyContent: "center" }}>
       <div data-testid="hero-band" style={{ position: "relative", width: W, height: H + 10, borderRadius: "18px 18px 0 0", overflow: "hidden" }}>
@@ -249,7 +253,7 @@ function _desktop(available: number, isParent: boolean, go: (path: string) => vo
           <div style={{ position: "absolute", left: 0.05 * W, bottom: 0.1 * H, display: "flex", alignItems: "center" }}>
             {isParent ? (
               <>
-                {_explore(z.dashboardHeight, z.dashboardLabel, () => go("/portal"))}
+                {_explore(z.dashboardHeight, z.dashboardLabel)}
                 <div style={{ width: 0.015 * W }} />
                 {about}
               </>
@@ -257,7 +261,7 @@ function _desktop(available: number, isParent: boolean, go: (path: string) => vo
               <>
                 {about}
                 <div style={{ width: 0.012 * W }} />
-                {_outline("Parent / Staff Login", <PersonOutlined fontSize="inherit" />, () => go("/login"), z.outlineHeight, z.outlineLabel)}
+                {_outline("Parent / Staff Login", <PersonOutlined fontSize="inherit" />, "/login", z.outlineHeight, z.outlineLabel, false, signedOut)}
               </>
             )}
           </div>
@@ -270,10 +274,11 @@ function _desktop(available: number, isParent: boolean, go: (path: string) => vo
 /** The band at the top of the home page: the desktop form on wide pages, the phone form otherwise. */
 export function HomeHero({ isParent, wide }: { isParent: boolean; wide: boolean }) {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => w);
-  const go = useGo();
+  // Someone signed out sees the sign-in button; a signed-in teacher sees it too, as a plain link.
+  const signedOut = useAppState().user === null;
   return (
     <div ref={ref} data-testid="home-hero" style={{ width: "100%" }}>
-      {wide ? _desktop(width, isParent, go) : _phone(width, isParent, go)}
+      {wide ? _desktop(width, isParent, signedOut) : _phone(width, isParent, signedOut)}
     </div>
   );
 }
