@@ -3,9 +3,10 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
 import { Box, Button, Checkbox, Chip, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, MenuItem, TextField, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from "react";
 import { useNavigate } from "react-router";
 import { formatDate } from "../base/dates";
+import type { Repository } from "../data/repository";
 import { money } from "../ledger";
 import type { AppUser, FeeItem, LedgerEntry, Notice, Student } from "../models";
 import { copyText } from "../services/clipboard";
@@ -99,6 +100,95 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
+/** What the fee panel shows and what its rows and button do. */
+interface FeeView {
+  repo: Repository;
+  fees: Load<FeeItem[]> | null;
+  askFees: (student: Student) => void;
+  selected: ReadonlySet<string>;
+  setSelected: Dispatch<SetStateAction<ReadonlySet<string>>>;
+  paying: boolean;
+  pay: (student: Student, payable: FeeItem[]) => Promise<void>;
+  viewReceipt: (student: Student, fee: FeeItem, receiptNo: string) => void;
+  statement: (student: Student) => ReactNode;
+}
+
+/** A fee's row: a check box while it may be paid, its title and state, and its amount; a paid one opens its details. */
+function feeRow(view: FeeView, fee: FeeItem, student: Student, canPay = false) {
+  const { selected, setSelected, paying, viewReceipt } = view;
+  const receiptNo = fee.receiptNo ?? "";
+  const tappable = fee.paid && receiptNo !== "" && !paying;
+  const amount = fee.paid ? (fee.amountPaise ?? fee.amount * 100) : fee.remainingPaise;
+  return (
+    <Box
+      key={fee.id}
+      data-testid={`fee-${fee.id}`}
+      onClick={tappable ? () => viewReceipt(student, fee, receiptNo) : undefined}
+      sx={{ bgcolor: "#F3F4F6", borderRadius: "12px", display: "flex", alignItems: "center", gap: "12px", px: "12px", py: "8px", cursor: tappable ? "pointer" : "default" }}
+    >
+      {canPay ? (
+        <Checkbox
+          checked={selected.has(fee.id)}
+          disabled={paying}
+          slotProps={{ input: { "aria-label": `Select ${fee.title}` } }}
+          onChange={(e) =>
+            setSelected((set) => {
+              const next = new Set(set);
+              if (e.target.checked) next.add(fee.id);
+              else next.delete(fee.id);
+              return next;
+            })
+          }
+        />
+      ) : fee.paid ? (
+        <CheckCircleOutlineIcon data-testid="fee-paid-icon" sx={{ color: "#1E7A3C", mx: "9px" }} />
+      ) : (
+        <AccessTimeIcon data-testid="fee-due-icon" sx={{ color: "#6B7280", mx: "9px" }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15 }}>{fee.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: "#5B6270" }}>{feeSubtitle(fee)}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700 }}>{money(amount)}</Typography>
+    </Box>
+  );
+}
+
+/** The child's fees: the outstanding total, the due fees with the payment, the paid ones and the account statement. */
+function feePanel(view: FeeView, student: Student) {
+  const { repo, fees, askFees, selected, paying, pay, statement } = view;
+  if (fees?.state === "failed") return <Failure text="Could not load fees." onRetry={() => askFees(student)} />;
+  if (!fees || fees.state !== "done") return <LinearProgress />;
+  const items = fees.value;
+  const figures = feeFigures(items, selected);
+  const demo = repo.isDemo;
+  return (
+    <Box data-testid="fee-panel" sx={{ display: "flex", flexDirection: "column", gap: "8px", width: "100%" }}>
+      <Typography sx={{ color: "#5B6270" }}>{`${student.name} · ${student.className} · ${student.admissionNo}`}</Typography>
+      <Typography sx={{ fontSize: 22 }}>{`Total outstanding: ${money(figures.outstanding)}`}</Typography>
+      {figures.unpaid.length > 0 && <Typography>{`Next unpaid fee due: ${formatDate(figures.unpaid[0].dueDate, "d MMM yyyy")}`}</Typography>}
+      <Heading text="Due" />
+      {figures.unpaid.length === 0 && <Typography>{items.length === 0 ? "No fees have been posted yet." : "No pending fees. Thank you!"}</Typography>}
+      {figures.unpaid.map((fee) => feeRow(view, fee, student, demo && fee.paidPaise === 0))}
+      {figures.unpaid.length > 0 &&
+        (!demo || figures.payable.length === 0 ? (
+          <Typography>Contact the school office for payment instructions.</Typography>
+        ) : (
+          <Box sx={{ display: "flex", alignItems: "center", gap: "16px", flexWrap: "wrap" }}>
+            <Typography>{`Selected: ${money(figures.selectedTotal)}`}</Typography>
+            <Button variant="contained" data-testid="pay" disabled={figures.selectedTotal === 0 || paying} onClick={() => void pay(student, figures.payable)}>
+              {paying ? "Processing…" : "Pay now"}
+            </Button>
+          </Box>
+        ))}
+      <Heading text="Paid" />
+      {figures.paid.length === 0 && <Typography>No payments recorded yet.</Typography>}
+      {figures.paid.map((fee) => feeRow(view, fee, student))}
+      <Box sx={{ mt: "12px" }}>{statement(student)}</Box>
+    </Box>
+  );
+}
+
 function _ParentDashboard({ user }: { user: AppUser }) {
   const appState = useAppState();
   const repo = appState.repo;
@@ -176,77 +266,6 @@ function _ParentDashboard({ user }: { user: AppUser }) {
     }
   };
 
-  const feeRow = (fee: FeeItem, student: Student, canPay = false) => {
-    const receiptNo = fee.receiptNo ?? "";
-    const tappable = fee.paid && receiptNo !== "" && !paying;
-    const amount = fee.paid ? (fee.amountPaise ?? fee.amount * 100) : fee.remainingPaise;
-    return (
-      <Box
-        key={fee.id}
-        data-testid={`fee-${fee.id}`}
-        onClick={tappable ? () => viewReceipt(student, fee, receiptNo) : undefined}
-        sx={{ bgcolor: "#F3F4F6", borderRadius: "12px", display: "flex", alignItems: "center", gap: "12px", px: "12px", py: "8px", cursor: tappable ? "pointer" : "default" }}
-      >
-        {canPay ? (
-          <Checkbox
-            checked={selected.has(fee.id)}
-            disabled={paying}
-            slotProps={{ input: { "aria-label": `Select ${fee.title}` } }}
-            onChange={(e) =>
-              setSelected((set) => {
-                const next = new Set(set);
-                if (e.target.checked) next.add(fee.id);
-                else next.delete(fee.id);
-                return next;
-              })
-            }
-          />
-        ) : fee.paid ? (
-          <CheckCircleOutlineIcon data-testid="fee-paid-icon" sx={{ color: "#1E7A3C", mx: "9px" }} />
-        ) : (
-          <AccessTimeIcon data-testid="fee-due-icon" sx={{ color: "#6B7280", mx: "9px" }} />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15 }}>{fee.title}</Typography>
-          <Typography sx={{ fontSize: 13, color: "#5B6270" }}>{feeSubtitle(fee)}</Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 700 }}>{money(amount)}</Typography>
-      </Box>
-    );
-  };
-
-  const feePanel = (student: Student) => {
-    if (fees?.state === "failed") return <Failure text="Could not load fees." onRetry={() => askFees(student)} />;
-    if (!fees || fees.state !== "done") return <LinearProgress />;
-    const items = fees.value;
-    const figures = feeFigures(items, selected);
-    const demo = repo.isDemo;
-    return (
-      <Box data-testid="fee-panel" sx={{ display: "flex", flexDirection: "column", gap: "8px", width: "100%" }}>
-        <Typography sx={{ color: "#5B6270" }}>{`${student.name} · ${student.className} · ${student.admissionNo}`}</Typography>
-        <Typography sx={{ fontSize: 22 }}>{`Total outstanding: ${money(figures.outstanding)}`}</Typography>
-        {figures.unpaid.length > 0 && <Typography>{`Next unpaid fee due: ${formatDate(figures.unpaid[0].dueDate, "d MMM yyyy")}`}</Typography>}
-        <Heading text="Due" />
-        {figures.unpaid.length === 0 && <Typography>{items.length === 0 ? "No fees have been posted yet." : "No pending fees. Thank you!"}</Typography>}
-        {figures.unpaid.map((fee) => feeRow(fee, student, demo && fee.paidPaise === 0))}
-        {figures.unpaid.length > 0 &&
-          (!demo || figures.payable.length === 0 ? (
-            <Typography>Contact the school office for payment instructions.</Typography>
-          ) : (
-            <Box sx={{ display: "flex", alignItems: "center", gap: "16px", flexWrap: "wrap" }}>
-              <Typography>{`Selected: ${money(figures.selectedTotal)}`}</Typography>
-              <Button variant="contained" data-testid="pay" disabled={figures.selectedTotal === 0 || paying} onClick={() => void pay(student, figures.payable)}>
-                {paying ? "Processing…" : "Pay now"}
-              </Button>
-            </Box>
-          ))}
-        <Heading text="Paid" />
-        {figures.paid.length === 0 && <Typography>No payments recorded yet.</Typography>}
-        {figures.paid.map((fee) => feeRow(fee, student))}
-        <Box sx={{ mt: "12px" }}>{statement(student)}</Box>
-      </Box>
-    );
-  };
 
   const noticePanel = (pinnedOnly = false) => {
     if (pinnedOnly) {
@@ -320,7 +339,7 @@ function _ParentDashboard({ user }: { user: AppUser }) {
           ))}
         </Box>
         {section === "today" && <TodayCard key={`${shown.id}|${shown.className}`} student={shown} />}
-        {section === "fees" && feePanel(shown)}
+        {section === "fees" && feePanel({ repo, fees, askFees, selected, setSelected, paying, pay, viewReceipt, statement }, shown)}
         {section === "notices" && noticePanel()}
       </Box>
     );
