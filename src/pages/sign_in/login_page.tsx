@@ -1,62 +1,24 @@
 import MailOutlined from "@mui/icons-material/MailOutlined";
-import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
-import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
-import { Box, Button, ButtonBase, Divider, InputAdornment, Paper, TextField, Typography } from "@mui/material";
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { Box, Button, InputAdornment, Paper, TextField, Typography } from "@mui/material";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { AppException, errorMessage } from "../../base/errors";
-import { GoogleGPainter } from "../../parent_app/google_mark";
-import { demoAccounts } from "../../settings";
+import { errorMessage } from "../../base/errors";
 import { useAppState } from "../../state";
-import { colors, readableText } from "../../theme";
+import { colors } from "../../theme";
 import { earlyTapTarget, takeEarlyTap } from "../../early_taps";
 import { useBusyAction } from "../../widgets/busy_action";
-import { siteLink } from "../../widgets/site_link";
 import { typedBefore } from "../../widgets/typed_before";
-import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../written_pages";
-import { isParentSetupLink, loginHeading, loginHint, looksLikeEmail, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
-
-const DEMO_NO_MAIL = "Demo mode does not send emails.";
-const RESET_SENT = "If this email is registered, check your inbox and spam folder for a password reset link.";
-
-function blurFocus() {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-function _roleTile(props: { icon: ReactNode; label: string; onTap: () => void; selected: boolean; disabled: boolean; sub?: string; testId: string; tileRef: Ref<HTMLButtonElement> }) {
-  const { icon, label, onTap, selected, disabled, sub, testId, tileRef } = props;
-  return (
-    <ButtonBase
-      ref={tileRef}
-      data-testid={testId}
-      onClick={onTap}
-      disabled={disabled}
-      aria-pressed={selected}
-      sx={{
-        height: "100%",
-        width: "100%",
-        flexDirection: "column",
-        gap: 0.5,
-        p: 1.5,
-        borderRadius: "12px",
-        border: selected ? `2px solid ${colors.navy}` : "1px solid #D5DAE1",
-        bgcolor: selected ? "rgba(20, 40, 75, 0.08)" : colors.white,
-        color: colors.navy,
-        opacity: disabled ? 0.6 : 1,
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color: colors.navy }}>{label}</Typography>
-      {sub && <Typography sx={{ fontSize: 12, color: "#5B6472" }}>{sub}</Typography>}
-    </ButtonBase>
-  );
-}
+import { SIGNED_OUT_ATTR } from "../../written_pages";
+import { loginActions } from "./login_actions";
+import { loginFooter, roleTiles } from "./login_parts";
+import { isParentSetupLink, loginHeading, loginHint, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
 
 /** The web sign-in page at "/login" and "/app-login". */
 export function LoginPage() {
   const appState = useAppState();
   const navigate = useNavigate();
-  const { busy, run, setBusy, mounted } = useBusyAction();
+  const busyAction = useBusyAction();
+  const { busy, setBusy, mounted } = busyAction;
   const [email, setEmail] = useState("");
   const [staffEmail, setStaffEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -89,89 +51,21 @@ export function LoginPage() {
     const typedPassword = typedBefore(passwordInput.current, "");
     if (typedPassword !== null) setPassword(typedPassword);
   }, []);
-
-  const _switchForm = ({ staff = false, requestSetup = false }: { staff?: boolean; requestSetup?: boolean }) => {
-    setFlags((old) => ({ ...old, staff, requestSetup, linkSent: false, verifyEmail: false }));
-    setError(null);
-    setInfo(null);
-    setPassword("");
-    setConfirm("");
-  };
-
-  const _run = (action: () => Promise<unknown>) =>
-    run(action, {
-      onStart: () => {
-        setError(null);
-        setInfo(null);
-      },
-      onError: (message) => setError(message),
-    });
-
-  const _openParentPortal = () => navigate("/portal");
-  const _openAccount = () => {
-    if (appState.repo.user?.role === "parent") _openParentPortal();
-    else navigate("/home");
-  };
-
-  const _signIn = () =>
-    _run(async () => {
-      if (password === "") throw new AppException("Please enter your password.");
-      blurFocus();
-      await appState.signIn(modeEmail.trim(), password);
-      if (!mounted()) return;
-      setPassword("");
-      _openAccount();
-    });
-
-  const _google = () =>
-    _run(async () => {
-      const signedIn = await appState.signInWithGoogle();
-      if (signedIn && mounted()) _openAccount();
-    });
-
-  const _resetPassword = () =>
-    _run(async () => {
-      const address = modeEmail.trim();
-      if (!looksLikeEmail(address)) throw new AppException("Enter your school account email to reset your password.");
-      const repo = appState.repo;
-      await repo.sendPasswordReset(address);
-      if (mounted()) setInfo(repo.isDemo ? DEMO_NO_MAIL : RESET_SENT);
-    });
-
-  const _sendLink = () =>
-    _run(async () => {
-      const address = email.trim();
-      if (!looksLikeEmail(address)) throw new AppException("Please enter a valid email address.");
-      await appState.sendLoginLink(address);
-      if (mounted()) set({ linkSent: true });
-    });
-
-  const _finish = () =>
-    _run(async () => {
-      const accepted = await appState.finishLoginLink(email);
-      if (!accepted) throw new AppException("This link is not a sign-in link. Please request a new one.");
-      if (mounted()) set({ setPassword: true });
-    });
-
-  const _saveParentPassword = () =>
-    _run(async () => {
-      const chosen = password;
-      if (chosen.length < 8) throw new AppException("Use at least 8 characters.");
-      if (confirm !== chosen) throw new AppException("The passwords do not match.");
-      setPassword("");
-      setConfirm("");
-      blurFocus();
-      await appState.setParentPassword(chosen);
-      if (mounted()) _openParentPortal();
-    });
-
-  const _cancelSetup = () =>
-    _run(async () => {
-      await appState.signOut();
-      if (!mounted()) return;
-      set({ setPassword: false });
-      _switchForm({ requestSetup: true });
-    });
+  const { _switchForm, _signIn, _google, _resetPassword, _sendLink, _finish, _saveParentPassword, _cancelSetup } = loginActions({
+    appState,
+    navigate,
+    busyAction,
+    email,
+    modeEmail,
+    password,
+    confirm,
+    setFlags,
+    set,
+    setError,
+    setInfo,
+    setPassword,
+    setConfirm,
+  });
 
   // Finishes a sign-in link the app was opened with, after the first frame. Busy shows only when the
   // address carries such a link: otherwise the check answers with no one and nothing changes.
@@ -221,29 +115,7 @@ export function LoginPage() {
           {loginHint(flags, email)}
         </Typography>
 
-        {!flags.setPassword && !setup && (
-          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, mb: 2.5 }}>
-            {_roleTile({
-              icon: <PeopleOutlined />,
-              label: "Parent Login",
-              onTap: () => _switchForm({ staff: false }),
-              selected: !flags.staff,
-              disabled: busy,
-              testId: "login-parent-tile",
-              tileRef: parentTile,
-            })}
-            {_roleTile({
-              icon: <SchoolOutlined />,
-              label: "School Login",
-              sub: "(Admin / Staff / Teacher)",
-              onTap: () => _switchForm({ staff: true }),
-              selected: flags.staff,
-              disabled: busy,
-              testId: "login-school-tile",
-              tileRef: schoolTile,
-            })}
-          </Box>
-        )}
+        {!flags.setPassword && !setup && roleTiles({ flags, busy, _switchForm, parentTile, schoolTile })}
 
         {!flags.setPassword && (
           <TextField
@@ -327,56 +199,7 @@ export function LoginPage() {
           {busy ? "Please wait..." : primary.label}
         </Button>
 
-        {flags.setPassword ? (
-          <Button fullWidth disabled={busy} onClick={() => void _cancelSetup()} sx={{ mt: 1 }} data-testid="login-cancel-setup">
-            Cancel setup
-          </Button>
-        ) : (
-          <>
-            {!flags.staff && (
-              <Button
-                fullWidth
-                disabled={busy}
-                sx={{ mt: 1 }}
-                data-testid="login-setup-toggle"
-                onClick={() => _switchForm({ requestSetup: !setup })}
-              >
-                {setup ? "Back to password sign-in" : "First time? Set a password"}
-              </Button>
-            )}
-            {!setup && (
-              <>
-                <Divider sx={{ my: 2, color: readableText.grey, fontSize: 13 }}>or</Divider>
-                <Button
-                  data-testid="login-google"
-                  {...{ [TAP_NOW_ATTR]: "" }}
-                  variant="outlined"
-                  fullWidth
-                  disabled={busy}
-                  onClick={() => void _google()}
-                  sx={{ height: 52, gap: 1.5, borderColor: "#DADCE0", color: "#1F1F1F", borderRadius: "10px" }}
-                >
-                  <GoogleGPainter size={22} />
-                  Sign in with Google
-                </Button>
-              </>
-            )}
-            {!flags.staff && (
-              <Button fullWidth disabled={busy} sx={{ mt: 1 }} {...siteLink("/contact")} data-testid="login-help">
-                Need help? Contact the school
-              </Button>
-            )}
-            {demo && (
-              <Box data-testid="demo-accounts" sx={{ mt: 2, p: 1.5, borderRadius: "10px", bgcolor: "#FFF6EC", border: "1px dashed #F0B36B" }}>
-                {demoAccounts.map((account) => (
-                  <Typography key={account.label} sx={{ fontSize: 13, color: colors.bodyText, wordBreak: "break-word" }}>
-                    {`${account.label}: ${account.email}${account.password === null ? "" : ` / ${account.password}`}`}
-                  </Typography>
-                ))}
-              </Box>
-            )}
-          </>
-        )}
+        {loginFooter({ flags, busy, setup, demo, _cancelSetup, _switchForm, _google })}
       </Paper>
     </Box>
   );
