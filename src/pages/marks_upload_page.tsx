@@ -55,6 +55,32 @@ export function previewScore(score: number): string {
   return Number.isInteger(score) && Math.abs(score) < 1e21 ? score.toFixed(1) : String(score);
 }
 
+/** What the page's drop-downs and cards show and what their buttons do. */
+interface UploadView {
+  _cls: string;
+  pickClass: (cls: string) => void;
+  chosen: Assessment | null;
+  _tests: readonly Assessment[];
+  setTestId: (id: string | null) => void;
+  setChecked: (checked: Checked | null) => void;
+  copyTemplate: () => Promise<void>;
+  pickTable: () => Promise<void>;
+  _paste: string;
+  setPaste: (text: string) => void;
+  held: Held | null;
+  setHeld: (held: Held | null) => void;
+  job: ReturnType<typeof useFileJob>;
+  setMessage: (message: string | null) => void;
+  _message: string | null;
+  check: (test: Assessment, source: string | ChosenFile) => Promise<void>;
+  markCount: number;
+  drawn: number;
+  endRef: ReturnType<typeof useGrowingWindow>["endRef"];
+  save: ReturnType<typeof useBusyAction>;
+  saveMarks: (marks: readonly Mark[]) => Promise<void>;
+  uid: string;
+}
+
 function _MarksUploadPageState() {
   const appState = useAppState();
   const repo = appState.repo;
@@ -176,7 +202,56 @@ function _MarksUploadPageState() {
     <Box sx={{ flex, minWidth: 0, height: 44, ...cardSx, px: "12px", display: "flex", alignItems: "center" }}>{select}</Box>
   );
 
-  const _classDrop = (
+  const view: UploadView = {
+    _cls,
+    pickClass,
+    chosen,
+    _tests,
+    setTestId,
+    setChecked,
+    copyTemplate,
+    pickTable,
+    _paste,
+    setPaste,
+    held,
+    setHeld,
+    job,
+    setMessage,
+    _message,
+    check,
+    markCount,
+    drawn,
+    endRef,
+    save,
+    saveMarks,
+    uid,
+  };
+
+  return (
+    <Box sx={{ height: "100%", minHeight: 0, overflowY: "auto", bgcolor: colors.staffBackground }}>
+      <Box sx={{ maxWidth: 820, mx: "auto", p: "14px 14px 96px" }}>
+        <Box sx={{ display: "flex", gap: "8px" }}>
+          {_dropBox(1, classDrop(view))}
+          {_dropBox(2, testDrop(view))}
+        </Box>
+        <Box sx={{ mt: "12px" }}>
+          {chosen ? (
+            <>
+              {uploadCard(view, chosen)}
+              {_result && previewCard(view, chosen, _result)}
+            </>
+          ) : (
+            <Typography sx={{ textAlign: "center", p: "24px" }}>Create a test for this class first.</Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function classDrop(view: UploadView): ReactNode {
+  const { _cls, pickClass } = view;
+  return (
     <Select value={_cls} fullWidth sx={dropTextSx} inputProps={{ "aria-label": "Class" }} SelectDisplayProps={{ "data-testid": "up-class" } as object}>
       {CLASS_NAMES.map((c) => (
         <MenuItem key={c} value={c} onClick={() => pickClass(c)}>
@@ -185,8 +260,11 @@ function _MarksUploadPageState() {
       ))}
     </Select>
   );
+}
 
-  const _testDrop = (
+function testDrop(view: UploadView): ReactNode {
+  const { chosen, _tests, setTestId, setChecked } = view;
+  return (
     <Select
       value={chosen?.id ?? ""}
       fullWidth
@@ -220,8 +298,12 @@ function _MarksUploadPageState() {
       ))}
     </Select>
   );
+}
 
-  const _body = (test: Assessment) => (
+/** The test's card: the template, the file, the paste box and the check. */
+function uploadCard(view: UploadView, test: Assessment): ReactNode {
+  const { copyTemplate, pickTable, _paste, setPaste, held, setHeld, job, setChecked, setMessage, _message, check } = view;
+  return (
     <Box sx={{ ...cardSx, p: "14px" }}>
       <Typography sx={{ color: colors.navy, fontWeight: 700 }}>{`${test.title} · out of ${test.outOf} · ${test.term}`}</Typography>
       <Typography sx={{ color: GREY, fontSize: 12, mt: "4px" }}>
@@ -274,57 +356,38 @@ function _MarksUploadPageState() {
       )}
     </Box>
   );
+}
 
-  const _preview = (test: Assessment, result: ImportResult) => {
-    if (result.problem !== null) {
-      return (
-        <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
-          <Typography data-testid="file-problem" sx={{ color: RED }}>
-            {result.problem}
-          </Typography>
-        </Box>
-      );
-    }
+/** The checked rows, those with problems first, and the save. */
+function previewCard(view: UploadView, test: Assessment, result: ImportResult): ReactNode {
+  const { markCount, drawn, endRef, save, saveMarks, uid } = view;
+  if (result.problem !== null) {
     return (
       <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
-        <Typography data-testid="up-summary" sx={{ color: colors.navy, fontWeight: 700 }}>
-          {`${markCount} ready to save · ${result.badCount} with problems`}
+        <Typography data-testid="file-problem" sx={{ color: RED }}>
+          {result.problem}
         </Typography>
-        <Box sx={{ mt: "6px" }}>
-          {Array.from(result.checked.order.subarray(0, drawn), (i) => (
-            <PreviewLine key={i} row={result.row(i)} />
-          ))}
-        </Box>
-        <div ref={endRef} />
-        <Typography sx={{ color: GREY, fontSize: 12, mt: "10px" }}>
-          Lines with problems are left out. Existing marks for the same children are replaced.
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
-          <Button variant="contained" data-testid="up-confirm" disabled={save.busy || markCount === 0} onClick={() => void saveMarks(importMarks(test, result, uid))}>
-            {`Save ${markCount} marks`}
-          </Button>
-        </Box>
       </Box>
     );
-  };
-
+  }
   return (
-    <Box sx={{ height: "100%", minHeight: 0, overflowY: "auto", bgcolor: colors.staffBackground }}>
-      <Box sx={{ maxWidth: 820, mx: "auto", p: "14px 14px 96px" }}>
-        <Box sx={{ display: "flex", gap: "8px" }}>
-          {_dropBox(1, _classDrop)}
-          {_dropBox(2, _testDrop)}
-        </Box>
-        <Box sx={{ mt: "12px" }}>
-          {chosen ? (
-            <>
-              {_body(chosen)}
-              {_result && _preview(chosen, _result)}
-            </>
-          ) : (
-            <Typography sx={{ textAlign: "center", p: "24px" }}>Create a test for this class first.</Typography>
-          )}
-        </Box>
+    <Box sx={{ ...cardSx, p: "14px", mt: "12px" }}>
+      <Typography data-testid="up-summary" sx={{ color: colors.navy, fontWeight: 700 }}>
+        {`${markCount} ready to save · ${result.badCount} with problems`}
+      </Typography>
+      <Box sx={{ mt: "6px" }}>
+        {Array.from(result.checked.order.subarray(0, drawn), (i) => (
+          <PreviewLine key={i} row={result.row(i)} />
+        ))}
+      </Box>
+      <div ref={endRef} />
+      <Typography sx={{ color: GREY, fontSize: 12, mt: "10px" }}>
+        Lines with problems are left out. Existing marks for the same children are replaced.
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
+        <Button variant="contained" data-testid="up-confirm" disabled={save.busy || markCount === 0} onClick={() => void saveMarks(importMarks(test, result, uid))}>
+          {`Save ${markCount} marks`}
+        </Button>
       </Box>
     </Box>
   );
