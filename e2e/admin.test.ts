@@ -50,7 +50,7 @@ async function openConsole(width = 1280, height = 800) {
   return opened;
 }
 
-const chipTexts = (page: Page) => page.locator('[data-testid^="admin-tab-"]:not([data-testid="admin-tab-row"]):not([data-testid="admin-tab-placeholder"])').allInnerTexts();
+const chipTexts = (page: Page) => page.locator('[data-testid^="admin-tab-"]:not([data-testid="admin-tab-row"])').allInnerTexts();
 
 describe("admin console", () => {
   it("shows seven chips in order, the first selected, and builds Site info on its first visit", async () => {

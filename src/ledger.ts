@@ -2,7 +2,7 @@
 import { secureRandomText } from "./base/ids";
 import { LedgerSummary, type LedgerEntry } from "./models/fees";
 
-/** Payment modes in the order the forms offer them. */
+/** Every payment mode a ledger line can carry, with the label receipts and statements show for it (the forms offer their own shorter choices). */
 export const PAYMENT_MODES: readonly { code: string; label: string }[] = [
   { code: "cash", label: "Cash" },
   { code: "bank", label: "Bank transfer" },

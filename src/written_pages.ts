@@ -45,11 +45,6 @@ export function versionFor(breaks: readonly number[], width: number): number {
   return version;
 }
 
-/** An address as the pages are keyed: without a trailing slash, "/" for the root. */
-export function pagePath(pathname: string): string {
-  return pathname.replace(/\/+$/, "") || "/";
-}
-
 export const VERSION_ATTR = "data-version";
 /** Set on <html> before the first paint: the version shown, or "none" when the address is another page's. */
 export const DRAWN_ATTR = "data-drawn";

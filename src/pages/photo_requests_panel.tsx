@@ -17,7 +17,6 @@ export interface PhotoRequestsPanelProps {
 
 type Listing = { state: "loading" } | { state: "done"; requests: PhotoRequest[] } | { state: "failed"; text: string };
 
-const NAVY = "#14284B";
 const GREY = "#6B7280";
 const RED = "#9B1C1C";
 
@@ -46,7 +45,7 @@ function Thumbnail({ image }: { image: Promise<Uint8Array> }) {
       {state.bytes ? (
         <BytesImage bytes={state.bytes} />
       ) : state.failed ? (
-        <BrokenImageOutlined data-testid="request-broken" sx={{ color: NAVY }} />
+        <BrokenImageOutlined data-testid="request-broken" sx={{ color: colors.navy }} />
       ) : (
         <CircularProgress size={20} thickness={4} aria-label="Loading photo" />
       )}
@@ -113,9 +112,9 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
     <Box data-testid="photo-requests-panel" sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: "0 2px 10px rgba(20, 40, 75, 0.08)", p: "16px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ width: 28, height: 28, borderRadius: "9px", bgcolor: "#E5F4EC", display: "grid", placeItems: "center", flexShrink: 0 }}>
-          <PhotoCameraOutlined sx={{ fontSize: 16, color: NAVY }} />
+          <PhotoCameraOutlined sx={{ fontSize: 16, color: colors.navy }} />
         </Box>
-        <Typography sx={{ flex: 1, color: NAVY, fontWeight: 700 }}>Photo requests</Typography>
+        <Typography sx={{ flex: 1, color: colors.navy, fontWeight: 700 }}>Photo requests</Typography>
         {!failed && (
           <Box
             data-testid="photo-requests-badge"
@@ -137,7 +136,7 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <Thumbnail image={imageFor(request)} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <OneLine text={request.studentName} style={{ color: NAVY, fontSize: 15, fontWeight: 700 }} />
+                <OneLine text={request.studentName} style={{ color: colors.navy, fontSize: 15, fontWeight: 700 }} />
                 <OneLine text={`${request.className} · ${formatDate(request.submittedAt, "d MMM, h:mm a")}`} style={{ color: GREY, fontSize: 12 }} />
               </Box>
             </Box>
@@ -145,7 +144,7 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
               <Button fullWidth variant="outlined" disabled={busy} onClick={() => void decide(request, false)} sx={{ py: "6px" }}>
                 Reject
               </Button>
-              <Button fullWidth variant="contained" disabled={busy} onClick={() => void decide(request, true)} sx={{ py: "6px", bgcolor: NAVY, color: "#FFFFFF" }}>
+              <Button fullWidth variant="contained" disabled={busy} onClick={() => void decide(request, true)} sx={{ py: "6px", bgcolor: colors.navy, color: "#FFFFFF" }}>
                 {busy ? "Saving…" : "Approve"}
               </Button>
             </Box>

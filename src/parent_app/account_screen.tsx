@@ -18,10 +18,11 @@ import { siteAddress } from "../settings";
 import { useAppState, type AppState } from "../state";
 import { GoogleGPainter } from "./google_mark";
 import { OneLine } from "./one_line";
-import { CENTRED_POPUP, GREY, KidAvatar, NAVY, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, KidAvatar, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { PublishedReportCard } from "./published_report_card";
 import { useParentSession } from "./session_scope";
 import { schoolOfficeUri } from "./sign_in/login_screen";
+import { colors } from "../theme";
 
 // Only the demo shows the sample cards: they come over the network when first shown.
 const loadInsights = () => import("./progress_insights_card");
@@ -59,11 +60,11 @@ function _ChildCard({ child, selected, onTap, testId }: { child: Student; select
     >
       <KidAvatar student={child} size={56} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <div style={{ fontWeight: 700, fontSize: 16, color: NAVY, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
+        <div style={{ fontWeight: 700, fontSize: 16, color: colors.navy, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
         <div style={{ fontSize: 13, color: GREY }}>{`${child.className} · Roll ${child.roll}`}</div>
       </div>
       {selected ? (
-        <span style={{ width: 24, height: 24, borderRadius: "50%", background: NAVY, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+        <span style={{ width: 24, height: 24, borderRadius: "50%", background: colors.navy, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
           <CheckRounded sx={{ fontSize: 16, color: "#FFFFFF" }} />
         </span>
       ) : (
@@ -86,13 +87,13 @@ function _ChildChip({ child, selected, onTap, testId }: { child: Student; select
         gap: "8px",
         p: "8px",
         borderRadius: "14px",
-        border: `1px solid ${selected ? NAVY : "#E5E7EB"}`,
+        border: `1px solid ${selected ? colors.navy : "#E5E7EB"}`,
         bgcolor: selected ? "#E6EDFB" : "#FFFFFF",
       }}
     >
       <KidAvatar student={child} size={30} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <div style={{ fontWeight: 700, fontSize: 13, color: NAVY, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
+        <div style={{ fontWeight: 700, fontSize: 13, color: colors.navy, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
         <div style={{ fontSize: 11, color: GREY }}>{child.className}</div>
       </div>
     </ButtonBase>
@@ -109,7 +110,7 @@ export function prefRow(icon: SvgIconComponent, label: string, key: string, top:
       onClick={onTap}
       sx={{ width: "100%", height: 56, px: "16px", gap: "14px", justifyContent: "flex-start", borderTop: top ? "1px solid #EEF0F3" : "none" }}
     >
-      <Icon sx={{ fontSize: 22, color: NAVY }} />
+      <Icon sx={{ fontSize: 22, color: colors.navy }} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
         <OneLine text={label} style={{ fontSize: 15, color: "#2B2F36" }} />
       </div>
@@ -131,8 +132,8 @@ function NotificationSwitches({ muted, live }: { muted: ValueNotifier<ReadonlySe
     <PopupCard testId="notifications-popup" style={CENTRED_POPUP}>
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 16 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 8 }}>
-          <NotificationsNoneRounded sx={{ fontSize: 24, color: NAVY }} />
-          <div style={{ color: NAVY, fontWeight: 700, fontSize: 17 }}>Notifications on this phone</div>
+          <NotificationsNoneRounded sx={{ fontSize: 24, color: colors.navy }} />
+          <div style={{ color: colors.navy, fontWeight: 700, fontSize: 17 }}>Notifications on this phone</div>
         </div>
         {NOTIFY_TYPES.map((type) => {
           const on = !set.has(type.key);
@@ -226,16 +227,16 @@ export function AccountScreen() {
               variant="outlined"
               onClick={() => void _signInFromDemo(appState)}
               startIcon={<GoogleGPainter size={18} />}
-              sx={{ flex: 1, minWidth: 0, height: 48, borderRadius: "24px", color: NAVY, borderColor: "#D0D5DD", whiteSpace: "nowrap", fontSize: 14 }}
+              sx={{ flex: 1, minWidth: 0, height: 48, borderRadius: "24px", color: colors.navy, borderColor: "#D0D5DD", whiteSpace: "nowrap", fontSize: 14 }}
             >
               Sign in with Google
             </Button>
-            <Button data-testid="sign-out" variant="contained" onClick={() => void appState.exitDemo()} sx={{ flex: 1, height: 48, borderRadius: "24px", bgcolor: NAVY }}>
+            <Button data-testid="sign-out" variant="contained" onClick={() => void appState.exitDemo()} sx={{ flex: 1, height: 48, borderRadius: "24px", bgcolor: colors.navy }}>
               Exit demo
             </Button>
           </>
         ) : (
-          <Button data-testid="sign-out" variant="contained" fullWidth onClick={() => void appState.signOut()} sx={{ height: 48, borderRadius: "24px", bgcolor: NAVY }}>
+          <Button data-testid="sign-out" variant="contained" fullWidth onClick={() => void appState.signOut()} sx={{ height: 48, borderRadius: "24px", bgcolor: colors.navy }}>
             Sign out
           </Button>
         )}

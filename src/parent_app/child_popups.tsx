@@ -10,8 +10,9 @@ import { pickEncodedImage } from "../services/photo_picker";
 import { useAppState } from "../state";
 import { useWindowWidth } from "../widgets/layout_hooks";
 import { OneLine } from "./one_line";
-import { GREY, KidAvatar, NAVY, PopupCard, parentSnack, showCardPopup, type PopupHandle } from "./parent_views";
+import { GREY, KidAvatar, PopupCard, parentSnack, showCardPopup, type PopupHandle } from "./parent_views";
 import { useParentSession } from "./session_scope";
+import { colors } from "../theme";
 
 export interface AnchorRect {
   left: number;
@@ -92,7 +93,7 @@ function SwitchMenu({ popup, anchor, goTo }: { popup: PopupHandle<void>; anchor:
             >
               <KidAvatar student={child} size={40} />
               <_NameMeta student={child} />
-              {selected && <Check data-testid="switch-check" sx={{ color: NAVY, fontSize: 22 }} />}
+              {selected && <Check data-testid="switch-check" sx={{ color: colors.navy, fontSize: 22 }} />}
             </ButtonBase>
           );
         })}
@@ -104,7 +105,7 @@ function SwitchMenu({ popup, anchor, goTo }: { popup: PopupHandle<void>; anchor:
           }}
           sx={{ width: "100%", height: 52, borderTop: hairline, px: "16px", justifyContent: "flex-start" }}
         >
-          <OneLine text="Manage children in Report" style={{ color: NAVY, fontSize: 14, fontWeight: 500 }} />
+          <OneLine text="Manage children in Report" style={{ color: colors.navy, fontSize: 14, fontWeight: 500 }} />
         </ButtonBase>
       </div>
     </PopupCard>
@@ -185,10 +186,10 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
       <div style={{ ...card, padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
         <div>
           <div style={caption}>ADD PHOTO FOR</div>
-          <OneLine text={`${student.name} · ${student.className}`} style={{ color: NAVY, fontSize: 18, fontWeight: 500 }} />
+          <OneLine text={`${student.name} · ${student.className}`} style={{ color: colors.navy, fontSize: 18, fontWeight: 500 }} />
         </div>
         <div style={{ background: "#F3F4F6", borderRadius: 12, padding: 12 }}>
-          <div style={{ color: NAVY, fontSize: 13, fontWeight: 500, marginBottom: 4 }}>Photo guidelines</div>
+          <div style={{ color: colors.navy, fontSize: 13, fontWeight: 500, marginBottom: 4 }}>Photo guidelines</div>
           {GUIDELINES.map((line) => (
             <div key={line} style={{ fontSize: 13, lineHeight: 1.5, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {line}
@@ -201,7 +202,7 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
           disabled={busy}
           startIcon={<PhotoCameraOutlined />}
           onClick={() => void _pick(true)}
-          sx={{ height: 48, bgcolor: NAVY }}
+          sx={{ height: 48, bgcolor: colors.navy }}
           fullWidth
         >
           Take photo
@@ -212,7 +213,7 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
           disabled={busy}
           startIcon={<PhotoLibraryOutlined />}
           onClick={() => void _pick(false)}
-          sx={{ height: 48, color: NAVY, borderColor: NAVY }}
+          sx={{ height: 48, color: colors.navy, borderColor: colors.navy }}
           fullWidth
         >
           Choose from gallery

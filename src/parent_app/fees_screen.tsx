@@ -15,8 +15,9 @@ import { useAppState } from "../state";
 import { CountUp, PressScale, rise } from "./motion";
 import { OneLine } from "./one_line";
 import { feeStatus, inr, type FeeStatus } from "./parent_format";
-import { CENTRED_POPUP, GREY, IconDisc, NAVY, NO_CHILDREN, PopupCard, PopupCloseButton, openOutside, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, IconDisc, NO_CHILDREN, PopupCard, PopupCloseButton, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
+import { colors } from "../theme";
 
 const RED = "#9B1C1C";
 export const PAYMENTS_OFF = "Payments are switched off in the demo.";
@@ -58,16 +59,16 @@ export function groupFees(fees: readonly FeeItem[], now: Date): FeeGroups {
 
 function _NextCard({ fee, status, onPay }: { fee: FeeItem; status: FeeStatus; onPay: () => void }) {
   const missed = status === "missed";
-  const ink = missed ? RED : NAVY;
+  const ink = missed ? RED : colors.navy;
   return (
     <div data-testid="next-card" style={{ background: missed ? "#FBE3E1" : "#E6EDFB", borderRadius: 22, padding: 16, display: "flex", gap: 12, alignItems: "center" }}>
       <CalendarMonthOutlined sx={{ fontSize: 28, color: ink, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <OneLine text={missed ? "OVERDUE" : "NEXT PAYMENT"} style={{ color: ink, fontSize: 12, fontWeight: 700, letterSpacing: 0.8 }} />
-        <OneLine text={`${feeLabel(fee)} · ${inr(fee.remainingPaise)}`} style={{ color: NAVY, fontSize: 22, fontWeight: 700 }} />
+        <OneLine text={`${feeLabel(fee)} · ${inr(fee.remainingPaise)}`} style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }} />
         <OneLine text={`${missed ? "Was due " : "Due "}${_longDate(fee.dueDate)}`} style={{ color: GREY, fontSize: 14 }} />
       </div>
-      <Button data-testid="pay" variant="contained" onClick={onPay} sx={{ flex: "none", whiteSpace: "nowrap", bgcolor: NAVY, borderRadius: "20px", px: 3 }}>
+      <Button data-testid="pay" variant="contained" onClick={onPay} sx={{ flex: "none", whiteSpace: "nowrap", bgcolor: colors.navy, borderRadius: "20px", px: 3 }}>
         Pay
       </Button>
     </div>
@@ -80,19 +81,19 @@ function _BalanceStrip({ balance, due }: { balance: number; due: Date }) {
       {icon}
       <div style={{ minWidth: 0 }}>
         <div style={{ color: GREY, fontSize: 12 }}>{label}</div>
-        <div style={{ color: NAVY, fontSize: 17, fontWeight: 700 }}>{value}</div>
+        <div style={{ color: colors.navy, fontSize: 17, fontWeight: 700 }}>{value}</div>
       </div>
     </div>
   );
   return (
     <div data-testid="balance-strip" style={{ background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 18, padding: "12px 16px", display: "flex", alignItems: "center", gap: 12 }}>
       {cell(
-        <SavingsOutlined sx={{ fontSize: 24, color: NAVY }} />,
+        <SavingsOutlined sx={{ fontSize: 24, color: colors.navy }} />,
         "Outstanding balance",
         <CountUp value={balance} builder={(shown) => <span data-testid="balance">{inr(shown)}</span>} />,
       )}
       <div style={{ width: 1, alignSelf: "stretch", background: "#E5E7EB" }} />
-      {cell(<CalendarMonthOutlined sx={{ fontSize: 24, color: NAVY }} />, "Due date", _longDate(due))}
+      {cell(<CalendarMonthOutlined sx={{ fontSize: 24, color: colors.navy }} />, "Due date", _longDate(due))}
     </div>
   );
 }
@@ -140,7 +141,7 @@ function _FeeCard({ fee, status }: { fee: FeeItem; status: FeeStatus }) {
     >
       <IconDisc icon={icon} background={look.chipBg} color={look.chipInk} size={40} iconSize={22} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text={feeLabel(fee)} style={{ color: NAVY, fontSize: 16, fontWeight: 700 }} />
+        <OneLine text={feeLabel(fee)} style={{ color: colors.navy, fontSize: 16, fontWeight: 700 }} />
         <OneLine text={statusLine(fee, status)} style={{ color: GREY, fontSize: 13 }} />
       </div>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 6, flex: "none" }}>
@@ -149,7 +150,7 @@ function _FeeCard({ fee, status }: { fee: FeeItem; status: FeeStatus }) {
           <ButtonBase
             data-testid={`receipt-${fee.id}`}
             onClick={() => void _showReceipt(fee)}
-            sx={{ gap: "2px", color: NAVY, fontSize: 13, borderRadius: "6px", px: "2px" }}
+            sx={{ gap: "2px", color: colors.navy, fontSize: 13, borderRadius: "6px", px: "2px" }}
           >
             <DownloadRounded sx={{ fontSize: 16 }} />
             <span style={{ textDecoration: "underline" }}>Receipt</span>
@@ -169,14 +170,14 @@ export async function _showReceipt(fee: FeeItem): Promise<void> {
   const row = (label: string, value: string) => (
     <div style={{ display: "flex", justifyContent: "space-between", gap: 12, fontSize: 15 }}>
       <span style={{ color: GREY }}>{label}</span>
-      <span style={{ color: NAVY, fontWeight: 500, textAlign: "right" }}>{value}</span>
+      <span style={{ color: colors.navy, fontWeight: 500, textAlign: "right" }}>{value}</span>
     </div>
   );
   await showCardPopup<void>(`Receipt: ${feeLabel(fee)}`, (popup) => (
     <PopupCard testId="receipt-popup" style={CENTRED_POPUP}>
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
         <div style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>RECEIPT</div>
-        <div style={{ color: NAVY, fontSize: 22, fontWeight: 700 }}>{feeLabel(fee)}</div>
+        <div style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }}>{feeLabel(fee)}</div>
         {row("Receipt no.", fee.receiptNo || "Not available")}
         {row("Paid on", fee.paidOn ? formatDate(fee.paidOn, "d MMMM y") : "—")}
         {row("Amount", inr(receiptAmountOf(fee)))}
@@ -217,7 +218,7 @@ function _FeesBody({ child }: { child: Student }) {
   if (load.state === "loading") {
     return (
       <div style={{ padding: 48, display: "flex", justifyContent: "center" }}>
-        <CircularProgress data-testid="fees-loading" sx={{ color: NAVY }} />
+        <CircularProgress data-testid="fees-loading" sx={{ color: colors.navy }} />
       </div>
     );
   }

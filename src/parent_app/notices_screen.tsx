@@ -17,8 +17,9 @@ import type { AppState } from "../state";
 import { PressScale, rise } from "./motion";
 import { relativeDay } from "./parent_format";
 import type { ParentSession } from "./parent_session";
-import { CENTRED_POPUP, GREY, IconDisc, NAVY, PdfIcon, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, IconDisc, PdfIcon, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
+import { colors } from "../theme";
 
 export const NO_ATTACHMENTS = "Attachments are not available in the demo.";
 const BODY_TEXT = "#2B2F36";
@@ -139,7 +140,7 @@ async function _open(session: ParentSession, notice: Notice): Promise<void> {
         <div data-testid="notice-caption" style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>
           {relativeDay(notice.date).toUpperCase()}
         </div>
-        <div style={{ color: NAVY, fontSize: 22, fontWeight: 700 }}>{notice.title}</div>
+        <div style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }}>{notice.title}</div>
         <div style={{ fontSize: 15, lineHeight: 1.45, color: BODY_TEXT, whiteSpace: "pre-wrap", overflowY: "auto", minHeight: 0 }}>{notice.body}</div>
         {extras(notice)}
       </div>
@@ -178,7 +179,7 @@ function _Pinned({ notice, onTap }: { notice: Notice; onTap: () => void }) {
         <span style={{ flex: 1 }} />
         <span style={{ color: GREY, fontSize: 13 }}>{relativeDay(notice.date)}</span>
       </div>
-      <_TitleButton title={notice.title} style={{ ...oneLine, color: NAVY, fontSize: 18, fontWeight: 700 }} />
+      <_TitleButton title={notice.title} style={{ ...oneLine, color: colors.navy, fontSize: 18, fontWeight: 700 }} />
       <div style={{ color: BODY_TEXT, fontSize: 14, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{firstLine(notice.body)}</div>
       {extras(notice, 260)}
     </div>
@@ -197,7 +198,7 @@ function _UpdateCard({ notice, unread, onTap }: { notice: Notice; unread: boolea
       <IconDisc icon={<Icon fontSize="inherit" />} background={look.background} color={look.color} size={44} iconSize={22} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <_TitleButton title={notice.title} style={{ ...oneLine, flex: 1, minWidth: 0, color: NAVY, fontSize: 16, fontWeight: 700 }} />
+          <_TitleButton title={notice.title} style={{ ...oneLine, flex: 1, minWidth: 0, color: colors.navy, fontSize: 16, fontWeight: 700 }} />
           {day === "Today" ? (
             <span style={{ flex: "none", background: "#FDE9D2", color: "#7A3E00", borderRadius: 10, padding: "2px 8px", fontSize: 12, fontWeight: 500 }}>Today</span>
           ) : (
@@ -264,7 +265,7 @@ export function NoticesScreen() {
     <div data-testid="notices-body" {...handlers} style={{ minHeight: "100%", padding: "16px 16px 24px", boxSizing: "border-box" }}>
       {(refreshing || pull > 0) && (
         <div data-testid="notices-refreshing" style={{ display: "flex", justifyContent: "center", height: refreshing ? 44 : pull / 2, alignItems: "center", overflow: "hidden" }}>
-          <CircularProgress size={26} thickness={2.5} sx={{ color: NAVY }} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / PULL_DISTANCE) * 100)} />
+          <CircularProgress size={26} thickness={2.5} sx={{ color: colors.navy }} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / PULL_DISTANCE) * 100)} />
         </div>
       )}
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>

@@ -7,14 +7,14 @@ import { createMemoryRouter, Navigate, Outlet, RouterProvider, useLocation, type
 import { useNotifier } from "../base/react";
 import { ParentPush } from "../parent_push";
 import { AppState, AppStateProvider, useAppState } from "../state";
-import { fontFamily, switchOverrides } from "../theme";
+import { colors, fontFamily, switchOverrides } from "../theme";
 import { showSnack } from "../widgets/snack";
 import { AccountScreen, preloadSampleCards } from "./account_screen";
 import { FeesScreen } from "./fees_screen";
 import { NoticesScreen } from "./notices_screen";
 import { ParentShell } from "./parent_shell";
 import { SessionKeeper } from "./parent_session";
-import { CardPopupHost, closeAllPopups, NAVY } from "./parent_views";
+import { CardPopupHost, closeAllPopups } from "./parent_views";
 import { SessionProvider } from "./session_scope";
 import { TodayScreen } from "./today_screen";
 import { LoginScreen } from "./sign_in/login_screen";
@@ -28,7 +28,7 @@ export function parentRedirect(signedIn: boolean, path: string): string | null {
 const parentTheme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: NAVY, contrastText: "#FFFFFF" },
+    primary: { main: colors.navy, contrastText: "#FFFFFF" },
     background: { default: "#FFFFFF", paper: "#FFFFFF" },
   },
   typography: { fontFamily, button: { textTransform: "none" } },

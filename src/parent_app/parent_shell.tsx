@@ -15,8 +15,9 @@ import { useSnackClearance } from "../widgets/snack";
 import { PopIn, TabSwitch, curves } from "./motion";
 import { OneLine } from "./one_line";
 import { LOAD_FAILED } from "./parent_session";
-import { GREY, NAVY } from "./parent_views";
+import { GREY } from "./parent_views";
 import { useParentSession } from "./session_scope";
+import { colors } from "../theme";
 
 export const PARENT_TABS: readonly { path: string; label: string; icon: ReactNode }[] = [
   { path: "/today", label: "Today", icon: <CalendarTodayOutlined fontSize="inherit" /> },
@@ -51,8 +52,8 @@ export function shellBody(loading: boolean, childCount: number, error: string | 
 
 function _TopBar({ title, navy, bell, dot }: { title: string; navy: boolean; bell: boolean; dot: boolean }) {
   const navigate = useNavigate();
-  const background = navy ? NAVY : "#FFFFFF";
-  const ink = navy ? "#FFFFFF" : NAVY;
+  const background = navy ? colors.navy : "#FFFFFF";
+  const ink = navy ? "#FFFFFF" : colors.navy;
   return (
     <div
       data-testid="parent-top-bar"
@@ -99,7 +100,7 @@ function _TopBar({ title, navy, bell, dot }: { title: string; navy: boolean; bel
 function _DemoStrip() {
   const appState = useAppState({ listen: false });
   return (
-    <div data-testid="demo-strip" style={{ height: 36, display: "flex", alignItems: "center", gap: 12, padding: "0 16px", background: NAVY }}>
+    <div data-testid="demo-strip" style={{ height: 36, display: "flex", alignItems: "center", gap: 12, padding: "0 16px", background: colors.navy }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <OneLine text="DEMO · SAMPLE DATA" style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 700, letterSpacing: 0.72 }} />
       </div>
@@ -154,7 +155,7 @@ function _BottomNav({ location, onTab }: { location: string; onTab: () => void }
     >
       {PARENT_TABS.map((tab) => {
         const selected = tab.path === location;
-        const ink = selected ? NAVY : GREY;
+        const ink = selected ? colors.navy : GREY;
         return (
           <ButtonBase
             key={tab.path}
@@ -206,12 +207,12 @@ export function ParentShell({ location, children }: { location: string; children
   const top = pages.length > 0 ? pages[pages.length - 1] : null;
   return (
     <div data-testid="parent-shell" style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <div style={{ flex: "none", background: NAVY, paddingTop: "env(safe-area-inset-top)" }}>{demo && <_DemoStrip />}</div>
+      <div style={{ flex: "none", background: colors.navy, paddingTop: "env(safe-area-inset-top)" }}>{demo && <_DemoStrip />}</div>
       <_TopBar title={shellTitle(location, session.child)} navy={location === "/today"} bell={location !== "/report"} dot={session.hasUnread} />
       <main data-testid="parent-body" style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
         {body === "spinner" && (
           <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress data-testid="parent-loading" sx={{ color: NAVY }} />
+            <CircularProgress data-testid="parent-loading" sx={{ color: colors.navy }} />
           </div>
         )}
         {body === "tabs" && (

@@ -10,8 +10,8 @@ import { useSystemBack } from "../system_back";
 import { prefersReducedMotion } from "../widgets/layout_hooks";
 import { photoAddress } from "../portrait";
 import { curves } from "./motion";
+import { colors } from "../theme";
 
-export const NAVY = "#14284B";
 export const GREY = "#5B6270";
 export const TINT = "#E3E8F1";
 export const NO_CHILDREN = "No children are linked to this email yet.";
@@ -73,7 +73,7 @@ export function KidAvatar({ student, size }: { student: Student; size: number })
       }}
     >
       {initial ? (
-        <span style={{ color: NAVY, fontWeight: 700, fontSize: 0.4 * size, lineHeight: 1 }}>{initialOf(student.name)}</span>
+        <span style={{ color: colors.navy, fontWeight: 700, fontSize: 0.4 * size, lineHeight: 1 }}>{initialOf(student.name)}</span>
       ) : (
         kidPhoto(student)
       )}
@@ -241,7 +241,7 @@ export const CENTRED_POPUP: CSSProperties = { left: 16, right: 16, top: 0, botto
 /** The full-width outlined "Close" button of a popup. */
 export function PopupCloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <Button variant="outlined" fullWidth onClick={onClose} sx={{ height: 44, borderRadius: "22px", color: NAVY, borderColor: NAVY }}>
+    <Button variant="outlined" fullWidth onClick={onClose} sx={{ height: 44, borderRadius: "22px", color: colors.navy, borderColor: colors.navy }}>
       Close
     </Button>
   );

@@ -30,11 +30,12 @@ import { roundHalfAway, type Student } from "../models";
 import { useElementSize } from "../widgets/layout_hooks";
 import { ScaleDown } from "../widgets/scale_down";
 import { OneLine } from "./one_line";
-import { GREY, NAVY } from "./parent_views";
+import { GREY } from "./parent_views";
 import { ReportPage } from "./report_page";
 import { shareReportPdf } from "./report_pdf";
 import { ACADEMIC_YEAR, SCORE_BANDS, firstName, sampleFor, scoreLook, type AiAnalysis, type AreaIcon, type ProgressSample } from "./progress_sample";
 import { useTabPages } from "./parent_shell";
+import { colors } from "../theme";
 
 /** The group's scale: its own width ÷ 360, kept within 0.8 and 1.4. */
 export function scaleFor(width: number): number {
@@ -56,12 +57,12 @@ const BODY_TEXT = "#2B2F36";
 
 const card = (s: number): CSSProperties => ({ background: "#FFFFFF", borderRadius: 20 * s, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 * s });
 
-function TitleRow({ icon: Icon, title, color = NAVY, s }: { icon: SvgIconComponent; title: string; color?: string; s: number }) {
+function TitleRow({ icon: Icon, title, color = colors.navy, s }: { icon: SvgIconComponent; title: string; color?: string; s: number }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8 * s, marginBottom: 8 * s }}>
       <Icon sx={{ fontSize: 20 * s, color }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text={title} style={{ color: NAVY, fontSize: 15 * s, fontWeight: 700 }} />
+        <OneLine text={title} style={{ color: colors.navy, fontSize: 15 * s, fontWeight: 700 }} />
       </div>
     </div>
   );
@@ -229,7 +230,7 @@ function InsightsTab({ sample, s }: { sample: ProgressSample; s: number }) {
       <SoftBox icon={HomeOutlined} title="Try at home" s={s}>
         {sample.nextSteps.map((step, i) => (
           <div key={i} style={{ display: "flex", alignItems: "baseline", gap: 8 * s, fontSize: 13 * s, color: BODY_TEXT, marginTop: i === 0 ? 0 : 4 * s }}>
-            <span style={{ width: 6 * s, height: 6 * s, borderRadius: "50%", background: NAVY, flex: "none", transform: `translateY(-${2 * s}px)` }} />
+            <span style={{ width: 6 * s, height: 6 * s, borderRadius: "50%", background: colors.navy, flex: "none", transform: `translateY(-${2 * s}px)` }} />
             {step}
           </div>
         ))}
@@ -248,8 +249,8 @@ export function AiAnalysisCard({ analysis, scale: s, columns }: { analysis: AiAn
   const [expanded, setExpanded] = useState(false);
   const Toggle = expanded ? ExpandLessRounded : ExpandMoreRounded;
   return (
-    <div data-testid="analysis-card" style={{ background: "#FFFFFF", border: `1.5px solid ${NAVY}`, borderRadius: 20 * s, overflow: "hidden" }}>
-      <div style={{ background: NAVY, display: "flex", alignItems: "center", gap: 8 * s, padding: `${10 * s}px ${16 * s}px` }}>
+    <div data-testid="analysis-card" style={{ background: "#FFFFFF", border: `1.5px solid ${colors.navy}`, borderRadius: 20 * s, overflow: "hidden" }}>
+      <div style={{ background: colors.navy, display: "flex", alignItems: "center", gap: 8 * s, padding: `${10 * s}px ${16 * s}px` }}>
         <AutoAwesomeRounded sx={{ fontSize: 20 * s, color: "#FFFFFF" }} />
         <span style={{ flex: 1, color: "#FFFFFF", fontWeight: 700, fontSize: 15 * s }}>AI analysis</span>
         <span style={{ background: "#F28C28", color: "#FFFFFF", fontWeight: 700, fontSize: 11 * s, borderRadius: 999, padding: `${2 * s}px ${10 * s}px` }}>Demo</span>
@@ -264,14 +265,14 @@ export function AiAnalysisCard({ analysis, scale: s, columns }: { analysis: AiAn
           onClick={() => setExpanded((e) => !e)}
           sx={{ width: "100%", borderRadius: `${12 * s}px`, bgcolor: SOFT, px: `${12 * s}px`, height: 44 * s, justifyContent: "space-between", overflow: "hidden" }}
         >
-          <span style={{ fontWeight: 700, color: NAVY, fontSize: 14 * s }}>{`Parent actions (${analysis.actions.length})`}</span>
-          <Toggle sx={{ fontSize: 22 * s, color: NAVY }} />
+          <span style={{ fontWeight: 700, color: colors.navy, fontSize: 14 * s }}>{`Parent actions (${analysis.actions.length})`}</span>
+          <Toggle sx={{ fontSize: 22 * s, color: colors.navy }} />
         </ButtonBase>
         {expanded && (
           <div data-testid="ai-actions" style={{ display: "flex", flexDirection: "column", gap: 8 * s }}>
             {analysis.actions.map((action, i) => (
               <div key={i} data-testid="ai-action" style={{ display: "flex", gap: 8 * s, fontSize: 14 * s, color: BODY_TEXT }}>
-                <span style={{ fontWeight: 700, color: NAVY, flex: "none" }}>{`${i + 1}.`}</span>
+                <span style={{ fontWeight: 700, color: colors.navy, flex: "none" }}>{`${i + 1}.`}</span>
                 <span style={{ flex: 1, minWidth: 0 }}>{action}</span>
               </div>
             ))}
@@ -300,20 +301,20 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
     <div ref={ref} data-scale={s} data-testid="progress-group" style={{ display: "flex", flexDirection: "column", gap: 12 * s }}>
       <div data-testid="progress-card" style={card(s)}>
         <div style={{ display: "flex", alignItems: "center", gap: 10 * s, marginBottom: 12 * s }}>
-          <div style={{ width: 40 * s, height: 40 * s, borderRadius: 12 * s, background: NAVY, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div style={{ width: 40 * s, height: 40 * s, borderRadius: 12 * s, background: colors.navy, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <BarChartRounded sx={{ fontSize: 22 * s, color: "#FFFFFF" }} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <span data-testid="child-chip" style={{ display: "inline-block", background: "#E6EDFB", color: NAVY, fontSize: 11 * s, fontWeight: 500, borderRadius: 10 * s, padding: `${1 * s}px ${8 * s}px` }}>
+            <span data-testid="child-chip" style={{ display: "inline-block", background: "#E6EDFB", color: colors.navy, fontSize: 11 * s, fontWeight: 500, borderRadius: 10 * s, padding: `${1 * s}px ${8 * s}px` }}>
               {`Child ${index + 1}`}
             </span>
-            <OneLine text="Progress & Insights" style={{ color: NAVY, fontSize: 17 * s, fontWeight: 700 }} />
+            <OneLine text="Progress & Insights" style={{ color: colors.navy, fontSize: 17 * s, fontWeight: 700 }} />
             <OneLine text={`${student.className} · ${ACADEMIC_YEAR}`} style={{ color: GREY, fontSize: 12 * s }} />
           </div>
           <ButtonBase
             data-testid="progress-report"
             onClick={() => pages.push(<ReportPage student={student} index={index} />)}
-            sx={{ flex: "none", border: `1px solid ${NAVY}`, borderRadius: 999, px: `${10 * s}px`, height: 32 * s, color: NAVY, fontSize: 13 * s, fontWeight: 500 }}
+            sx={{ flex: "none", border: `1px solid ${colors.navy}`, borderRadius: 999, px: `${10 * s}px`, height: 32 * s, color: colors.navy, fontSize: 13 * s, fontWeight: 500 }}
           >
             Report
             <ChevronRightRounded sx={{ fontSize: 18 * s }} />
@@ -329,7 +330,7 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
                 data-testid={`progress-tab-${i}`}
                 aria-pressed={selected}
                 onClick={() => setTab(i)}
-                sx={{ flex: 1, minWidth: 0, borderRadius: `${10 * s}px`, bgcolor: selected ? NAVY : "transparent", gap: `${4 * s}px`, px: `${4 * s}px` }}
+                sx={{ flex: 1, minWidth: 0, borderRadius: `${10 * s}px`, bgcolor: selected ? colors.navy : "transparent", gap: `${4 * s}px`, px: `${4 * s}px` }}
               >
                 <ScaleDown alignment="center">
                   <span style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, whiteSpace: "nowrap" }}>
@@ -369,7 +370,7 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
           variant="outlined"
           startIcon={<DownloadRounded />}
           onClick={() => void shareReportPdf(student, index)}
-          sx={{ height: 46 * s, borderRadius: 999, color: NAVY, borderColor: NAVY, fontSize: 14 * s }}
+          sx={{ height: 46 * s, borderRadius: 999, color: colors.navy, borderColor: colors.navy, fontSize: 14 * s }}
           fullWidth
         >
           Download PDF report

@@ -5,13 +5,14 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { Repository } from "../data/repository";
 import type { PublishedReport, Student } from "../models";
 import { OneLine } from "./one_line";
-import { GREY, NAVY } from "./parent_views";
+import { GREY } from "./parent_views";
 import { firstName } from "./progress_sample";
+import { colors } from "../theme";
 
 const BODY_TEXT = "#2B2F36";
 
 export function _head(text: string) {
-  return <div style={{ color: NAVY, fontSize: 13, fontWeight: 700, marginTop: 12, marginBottom: 4 }}>{text}</div>;
+  return <div style={{ color: colors.navy, fontSize: 13, fontWeight: 700, marginTop: 12, marginBottom: 4 }}>{text}</div>;
 }
 
 const bullet = (item: string, i: number) => (
@@ -38,7 +39,7 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
     // One load for the card's life: a new child or a new tab makes a new card.
   }, [repository, student.id]);
 
-  const title = <div style={{ color: NAVY, fontSize: 18, fontWeight: 700 }}>Progress report</div>;
+  const title = <div style={{ color: colors.navy, fontSize: 18, fontWeight: 700 }}>Progress report</div>;
   const panel = (content: ReactNode) => (
     <div data-testid="published-report" style={{ background: "#F3F4F6", borderRadius: 18, padding: 16 }}>
       {content}
@@ -70,7 +71,7 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <div style={{ flex: 1 }}>{title}</div>
         {overall !== null && (
-          <div data-testid="report-overall" style={{ color: NAVY, fontSize: 26, fontWeight: 700 }}>
+          <div data-testid="report-overall" style={{ color: colors.navy, fontSize: 26, fontWeight: 700 }}>
             {`${overall}%`}
           </div>
         )}
@@ -100,9 +101,9 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
                 <OneLine text={subject} style={{ fontSize: 13, color: BODY_TEXT }} />
               </div>
               <div style={{ flex: 1, height: 7, borderRadius: 4, background: "#DDE1E7", overflow: "hidden" }}>
-                <div data-testid="report-bar" style={{ height: "100%", width: `${Math.min(Math.max(percent / 100, 0), 1) * 100}%`, background: NAVY, borderRadius: 4 }} />
+                <div data-testid="report-bar" style={{ height: "100%", width: `${Math.min(Math.max(percent / 100, 0), 1) * 100}%`, background: colors.navy, borderRadius: 4 }} />
               </div>
-              <div style={{ width: 44, flex: "none", textAlign: "right", fontSize: 13, fontWeight: 500, color: NAVY }}>{`${percent}%`}</div>
+              <div style={{ width: 44, flex: "none", textAlign: "right", fontSize: 13, fontWeight: 500, color: colors.navy }}>{`${percent}%`}</div>
             </div>
           ))}
         </>

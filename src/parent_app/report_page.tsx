@@ -7,10 +7,10 @@ import { IconButton, Tooltip } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import type { Student } from "../models";
 import { useSystemBack } from "../system_back";
-import { NAVY } from "./parent_views";
 import { useTabPages } from "./parent_shell";
 import { ACADEMIC_YEAR, SAMPLE_SUBJECTS, TERM, TERM_DAYS, TERM_HEADER, YEARLY_MILESTONES, firstName, levelWord, sampleFor, scoreLook } from "./progress_sample";
 import { shareReportPdf, siteHostName } from "./report_pdf";
+import { colors } from "../theme";
 
 const GREY = "#6B7280";
 const PANEL = "#F4F6FA";
@@ -19,7 +19,7 @@ const GREEN = "#1E6B43";
 function Box({ title, fill = PANEL, children, style }: { title: string; fill?: string; children?: ReactNode; style?: CSSProperties }) {
   return (
     <div style={{ background: fill, borderRadius: 12, padding: 12, flex: 1, minWidth: 0, ...style }}>
-      <div style={{ color: NAVY, fontWeight: 700, fontSize: 14, marginBottom: 6 }}>{title}</div>
+      <div style={{ color: colors.navy, fontWeight: 700, fontSize: 14, marginBottom: 6 }}>{title}</div>
       {children}
     </div>
   );
@@ -50,7 +50,7 @@ export function ReportPage({ student, index }: { student: Student; index: number
   const columns = "2fr 1fr 2fr 4fr";
   return (
     <div data-testid="report-page" style={{ background: "#FFFFFF", minHeight: "100%", whiteSpace: "pre-wrap" }}>
-      <div style={{ position: "sticky", top: 0, zIndex: 1, height: 56, background: NAVY, display: "flex", alignItems: "center", gap: 4, padding: "0 4px" }}>
+      <div style={{ position: "sticky", top: 0, zIndex: 1, height: 56, background: colors.navy, display: "flex", alignItems: "center", gap: 4, padding: "0 4px" }}>
         <IconButton aria-label="Back" data-testid="report-back" onClick={() => pages.pop()} sx={{ color: "#FFFFFF" }}>
           <ArrowBackRounded />
         </IconButton>
@@ -62,14 +62,14 @@ export function ReportPage({ student, index }: { student: Student; index: number
         </Tooltip>
       </div>
       <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
-        <div style={{ background: NAVY, borderRadius: 12, padding: 16, color: "#FFFFFF" }}>
+        <div style={{ background: colors.navy, borderRadius: 12, padding: 16, color: "#FFFFFF" }}>
           <div style={{ fontWeight: 700, fontSize: 16 }}>CORVANE REDAVOD, BRENNAFORD</div>
           <div style={{ fontSize: 13, marginTop: 4 }}>{`Student Progress Report  |  ${ACADEMIC_YEAR}`}</div>
           <div style={{ fontSize: 11, marginTop: 4, color: "#C9D8F3" }}>{`SAMPLE REPORT  •  ${TERM_HEADER}`}</div>
         </div>
         <div style={{ background: PANEL, borderRadius: 12, padding: 14, display: "flex", alignItems: "center", gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ color: NAVY, fontWeight: 700, fontSize: 20 }}>{student.name}</div>
+            <div style={{ color: colors.navy, fontWeight: 700, fontSize: 20 }}>{student.name}</div>
             <div style={{ color: GREY, fontSize: 13 }}>{`${student.className}  |  ${TERM}`}</div>
           </div>
           <div style={{ textAlign: "right" }}>
@@ -88,7 +88,7 @@ export function ReportPage({ student, index }: { student: Student; index: number
             <Bar percent={sample.attendance} color={GREEN} />
           </Box>
         </div>
-        <div style={{ color: NAVY, fontWeight: 700, fontSize: 15, marginTop: 4 }}>Subject-wise performance</div>
+        <div style={{ color: colors.navy, fontWeight: 700, fontSize: 15, marginTop: 4 }}>Subject-wise performance</div>
         <div data-testid="report-table" style={{ border: "1px solid #E5E7EB", borderRadius: 12, overflow: "hidden", fontSize: 13 }}>
           <div style={{ display: "grid", gridTemplateColumns: columns, background: "#E6ECF6", fontWeight: 700, padding: "8px 6px", gap: 6 }}>
             <span>Subject</span>
@@ -106,8 +106,8 @@ export function ReportPage({ student, index }: { student: Student; index: number
           ))}
         </div>
         <div style={{ background: PANEL, borderRadius: 12, padding: 12 }}>
-          <div style={{ color: NAVY, fontWeight: 700, fontSize: 14 }}>{`Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`}</div>
-          <Bar percent={sample.milestonePercent} color={NAVY} />
+          <div style={{ color: colors.navy, fontWeight: 700, fontSize: 14 }}>{`Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`}</div>
+          <Bar percent={sample.milestonePercent} color={colors.navy} />
         </div>
         <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
           <Box title="Strengths" fill="#EAF6EE">
@@ -121,7 +121,7 @@ export function ReportPage({ student, index }: { student: Student; index: number
           <div data-testid="report-page-feedback" style={{ fontSize: 13, lineHeight: 1.45 }}>
             {sample.feedback(firstName(student.name)).replace(/[“”]/g, "")}
           </div>
-          <div style={{ color: NAVY, fontWeight: 700, fontSize: 13, marginTop: 6 }}>{`Learning behaviour: ${sample.behaviour}/5`}</div>
+          <div style={{ color: colors.navy, fontWeight: 700, fontSize: 13, marginTop: 6 }}>{`Learning behaviour: ${sample.behaviour}/5`}</div>
         </Box>
         <Box title="Next steps">{sample.nextSteps.map(line)}</Box>
         <div style={{ fontSize: 11, color: GREY }}>Illustrative sample data only. Not an official student record.</div>

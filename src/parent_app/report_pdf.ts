@@ -7,13 +7,13 @@ import type { Student } from "../models";
 import { shareFile } from "../services/share";
 import { siteAddress } from "../settings";
 import { ACADEMIC_YEAR, SAMPLE_SUBJECTS, TERM, TERM_DAYS, TERM_HEADER, YEARLY_MILESTONES, firstName, levelWord, sampleFor, type ProgressSample } from "./progress_sample";
+import { colors } from "../theme";
 
 const PAGE_WIDTH = 595.28;
 const SIDE = 36;
 const BODY_WIDTH = PAGE_WIDTH - 2 * SIDE;
 const LINE = 1.15;
 
-const NAVY = "#14284B";
 const LIGHT_BLUE = "#C9D8F3";
 const PANEL = "#F4F6FA";
 const GREY = "#6B7280";
@@ -109,7 +109,7 @@ interface Block {
   draw(x: number, top: number): void;
 }
 
-const TITLE: Style = { size: 13, bold: true, color: NAVY };
+const TITLE: Style = { size: 13, bold: true, color: colors.navy };
 const BODY: Style = { size: 11 };
 
 function section(pen: Layout, width: number, title: string, fill: string, content: (inner: number) => Block): Block {
@@ -189,7 +189,7 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     textBlock(pen, `SAMPLE REPORT  |  ${TERM_HEADER}`, { size: 9, color: LIGHT_BLUE }, BODY_WIDTH),
     gap(24),
   ]);
-  doc.setFillColor(NAVY);
+  doc.setFillColor(colors.navy);
   doc.rect(0, 0, PAGE_WIDTH, band.height, "F");
   band.draw(SIDE, 0);
 
@@ -197,7 +197,7 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
   const level = pdfLevelColor(sample.overall);
 
   const studentBox: Block = (() => {
-    const nameStyle: Style = { size: 20, bold: true, color: NAVY };
+    const nameStyle: Style = { size: 20, bold: true, color: colors.navy };
     const classStyle: Style = { size: 11, color: GREY };
     const overallStyle: Style = { size: 26, bold: true, color: level };
     const captionStyle: Style = { size: 10, color: GREY };
@@ -288,9 +288,9 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     gap(6),
     table,
     gap(8),
-    textBlock(pen, `Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`, { size: 11, bold: true, color: NAVY }, BODY_WIDTH),
+    textBlock(pen, `Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`, { size: 11, bold: true, color: colors.navy }, BODY_WIDTH),
     gap(4),
-    barBlock(pen, BODY_WIDTH, sample.milestonePercent, NAVY),
+    barBlock(pen, BODY_WIDTH, sample.milestonePercent, colors.navy),
     gap(14),
     sideBySide(
       section(pen, half, "Strengths", GREEN_TINT, (inner) => bullets(pen, sample.strengths, inner)),
@@ -302,7 +302,7 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
       stack([
         textBlock(pen, sampleText(sample.feedback(firstName(student.name)).replace(/[“”]/g, "")), BODY, inner),
         gap(6),
-        textBlock(pen, `Learning behaviour: ${sample.behaviour}/5`, { size: 11, bold: true, color: NAVY }, inner),
+        textBlock(pen, `Learning behaviour: ${sample.behaviour}/5`, { size: 11, bold: true, color: colors.navy }, inner),
       ]),
     ),
     gap(12),

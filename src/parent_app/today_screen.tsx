@@ -40,8 +40,9 @@ import { useElementSize } from "../widgets/layout_hooks";
 import { showAddPhoto, showSwitchChild } from "./child_popups";
 import { PopIn, PressScale, rise } from "./motion";
 import { OneLine, TwoLines } from "./one_line";
-import { CENTRED_POPUP, GREY, IconDisc, NAVY, NO_CHILDREN, PopupCard, PopupCloseButton, TINT, kidPhoto, showCardPopup } from "./parent_views";
+import { CENTRED_POPUP, GREY, IconDisc, NO_CHILDREN, PopupCard, PopupCloseButton, TINT, kidPhoto, showCardPopup } from "./parent_views";
 import { useParentSession } from "./session_scope";
+import { colors } from "../theme";
 
 const BODY_TEXT = "#2B2F36";
 const BLUE = "#2B5FB8";
@@ -160,11 +161,11 @@ function _Photo({ student, status }: { student: Student; status: string }) {
           height: 100,
           flex: "none",
           borderRadius: "50%",
-          border: `2px solid ${NAVY}`,
+          border: `2px solid ${colors.navy}`,
           display: "flex",
           flexDirection: "column",
           gap: "2px",
-          color: NAVY,
+          color: colors.navy,
         }}
       >
         <PhotoCameraOutlined sx={{ fontSize: 26 }} />
@@ -195,7 +196,7 @@ function _Photo({ student, status }: { student: Student; status: string }) {
             right: 0,
             bottom: 0,
             height: 26,
-            background: NAVY,
+            background: colors.navy,
             color: "#FFFFFF",
             fontSize: 11,
             fontWeight: 500,
@@ -218,7 +219,7 @@ function _Identity({ student, status, today, many }: { student: Student; status:
     <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
       <_Photo student={student} status={status} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text={student.name} style={{ color: NAVY, fontSize: 24, fontWeight: 700 }} />
+        <OneLine text={student.name} style={{ color: colors.navy, fontSize: 24, fontWeight: 700 }} />
         <div style={{ color: GREY, fontSize: 16, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {`${student.className} · Roll ${student.roll}`}
         </div>
@@ -232,7 +233,7 @@ function _Identity({ student, status, today, many }: { student: Student; status:
           aria-label="Switch child"
           data-testid="switch-child"
           onClick={() => void showSwitchChild(switcher.current, (path) => void navigate(path))}
-          sx={{ width: 44, height: 44, flex: "none", borderRadius: "14px", bgcolor: "#E6EDFB", color: NAVY }}
+          sx={{ width: 44, height: 44, flex: "none", borderRadius: "14px", bgcolor: "#E6EDFB", color: colors.navy }}
         >
           <KeyboardArrowDownRounded sx={{ fontSize: 28 }} />
         </ButtonBase>
@@ -345,7 +346,7 @@ function _Tiles({ config, record, loading }: { config: ClassConfig; record: DayR
         icon={mood ? <span style={{ fontSize: 20, lineHeight: 1 }}>{mood[1]}</span> : <SentimentSatisfiedAltOutlined sx={{ fontSize: 22, color: "#B7791F" }} />}
         tile="#FCF6EF"
         disc="#FBDFA4"
-        ink={NAVY}
+        ink={colors.navy}
       />
       <_Tile
         label={measureTitle(config.measureLabel)}
@@ -353,7 +354,7 @@ function _Tiles({ config, record, loading }: { config: ClassConfig; record: DayR
         icon={<MeasureIcon sx={{ fontSize: 20, color: BLUE }} />}
         tile="#E9F1FC"
         disc="#D3E0F7"
-        ink={NAVY}
+        ink={colors.navy}
       />
     </div>
   );
@@ -368,7 +369,7 @@ function _Note({ text }: { text: string }) {
           <FavoriteRounded sx={{ fontSize: 10, position: "absolute", left: 8, top: 7 }} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <OneLine text="A note from the teacher" style={{ color: NAVY, fontSize: 20, fontWeight: 700 }} />
+          <OneLine text="A note from the teacher" style={{ color: colors.navy, fontSize: 20, fontWeight: 700 }} />
         </div>
       </div>
       <div style={{ fontSize: 16, lineHeight: 1.4, color: BODY_TEXT }}>{text}</div>
@@ -388,7 +389,7 @@ async function _showLesson(lesson: _Lesson): Promise<void> {
       <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <SubjectDisc subject={lesson.subject} />
-          <div style={{ color: NAVY, fontSize: 20, fontWeight: 700 }}>{subjectTitle(lesson.subject)}</div>
+          <div style={{ color: colors.navy, fontSize: 20, fontWeight: 700 }}>{subjectTitle(lesson.subject)}</div>
         </div>
         <div style={{ fontSize: 16, color: BODY_TEXT }}>{lesson.chapter}</div>
         <div style={{ fontSize: 14, color: GREY }}>{pagesText(lesson.from, lesson.to)}</div>
@@ -415,7 +416,7 @@ function _LessonRow({ lesson }: { lesson: _Lesson }) {
     >
       <SubjectDisc subject={lesson.subject} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <OneLine text={subjectTitle(lesson.subject)} style={{ color: NAVY, fontSize: 17, fontWeight: 700 }} />
+        <OneLine text={subjectTitle(lesson.subject)} style={{ color: colors.navy, fontSize: 17, fontWeight: 700 }} />
         <OneLine text={lessonLine(lesson.chapter, lesson.from, lesson.to)} style={{ color: GREY, fontSize: 14 }} />
       </div>
       {lesson.scan && (
@@ -433,14 +434,14 @@ function _Learning({ config, day, loading }: { config: ClassConfig; day: ClassDa
   return (
     <div data-testid="learning" style={{ background: "#FFFFFF", borderRadius: 22, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 12 }}>
-        <LayersOutlined sx={{ fontSize: 28, color: NAVY }} />
+        <LayersOutlined sx={{ fontSize: 28, color: colors.navy }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <OneLine text="Today’s Learning" style={{ color: NAVY, fontSize: 20, fontWeight: 700 }} />
+          <OneLine text="Today’s Learning" style={{ color: colors.navy, fontSize: 20, fontWeight: 700 }} />
         </div>
         {lessons.length > 0 && (
           <span
             data-testid="lesson-count"
-            style={{ height: 30, borderRadius: 15, background: "#E6EDFB", color: NAVY, fontSize: 13, fontWeight: 500, padding: "0 12px", display: "flex", alignItems: "center" }}
+            style={{ height: 30, borderRadius: 15, background: "#E6EDFB", color: colors.navy, fontSize: 13, fontWeight: 500, padding: "0 12px", display: "flex", alignItems: "center" }}
           >
             {`${lessons.length} ${lessons.length === 1 ? "subject" : "subjects"}`}
           </span>
@@ -475,9 +476,9 @@ function _NextDay({ day, loading }: { day: ClassDay | null; loading: boolean }) 
   return (
     <div data-testid="next-day" style={{ background: "#E6EDFB", borderRadius: 22, padding: 16 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 4 }}>
-        <CalendarMonthOutlined sx={{ fontSize: 26, color: NAVY }} />
+        <CalendarMonthOutlined sx={{ fontSize: 26, color: colors.navy }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <OneLine text="For the next school day" style={{ color: NAVY, fontSize: 20, fontWeight: 700 }} />
+          <OneLine text="For the next school day" style={{ color: colors.navy, fontSize: 20, fontWeight: 700 }} />
         </div>
       </div>
       {items.length === 0 ? (
@@ -501,8 +502,8 @@ function _NextDay({ day, loading }: { day: ClassDay | null; loading: boolean }) 
                   flex: "none",
                   boxSizing: "border-box",
                   borderRadius: 6,
-                  border: `1.8px solid ${on ? NAVY : BLUE}`,
-                  background: on ? NAVY : "transparent",
+                  border: `1.8px solid ${on ? colors.navy : BLUE}`,
+                  background: on ? colors.navy : "transparent",
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",

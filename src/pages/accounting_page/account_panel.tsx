@@ -10,7 +10,7 @@ import { photoAddress } from "../../portrait";
 import { colors, readableText } from "../../theme";
 import { graphemeInitials } from "../../widgets/initials";
 import { useWindowWidth } from "../../widgets/layout_hooks";
-import { _fit, _panel, _paid, _period, _receiptButton, FEE_TYPE_LABELS, feePaise, GREEN, GREY, LINE, NAVY, ORANGE } from "./helpers";
+import { _fit, _panel, _paid, _period, _receiptButton, FEE_TYPE_LABELS, feePaise, GREEN, GREY, LINE, ORANGE } from "./helpers";
 import { _ReceiptsDialog } from "./receipts_dialog";
 
 const WIDE = 820;
@@ -39,7 +39,7 @@ export function _StudentAvatar({ student, initials, radius }: { student: Student
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        color: NAVY,
+        color: colors.navy,
         fontWeight: 700,
         fontSize: 0.65 * radius,
         lineHeight: 1,
@@ -107,7 +107,7 @@ export const _StudentTile = memo(function _StudentTile({ student, selected, due,
     >
       <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {_fit(student.name, { fontSize: 14.5, fontWeight: 600, color: NAVY })}
+        {_fit(student.name, { fontSize: 14.5, fontWeight: 600, color: colors.navy })}
         {_fit(`${student.admissionNo} · ${student.className}`, { fontSize: 12.5, color: GREY })}
       </Box>
       <Pill text={due ? "Due" : "Paid"} good={!due} />
@@ -166,7 +166,7 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
     return (
       <Box key={fee.id} sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 44, borderBottom: `1px solid ${LINE}` }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>{_fit(`${FEE_TYPE_LABELS[fee.type]} · ${_period(fee)}`, { fontSize: 13.5, color: colors.bodyText })}</Box>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: NAVY, whiteSpace: "nowrap" }}>{money(feePaise(fee))}</Typography>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: colors.navy, whiteSpace: "nowrap" }}>{money(feePaise(fee))}</Typography>
         <Pill text={state} good={state === "Paid"} />
         {withReceipt && (
           <Button variant="outlined" sx={_receiptButton} onClick={() => setReceiptsFor(fee.id)}>
@@ -182,19 +182,19 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
         <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={22} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {_fit(student.name, { fontSize: 18, fontWeight: 700, color: NAVY })}
+          {_fit(student.name, { fontSize: 18, fontWeight: 700, color: colors.navy })}
           <Typography noWrap sx={{ fontSize: 13, color: GREY }}>{`${student.admissionNo} · ${student.className}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", gap: 1 }}>
-        <SumBox label="Charged" amount={derived.totals.charged} color={NAVY} />
+        <SumBox label="Charged" amount={derived.totals.charged} color={colors.navy} />
         <SumBox label="Paid" amount={derived.totals.paid} color={GREEN} />
         <SumBox label="Due" amount={derived.totals.balance} color={derived.totals.balance <= 0 ? GREEN : ORANGE} testId="sum-Balance due" />
       </Box>
       <Box sx={{ border: `1px solid ${LINE}`, borderRadius: "10px", overflow: "hidden", bgcolor: colors.white }}>
         <Accordion defaultExpanded disableGutters elevation={0} sx={{ "&:before": { display: "none" } }}>
           <AccordionSummary data-testid="acc-fee-charges" expandIcon={<ExpandMore />}>
-            <Typography sx={{ fontWeight: 700, color: NAVY }}>Payments</Typography>
+            <Typography sx={{ fontWeight: 700, color: colors.navy }}>Payments</Typography>
           </AccordionSummary>
           <AccordionDetails sx={{ pt: 0 }}>
             {fees.length === 0 ? (
@@ -220,7 +220,7 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
             startIcon={<Add />}
             disabled={!canPay}
             onClick={onRecordPayment}
-            sx={{ bgcolor: NAVY, py: "10px" }}
+            sx={{ bgcolor: colors.navy, py: "10px" }}
           >
             Record Payment
           </Button>

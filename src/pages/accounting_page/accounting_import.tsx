@@ -23,8 +23,9 @@ import { runJob } from "../../services/file_job";
 import { useMounted } from "../../widgets/busy_action";
 import { ReadingLine, useFileJob, useGrowingWindow } from "../../widgets/file_reading";
 import { pickStudentCsv } from "./csv_reader";
-import { GREY, NAVY } from "./helpers";
+import { GREY } from "./helpers";
 import { CheckedImport, IMPORT_HEADERS, IMPORT_HINTS, importedPayment, importFacts, rowDetail, rowTitle, runImportCheck, type ImportData, type ImportKind } from "./import_rows";
+import { colors } from "../../theme";
 
 const startWorker = () => new Worker(new URL("./import_worker.ts", import.meta.url), { type: "module" });
 
@@ -130,7 +131,7 @@ function _AccountingImportState({
           </Button>
           {job.reading !== null && <ReadingLine reading={job.reading} testId="import-reading" />}
           {message !== null && (
-            <Typography role="status" sx={{ fontSize: 14, color: NAVY }}>
+            <Typography role="status" sx={{ fontSize: 14, color: colors.navy }}>
               {message}
             </Typography>
           )}

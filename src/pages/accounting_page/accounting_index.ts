@@ -4,18 +4,13 @@ import { reversedIds } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { classOptions, feeYears, listStudents, type ListedStudent } from "./content";
-import { dueDay, dueYear, entryDay, type DaySums } from "./figures";
+import { dueDay, dueYear, entryDay, type CountedPayment, type DatedFee, type DaySums, type FigureSource } from "./figures";
 
 export interface LoadedData {
   students: readonly Student[];
   /** Newest first, as the repository gives them. */
   ledger: readonly LedgerEntry[];
   fees: readonly FeeItem[];
-}
-
-export interface DatedFee {
-  fee: FeeItem;
-  year: number;
 }
 
 /** One student's share of the loaded data. */
@@ -29,17 +24,6 @@ export interface StudentBooks {
 
 const NO_BOOKS: StudentBooks = { fees: [], ledger: [], hasAdmissionFee: false };
 
-/** A payment that no reversal cancels, with its day, its amount and the fee items it names. */
-export interface CountedPayment {
-  entry: LedgerEntry;
-  day: string;
-  amount: number;
-  /** The distinct fee ids it names. */
-  feeIdCount: number;
-  /** The fee items among them that were loaded. */
-  fees: readonly DatedFee[];
-}
-
 function daySums(items: { day: string; amount: number }[]): DaySums {
   items.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
   const sums = [0];
@@ -47,7 +31,7 @@ function daySums(items: { day: string; amount: number }[]): DaySums {
   return { days: items.map((i) => i.day), sums };
 }
 
-export class AccountingIndex {
+export class AccountingIndex implements FigureSource {
   /** Ids of the entries that reversal entries cancel. */
   readonly reversed: ReadonlySet<string>;
   readonly listed: readonly ListedStudent[];

@@ -4,7 +4,6 @@
 import { dayKey, localDayKey, MONTHS_SHORT, parseDayKey, schoolDayKey, schoolFields } from "../../base/dates";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import { roundHalfAway } from "../../models/tests_marks";
-import type { AccountingIndex } from "./accounting_index";
 import { feePaise } from "./helpers";
 
 /** 0 month, 1 quarter, 2 financial year. */
@@ -73,6 +72,32 @@ export interface DaySums {
   sums: readonly number[];
 }
 
+/** A fee item with the year the year filter reads it under. */
+export interface DatedFee {
+  fee: FeeItem;
+  year: number;
+}
+
+/** A payment that no reversal cancels, with its day, its amount and the fee items it names. */
+export interface CountedPayment {
+  entry: LedgerEntry;
+  day: string;
+  amount: number;
+  /** The distinct fee ids it names. */
+  feeIdCount: number;
+  /** The fee items among them that were loaded. */
+  fees: readonly DatedFee[];
+}
+
+/** What the figures read of the loaded data's index. */
+export interface FigureSource {
+  readonly collected: DaySums;
+  readonly due: DaySums;
+  readonly payments: readonly CountedPayment[];
+  readonly outstandingByYear: ReadonlyMap<number, number>;
+  readonly outstandingBalances: number;
+}
+
 /** The number of days before `day` (with `inclusive`, also those on it). */
 export function daysBefore(days: readonly string[], day: string, inclusive = false): number {
   let low = 0;
@@ -92,7 +117,7 @@ function sumOfDays({ days, sums }: DaySums, first: string, end: string, last?: s
   return to > from ? sums[to] - sums[from] : 0;
 }
 
-export function periodFigures(index: AccountingIndex, period: Period, now: Date): PeriodFigures {
+export function periodFigures(index: FigureSource, period: Period, now: Date): PeriodFigures {
   const { first, end, label } = periodBounds(period, now);
   const collected = sumOfDays(index.collected, first, end, schoolDayKey(now));
   const due = sumOfDays(index.due, first, end);
@@ -111,7 +136,7 @@ export interface OverviewFigures {
 /** The year the workspace's year filter reads a fee under. */
 export const dueYear = (fee: FeeItem) => fee.dueDate.getFullYear();
 
-export function overviewFigures(index: AccountingIndex, year: number, now: Date): OverviewFigures {
+export function overviewFigures(index: FigureSource, year: number, now: Date): OverviewFigures {
   const today = schoolDayKey(now);
   let total = 0;
   let cash = 0;

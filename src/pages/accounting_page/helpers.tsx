@@ -12,7 +12,6 @@ import { useReducedMotion } from "../../widgets/layout_hooks";
 
 /** The light grey-blue of field outlines and card borders. */
 export const LINE = "#D6DDE8";
-export const NAVY = colors.navy;
 export const ORANGE = colors.orange;
 export const GREEN = readableText.green;
 export const GREY = readableText.grey;
@@ -32,7 +31,7 @@ export const _receiptButton = {
   border: "1px solid #D9DEE5",
   fontSize: 12,
   fontWeight: 600,
-  color: NAVY,
+  color: colors.navy,
   "&:hover": { border: "1px solid #C3CAD4" },
 } as const;
 
@@ -158,8 +157,8 @@ export function PillFilter({ label, value, options, onSelected }: PillFilterProp
             minWidth: 0,
           }}
         >
-          <Box sx={{ flex: 1, minWidth: 0 }}>{_fit(`${label}: ${shown}`, { fontSize: 14, fontWeight: 600, color: NAVY })}</Box>
-          <ArrowDropDown sx={{ fontSize: 20, color: NAVY, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>{_fit(`${label}: ${shown}`, { fontSize: 14, fontWeight: 600, color: colors.navy })}</Box>
+          <ArrowDropDown sx={{ fontSize: 20, color: colors.navy, flexShrink: 0 }} />
         </ButtonBase>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -8,7 +8,7 @@ import { dateKeyOf, FEE_TYPES, NewEntry, type FeeItem } from "../../models";
 import type { Student } from "../../models/student";
 import { colors } from "../../theme";
 import { pickDate } from "../../widgets/date_picker";
-import { _day, _dropdown, _period, FEE_TYPE_LABELS, GREY, NAVY } from "./helpers";
+import { _day, _dropdown, _period, FEE_TYPE_LABELS, GREY } from "./helpers";
 import { useMounted } from "../../widgets/busy_action";
 
 export interface PaymentFormProps {
@@ -121,7 +121,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: NAVY }}>Record Payment</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: colors.navy }}>Record Payment</Typography>
         <Tooltip title="Close">
           <span>
             <IconButton aria-label="Close" onClick={onClose} disabled={saving} size="small">
@@ -187,9 +187,9 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
                   py: 0.75,
                   borderRadius: 5,
                   fontSize: 13,
-                  border: chosen ? `2px solid ${NAVY}` : "1px solid #C9CED6",
+                  border: chosen ? `2px solid ${colors.navy}` : "1px solid #C9CED6",
                   bgcolor: chosen ? "#E3E8F1" : colors.white,
-                  color: NAVY,
+                  color: colors.navy,
                   fontWeight: chosen ? 700 : 500,
                 }}
               >
@@ -213,7 +213,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
         startIcon={<CalendarMonthOutlined />}
         disabled={saving}
         onClick={() => void chooseDate()}
-        sx={{ justifyContent: "flex-start", py: 1, borderRadius: "7px", color: NAVY, borderColor: "#D6DDE8", whiteSpace: "pre" }}
+        sx={{ justifyContent: "flex-start", py: 1, borderRadius: "7px", color: colors.navy, borderColor: "#D6DDE8", whiteSpace: "pre" }}
       >
         {`Date paid *  ${_day(paidOn)}`}
       </Button>
@@ -241,7 +241,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
           variant="contained"
           disabled={saving || outstanding.length === 0}
           onClick={() => void _submit()}
-          sx={{ py: 1.25, px: 1, bgcolor: NAVY, whiteSpace: "nowrap" }}
+          sx={{ py: 1.25, px: 1, bgcolor: colors.navy, whiteSpace: "nowrap" }}
         >
           {saving ? "Saving…" : "Save Payment"}
         </Button>

@@ -12,7 +12,7 @@ import { colors, readableText } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
 import type { _Data } from "./data";
 import { overviewFigures, percentOf, periodFigures, type Period } from "./figures";
-import { _day, _fit, _panel, GREEN, GREY, LINE, NAVY } from "./helpers";
+import { _day, _fit, _panel, GREEN, GREY, LINE } from "./helpers";
 
 const RED = "#C62828";
 const BLUE = "#1E5BB8";
@@ -68,8 +68,8 @@ export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => n
                 py: 0.75,
                 borderRadius: "6px",
                 fontSize: 12.5,
-                bgcolor: chosen ? NAVY : "transparent",
-                color: chosen ? colors.white : NAVY,
+                bgcolor: chosen ? colors.navy : "transparent",
+                color: chosen ? colors.white : colors.navy,
                 fontWeight: chosen ? 700 : 500,
               }}
             >
@@ -131,7 +131,7 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ color: RED, fontSize: 12.5, fontWeight: 700 }}>Outstanding</Typography>
-            {_fit(money(f.outstanding), { fontSize: 22, fontWeight: 800, color: NAVY })}
+            {_fit(money(f.outstanding), { fontSize: 22, fontWeight: 800, color: colors.navy })}
           </Box>
           <Box sx={{ minWidth: 0, textAlign: "right" }}>
             <Typography sx={{ color: GREEN, fontSize: 12.5, fontWeight: 700 }}>Collected</Typography>
@@ -165,7 +165,7 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
               {card.icon}
             </Box>
             <Typography sx={{ color: card.color, fontWeight: 700, fontSize: 13 }}>{card.title}</Typography>
-            {_fit(money(card.amount), { fontSize: 22, fontWeight: 800, color: NAVY })}
+            {_fit(money(card.amount), { fontSize: 22, fontWeight: 800, color: colors.navy })}
             <Typography sx={{ fontSize: 12, color: GREY }}>{card.subtitle}</Typography>
           </Box>
         ))}

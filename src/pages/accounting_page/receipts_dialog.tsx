@@ -3,7 +3,8 @@ import { money } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { useReceiptDialog } from "../../widgets/receipts";
-import { _dayMonth, _fit, _receiptButton, GREY, LINE, NAVY } from "./helpers";
+import { _dayMonth, _fit, _receiptButton, GREY, LINE } from "./helpers";
+import { colors } from "../../theme";
 
 export interface ReceiptsDialogProps {
   open: boolean;
@@ -29,7 +30,7 @@ export function _ReceiptsDialog({ open, onClose, fees, ledger, student, payments
         onClose={onClose}
         slotProps={{ paper: { "data-testid": "acc-receipts", sx: { width: "100%", maxWidth: "min(380px, calc(100% - 40px))", m: "20px" } } as object }}
       >
-        <DialogTitle sx={{ pb: 1 }}>{_fit(`Receipts · ${student.name}`, { fontSize: 18, fontWeight: 700, color: NAVY })}</DialogTitle>
+        <DialogTitle sx={{ pb: 1 }}>{_fit(`Receipts · ${student.name}`, { fontSize: 18, fontWeight: 700, color: colors.navy })}</DialogTitle>
         <DialogContent>
           {issued.length === 0 ? (
             <Typography sx={{ color: GREY, fontSize: 14 }}>No receipts issued.</Typography>

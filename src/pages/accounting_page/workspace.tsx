@@ -19,7 +19,7 @@ import { _StudentAccount, _StudentTile } from "./account_panel";
 import { AccountingImport } from "./accounting_import";
 import { _admissionFees, filterStudents, pageOf, phonePagerText, widePagerText } from "./content";
 import type { _Data } from "./data";
-import { _appear, _panel, GREY, LINE, NAVY } from "./helpers";
+import { _appear, _panel, GREY, LINE } from "./helpers";
 import { _navigation } from "./navigation";
 import { _PaymentForm } from "./payment_form";
 import { _AdminOverview, _PeriodSummary } from "./period_summary";
@@ -177,7 +177,7 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
         <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{navigation}</Box>
       ) : (
         <>
-          <Box component="header" sx={{ height: 52, flexShrink: 0, bgcolor: NAVY, display: "flex", alignItems: "center", px: 0.5 }}>
+          <Box component="header" sx={{ height: 52, flexShrink: 0, bgcolor: colors.navy, display: "flex", alignItems: "center", px: 0.5 }}>
             <IconButton aria-label="Open navigation" onClick={() => setDrawerOpen(true)} sx={{ color: colors.white }}>
               <MenuIcon />
             </IconButton>
@@ -389,7 +389,7 @@ function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
               setSelected(null);
               setPaymentOpen(false);
             }}
-            sx={{ mb: 1, color: NAVY }}
+            sx={{ mb: 1, color: colors.navy }}
           >
             All students
           </Button>
@@ -422,9 +422,9 @@ function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
             position: "fixed",
             right: 16,
             bottom: 16,
-            bgcolor: canPay ? NAVY : "#D1D5DB",
+            bgcolor: canPay ? colors.navy : "#D1D5DB",
             color: canPay ? colors.white : "#6B7280",
-            "&:hover": { bgcolor: canPay ? NAVY : "#D1D5DB" },
+            "&:hover": { bgcolor: canPay ? colors.navy : "#D1D5DB" },
             textTransform: "none",
             gap: 0.5,
           }}
@@ -451,7 +451,7 @@ function listColumnOf(w: WorkspaceScreen, data: _Data, pageStudents: readonly St
       {admin && <_PeriodSummary data={data} />}
       {_panel(
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-          {!layout.phone && <Typography sx={{ fontWeight: 700, fontSize: 16, color: NAVY }}>Students</Typography>}
+          {!layout.phone && <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>Students</Typography>}
           <TextField
             placeholder={SEARCH_HINT}
             inputRef={searchHint.ref}

@@ -8,7 +8,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconBut
 import { memo, useState } from "react";
 import { colors } from "../../theme";
 import { STATUS_OPTIONS } from "./content";
-import { _dropdown, _pillFilter, GREY, NAVY, ORANGE } from "./helpers";
+import { _dropdown, _pillFilter, GREY, ORANGE } from "./helpers";
 
 /** The "Class" and "Status" filters: pills on a phone, drop-downs otherwise. */
 export const _Filters = memo(function _Filters(props: {
@@ -41,9 +41,9 @@ export const _Heading = memo(function _Heading(props: {
   if (phone) {
     return (
       <Box sx={{ mb: 1.5 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Fees</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 22, color: colors.navy }}>Fees</Typography>
         <Tooltip title="Academic session" describeChild>
-          <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: NAVY }}>
+          <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: colors.navy }}>
             {`Academic session: ${year === 0 ? "All" : year}`}
           </Button>
         </Tooltip>
@@ -68,7 +68,7 @@ export const _Heading = memo(function _Heading(props: {
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5, mb: "18px" }}>
       <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 22, color: NAVY }}>Accounting</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 22, color: colors.navy }}>Accounting</Typography>
         <Typography sx={{ fontSize: 13.5, color: GREY }}>Student fees, payments and balances</Typography>
       </Box>
       <Button data-testid="accounting-import" variant="outlined" startIcon={<FileUploadOutlined />} onClick={onImport}>
@@ -106,7 +106,7 @@ export const _Pager = memo(function _Pager(props: { phone: boolean; page: number
       <Box sx={{ height: 48, display: "flex", alignItems: "center", gap: 0.5 }}>
         <Typography sx={{ flex: 1, fontSize: 13, color: GREY }}>{text}</Typography>
         {previous}
-        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: NAVY, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
+        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: colors.navy, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
           {page + 1}
         </Box>
         {next}

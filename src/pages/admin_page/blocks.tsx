@@ -156,15 +156,6 @@ export function useAdminBottomPadding(): string {
   return useContext(BottomPadding);
 }
 
-/** A tab body whose tab is still to be built: its label alone. */
-export function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <Box data-testid="admin-tab-placeholder" sx={{ p: "16px" }}>
-      <Typography sx={{ color: adminColors.ink, fontSize: 16, fontWeight: 600 }}>{label}</Typography>
-    </Box>
-  );
-}
-
 /** A snack bar of the console's tabs: one message at a time, 4 seconds unless told. */
 export function useSnackBar(): { show: (text: string, ms?: number) => void; view: ReactElement } {
   return useLocalSnack("admin-snack");

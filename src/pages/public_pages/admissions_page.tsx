@@ -37,7 +37,6 @@ import {
 import { _fadeImage } from "./fade_image";
 import { siteLink } from "../../widgets/site_link";
 
-const NAVY = "#14284B";
 const ORANGE = "#F08A24";
 const PALE_BLUE = "#E6EEF8";
 
@@ -56,7 +55,7 @@ const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", text
 const open = (address: string) => void launchUrl(address).catch(() => false);
 
 function PillButton({ label, icon, to, filled, light = false, testId }: { label: string; icon: ReactNode; to: string; filled: boolean; light?: boolean; testId: string }) {
-  const outlineColour = light ? "#FFFFFF" : NAVY;
+  const outlineColour = light ? "#FFFFFF" : colors.navy;
   return (
     <ButtonBase
       data-testid={testId}
@@ -128,11 +127,11 @@ function _mobileHero() {
       </span>
       {gap(12)}
       <span style={{ display: "inline-flex", flexDirection: "column" }}>
-        <h1 style={{ margin: 0, fontSize: 38, fontWeight: 800, color: NAVY, lineHeight: 1.15 }}>Admissions 2027</h1>
+        <h1 style={{ margin: 0, fontSize: 38, fontWeight: 800, color: colors.navy, lineHeight: 1.15 }}>Admissions 2027</h1>
         <span data-testid="admissions-headline-bar" style={{ height: 4, marginTop: 4, background: ORANGE, borderRadius: 2 }} />
       </span>
       {gap(10)}
-      <span style={{ fontSize: 22, fontWeight: 700, color: NAVY }}>Nursery to Class 4</span>
+      <span style={{ fontSize: 22, fontWeight: 700, color: colors.navy }}>Nursery to Class 4</span>
       {gap(12)}
       <span style={{ display: "flex", alignItems: "stretch", gap: 12 }}>
         <span style={{ width: 4, flex: "none", background: ORANGE, borderRadius: 2 }} />
@@ -155,7 +154,7 @@ function _mobileHero() {
               <span style={{ width: 8, flex: "none" }} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <ScaleDown>
-                  <div style={{ display: "flex", flexDirection: "column", color: NAVY }}>
+                  <div style={{ display: "flex", flexDirection: "column", color: colors.navy }}>
                     <b>{tile.title}</b>
                     <span style={{ color: "#4B5563", fontSize: 14 }}>{tile.subtitle}</span>
                   </div>
@@ -182,7 +181,7 @@ function _card(child: ReactNode, testId: string) {
 
 function _heading(icon: ReactNode, title: string) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 14, color: NAVY }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 14, color: colors.navy }}>
       {icon}
       <h2 style={{ ...ellipsis, margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h2>
     </div>
@@ -200,9 +199,9 @@ function _tlStep(step: TimelineStep, wide: boolean) {
         height: 44,
         boxSizing: "border-box",
         borderRadius: "50%",
-        border: `2px solid ${step.current ? ORANGE : NAVY}`,
+        border: `2px solid ${step.current ? ORANGE : colors.navy}`,
         background: step.current ? ORANGE : PALE_BLUE,
-        color: step.current ? "#FFFFFF" : NAVY,
+        color: step.current ? "#FFFFFF" : colors.navy,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -212,7 +211,7 @@ function _tlStep(step: TimelineStep, wide: boolean) {
     </span>
   );
   const words = (
-    <span style={{ display: "flex", flexDirection: "column", alignItems: wide ? "center" : "flex-start", textAlign: wide ? "center" : "start", minWidth: 0, color: NAVY }}>
+    <span style={{ display: "flex", flexDirection: "column", alignItems: wide ? "center" : "flex-start", textAlign: wide ? "center" : "start", minWidth: 0, color: colors.navy }}>
       <b style={{ fontSize: 14 }}>{step.title}</b>
       {step.date !== "" ? <span style={{ fontSize: 13, color: "#4B5563" }}>{step.date}</span> : null}
     </span>
@@ -232,7 +231,7 @@ function _tlStep(step: TimelineStep, wide: boolean) {
 
 function _doc(text: string) {
   return (
-    <div key={text} data-testid="admissions-document" style={{ display: "flex", alignItems: "flex-start", gap: 10, marginBottom: 10, color: NAVY }}>
+    <div key={text} data-testid="admissions-document" style={{ display: "flex", alignItems: "flex-start", gap: 10, marginBottom: 10, color: colors.navy }}>
       <CheckBoxOutlined style={{ fontSize: 20, flex: "none", color: ORANGE }} />
       <span style={{ flex: 1, fontSize: 15, lineHeight: 1.35, color: "#2B2F36" }}>{text}</span>
     </div>

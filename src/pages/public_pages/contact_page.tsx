@@ -15,8 +15,8 @@ import { WhatsAppIcon } from "../../widgets/staff_parts/brand";
 import { byId, useTypedBefore } from "../../widgets/typed_before";
 import { TAP_NOW_ATTR } from "../../written_pages";
 import { ENQUIRY_CLASSES, enquiryErrors, enquiryLines, type EnquiryErrors, type EnquiryFields } from "./enquiry";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 const GREY = "#6B7280";
 const BORDER = "#E5E7EB";
 const CALL_BLUE = "#1E6FD9";
@@ -69,10 +69,10 @@ function _option(icon: (size: number, colour: string) => ReactNode, colour: stri
       <span style={{ width: z.gap, flex: "none" }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
         {_oneLine(label, { fontSize: 12, color: GREY })}
-        {_oneLine(value, { fontSize: z.value, fontWeight: 700, color: NAVY })}
+        {_oneLine(value, { fontSize: z.value, fontWeight: 700, color: colors.navy })}
       </span>
       <span style={{ width: 8, flex: "none" }} />
-      <span style={{ flex: "none", color: NAVY, fontWeight: 600, fontSize: 13, whiteSpace: "nowrap" }}>{action}</span>
+      <span style={{ flex: "none", color: colors.navy, fontWeight: 600, fontSize: 13, whiteSpace: "nowrap" }}>{action}</span>
     </ButtonBase>
   );
 }
@@ -83,7 +83,7 @@ function _sectionCard(icon: ReactNode, colour: string, title: string, children: 
       <div style={{ display: "flex", alignItems: "center", color: colour }}>
         {icon}
         <span style={{ width: 10 }} />
-        <span style={{ fontWeight: 700, color: NAVY, fontSize: 16 }}>{title}</span>
+        <span style={{ fontWeight: 700, color: colors.navy, fontSize: 16 }}>{title}</span>
       </div>
       <div style={{ height: 12 }} />
       {children}
@@ -97,7 +97,7 @@ function _visit(phone: boolean) {
     MAIL_RED,
     "Visit us",
     <>
-      <div style={{ alignSelf: "stretch" }}>{_oneLine(School.address, { color: NAVY, fontSize: 15 })}</div>
+      <div style={{ alignSelf: "stretch" }}>{_oneLine(School.address, { color: colors.navy, fontSize: 15 })}</div>
       <div style={{ height: 12 }} />
       <ButtonBase
         data-testid="contact-directions"
@@ -113,7 +113,7 @@ function _visit(phone: boolean) {
         }}
       >
         <PlaceOutlined style={{ fontSize: 34 }} />
-        <span style={{ position: "absolute", right: 12, bottom: 12, background: "#FFFFFF", color: NAVY, borderRadius: 8, padding: "4px 10px", fontSize: 13, fontWeight: 600 }}>
+        <span style={{ position: "absolute", right: 12, bottom: 12, background: "#FFFFFF", color: colors.navy, borderRadius: 8, padding: "4px 10px", fontSize: 13, fontWeight: 600 }}>
           Get directions
         </span>
       </ButtonBase>
@@ -134,7 +134,7 @@ function _hours() {
           key={i}
           style={{ display: "flex", justifyContent: "space-between", gap: 12, padding: "10px 0", borderBottom: i < rows.length - 1 ? `1px solid ${BORDER}` : "none" }}
         >
-          <span style={{ color: NAVY }}>{row.days}</span>
+          <span style={{ color: colors.navy }}>{row.days}</span>
           <span style={{ color: GREY }}>{row.time}</span>
         </div>
       ))}
@@ -177,7 +177,7 @@ export function _EnquiryForm() {
 
   // Each label is tied to its field (by id), so the field is announced by it.
   const _label = (text: string, forTestId: string, required = false) => (
-    <label id={`${forTestId}-label`} htmlFor={forTestId === "enquiry-class" ? undefined : forTestId} style={{ display: "block", color: NAVY, fontSize: 13, fontWeight: 500, marginBottom: 6 }}>
+    <label id={`${forTestId}-label`} htmlFor={forTestId === "enquiry-class" ? undefined : forTestId} style={{ display: "block", color: colors.navy, fontSize: 13, fontWeight: 500, marginBottom: 6 }}>
       {text}
       {required ? (
         <span aria-hidden style={{ color: "#D32F2F" }}>
@@ -212,7 +212,7 @@ export function _EnquiryForm() {
   const space = <div style={{ height: 14 }} />;
   return (
     <div data-testid="enquiry-form" style={{ ..._card, width: "100%", boxSizing: "border-box", padding: 20 }}>
-      <Typography sx={{ fontWeight: 700, color: NAVY, fontSize: 18 }}>Send us an enquiry</Typography>
+      <Typography sx={{ fontWeight: 700, color: colors.navy, fontSize: 18 }}>Send us an enquiry</Typography>
       <div style={{ height: 4 }} />
       <Typography noWrap sx={{ color: GREY, fontSize: 13 }}>
         Opens WhatsApp with your message ready to send.

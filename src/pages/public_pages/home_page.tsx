@@ -31,8 +31,8 @@ import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_part
 import { siteLink } from "../../widgets/site_link";
 import { _MobileHome } from "./mobile_home";
 import { LatestNotice } from "./notices_line";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 const ORANGE = "#F08A24";
 const GREY_BLOCK = "#F3F4F6";
 const PROMISE_INK = "#0A1240";
@@ -195,7 +195,7 @@ function panel(icon: ReactNode, title: string, width: number, children: ReactNod
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, color: ORANGE }}>
         {icon}
-        <span style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: NAVY }}>{title}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: colors.navy }}>{title}</span>
       </div>
       <div style={{ height: 6 }} />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>{children}</div>
@@ -247,7 +247,7 @@ function WideHome({ isParent }: { isParent: boolean }) {
             <_responsivePair
               first={
                 <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-                  <Typography variant="h5" component="h2" sx={{ color: NAVY, fontWeight: 700 }}>
+                  <Typography variant="h5" component="h2" sx={{ color: colors.navy, fontWeight: 700 }}>
                     Our Campus in Brennaford
                   </Typography>
                   <Typography sx={{ mt: 1 }}>{CAMPUS_TEXT}</Typography>
@@ -276,7 +276,7 @@ function WideHome({ isParent }: { isParent: boolean }) {
             flexWrap: "wrap",
             justifyContent: "space-around",
             gap: "8px 16px",
-            color: NAVY,
+            color: colors.navy,
           }}
         >
           <b>The Corvane Advantage</b>
@@ -288,7 +288,7 @@ function WideHome({ isParent }: { isParent: boolean }) {
         <div
           data-testid="admissions-band"
           style={{
-            background: NAVY,
+            background: colors.navy,
             borderRadius: 12,
             padding: 14,
             color: "#FFFFFF",
@@ -317,7 +317,7 @@ function WideHome({ isParent }: { isParent: boolean }) {
             variant="contained"
             data-testid="admission-enquiry"
             {...siteLink("/admissions", { replace: true })}
-            sx={{ bgcolor: ORANGE, color: NAVY, fontWeight: 700, "&:hover": { bgcolor: "#E07C17" } }}
+            sx={{ bgcolor: ORANGE, color: colors.navy, fontWeight: 700, "&:hover": { bgcolor: "#E07C17" } }}
           >
             Admission Enquiry →
           </Button>

@@ -14,8 +14,8 @@ import { NoticeBoard } from "../../widgets/notice_board";
 import { documentListed } from "./documents";
 import { siteLink } from "../../widgets/site_link";
 import { NOTICES_EMPTY, NOTICES_FAILED, RunningBar } from "./notices_line";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 
 export const ABOUT_TEXT =
   "Corvane Redavod Brennaford is part of the Corvane Group of Institutions, founded in Oskel in 1989. " +
@@ -82,7 +82,7 @@ function DownloadCard({ icon, title, subtitle, trailing, onTap, to, testId }: { 
     <ButtonBase
       data-testid={testId}
       {...(to ? siteLink(to, { replace: true }) : { onClick: onTap })}
-      sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 2, py: 1.25, borderRadius: "12px", bgcolor: "#F3F4F6", color: NAVY, textAlign: "start" }}
+      sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 2, py: 1.25, borderRadius: "12px", bgcolor: "#F3F4F6", color: colors.navy, textAlign: "start" }}
     >
       {icon}
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>

@@ -13,8 +13,8 @@ import { _promises, ADVANTAGES, CAMPUS_CAPTION, CAMPUS_TEXT, CLASS_LABELS, split
 import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
 import { siteLink } from "../../widgets/site_link";
 import { LatestNotice } from "./notices_line";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 const BODY = "#2B2F36";
 const GREY = "#6B7280";
 
@@ -25,7 +25,7 @@ function _panel(title: string, children: ReactNode) {
       data-testid="home-panel"
       style={{ padding: 16, border: "1px solid #CBD5E4", borderRadius: 14, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
     >
-      <span style={{ fontSize: 18, fontWeight: 700, color: NAVY }}>{title}</span>
+      <span style={{ fontSize: 18, fontWeight: 700, color: colors.navy }}>{title}</span>
       <div style={{ height: 8 }} />
       {children}
     </div>
@@ -45,7 +45,7 @@ function _button(label: string, to: string, colour: string, border?: string, tes
         borderRadius: "12px",
         bgcolor: border ? "transparent" : colour,
         border: border ? `1.5px solid ${border}` : "none",
-        color: NAVY,
+        color: colors.navy,
         minWidth: 0,
       }}
     >
@@ -97,7 +97,7 @@ function _promise(index: number, text: string, open: boolean, toggle: () => void
         <span style={{ width: 14, flex: "none" }} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <ScaleDown alignment="start">
-            <span style={{ fontSize: 17, fontWeight: 700, color: NAVY }}>{title}</span>
+            <span style={{ fontSize: 17, fontWeight: 700, color: colors.navy }}>{title}</span>
           </ScaleDown>
         </span>
         <KeyboardArrowDown
@@ -108,7 +108,7 @@ function _promise(index: number, text: string, open: boolean, toggle: () => void
         <div style={{ padding: "4px 16px 12px 78px", display: "flex", flexDirection: "column" }}>
           {points.map((point) => (
             <div key={point} style={{ display: "flex", marginBottom: 8, fontSize: 15, lineHeight: 1.45, color: BODY }}>
-              <b style={{ color: NAVY, flex: "none", whiteSpace: "pre" }}>{"✓ "}</b>
+              <b style={{ color: colors.navy, flex: "none", whiteSpace: "pre" }}>{"✓ "}</b>
               <span>{withFullStop(point)}</span>
             </div>
           ))}
@@ -126,7 +126,7 @@ export function _MobileHome() {
   // Made anew each time the phone layout comes on screen, so the first promise starts open.
   const [_open, setOpen] = useState(0);
   const _outlined = (label: string, path: string) => (
-    <div style={{ paddingTop: 6, alignSelf: "stretch" }}>{_button(label, path, "transparent", NAVY)}</div>
+    <div style={{ paddingTop: 6, alignSelf: "stretch" }}>{_button(label, path, "transparent", colors.navy)}</div>
   );
   const text15: CSSProperties = { fontSize: 15, color: BODY };
   return (
@@ -136,7 +136,7 @@ export function _MobileHome() {
         <LegacySection wide={false} />
       </div>
       <div style={sideBox({ marginBottom: 24, padding: 20, background: "#F3F4F6", borderRadius: 16, display: "flex", flexDirection: "column" })}>
-        <h2 style={{ margin: 0, fontSize: 23, fontWeight: 800, color: NAVY, lineHeight: 1.2 }}>Our Campus in Brennaford</h2>
+        <h2 style={{ margin: 0, fontSize: 23, fontWeight: 800, color: colors.navy, lineHeight: 1.2 }}>Our Campus in Brennaford</h2>
         <div style={{ height: 10 }} />
         <p style={{ margin: 0, fontSize: 15, lineHeight: 1.55, color: BODY }}>{CAMPUS_TEXT}</p>
         <div style={{ height: 16 }} />
@@ -144,9 +144,9 @@ export function _MobileHome() {
       </div>
       <div style={{ padding: "36px 20px 20px", display: "flex", flexDirection: "column", ...belowFold(620) }}>
         <div role="heading" aria-level={2} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <span style={{ fontSize: 26, fontWeight: 800, color: NAVY, lineHeight: 1.15 }}>Why Corvane?</span>
+          <span style={{ fontSize: 26, fontWeight: 800, color: colors.navy, lineHeight: 1.15 }}>Why Corvane?</span>
           <span style={{ height: 10 }} />
-          <span style={{ width: 44, height: 3, borderRadius: 2, background: NAVY }} />
+          <span style={{ width: 44, height: 3, borderRadius: 2, background: colors.navy }} />
         </div>
         <div style={{ height: 16 }} />
         <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
@@ -158,7 +158,7 @@ export function _MobileHome() {
       </div>
       <div
         data-testid="advantage-box"
-        style={sideBox({ marginTop: 0, marginBottom: 20, padding: "16px 18px", background: "#F3F4F6", borderRadius: 14, display: "flex", flexDirection: "column", color: NAVY })}
+        style={sideBox({ marginTop: 0, marginBottom: 20, padding: "16px 18px", background: "#F3F4F6", borderRadius: 14, display: "flex", flexDirection: "column", color: colors.navy })}
       >
         <span style={{ fontSize: 16, fontWeight: 700 }}>The Corvane Advantage</span>
         <span style={{ height: 10 }} />

@@ -8,8 +8,8 @@ import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../written_pages";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
 import { MonogramBadge } from "./monogram";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 const MUTED = "#5B6472";
 
 let officeUri: string | null = null;
@@ -62,7 +62,7 @@ function _DemoCard({ onTry }: { onTry: (() => void) | null }) {
         variant="contained"
         disabled={!onTry}
         onClick={onTry ?? undefined}
-        sx={{ mt: 1.5, height: 48, borderRadius: 999, bgcolor: NAVY, textTransform: "none", fontWeight: 700 }}
+        sx={{ mt: 1.5, height: 48, borderRadius: 999, bgcolor: colors.navy, textTransform: "none", fontWeight: 700 }}
       >
         Try the demo
       </Button>
@@ -133,8 +133,8 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pt: 5 }}>
         <MonogramBadge />
-        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: NAVY }}>Corvane Brennaford</Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 18, fontWeight: 600, color: NAVY }}>Parents sign-in</Typography>
+        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: colors.navy }}>Corvane Brennaford</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 18, fontWeight: 600, color: colors.navy }}>Parents sign-in</Typography>
         <Typography sx={{ mt: 1.5, mb: 3, fontSize: 15, color: MUTED }}>
           Sign in with the Google account that has your email on record at the school.
         </Typography>
@@ -149,7 +149,7 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
               sx={{ mt: 1.5, display: "block", textAlign: "left", fontSize: 14, color: MUTED }}
             >
               Signed in with the wrong account?{" "}
-              <Box component="span" sx={{ fontWeight: 700, color: NAVY, textDecoration: "underline" }}>
+              <Box component="span" sx={{ fontWeight: 700, color: colors.navy, textDecoration: "underline" }}>
                 Choose another Google account
               </Box>
             </ButtonBase>
@@ -162,7 +162,7 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
         )}
       </Box>
       <_DemoCard onTry={busy ? null : demo} />
-      <Button data-testid="staff-sign-in" disabled={busy} onClick={onStaffLogin} sx={{ mt: 1, textTransform: "none", color: NAVY, fontWeight: 700 }}>
+      <Button data-testid="staff-sign-in" disabled={busy} onClick={onStaffLogin} sx={{ mt: 1, textTransform: "none", color: colors.navy, fontWeight: 700 }}>
         School staff or admin? Sign in here
       </Button>
     </Box>

@@ -6,13 +6,12 @@ import { useRef, useState, type ReactNode } from "react";
 import { AppException } from "../../base/errors";
 import { useAppState } from "../../state";
 import { useSystemBack } from "../../system_back";
-import { readableText } from "../../theme";
+import { colors, readableText } from "../../theme";
 import { useBusyAction } from "../../widgets/busy_action";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
 import { MonogramBadge } from "./monogram";
 
-const NAVY = "#14284B";
 
 export const EMPTY_FIELDS_TEXT = "Enter your email and password.";
 export const GOOGLE_CANCELLED_TEXT = "Google sign-in did not finish. Try again, or use your email and password.";
@@ -73,11 +72,11 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
 
   return (
     <Box data-testid="staff-login" sx={{ height: "100dvh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: NAVY, boxShadow: "none", pt: "env(safe-area-inset-top)" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: colors.navy, boxShadow: "none", pt: "env(safe-area-inset-top)" }}>
         <Toolbar>
           <Tooltip title="Back">
             <span>
-              <IconButton edge="start" aria-label="Back" data-testid="staff-back" onClick={onBack} disabled={busy} sx={{ color: NAVY }}>
+              <IconButton edge="start" aria-label="Back" data-testid="staff-back" onClick={onBack} disabled={busy} sx={{ color: colors.navy }}>
                 <ArrowBack />
               </IconButton>
             </span>
@@ -88,7 +87,7 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
           <MonogramBadge />
         </Box>
-        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: NAVY, textAlign: "center" }}>Staff sign-in</Typography>
+        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: colors.navy, textAlign: "center" }}>Staff sign-in</Typography>
         <Typography sx={{ mt: 0.5, mb: 3, fontSize: 15, color: "#5B6472", textAlign: "center" }}>For teachers, office staff and admins.</Typography>
         <Button
           data-testid="staff-google"
@@ -149,7 +148,7 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
           variant="contained"
           disabled={busy}
           onClick={() => void _password_()}
-          sx={{ mt: 3, height: 52, borderRadius: 999, bgcolor: NAVY, textTransform: "none", fontWeight: 700, fontSize: 16 }}
+          sx={{ mt: 3, height: 52, borderRadius: 999, bgcolor: colors.navy, textTransform: "none", fontWeight: 700, fontSize: 16 }}
         >
           {busy ? "Signing in…" : "Sign in"}
         </Button>

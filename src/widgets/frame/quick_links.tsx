@@ -3,9 +3,9 @@ import { Fragment } from "react";
 import { useElementSize } from "../layout_hooks";
 import { siteLink } from "../site_link";
 import { QUICK_LINKS, quickLinkActive } from "./layout";
+import { colors } from "../../theme";
 
 const ACTIVE = "#E8772E";
-const NAVY = "#14284B";
 
 /** The light strip of three links under the narrow website header; scaled down to fit. */
 export function _QuickLinks({ currentPath }: { currentPath: string }) {
@@ -28,7 +28,7 @@ export function _QuickLinks({ currentPath }: { currentPath: string }) {
                 <Typography
                   noWrap
                   aria-current={active ? "page" : undefined}
-                  sx={{ fontSize: 14, fontWeight: 600, color: active ? ACTIVE : NAVY }}
+                  sx={{ fontSize: 14, fontWeight: 600, color: active ? ACTIVE : colors.navy }}
                 >
                   {link.label}
                 </Typography>

@@ -10,10 +10,10 @@ import { useElementSize } from "../layout_hooks";
 import { ScaleDown } from "../scale_down";
 import { noticesBannerArt } from "../site_images";
 import { _count, _isNew, _label, _visible, chipText, FILTERS, type _Filter } from "./rules";
+import { colors } from "../../theme";
 
 export { _count, _isNew, _label, _visible, chipText, FILTERS, type _Filter } from "./rules";
 
-const NAVY = "#14284B";
 const ORANGE = "#F08A24";
 const GREY = "#6B7280";
 
@@ -28,7 +28,7 @@ export function _cardDecoration(radius: number): CSSProperties {
 export function _BoardIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 64 64" aria-hidden style={{ display: "block", flex: "none" }}>
-      <rect x="12" y="12" width="40" height="46" rx="6" fill="#FFFFFF" stroke={NAVY} strokeWidth="3.5" />
+      <rect x="12" y="12" width="40" height="46" rx="6" fill="#FFFFFF" stroke={colors.navy} strokeWidth="3.5" />
       <g stroke="#8FA3BF" strokeWidth="3.5" strokeLinecap="round">
         <line x1="21" y1="28" x2="43" y2="28" />
         <line x1="21" y1="36" x2="43" y2="36" />
@@ -92,7 +92,7 @@ function _Band({ compact }: { compact: boolean }) {
         )}
         <span style={{ width: compact ? 12 : 24, flex: "none" }} />
         {compact ? (
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", color: NAVY }}>
+          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", color: colors.navy }}>
             <span style={{ ...ellipsis, fontSize: 26, fontWeight: 700, lineHeight: 1.15 }}>Notice Board</span>
             <span style={{ height: 5 }} />
             <span style={{ ...ellipsis, fontSize: 12.5 }}>Announcements and updates</span>
@@ -101,7 +101,7 @@ function _Band({ compact }: { compact: boolean }) {
         ) : (
           <div style={{ flex: 1, minWidth: 0, height: "100%" }}>
             <ScaleDown fitHeight>
-              <div style={{ display: "flex", flexDirection: "column", color: NAVY }}>
+              <div style={{ display: "flex", flexDirection: "column", color: colors.navy }}>
                 <h1 style={{ margin: 0, fontSize: 44, fontWeight: 700, lineHeight: 1.15 }}>Notice Board</h1>
                 <span style={{ height: 8 }} />
                 <span style={{ fontSize: 17, lineHeight: 1.35 }}>{"Latest announcements, updates and important information\nfor parents and students."}</span>
@@ -127,8 +127,8 @@ function _SideItem({ label, count, selected, onTap }: { label: string; count: nu
         mb: "4px",
         borderRadius: "10px",
         justifyContent: "flex-start",
-        bgcolor: selected ? NAVY : "transparent",
-        color: selected ? "#FFFFFF" : NAVY,
+        bgcolor: selected ? colors.navy : "transparent",
+        color: selected ? "#FFFFFF" : colors.navy,
       }}
     >
       <span style={{ flex: 1, minWidth: 0, textAlign: "start", fontSize: 16, fontWeight: selected ? 700 : 500 }}>{label}</span>
@@ -149,8 +149,8 @@ function _Chip({ label, selected, onTap }: { label: string; selected: boolean; o
         px: "16px",
         borderRadius: "999px",
         boxShadow: "0 1px 3px rgba(20, 40, 75, 0.18)",
-        bgcolor: selected ? NAVY : "#FFFFFF",
-        color: selected ? "#FFFFFF" : NAVY,
+        bgcolor: selected ? colors.navy : "#FFFFFF",
+        color: selected ? "#FFFFFF" : colors.navy,
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: "nowrap",
@@ -171,7 +171,7 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
           <span style={{ width: 8, flex: "none" }} />
         </>
       ) : null}
-      <span data-testid="notice-title" style={{ ...ellipsis, flex: "0 1 auto", fontWeight: 700, fontSize: compact ? 16 : 18, color: NAVY }}>
+      <span data-testid="notice-title" style={{ ...ellipsis, flex: "0 1 auto", fontWeight: 700, fontSize: compact ? 16 : 18, color: colors.navy }}>
         {notice.title}
       </span>
       {isNew ? (
@@ -182,7 +182,7 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
             marginLeft: 10,
             padding: "2px 6px",
             borderRadius: 4,
-            background: NAVY,
+            background: colors.navy,
             color: "#FFFFFF",
             fontWeight: 700,
             fontSize: compact ? 10 : 11,
@@ -207,7 +207,7 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
         data-testid="notice-pdf"
         // Only web, phone and mail addresses are ever opened; anything else does nothing.
         onClick={() => void launchUrl(notice.pdfUrl, "externalApplication").catch(() => false)}
-        sx={{ flex: "none", gap: "6px", px: "12px", height: 32, borderRadius: "999px", border: `1px solid ${NAVY}`, color: NAVY, fontSize: 13, fontWeight: 600 }}
+        sx={{ flex: "none", gap: "6px", px: "12px", height: 32, borderRadius: "999px", border: `1px solid ${colors.navy}`, color: colors.navy, fontSize: 13, fontWeight: 600 }}
       >
         <DescriptionOutlined style={{ fontSize: 16 }} />
         {compact ? "PDF" : "View PDF"}
@@ -225,7 +225,7 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
         display: "flex",
       }}
     >
-      <span style={{ flex: "none", width: compact ? 5 : 6, background: notice.pinned ? ORANGE : NAVY }} />
+      <span style={{ flex: "none", width: compact ? 5 : 6, background: notice.pinned ? ORANGE : colors.navy }} />
       {compact ? (
         <div style={{ flex: 1, minWidth: 0, padding: "12px 14px", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
           {title}

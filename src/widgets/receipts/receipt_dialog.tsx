@@ -14,8 +14,8 @@ import { SiteInfo } from "../../site_info";
 import { buildReceiptPdf } from "./receipt_pdf";
 import { receiptDate, receiptFileName } from "./receipt_text";
 import { useMounted } from "../busy_action";
+import { colors } from "../../theme";
 
-const NAVY = "#14284B";
 const GREY = "#6B7280";
 
 interface Shown {
@@ -70,7 +70,7 @@ function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: st
       <DialogTitle id={titleId}>Fee receipt</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: "100%" }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: NAVY }}>{receiptHeader.displayName}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>{receiptHeader.displayName}</Typography>
           <Typography sx={{ color: GREY, fontSize: 14 }}>{shown.address}</Typography>
           <Divider sx={{ my: 1.5 }} />
           {shown.cancelled && (

@@ -6,6 +6,7 @@ import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { receiptHeader } from "../../settings";
 import { _rupees, _inr, balanceAfter, receiptDate, receiptLines, rupeesInWords } from "./receipt_text";
+import { colors } from "../../theme";
 
 export const RECEIPT_ASSETS = {
   regular: "assets/fonts/Roboto-Regular.ttf",
@@ -37,7 +38,6 @@ const lineHeight = (size: number) => size * (ASCENT + DESCENT);
 const PAGE_WIDTH = 595.28;
 const MARGIN = 36;
 const PAD = 22;
-const NAVY = "#14284B";
 const GREY = "#6B7280";
 const RULE = "#E4E8EF";
 const HEADER_FILL = "#F3F4F6";
@@ -191,7 +191,7 @@ export async function buildReceiptPdf(
     const textLeft = left + 64 + 14;
     const textWidth = inner - 64 - 14;
     const column: { runs: Run[]; gap: number }[] = [
-      { runs: [{ text: receiptHeader.displayName, size: 20, weight: "bold", color: NAVY }], gap: 0 },
+      { runs: [{ text: receiptHeader.displayName, size: 20, weight: "bold", color: colors.navy }], gap: 0 },
       { runs: [{ text: receiptHeader.groupLine, size: 9, color: GREY }], gap: 0 },
       { runs: [{ text: receiptHeader.addressLine, size: 9, color: GREY }], gap: 3 },
       { runs: [{ text: receiptHeader.contactLine, size: 9, color: GREY }], gap: 0 },
@@ -209,7 +209,7 @@ export async function buildReceiptPdf(
       ty += pen.paragraph(part.runs, textLeft, ty, textWidth);
     }
     y = top + rowHeight + 16;
-    doc.setFillColor(NAVY);
+    doc.setFillColor(colors.navy);
     doc.rect(boxLeft, y, boxWidth, 3, "F");
     y += 3;
   }
@@ -217,7 +217,7 @@ export async function buildReceiptPdf(
   // Title row, both ends on one bottom edge.
   {
     const top = y + 16;
-    const title: Run = { text: "FEE RECEIPT", size: 15, weight: "bold", color: NAVY };
+    const title: Run = { text: "FEE RECEIPT", size: 15, weight: "bold", color: colors.navy };
     const label: Run = { text: "Receipt no.", size: 9, color: GREY };
     const number: Run = { text: entry.receiptNo, size: 13, weight: "bold" };
     const rightHeight = lineHeight(9) + lineHeight(13);
