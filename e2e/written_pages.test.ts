@@ -111,8 +111,10 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
   it("is sent as HTML holding its texts, and no sample data of the demo store", async () => {
     const html = await (await fetch(baseUrl() + path, { headers: { "accept-encoding": "gzip" } })).text();
     for (const text of texts) expect(html).toContain(text);
-    // The demo's sign-in hint and its sample notices come only with the scripts.
-    expect(html).not.toMatch(/@demo\.corvane|demo-accounts/);
+    // The demo store's sample data comes only with the scripts; the sign-in page names the demo accounts
+    // of the deployment's settings as it will after the takeover.
+    if (path === "/login") expect(html).toContain('data-testid="demo-accounts"');
+    else expect(html).not.toMatch(/@demo\.corvane|demo-accounts/);
   });
 
   it.each(WIDTHS)("is drawn at %i pixels with scripts switched off", async (width) => {

@@ -358,6 +358,7 @@ export type SchoolRouter = ReturnType<typeof createBrowserRouter>;
 export function buildSchoolRouter(kind: RouterKind, address: { pathname: string; search: string } = window.location): SchoolRouter {
   const setupLink = isParentSetupLink(address.search);
   if (kind === "browser") {
+    pageFileAddress();
     if (setupLink && address.pathname !== "/app-login") window.history.replaceState(null, "", `/app-login${address.search}`);
     return createBrowserRouter(schoolRoutes(kind));
   }
@@ -380,12 +381,20 @@ export async function resolveRoutesFor(routes: RouteObject[], pathname: string):
   );
 }
 
+/** A page's own file ("/about/index.html", "/index.html") is that page: the address bar says so. */
+function pageFileAddress(): void {
+  const { pathname, search, hash } = window.location;
+  if (!/\/index\.html$/.test(pathname)) return;
+  window.history.replaceState(window.history.state, "", `${pathname.replace(/index\.html$/, "").replace(/(.)\/$/, "$1")}${search}${hash}`);
+}
+
 let router: SchoolRouter | null = null;
 let shownBefore = false;
 
 /** Builds the run's router for taking over the page drawn at build time at the browser's address. */
 export async function prepareSchoolRouter(): Promise<void> {
   if (router) return;
+  pageFileAddress();
   const routes = schoolRoutes("browser");
   await resolveRoutesFor(routes, window.location.pathname);
   router = createBrowserRouter(routes);

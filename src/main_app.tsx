@@ -10,6 +10,7 @@ import type { DemoRepository } from "./data/demo_repository";
 import { pendingRepository } from "./data/pending_repository";
 import type { Repository } from "./data/repository";
 import { markStarted, markTakenOver, takeDrawnPage } from "./drawn_page";
+import { askEarly } from "./data/early_answers";
 import { carryOutEarlyTap } from "./early_taps";
 import { hasKeptSignIn, noteSignIn, showSignedOutControls } from "./kept_sign_in";
 import { setPlatform, type Platform } from "./platform";
@@ -20,6 +21,7 @@ import { SiteInfo } from "./site_info";
 import { AppState, AppStateProvider } from "./state";
 import { createStyleCache } from "./style_cache";
 import { setDrawnWindowSize } from "./widgets/layout_hooks";
+import { writtenPageAt } from "./written_pages";
 
 type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
 
@@ -145,7 +147,10 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
 
   if (drawn) {
     setDrawnWindowSize(drawn.size);
-    const standIn = pendingRepository();
+    // What the page shows first is asked for as soon as the repositories are there, not after the takeover.
+    const earlyAsk = writtenPageAt(platform, window.location.pathname)?.earlyAsk;
+    if (earlyAsk) void repositories.then(({ live }) => askEarly(earlyAsk, () => live[earlyAsk]()), () => undefined);
+    const standIn = pendingRepository({ isDemo: !hasBackend });
     let restoring: Promise<void> | null = null;
     let restored = false;
     if (hasKeptSignIn()) {

@@ -9,11 +9,12 @@ import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "r
 import { pendingRepository } from "./data/pending_repository";
 import { schoolRoutes, SchoolTheme } from "./main";
 import { setPlatform } from "./platform";
+import { hasBackend } from "./settings";
 import { AppState, AppStateProvider } from "./state";
 import { createStyleCache } from "./style_cache";
 import { UnifiedApp } from "./unified_app";
 import { setDrawnWindowSize, type Size } from "./widgets/layout_hooks";
-import { versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
+import { lazyUntilKept, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
 export { HELD_SRC_ATTR, keepScript, pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
 
@@ -31,7 +32,7 @@ export interface DrawnPage {
   routerData: string | null;
 }
 
-const signedOut = () => AppState.waitingFor(new Promise(() => undefined), pendingRepository().repo);
+const signedOut = () => AppState.waitingFor(new Promise(() => undefined), pendingRepository({ isDemo: !hasBackend }).repo);
 
 async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Promise<{ html: string; routerData: string }> {
   const handler = createStaticHandler(schoolRoutes("browser"));
@@ -79,6 +80,7 @@ export async function drawPage(page: WrittenPage): Promise<DrawnPage> {
     }
   }
   const styles = constructStyleTagsFromChunks(extractCriticalToChunks(versions.map((v) => v.html).join("")));
+  versions[0] = { ...versions[0], html: lazyUntilKept(versions[0].html) };
   return { page, versions, styles, routerData };
 }
 

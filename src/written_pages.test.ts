@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DRAWN_ATTR, pickScript, versionFor, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
+import { DRAWN_ATTR, lazyUntilKept, pagePath, pickScript, versionFor, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
 /** Runs the head's script as a browser would, for a window width and an address. */
 function picked(page: WrittenPage, innerWidth: number, pathname: string): string | null {
@@ -33,6 +33,7 @@ describe("the versions of a written-out page", () => {
   it.each([
     ["/admissions/", "0"],
     ["/admissions", "0"],
+    ["/admissions/index.html", "0"],
     ["/students", "none"],
     ["/", "none"],
   ])("the admissions page at the address %s keeps %s", (pathname, kept) => {
@@ -49,5 +50,19 @@ describe("the versions of a written-out page", () => {
     expect(web.map((page) => page.path)).toEqual(["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login"]);
     expect(new Set(WRITTEN_PAGES.map((page) => page.file)).size).toBe(WRITTEN_PAGES.length);
     for (const page of web) expect(page.file).toBe(page.path === "/" ? "index.html" : `${page.path.slice(1)}/index.html`);
+  });
+});
+
+describe("addresses and pictures of a written-out page", () => {
+  it.each([
+    ["/", "/"],
+    ["/index.html", "/"],
+    ["/about/index.html", "/about"],
+    ["/about/", "/about"],
+  ])("%s is the page %s", (pathname, page) => expect(pagePath(pathname)).toBe(page));
+
+  it("writes the first version's pictures to wait until the page keeps them, leaving a lazy one as it is", () => {
+    const html = '<img src="/a.webp" alt=""><img loading="lazy" src="/b.webp">';
+    expect(lazyUntilKept(html)).toBe('<img loading="lazy" data-drawn-eager="" src="/a.webp" alt=""><img loading="lazy" src="/b.webp">');
   });
 });

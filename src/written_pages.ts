@@ -11,17 +11,25 @@ export interface WrittenPage {
   file: string;
   /** The window widths, ascending, from which the page's layout changes. */
   breaks: readonly number[];
+  /** The stored data the page shows first, asked for by start-up alongside the app's code. */
+  earlyAsk?: "notices";
 }
 
 // The site frame's header takes its wide form above 900 pixels, with a taller brand from 1100.
 const FRAME = [901, 1100];
-const web = (path: string, file: string, breaks: number[]): WrittenPage => ({ path, entry: "web", file, breaks: [...new Set([...breaks, ...FRAME])].sort((a, b) => a - b) });
+const web = (path: string, file: string, breaks: number[], more: Partial<WrittenPage> = {}): WrittenPage => ({
+  path,
+  entry: "web",
+  file,
+  breaks: [...new Set([...breaks, ...FRAME])].sort((a, b) => a - b),
+  ...more,
+});
 
 export const WRITTEN_PAGES: readonly WrittenPage[] = [
   web("/", "index.html", [700]),
   web("/about", "about/index.html", [700]),
   web("/admissions", "admissions/index.html", [700, 900]),
-  web("/notices", "notices/index.html", [700]),
+  web("/notices", "notices/index.html", [700], { earlyAsk: "notices" }),
   web("/downloads", "downloads/index.html", [700]),
   web("/contact", "contact/index.html", [700, 900]),
   web("/admission-form", "admission-form/index.html", [900]),
@@ -45,6 +53,16 @@ export function versionFor(breaks: readonly number[], width: number): number {
   return version;
 }
 
+/** The page written out for this entry and address, if any. */
+export function writtenPageAt(entry: "web" | "mobile", pathname: string): WrittenPage | undefined {
+  return WRITTEN_PAGES.find((page) => page.entry === entry && (entry === "mobile" || page.path === pagePath(pathname)));
+}
+
+/** An address as the pages are keyed: without a trailing slash, "/" for the root. */
+export function pagePath(pathname: string): string {
+  return pathname.replace(/\/index\.html$/, "").replace(/\/+$/, "") || "/";
+}
+
 export const VERSION_ATTR = "data-version";
 /** Set on <html> before the first paint: the version shown, or "none" when the address is another page's. */
 export const DRAWN_ATTR = "data-drawn";
@@ -54,7 +72,7 @@ export const DRAWN_ATTR = "data-drawn";
  * choice as `versionFor`. Without scripts the first version (the phone's) shows.
  */
 export function pickScript(page: WrittenPage): string {
-  const check = page.entry === "web" ? `(location.pathname.replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}` : "true";
+  const check = page.entry === "web" ? `(location.pathname.replace(/\\/index\\.html$/, "").replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}` : "true";
   return (
     `(function(){var b=${JSON.stringify(page.breaks)},v=0;while(v<b.length&&innerWidth>=b[v])v++;` +
     `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})();` +
@@ -99,6 +117,13 @@ export function versionStyle(count: number): string {
 
 /** The attribute an image of a version other than the first carries its address in, so that it is not fetched unless kept. */
 export const HELD_SRC_ATTR = "data-drawn-src";
+/** On the first version's images, written to load lazily (so a page that does not keep them fetches none): eager once kept. */
+export const EAGER_ATTR = "data-drawn-eager";
+
+/** The first version's images wait until the page keeps them (without scripts they load as they come into view). */
+export function lazyUntilKept(html: string): string {
+  return html.replace(/<img\b(?![^>]*\sloading=)/g, () => `<img loading="lazy" ${EAGER_ATTR}=""`);
+}
 
 /**
  * The few lines right after the root: the versions not kept go before the first paint, and the kept
@@ -110,7 +135,8 @@ export function keepScript(): string {
     `[].slice.call(document.getElementById("root").children).forEach(function(v){` +
     `if(!v.hasAttribute(${JSON.stringify(VERSION_ATTR)}))return;` +
     `if(v.getAttribute(${JSON.stringify(VERSION_ATTR)})!==k){v.remove();return}` +
-    `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})})})})();` +
+    `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})});` +
+    `[].slice.call(v.querySelectorAll("img[${EAGER_ATTR}]")).forEach(function(i){i.loading="eager";i.removeAttribute(${JSON.stringify(EAGER_ATTR)})})})})();` +
     earlyTapScript()
   );
 }

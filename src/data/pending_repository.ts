@@ -10,13 +10,22 @@ export interface PendingRepository {
   settle(real: Repository): void;
 }
 
-export function pendingRepository(): PendingRepository {
+const SETTLED = Symbol("settled repository");
+
+/** The repository a stand-in has handed its calls to, if `repo` is one that has settled. */
+export function settledFrom(repo: Repository): Repository | null {
+  return ((repo as unknown as Record<symbol, Repository | null | undefined>)[SETTLED] ?? null);
+}
+
+/** `isDemo`: whether the real one will be the demo store (a deployment without a backend), so the page draws as it will stay. */
+export function pendingRepository(options: { isDemo?: boolean } = {}): PendingRepository {
   let real: Repository | null = null;
   let settle!: (repo: Repository) => void;
   const ready = new Promise<Repository>((done) => (settle = done));
-  const waiting: Record<PropertyKey, unknown> = { user: null, isDemo: false };
+  const waiting: Record<PropertyKey, unknown> = { user: null, isDemo: options.isDemo ?? false };
   const repo = new Proxy({} as Repository, {
     get(_, name) {
+      if (name === SETTLED) return real;
       if (real) {
         const value: unknown = Reflect.get(real, name);
         return typeof value === "function" ? (value as (...args: unknown[]) => unknown).bind(real) : value;

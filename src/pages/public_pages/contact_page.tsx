@@ -206,7 +206,8 @@ export function _EnquiryForm() {
       helperText={error}
       sx={inputSx}
       {...extra}
-      slotProps={{ htmlInput: { "data-testid": testId, inputMode } }}
+      // A box that grows with its text is drawn at its least height already in the page written at build time.
+      slotProps={{ htmlInput: { "data-testid": testId, inputMode, ...(extra.minRows ? { rows: extra.minRows } : {}) } }}
     />
   );
   const space = <div style={{ height: 14 }} />;

@@ -61,8 +61,10 @@ export function homeLayout(windowWidth: number): HomeLayout {
 
 export type PairLayout = "stacked" | "sideBySide";
 
+export const PAIR_SIDE_BY_SIDE_FROM = 700;
+
 export function pairLayout(width: number): PairLayout {
-  return width < 700 ? "stacked" : "sideBySide";
+  return width < PAIR_SIDE_BY_SIDE_FROM ? "stacked" : "sideBySide";
 }
 
 export type PromiseLayout = "accordion" | "wrap" | "row";

@@ -19,6 +19,7 @@ import {
   CAMPUS_TEXT,
   CLASS_LABELS,
   homeLayout,
+  PAIR_SIDE_BY_SIDE_FROM,
   pairLayout,
   panelWidth,
   pointRuns,
@@ -39,24 +40,27 @@ const PROMISE_INK = "#0A1240";
 const HIGHLIGHT = "#B34900";
 const ARIAL = "Arial, Helvetica, sans-serif";
 
-/** Two views that stand side by side in equal halves from 700 pixels of their own width, else one above the other. */
+/**
+ * Two views that stand side by side in equal halves from 700 pixels of their own width, else one above the
+ * other: a container query, so a page written at build time stands right at any width before its scripts.
+ */
 export function _responsivePair({ first, second }: { first: ReactNode; second: ReactNode }) {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(siteColumn(72));
   const side = pairLayout(width) === "sideBySide";
   return (
-    <div
-      ref={ref}
-      data-testid="responsive-pair"
-      data-layout={side ? "sideBySide" : "stacked"}
-      style={
-        side
-          ? { display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", columnGap: 24, alignItems: "center" }
-          : { display: "flex", flexDirection: "column", alignItems: "stretch", gap: 16 }
-      }
-    >
-      <div style={{ minWidth: 0 }}>{first}</div>
-      <div style={{ minWidth: 0 }}>{second}</div>
-    </div>
+    <Box ref={ref} data-testid="responsive-pair" data-layout={side ? "sideBySide" : "stacked"} sx={{ containerType: "inline-size" }}>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
+          rowGap: "16px",
+          [`@container (min-width: ${PAIR_SIDE_BY_SIDE_FROM}px)`]: { gridTemplateColumns: "repeat(2, minmax(0, 1fr))", columnGap: "24px", rowGap: 0, alignItems: "center" },
+        }}
+      >
+        <div style={{ minWidth: 0 }}>{first}</div>
+        <div style={{ minWidth: 0 }}>{second}</div>
+      </Box>
+    </Box>
   );
 }
 

@@ -13,6 +13,8 @@ import { useWindowWidth } from "../../widgets/layout_hooks";
 import { NoticeBoard } from "../../widgets/notice_board";
 import { documentListed } from "./documents";
 import { siteLink } from "../../widgets/site_link";
+import { takeEarly } from "../../data/early_answers";
+import { settledFrom } from "../../data/pending_repository";
 import { NOTICES_EMPTY, NOTICES_FAILED, RunningBar } from "./notices_line";
 import { colors } from "../../theme";
 
@@ -29,24 +31,31 @@ export const OPEN_FAILED = "Could not open this document.";
 type Answer<T> = { kind: "waiting" } | { kind: "failed" } | { kind: "done"; value: T };
 
 /** One request to the active repository when the page is set up, and again when the active repository changes. */
-function useRepositoryAnswer<T>(ask: (repo: Repository) => Promise<T>): Answer<T> {
+function useRepositoryAnswer<T>(ask: (repo: Repository) => Promise<T>, early?: string): Answer<T> {
   const repo = useAppState().repo;
   const [answer, setAnswer] = useState<Answer<T>>({ kind: "waiting" });
   const askRef = useRef(ask);
   askRef.current = ask;
+  const askedOf = useRef<Repository | null>(null);
+  // The latest request; a page that has gone takes no answer.
+  const request = useRef(0);
+  useEffect(() => () => void request.current++, []);
   useEffect(() => {
-    let live = true;
+    // The stand-in of the takeover handing over to the repository it was waiting for is no new repository.
+    const before = askedOf.current;
+    askedOf.current = repo;
+    if (before && settledFrom(before) === repo) return;
+    const id = ++request.current;
     setAnswer({ kind: "waiting" });
+    // The first ask may already be on its way from start-up.
+    const onItsWay = (early && takeEarly<T>(early)) || null;
     Promise.resolve()
-      .then(() => askRef.current(repo))
+      .then(() => onItsWay ?? askRef.current(repo))
       .then(
-        (value) => live && setAnswer({ kind: "done", value }),
-        () => live && setAnswer({ kind: "failed" }),
+        (value) => request.current === id && setAnswer({ kind: "done", value }),
+        () => request.current === id && setAnswer({ kind: "failed" }),
       );
-    return () => {
-      live = false;
-    };
-  }, [repo]);
+  }, [repo, early]);
   return answer;
 }
 
@@ -67,7 +76,7 @@ export function AboutPage() {
 }
 
 export function NoticesPage() {
-  const answer = useRepositoryAnswer<Notice[]>((repo) => repo.notices());
+  const answer = useRepositoryAnswer<Notice[]>((repo) => repo.notices(), "notices");
   if (answer.kind === "done" && answer.value.length > 0) return <NoticeBoard notices={answer.value} />;
   let body: ReactNode;
   if (answer.kind === "failed") body = <Typography data-testid="notices-message">{NOTICES_FAILED}</Typography>;
