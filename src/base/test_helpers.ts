@@ -21,3 +21,8 @@ export async function failure(promise: Promise<unknown>): Promise<unknown> {
   }
   throw new Error("expected a failure");
 }
+
+/** Lets a store's signals, delivered a few promise turns later, reach their listeners. */
+export async function afterSignals(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}

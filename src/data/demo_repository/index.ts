@@ -38,13 +38,14 @@ import type {
   StudentsFilter,
   UploadDocumentArgs,
 } from "../repository";
-import * as accounts from "./accounts";
-import * as money from "./fees";
-import * as marks from "./marks";
-import * as board from "./notices";
+import * as accountTopic from "./auth";
+import * as classDayTopic from "./class_days";
+import * as feeTopic from "./fees";
+import * as marksTopic from "./marks_reports";
+import * as noticesTopic from "./notices_settings";
 import { sampleState } from "./sample_data";
 import { wait, type DemoState } from "./state";
-import * as pupils from "./students";
+import * as studentTopic from "./students";
 
 export class DemoRepository implements Repository {
   private readonly s: DemoState = sampleState();
@@ -61,261 +62,261 @@ export class DemoRepository implements Repository {
 
   async restoreSession(): Promise<void> {}
   signIn(email: string, password: string): Promise<AppUser> {
-    return accounts.signIn(this.s, email, password);
+    return accountTopic.signIn(this.s, email, password);
   }
   signInWithGoogle(): Promise<AppUser | null> {
-    return accounts.signInWithGoogle(this.s);
+    return accountTopic.signInWithGoogle(this.s);
   }
   async sendLoginLink(_email: string): Promise<void> {
     await wait(400);
   }
   finishLoginLink(email: string): Promise<AppUser | null> {
-    return accounts.finishLoginLink(this.s, email);
+    return accountTopic.finishLoginLink(this.s, email);
   }
   setParentPassword(password: string): Promise<void> {
-    return accounts.setParentPassword(this.s, password);
+    return accountTopic.setParentPassword(this.s, password);
   }
   async sendPasswordReset(_email: string): Promise<void> {}
   signOut(): Promise<void> {
-    return accounts.signOut(this.s);
+    return accountTopic.signOut(this.s);
   }
   users(): Promise<AppUser[]> {
-    return accounts.users(this.s);
+    return accountTopic.users(this.s);
   }
   createUser(args: CreateUserArgs): Promise<void> {
-    return accounts.createUser(this.s, args);
+    return accountTopic.createUser(this.s, args);
   }
   updateUser(account: AppUser): Promise<void> {
-    return accounts.updateUser(this.s, account);
+    return accountTopic.updateUser(this.s, account);
   }
   removeUser(uid: string): Promise<void> {
-    return accounts.removeUser(this.s, uid);
+    return accountTopic.removeUser(this.s, uid);
   }
   setOwnPhoto(photo: string): Promise<void> {
-    return accounts.setOwnPhoto(this.s, photo);
+    return accountTopic.setOwnPhoto(this.s, photo);
   }
   assignClassTeacher(className: string, teacherUid: string): Promise<void> {
-    return pupils.assignClassTeacher(this.s, className, teacherUid);
+    return classDayTopic.assignClassTeacher(this.s, className, teacherUid);
   }
   watchClassTeacher(className: string): Stream<string | null> {
-    return pupils.watchClassTeacher(this.s, className);
+    return classDayTopic.watchClassTeacher(this.s, className);
   }
   notificationSettings(): Promise<SettingsMap | null> {
-    return board.notificationSettings(this.s);
+    return noticesTopic.notificationSettings(this.s);
   }
   saveNotificationSettings(map: SettingsMap): Promise<void> {
-    return board.saveNotificationSettings(this.s, map);
+    return noticesTopic.saveNotificationSettings(this.s, map);
   }
 
   // Students and photo requests.
 
   students(filter?: StudentsFilter): Promise<Student[]> {
-    return pupils.students(this.s, filter);
+    return studentTopic.students(this.s, filter);
   }
   studentPrivate(studentId: string): Promise<StudentPrivate> {
-    return pupils.studentPrivate(this.s, studentId);
+    return studentTopic.studentPrivate(this.s, studentId);
   }
   studentSessions(): Promise<Map<string, string>> {
-    return pupils.studentSessions(this.s);
+    return studentTopic.studentSessions(this.s);
   }
   saveStudent(student: Student, options?: SaveStudentOptions): Promise<void> {
-    return pupils.saveStudent(this.s, student, options);
+    return studentTopic.saveStudent(this.s, student, options);
   }
   setArchived(student: Student, archived: boolean): Promise<void> {
-    return pupils.setArchived(this.s, student, archived);
+    return studentTopic.setArchived(this.s, student, archived);
   }
   deleteStudents(ids: readonly string[]): Promise<void> {
-    return pupils.deleteStudents(this.s, ids);
+    return studentTopic.deleteStudents(this.s, ids);
   }
   accountingStudents(): Promise<Student[]> {
-    return pupils.accountingStudents(this.s);
+    return studentTopic.accountingStudents(this.s);
   }
   submitStudentPhoto(student: Student, _bytes: Uint8Array, _contentType: string): Promise<void> {
-    return pupils.submitStudentPhoto(this.s, student);
+    return studentTopic.submitStudentPhoto(this.s, student);
   }
   watchPhotoRequest(studentId: string): Stream<string> {
-    return pupils.watchPhotoRequest(this.s, studentId);
+    return studentTopic.watchPhotoRequest(this.s, studentId);
   }
   pendingPhotoRequests(): Promise<PhotoRequest[]> {
-    return pupils.pendingPhotoRequests(this.s);
+    return studentTopic.pendingPhotoRequests(this.s);
   }
   photoRequestImage(_request: PhotoRequest): Promise<Uint8Array> {
-    return pupils.photoRequestImage();
+    return studentTopic.photoRequestImage();
   }
   approvePhotoRequest(request: PhotoRequest): Promise<void> {
-    return pupils.decide(this.s, request, "approved");
+    return studentTopic.decide(this.s, request, "approved");
   }
   rejectPhotoRequest(request: PhotoRequest): Promise<void> {
-    return pupils.decide(this.s, request, "rejected");
+    return studentTopic.decide(this.s, request, "rejected");
   }
 
   // Class days, records and timings. Parents follow the same class-day stream as staff.
 
   watchClassDay(className: string, date: string, _options?: ClassDayOptions): Stream<ClassDay> {
-    return pupils.watchClassDay(this.s, className, date);
+    return classDayTopic.watchClassDay(this.s, className, date);
   }
   saveClassDay(day: ClassDay): Promise<void> {
-    return pupils.saveClassDay(this.s, day);
+    return classDayTopic.saveClassDay(this.s, day);
   }
   resetClassDay(className: string, date: string): Promise<void> {
-    return pupils.resetClassDay(this.s, className, date);
+    return classDayTopic.resetClassDay(this.s, className, date);
   }
   watchRecords(className: string, date: string): Stream<Map<string, DayRecord>> {
-    return pupils.watchRecords(this.s, className, date);
+    return classDayTopic.watchRecords(this.s, className, date);
   }
   watchRecord(studentId: string, date: string): Stream<DayRecord | null> {
-    return pupils.watchRecord(this.s, studentId, date);
+    return classDayTopic.watchRecord(this.s, studentId, date);
   }
   saveRecords(records: readonly DayRecord[]): Promise<void> {
-    return pupils.saveRecords(this.s, records);
+    return classDayTopic.saveRecords(this.s, records);
   }
   watchSchoolTiming(className: string): Stream<SchoolTiming> {
-    return pupils.watchSchoolTiming(this.s, className);
+    return classDayTopic.watchSchoolTiming(this.s, className);
   }
   saveSchoolTiming(className: string, timing: SchoolTiming): Promise<void> {
-    return pupils.saveSchoolTiming(this.s, className, timing);
+    return classDayTopic.saveSchoolTiming(this.s, className, timing);
   }
 
   // Notes, tests, marks, terms and reports.
 
   watchNotes(studentId: string): Stream<Note[]> {
-    return marks.watchNotes(this.s, studentId);
+    return marksTopic.watchNotes(this.s, studentId);
   }
   saveNote(note: Note): Promise<void> {
-    return marks.saveNote(this.s, note);
+    return marksTopic.saveNote(this.s, note);
   }
   addNoteCorrection(noteId: string, text: string): Promise<void> {
-    return marks.addNoteCorrection(this.s, noteId, text);
+    return marksTopic.addNoteCorrection(this.s, noteId, text);
   }
   watchAssessments(className: string): Stream<Assessment[]> {
-    return marks.watchAssessments(this.s, className);
+    return marksTopic.watchAssessments(this.s, className);
   }
   saveAssessment(test: Assessment): Promise<void> {
-    return marks.saveAssessment(this.s, test);
+    return marksTopic.saveAssessment(this.s, test);
   }
   watchMarks(assessmentId: string): Stream<Map<string, Mark>> {
-    return marks.watchMarks(this.s, assessmentId);
+    return marksTopic.watchMarks(this.s, assessmentId);
   }
   watchStudentMarks(studentId: string): Stream<Mark[]> {
-    return marks.watchStudentMarks(this.s, studentId);
+    return marksTopic.watchStudentMarks(this.s, studentId);
   }
   saveMarks(list: readonly Mark[]): Promise<void> {
-    return marks.saveMarks(this.s, list);
+    return marksTopic.saveMarks(this.s, list);
   }
   watchTerms(): Stream<Term[]> {
-    return marks.watchTerms(this.s);
+    return marksTopic.watchTerms(this.s);
   }
   saveTerms(terms: readonly Term[]): Promise<void> {
-    return marks.saveTerms(this.s, terms);
+    return marksTopic.saveTerms(this.s, terms);
   }
   watchTestTypes(): Stream<TestType[]> {
-    return marks.watchTestTypes(this.s);
+    return marksTopic.watchTestTypes(this.s);
   }
   saveTestTypes(types: readonly TestType[]): Promise<void> {
-    return marks.saveTestTypes(this.s, types);
+    return marksTopic.saveTestTypes(this.s, types);
   }
   watchAnalysisAssignments(): Stream<Map<string, string>> {
-    return marks.watchAnalysisAssignments(this.s);
+    return marksTopic.watchAnalysisAssignments(this.s);
   }
   setAnalysisAssignment(taskKey: string, assignee: string | null): Promise<void> {
-    return marks.setAnalysisAssignment(this.s, taskKey, assignee);
+    return marksTopic.setAnalysisAssignment(this.s, taskKey, assignee);
   }
   termSubjectAverages(studentId: string, className: string, term: string): Promise<Map<string, number>> {
-    return marks.termSubjectAverages(this.s, studentId, className, term);
+    return marksTopic.termSubjectAverages(this.s, studentId, className, term);
   }
   watchTermReports(className: string, term: string): Stream<Map<string, TermReport>> {
-    return marks.watchTermReports(this.s, className, term);
+    return marksTopic.watchTermReports(this.s, className, term);
   }
   saveTermReport(report: TermReport, mayPublish: boolean): Promise<void> {
-    return marks.saveTermReport(this.s, report, mayPublish);
+    return marksTopic.saveTermReport(this.s, report, mayPublish);
   }
   parentReports(studentId: string): Promise<PublishedReport[]> {
-    return marks.parentReports(this.s, studentId);
+    return marksTopic.parentReports(this.s, studentId);
   }
 
   // Fees and the ledger.
 
   fees(options?: StudentOption): Promise<FeeItem[]> {
-    return money.fees(this.s, options);
+    return feeTopic.fees(this.s, options);
   }
   ledger(options?: StudentOption): Promise<LedgerEntry[]> {
-    return money.ledger(this.s, options);
+    return feeTopic.ledger(this.s, options);
   }
   addLedgerEntry(entry: NewEntry): Promise<string | null> {
-    return money.addLedgerEntry(this.s, entry);
+    return feeTopic.addLedgerEntry(this.s, entry);
   }
   importFeeCharge(studentId: string, feeType: string, period: string, dueDate: string, amountRupees: number): Promise<void> {
-    return money.importFeeCharge(this.s, studentId, feeType, period, dueDate, amountRupees);
+    return feeTopic.importFeeCharge(this.s, studentId, feeType, period, dueDate, amountRupees);
   }
   /** Adds a fee charge with its ledger line; the demo store's own operation. */
   async addFee(fee: FeeItem): Promise<void> {
-    money.addFee(this.s, fee);
+    feeTopic.addFee(this.s, fee);
   }
   syncFeeCharges(): Promise<number> {
-    return money.syncFeeCharges();
+    return feeTopic.syncFeeCharges();
   }
   payFees(fees: readonly FeeItem[]): Promise<string | null> {
-    return money.payFees(this.s, fees);
+    return feeTopic.payFees(this.s, fees);
   }
   orphanLedger(remove: boolean): Promise<OrphanLedgerReport> {
-    return money.orphanLedger(remove);
+    return feeTopic.orphanLedger(remove);
   }
 
   // Notices, documents, site and the app file.
 
   notices(): Promise<Notice[]> {
-    return board.notices(this.s);
+    return noticesTopic.notices(this.s);
   }
   addNotice(title: string, body: string, date: Date, pinned: boolean, links?: NoticeLinks): Promise<void> {
-    return board.addNotice(this.s, title, body, date, pinned, links);
+    return noticesTopic.addNotice(this.s, title, body, date, pinned, links);
   }
   updateNotice(notice: Notice): Promise<void> {
-    return board.updateNotice(this.s, notice);
+    return noticesTopic.updateNotice(this.s, notice);
   }
   deleteNotice(id: string): Promise<void> {
-    return board.deleteNotice(this.s, id);
+    return noticesTopic.deleteNotice(this.s, id);
   }
   documents(): Promise<DocItem[]> {
-    return board.documents(this.s);
+    return noticesTopic.documents(this.s);
   }
   uploadDocument(args: UploadDocumentArgs): Promise<void> {
-    return board.uploadDocument(this.s, args);
+    return noticesTopic.uploadDocument(this.s, args);
   }
   deleteDocument(id: string): Promise<void> {
-    return board.deleteDocument(this.s, id);
+    return noticesTopic.deleteDocument(this.s, id);
   }
   siteInfo(): Promise<SiteInfo> {
-    return board.siteInfo();
+    return noticesTopic.siteInfo();
   }
   saveSiteInfo(info: SiteInfo): Promise<void> {
-    return board.saveSiteInfo(info);
+    return noticesTopic.saveSiteInfo(info);
   }
   appInfo(): Promise<AppInfo | null> {
-    return board.appInfo(this.s);
+    return noticesTopic.appInfo(this.s);
   }
   uploadApp(bytes: Uint8Array, version: string): Promise<void> {
-    return board.uploadApp(this.s, bytes, version);
+    return noticesTopic.uploadApp(this.s, bytes, version);
   }
 
   // Admissions.
 
   admissionApplicants(): Promise<AdmissionApplicant[]> {
-    return board.admissionApplicants(this.s);
+    return noticesTopic.admissionApplicants(this.s);
   }
   setApplicantRejected(id: string, rejected: boolean): Promise<void> {
-    return board.setApplicantRejected(this.s, id, rejected);
+    return noticesTopic.setApplicantRejected(this.s, id, rejected);
   }
   setApplicantSeatConfirmed(id: string, confirmed: boolean): Promise<void> {
-    return board.setApplicantSeatConfirmed(this.s, id, confirmed);
+    return noticesTopic.setApplicantSeatConfirmed(this.s, id, confirmed);
   }
   setApplicantFollowUp(id: string, step: FollowUpStep, time: Date | null): Promise<void> {
-    return board.setApplicantFollowUp(this.s, id, step, time);
+    return noticesTopic.setApplicantFollowUp(this.s, id, step, time);
   }
   syncApplicantsToSheet(rows: readonly (readonly string[])[]): Promise<number> {
-    return board.syncApplicantsToSheet(rows);
+    return noticesTopic.syncApplicantsToSheet(rows);
   }
   /** The demo's stand-in of the admission form service records what families send here. */
-  recordAdmissionApplication(fields: board.AdmissionFormFields): AdmissionApplicant {
-    return board.recordAdmissionApplication(this.s, fields);
+  recordAdmissionApplication(fields: noticesTopic.AdmissionFormFields): AdmissionApplicant {
+    return noticesTopic.recordAdmissionApplication(this.s, fields);
   }
 }
