@@ -1,5 +1,5 @@
-// What every topic of the hosted repository works with: the backend clients, the signed-in account and
-// batched writes.
+// What every topic of the hosted repository works with: the backend clients, the signed-in account, batched
+// writes, and the bounds of every save and read a user waits for.
 
 import { deepEqual } from "../../base/equal";
 import { DatabaseError } from "../../base/errors";
