@@ -16,7 +16,7 @@ import { insideEmulators, pause, startClient, stored, storedWhere, timed, type C
 
 /** What a user may wait for a save, and for a read, before it reports. */
 const SAVE_WAIT_MS = 13_000;
-const READ_WAIT_MS = 21_000;
+const READ_WAIT_MS = 26_000;
 const run = Math.random().toString(36).slice(2, 8);
 const DATE = "2026-07-20";
 
@@ -127,7 +127,7 @@ if (!insideEmulators) {
 } else {
   describe("the hosted path under outages", { concurrent: true, timeout: 120_000 }, () => {
     for (const link of ["refused", "silent"] as const) {
-      it(`every save settles within 13 s and every read within 21 s on a ${link} link`, () =>
+      it(`every save settles within 13 s and every read within 26 s on a ${link} link`, () =>
         withClient(link, async ({ backend, repo, firestore, functions }) => {
           const tag = `${run}-${link}`;
           await seen(backend, repo, tag);

@@ -54,8 +54,9 @@ export const FROM_SERVER = { source: "server" } as const;
 /** How long a write the user waits for may take, all its steps together, before it reports failure. */
 export const WRITE_BOUND_MS = 12_000;
 
-/** How long a one-shot read may take: above what the register's 4,000 students need on a 1.44 Mbit/s link (about 18 s). */
-export const READ_BOUND_MS = 20_000;
+/** How long a one-shot read may take: a quarter above what the register's 4,000 students need on a 1.44 Mbit/s
+ * link (19 to 20 s, about 3 MB). */
+export const READ_BOUND_MS = 25_000;
 
 /** The failure of a write that did not end within its bound. */
 export function outOfTime(): DatabaseError {
