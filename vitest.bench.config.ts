@@ -8,7 +8,7 @@ export default mergeConfig(
     test: {
       environment: "jsdom",
       globals: true,
-      setupFiles: ["./src/test_setup.ts"],
+      setupFiles: ["./src/testing/setup.ts"],
       include: ["bench/**/*.tsx"],
       testTimeout: 600_000,
     },

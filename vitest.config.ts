@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       globals: true,
       environment: "jsdom",
-      setupFiles: ["./src/test_setup.ts"],
+      setupFiles: ["./src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
       // The emulator suite runs in its own stage, inside the emulators (scripts/emulator_tests.sh).
       exclude: ["test/emulators/**", "**/node_modules/**"],

@@ -10,7 +10,7 @@ import { AccountingPage } from "../src/pages/accounting_page/accounting_page";
 import { forgetAccountingCache } from "../src/pages/accounting_page/data";
 import { createMemoryBackend, type MemoryBackend } from "../src/services/backend/memory";
 import { Timestamp } from "../src/services/backend/values";
-import { renderApp } from "../src/widgets/frame/app_fixture";
+import { renderApp } from "../src/testing/app_fixture";
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [500, 1000, 2000, 4000];
 const ROUNDS = 12;

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { pdfFonts, pdfText } from "../src/widgets/receipts/pdf_testing";
+import { pdfFonts, pdfText } from "../src/testing/pdf_fixture";
 import { cutWords, goTo, signInAsAdmin, useBrowser } from "./harness";
 
 const browser = useBrowser();

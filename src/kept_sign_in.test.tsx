@@ -30,7 +30,7 @@ async function startOn(c: Case, kept: boolean) {
   const { drawPage, WRITTEN_PAGES } = await import("./static_render");
   const { main } = await import("./main_app");
   const { DemoRepository } = await import("./data/demo_repository");
-  const { demoWith } = await import("./widgets/frame/app_fixture");
+  const { demoWith } = await import("./testing/app_fixture");
   const { demoSettings } = await import("./settings");
   const page = WRITTEN_PAGES.find((p) => p.entry === c.entry && p.path === (c.entry === "web" ? c.path : "/login"))!;
   const drawn = await drawPage(page);

@@ -14,7 +14,7 @@ import {
 } from "./main";
 import type { AppUser } from "./models";
 import { AppState, AppStateProvider } from "./state";
-import { FakeLive, testUser } from "./state_fakes";
+import { FakeLive, testUser } from "./testing/state_fixture";
 import { SchoolBack, type BackHandler } from "./widgets/school_back";
 
 afterEach(() => vi.useRealTimers());

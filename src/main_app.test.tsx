@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadStoredSiteInfo, main, START_FAILED_TEXT } from "./main_app";
 import { setPlatform } from "./platform";
 import { SiteInfo } from "./site_info";
-import { FakeLive, pushSpy, testUser } from "./state_fakes";
+import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
 // Start-up loads the demo store on its way; loaded here, it answers at once under the fake clock.
 import "./data/demo_repository";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fixture, settle } from "./data/firebase_repository/memory_fixture";
+import { fixture, settle } from "./testing/memory_fixture";
 import { ParentPush, type SnackRequest } from "./parent_push";
 import type { MemoryBackend } from "./services/backend/memory";
 

@@ -3,7 +3,7 @@ import { DemoRepository } from "./data/demo_repository";
 import { pendingRepository } from "./data/pending_repository";
 import { demoSettings } from "./settings";
 import { AppState } from "./state";
-import { FakeLive, testUser } from "./state_fakes";
+import { FakeLive, testUser } from "./testing/state_fixture";
 
 function setUp() {
   const live = new FakeLive();

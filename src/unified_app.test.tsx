@@ -4,7 +4,7 @@ import { DemoRepository } from "./data/demo_repository";
 import { schoolRouter } from "./main";
 import { setPlatform } from "./platform";
 import { AppState, AppStateProvider } from "./state";
-import { FakeLive, pushSpy, testUser } from "./state_fakes";
+import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
 import { rootView, UnifiedApp } from "./unified_app";
 
 function mount(live = new FakeLive(), push = pushSpy()) {

@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DemoRepository } from "./data/demo_repository";
 import { AppState, AppStateProvider } from "./state";
-import { FakeLive, pushSpy, testUser } from "./state_fakes";
+import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
 import { WebApp } from "./web_app";
 
 describe("web client", () => {

@@ -4,7 +4,7 @@ import { firstOf } from "../base/stream";
 import { termNameProblem } from "../marks";
 import { TermReport } from "../models";
 import { DemoRepository } from "./demo_repository";
-import { fixture } from "./firebase_repository/memory_fixture";
+import { fixture } from "../testing/memory_fixture";
 import type { Repository } from "./repository";
 
 const SLASH = 'A term name cannot contain "/". Use "-" instead, as in "2026-27 Term 1".';

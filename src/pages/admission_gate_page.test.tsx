@@ -9,7 +9,7 @@ import { DemoAdmissionFunctions, admissionRequestProblem } from "../services/adm
 import { keepHostedFunctions } from "../services/admission_form_client";
 import { MemoryLauncher, setUrlLauncher } from "../services/launcher";
 import { SiteInfo } from "../site_info";
-import { renderApp } from "../widgets/frame/app_fixture";
+import { renderApp } from "../testing/app_fixture";
 import { AdmissionGatePage, emailError, phoneError } from "./admission_gate_page";
 
 const filled: AdmissionDraft = {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { analysisKey, analysisTasks } from "../analysis";
 import { AppUser } from "../models";
 import { demoSettings } from "../settings";
-import { renderApp } from "../widgets/frame/app_fixture";
+import { renderApp } from "../testing/app_fixture";
 import { AnalysisTab, assignMenu, statusLine } from "./analysis_tab";
 import { resetUsersCache } from "./users_tab/people";
 

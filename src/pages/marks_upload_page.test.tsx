@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../models";
 import { MemoryClipboard, setClipboard } from "../services/clipboard";
 import { MemoryFilePicker, setFilePicker, textFile } from "../services/file_picker";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
-import { brief, kid, marksRepo, unitTest } from "./marks_page/marks_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
+import { brief, kid, marksRepo, unitTest } from "../testing/marks_fixture";
 import { MarksUploadPage, previewScore } from "./marks_upload_page";
 
 const nursery = [kid("n1", "Asha", "Nursery", "N-1"), kid("n2", "Bina", "Nursery", "N-2"), kid("n3", "Rao, Jr", "Nursery", "N-3")];

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeStream } from "../base/stream";
 import { AppUser, FeeItem, Notice, Student } from "../models";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { clearSnack, shownSnack } from "../widgets/snack";
 import { ParentPortal, feeSubtitle } from "./parent_portal";
 

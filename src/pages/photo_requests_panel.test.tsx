@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppException } from "../base/errors";
 import { DemoRepository } from "../data/demo_repository";
 import { PhotoRequest, Student } from "../models";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { PhotoRequestsPanel } from "./photo_requests_panel";
 
 beforeAll(() => {

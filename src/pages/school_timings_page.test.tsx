@@ -5,7 +5,7 @@ import { failingStream, makeStream } from "../base/stream";
 import { AppUser } from "../models";
 import { SchoolTiming } from "../school_timing";
 import { demoSettings } from "../settings";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { clearSnack, shownSnack } from "../widgets/snack";
 import { SchoolTimingsPage, timingOrderError } from "./school_timings_page";
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SiteInfo } from "../site_info";
-import { stubElementSizes } from "../widgets/test_stubs";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { stubElementSizes } from "../testing/browser_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { SiteInfoTab, WHATSAPP_EXAMPLE, _fill, checkForm, mergeLoaded, yearlyTuition, type SiteInfoForm } from "./site_info_tab";
 
 const stored = new SiteInfo({

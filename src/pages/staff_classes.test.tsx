@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../models";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { ProgressPage } from "./progress_page";
 import { ReportsPage } from "./reports_page";
 

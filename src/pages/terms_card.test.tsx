@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { makeStream, failingStream } from "../base/stream";
 import { currentTerm } from "../marks";
 import { Term } from "../models";
-import { fakeLive, renderApp } from "../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 import { TermsAndTestsCard, _fmt, _iso, outOfValue, putEntry, termCheck } from "./terms_card";
 
 beforeAll(async () => {

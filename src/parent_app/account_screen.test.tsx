@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DemoRepository } from "../data/demo_repository";
-import { fixture } from "../data/firebase_repository/memory_fixture";
+import { fixture } from "../testing/memory_fixture";
 import { AccessDeniedException, PublishedReport } from "../models";
 import { ParentPush } from "../parent_push";
 import { AppState } from "../state";

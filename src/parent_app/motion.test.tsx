@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubAnimate, stubReducedMotion, unstubAnimate } from "../widgets/test_stubs";
+import { stubAnimate, stubReducedMotion, unstubAnimate } from "../testing/browser_fixture";
 import { CountUp, Motion, PopIn, PressScale, RiseIn, TabSwitch, rise, riseTiming } from "./motion";
 
 let animations: ReturnType<typeof stubAnimate>;

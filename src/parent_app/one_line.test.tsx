@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubElementSizes } from "../widgets/test_stubs";
+import { stubElementSizes } from "../testing/browser_fixture";
 import { OneLine, TwoLines, fitScale, splitInTwo } from "./one_line";
 
 afterEach(() => vi.unstubAllGlobals());

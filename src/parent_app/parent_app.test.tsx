@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DemoRepository } from "../data/demo_repository";
 import { ParentPush } from "../parent_push";
 import { AppState } from "../state";
-import { FakeLive, testUser } from "../state_fakes";
+import { FakeLive, testUser } from "../testing/state_fixture";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { ParentApp, parentRedirect } from "./parent_app";
 import { FakeParentRepo, child, notice, renderParentApp } from "./parent_fixture";

@@ -4,7 +4,7 @@ import type { Repository } from "../data/repository";
 import type { Notice, Student } from "../models";
 import { MemoryPreferences, setPreferences, type Preferences } from "../services/preferences";
 import { AppState } from "../state";
-import { testUser } from "../state_fakes";
+import { testUser } from "../testing/state_fixture";
 import { FakeParentRepo, PARENT_EMAIL, child, notice, parentUser } from "./parent_fixture";
 import { LOAD_FAILED, ParentSession, SessionKeeper, lastChildKey, readNoticesKey } from "./parent_session";
 

@@ -5,8 +5,8 @@ import { firstOf } from "../base/stream";
 import { DayRecord } from "../models";
 import { ClassDayResetEntry, RESET_FAILED } from "./class_day_reset";
 import { pickDate } from "./date_picker";
-import { renderApp } from "./frame/app_fixture";
-import { stubReducedMotion } from "./test_stubs";
+import { renderApp } from "../testing/app_fixture";
+import { stubReducedMotion } from "../testing/browser_fixture";
 
 vi.mock("./date_picker", () => ({ pickDate: vi.fn() }));
 const picker = vi.mocked(pickDate);

@@ -6,7 +6,7 @@ import { StudentChanges } from "../data/student_changes";
 import type { OrphanLedgerReport } from "../data/repository";
 import { AppUser, Student } from "../models";
 import { _rupees, confirmed, DeleteTestStudentsCard, OrphanPaymentsCard } from "./clean_up_cards";
-import { fakeLive, renderApp } from "./frame/app_fixture";
+import { fakeLive, renderApp } from "../testing/app_fixture";
 
 vi.mock("../settings", async (original) => ({ ...(await original<object>()), keepAdmissionNo: "KEEP-1" }));
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DemoRepository } from "../data/demo_repository";
 import { AppUser, type Role } from "../models";
 import { AppState, AppStateProvider } from "../state";
-import { FakeLive } from "../state_fakes";
+import { FakeLive } from "../testing/state_fixture";
 import { Guard, guardAllows } from "./guard";
 
 const user = (role: Role, features: string[] = []) => new AppUser({ uid: "u", name: "N", email: "n@x.in", role, features });

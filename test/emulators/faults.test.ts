@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorText } from "../../src/base/errors";
 import { FirebaseRepository } from "../../src/data/firebase_repository";
-import { newStudent } from "../../src/data/firebase_repository/memory_fixture";
+import { newStudent } from "../../src/testing/memory_fixture";
 import { ClassDay, DayRecord, NewEntry, Student, TermReport } from "../../src/models";
 import { loadFirebaseBackend, type Backend } from "../../src/services/backend";
 import type { Database } from "../../src/services/backend/types";

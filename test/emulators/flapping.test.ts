@@ -6,7 +6,7 @@
 import { expect, it } from "vitest";
 import { errorText } from "../../src/base/errors";
 import type { FirebaseRepository } from "../../src/data/firebase_repository";
-import { newStudent } from "../../src/data/firebase_repository/memory_fixture";
+import { newStudent } from "../../src/testing/memory_fixture";
 import { Assessment, ClassDay, DayRecord, Mark, NewEntry, Student } from "../../src/models";
 import { SchoolTiming } from "../../src/school_timing";
 import { insideEmulators, pause, startClient, stored, storedWhere, timed, type Client } from "./harness";

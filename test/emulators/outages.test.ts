@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { errorText } from "../../src/base/errors";
 import { firstOf } from "../../src/base/stream";
 import type { FirebaseRepository } from "../../src/data/firebase_repository";
-import { newStudent } from "../../src/data/firebase_repository/memory_fixture";
+import { newStudent } from "../../src/testing/memory_fixture";
 import { _studentMap } from "../../src/data/firebase_repository/students";
 import { AppUser, Assessment, ClassDay, DayRecord, Mark, NewEntry, Note, Notice, Student, Term, TermReport, TestType } from "../../src/models";
 import { SchoolTiming } from "../../src/school_timing";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { afterSignals as settle, record as follow } from "../../base/test_helpers";
+import { afterSignals as settle, record as follow } from "../../testing/stream_fixture";
 import { Assessment, ClassDay, DayRecord, Mark, Taught } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import { demoSettings } from "../../settings";

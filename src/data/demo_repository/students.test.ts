@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EnrollmentDetails, ParentContact, Student } from "../../models";
 import { demoSettings } from "../../settings";
-import { afterSignals as settle, record as follow } from "../../base/test_helpers";
+import { afterSignals as settle, record as follow } from "../../testing/stream_fixture";
 import { DemoRepository } from ".";
 
 async function student(repo: DemoRepository, id: string): Promise<Student> {

@@ -3,7 +3,7 @@ import { AppException, errorMessage } from "../../base/errors";
 import { AccessDeniedException, AppUser } from "../../models";
 import { googleServerClientId } from "../../settings";
 import { GoogleSignInError, type GoogleSignIn } from "./auth";
-import { failure, fixture } from "./memory_fixture";
+import { failure, fixture } from "../../testing/memory_fixture";
 
 const sentence = async (promise: Promise<unknown>) => errorMessage(await failure(promise));
 

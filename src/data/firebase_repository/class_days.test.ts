@@ -5,7 +5,7 @@ import { ClassDay, DayRecord, Taught } from "../../models";
 import { SchoolTiming } from "../../school_timing";
 import { HttpsError } from "../../services/backend/memory";
 import { PARENT_DAY_POLL_MS } from "./class_days";
-import { fixture, record, settle } from "./memory_fixture";
+import { fixture, record, settle } from "../../testing/memory_fixture";
 
 const DATE = "2026-07-14";
 

@@ -3,7 +3,7 @@ import { AppException, errorMessage } from "../../base/errors";
 import { firstOf } from "../../base/stream";
 import { EnrollmentDetails, ParentContact, PhotoRequest, Student } from "../../models";
 import { Timestamp } from "../../services/backend/values";
-import { failure, fixture, record, settle } from "./memory_fixture";
+import { failure, fixture, record, settle } from "../../testing/memory_fixture";
 
 const mum = new ParentContact("Mother", "Asha", "98450 00000", "Asha@Home.test ");
 

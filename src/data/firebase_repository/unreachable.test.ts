@@ -8,7 +8,7 @@ import { SchoolTiming } from "../../school_timing";
 import { SiteInfo } from "../../site_info";
 import { HttpsError } from "../../services/backend/memory";
 import { READ_BOUND_MS, WRITE_BOUND_MS } from "./context";
-import { failure, fixture, newStudent, record, settle } from "./memory_fixture";
+import { failure, fixture, newStudent, record, settle } from "../../testing/memory_fixture";
 
 const DATE = "2026-07-14";
 

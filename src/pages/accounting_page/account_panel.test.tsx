@@ -7,7 +7,7 @@ import { FeeItem, LedgerEntry, type FeeItemFields, type LedgerEntryFields } from
 import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { diskAssets, PDF_WAIT, pdfText, sampleStudent } from "../../widgets/receipts/pdf_testing";
+import { diskAssets, PDF_WAIT, pdfText, sampleStudent } from "../../testing/pdf_fixture";
 import { setReceiptAssetLoader } from "../../widgets/receipts";
 import { _StudentAccount, _StudentAvatar, _StudentTile, type StudentAccountProps } from "./account_panel";
 import { _ReceiptsDialog } from "./receipts_dialog";

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { dateKeyOf, FeeItem, type NewEntry } from "../../models";
 import { buildTheme } from "../../theme";
-import { sampleStudent } from "../../widgets/receipts/pdf_testing";
+import { sampleStudent } from "../../testing/pdf_fixture";
 import { AccountingFieldTheme } from "./helpers";
 import { _PaymentForm, checkPayment, RequestIds } from "./payment_form";
 

@@ -5,7 +5,7 @@ import { AppException } from "../../base/errors";
 import { schoolDayKey } from "../../base/dates";
 import { AppUser, FeeItem, LedgerEntry, type NewEntry } from "../../models";
 import { Student } from "../../models/student";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
 import { AccountingPage } from "./accounting_page";
 import { forgetAccountingCache } from "./data";

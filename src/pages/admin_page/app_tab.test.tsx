@@ -5,7 +5,7 @@ import { AppInfo } from "../../models/notices";
 import { AppUser } from "../../models";
 import { MemoryClipboard, setClipboard } from "../../services/clipboard";
 import { MemoryFilePicker, setFilePicker, type PickedFile } from "../../services/file_picker";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { MAX_APK_BYTES, _AppTab, _mb, appInfoLine, appLink, uploadProblem } from "./app_tab";
 
 const apk = (size = 8): PickedFile => {

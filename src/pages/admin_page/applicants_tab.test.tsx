@@ -6,7 +6,7 @@ import { AdmissionApplicant, AppUser } from "../../models";
 import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { demoSettings } from "../../settings";
 import { pickDate } from "../../widgets/date_picker";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { DemoAdmissionFunctions } from "../../services/admission_form_stand_in";
 import { _ApplicantsTab } from "./applicants_tab";
 

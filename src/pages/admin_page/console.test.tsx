@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser } from "../../models";
 import { demoSettings } from "../../settings";
-import { fakeLive, renderApp, settle } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp, settle } from "../../testing/app_fixture";
 import { _PhoneListCard } from "./blocks";
 import { AdminPage } from "./console";
 import { ScrollTracker, chipRows, stripHiddenAfter, visibleTabs, wideBodiesHeight } from "./tabs";

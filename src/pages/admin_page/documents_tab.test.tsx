@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DocItem } from "../../models/notices";
 import { MemoryFilePicker, setFilePicker, textFile } from "../../services/file_picker";
 import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _DocsTab, docSections, openableDocumentUrl } from "./documents_tab";
 
 const doc = (id: string, category: string, url = "https://files.example.in/a.pdf") => new DocItem(id, `Doc ${id}`, category, url);

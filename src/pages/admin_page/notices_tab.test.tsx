@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Notice } from "../../models/notices";
 import { pickDate } from "../../widgets/date_picker";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _NoticesTab, sampleNotices } from "./notices_tab";
 
 vi.mock("../../widgets/date_picker", () => ({ pickDate: vi.fn() }));

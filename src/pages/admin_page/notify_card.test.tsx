@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { SettingsMap } from "../../data/repository";
 import { NotifySettings } from "../../notify_settings";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _NotifyCard, delayChoices } from "./notify_card";
 
 function open(stored: () => Promise<SettingsMap | null>) {

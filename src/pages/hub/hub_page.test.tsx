@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../../models/accounts";
 import { demoSettings } from "../../settings";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { NavigationType } from "react-router";
 import { BACK_HOME_STATE, HubPage, reachedByBack } from "./hub_page";
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUser, Term, TestType, type Role } from "../../models";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { LeaveChecks } from "../../widgets/leave_checks";
 import { marksLeaveText, marksToSave, unsavedMarks } from "./drafts";
-import { brief, kid, mark, marksRepo, unitTest } from "./marks_fixture";
+import { brief, kid, mark, marksRepo, unitTest } from "../../testing/marks_fixture";
 import { MarksPage } from "./marks_page";
 
 function setWidth(width: number) {

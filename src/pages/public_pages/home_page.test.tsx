@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { Notice } from "../../models";
 import { SiteInfo } from "../../site_info";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _fadeImage } from "./fade_image";
 import { _promises, HIGHLIGHTS, homeLayout, pairLayout, panelWidth, pointRuns, promiseLayout, splitPromise, withFullStop } from "./home_content";
 import { HomePage, styledPoint } from "./home_page";

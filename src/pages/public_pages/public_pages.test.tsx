@@ -4,7 +4,7 @@ import { DocItem } from "../../models";
 import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { SiteInfo } from "../../site_info";
 import { telAddress, whatsAppChat } from "../../whatsapp";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { bannerHeight, bodySideBySide, HOT_SPOTS, hotSpotRect, showsBanner } from "./admissions_content";
 import { AdmissionsPage } from "./admissions_page";
 import { ContactPage } from "./contact_page";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { AppUser, Student, TermReport } from "../../models";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
 import { _ReportEditor } from "./report_editor";
 

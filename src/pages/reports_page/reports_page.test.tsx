@@ -8,7 +8,7 @@ import { DemoRepository } from "../../data/demo_repository";
 import type { Repository } from "../../data/repository";
 import { Student, Term, TermReport } from "../../models";
 import { demoSettings } from "../../settings";
-import { demoWith, renderApp, settle } from "../../widgets/frame/app_fixture";
+import { demoWith, renderApp, settle } from "../../testing/app_fixture";
 import { ReportsPage } from ".";
 
 // Forms of many outlined fields render slowly in jsdom on a busy machine.

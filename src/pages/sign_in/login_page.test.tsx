@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { AppUser } from "../../models/accounts";
 import { demoSettings } from "../../settings";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { LoginPage } from "./login_page";
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;

@@ -5,7 +5,7 @@ import { AppException } from "../../base/errors";
 import { AppUser, EnrollmentDetails, ParentContact, Student, StudentPrivate } from "../../models";
 import { MemoryImagePicker, setImagePicker } from "../../services/photo_picker";
 import { pickDate } from "../../widgets/date_picker";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
 import { _Editor, type EditorProps } from "./editor";
 import { editorInput } from "./editor_rules";

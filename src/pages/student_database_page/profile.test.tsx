@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { AppUser, EnrollmentDetails, ParentContact, Student, StudentPrivate } from "../../models";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _StudentProfile, accountingLink } from "./profile";
 
 function setWidth(width: number) {

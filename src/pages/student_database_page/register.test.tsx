@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { StudentChanges } from "../../data/student_changes";
 import { AppUser, FeeItem, ParentContact, Student, StudentPrivate } from "../../models";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { SchoolBack } from "../../widgets/school_back";
 import { StudentDatabasePage } from "./register";
 import { registerEntries, roleName } from "./register_nav";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { configFor } from "../../classes";
-import { fixture, settle } from "../../data/firebase_repository/memory_fixture";
+import { fixture, settle } from "../../testing/memory_fixture";
 import { _BoardState } from "./board_state";
 import { _LeaveGuard } from "./leave_guard";
 

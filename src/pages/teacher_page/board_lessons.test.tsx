@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { configFor } from "../../classes";
 import { ClassDay } from "../../models";
-import { renderApp } from "../../widgets/frame/app_fixture";
+import { renderApp } from "../../testing/app_fixture";
 import { signOutChecked } from "../../widgets/leave_checks";
-import { stubReducedMotion } from "../../widgets/test_stubs";
+import { stubReducedMotion } from "../../testing/browser_fixture";
 import { _Board } from "./board";
 import { BoardRepo, pupil, staff } from "./board_fixture";
 import { _LeaveGuard } from "./leave_guard";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubElementSizes, stubReducedMotion } from "../../widgets/test_stubs";
+import { stubElementSizes, stubReducedMotion } from "../../testing/browser_fixture";
 import { releaseSaves, saveLook, trackLength, _FloatingSave } from "./floating_save";
 
 describe("slide geometry", () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClassDay, AppUser, Taught } from "../../models";
-import { renderApp } from "../../widgets/frame/app_fixture";
-import { stubReducedMotion } from "../../widgets/test_stubs";
+import { renderApp } from "../../testing/app_fixture";
+import { stubReducedMotion } from "../../testing/browser_fixture";
 import { BoardRepo, pupil } from "./board_fixture";
 import { navigationEntries } from "./navigation";
 import { _greeting, classBadge } from "./picker";

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { DemoRepository } from "../../data/demo_repository";
 import { AppUser } from "../../models";
 import { NotifySettings } from "../../notify_settings";
-import { renderApp } from "../../widgets/frame/app_fixture";
+import { renderApp } from "../../testing/app_fixture";
 import type { Draft } from "./rules";
 import { _UserDialog } from "./user_dialog";
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { demoSettings } from "../../settings";
-import { renderApp } from "../../widgets/frame/app_fixture";
+import { renderApp } from "../../testing/app_fixture";
 import { clearSnack, shownSnack } from "../../widgets/snack";
 import { resetUsersCache } from "./people";
 import { UsersTab } from "./users_tab";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { AccessDeniedException, AppUser } from "../../models/accounts";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { LoginScreen, schoolOfficeUri } from "./login_screen";
 
 function deferred<T>() {

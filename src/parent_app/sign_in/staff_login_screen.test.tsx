@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppUser } from "../../models/accounts";
 import { demoSettings } from "../../settings";
-import { fakeLive, renderApp } from "../../widgets/frame/app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { StaffLoginScreen } from "./staff_login_screen";
 
 const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;

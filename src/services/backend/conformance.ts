@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { DatabaseError } from "../../base/errors";
-import { failure, record } from "../../base/test_helpers";
+import { failure, record } from "../../testing/stream_fixture";
 import type { Stream } from "../../base/stream";
 import { AuthError, BackendError, FunctionsError } from "./errors";
 import type { Backend, DocumentSnapshot, QuerySnapshot } from "./types";

@@ -7,7 +7,7 @@ import { demoSettings } from "../../settings";
 import { SiteInfo } from "../../site_info";
 import { LeaveChecks } from "../leave_checks";
 import { useStaffBodyHeight } from "../staff_parts";
-import { fakeLive, renderApp } from "./app_fixture";
+import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { Shell } from "./shell";
 import { TopBarExpanded } from "./top_bars";
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderApp } from "../frame/app_fixture";
+import { renderApp } from "../../testing/app_fixture";
 import { bandClipPath, desktopHeroSizes, HomeHero, phoneHeroSizes } from ".";
 
 describe("hero sizes follow the width available to the hero", () => {

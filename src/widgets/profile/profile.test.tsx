@@ -5,7 +5,7 @@ import { AppUser } from "../../models/accounts";
 import { MemoryImagePicker, setImagePicker } from "../../services/photo_picker";
 import { demoSettings } from "../../settings";
 import { useAppState } from "../../state";
-import { renderApp } from "../frame/app_fixture";
+import { renderApp } from "../../testing/app_fixture";
 import { LeaveChecks, type LeaveCheck } from "../leave_checks";
 import { photoDataUrl, ProfileAvatar, profileInitials } from "./profile_avatar";
 import { ProfileButton } from "./profile_button";

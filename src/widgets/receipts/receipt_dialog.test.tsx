@@ -6,7 +6,7 @@ import { LedgerEntry } from "../../models/fees";
 import { Student } from "../../models/student";
 import { MemorySharer, setSharer } from "../../services/share";
 import { buildTheme } from "../../theme";
-import { diskAssets, PDF_WAIT, pdfText } from "./pdf_testing";
+import { diskAssets, PDF_WAIT, pdfText } from "../../testing/pdf_fixture";
 import { setReceiptAssetLoader, useReceiptDialog, type ShowReceipt } from ".";
 
 let sharer: MemorySharer;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FeeItem, LedgerEntry } from "../../models/fees";
 import { Student } from "../../models/student";
-import { diskAssets, pdfFonts, pdfText, sampleStudent } from "./pdf_testing";
+import { diskAssets, pdfFonts, pdfText, sampleStudent } from "../../testing/pdf_fixture";
 import { buildReceiptPdf, RECEIPT_ASSETS, setReceiptAssetLoader } from "./receipt_pdf";
 
 let reads: string[] = [];

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubElementSizes } from "../test_stubs";
+import { stubElementSizes } from "../../testing/browser_fixture";
 import { HeaderBrand, WhatsAppIcon, brandScale } from "./brand";
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubAnimate, stubReducedMotion, unstubAnimate } from "../test_stubs";
+import { stubAnimate, stubReducedMotion, unstubAnimate } from "../../testing/browser_fixture";
 import { PhoneSlide } from "./phone_slide";
 
 let animations: ReturnType<typeof stubAnimate>;

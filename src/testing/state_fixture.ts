@@ -1,10 +1,10 @@
 // A live repository for tests of the application state and the root views: the session operations
 // answer as told, and every call is recorded.
-import { AppException } from "./base/errors";
-import type { Repository } from "./data/repository";
-import { AppUser, type Role } from "./models";
-import type { PushSync } from "./push_sync";
-import { SiteInfo } from "./site_info";
+import { AppException } from "../base/errors";
+import type { Repository } from "../data/repository";
+import { AppUser, type Role } from "../models";
+import type { PushSync } from "../push_sync";
+import { SiteInfo } from "../site_info";
 
 export function testUser(role: Role, name = `A ${role}`): AppUser {
   return new AppUser({ uid: `u-${role}`, name, email: `${role}@school.example`, role });

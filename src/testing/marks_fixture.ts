@@ -1,11 +1,11 @@
 // Test fixture of the marks pages: a repository whose tests and marks streams the test drives,
 // and which records every save.
 import { act } from "@testing-library/react";
-import { AppException } from "../../base/errors";
-import { makeStream, type Stream } from "../../base/stream";
-import type { Repository } from "../../data/repository";
-import { AppUser, Assessment, Mark, Student, Term, TestType, type Role } from "../../models";
-import { fakeLive } from "../../widgets/frame/app_fixture";
+import { AppException } from "../base/errors";
+import { makeStream, type Stream } from "../base/stream";
+import type { Repository } from "../data/repository";
+import { AppUser, Assessment, Mark, Student, Term, TestType, type Role } from "../models";
+import { fakeLive } from "./app_fixture";
 
 /** A live value the test pushes; every listener gets the latest value when it starts listening. */
 export class Channel<T> {

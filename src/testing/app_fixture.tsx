@@ -3,10 +3,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, type InitialEntry } from "react-router";
-import { DemoRepository } from "../../data/demo_repository";
-import type { Repository } from "../../data/repository";
-import { AppState, AppStateProvider } from "../../state";
-import { buildTheme } from "../../theme";
+import { DemoRepository } from "../data/demo_repository";
+import type { Repository } from "../data/repository";
+import { AppState, AppStateProvider } from "../state";
+import { buildTheme } from "../theme";
 
 /** The view stays at the address it was opened at, as a routed page would (a frame: at every address). */
 function Routed({ element, at }: { element: ReactElement; at: string | null }) {

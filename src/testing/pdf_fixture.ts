@@ -2,15 +2,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
-import { ParentContact, Student } from "../../models/student";
-import type { AssetLoader } from "./receipt_pdf";
+import { ParentContact, Student } from "../models/student";
+import type { AssetLoader } from "../widgets/receipts/receipt_pdf";
 
 /** How long a test waits for a receipt PDF to be built: the writer loads on first use, slowly on a busy machine. */
 export const PDF_WAIT = 15_000;
 
 /** Reads the receipt's fonts and logo from the app's public folder, as the built site serves them. */
 export const diskAssets: AssetLoader = async (path) =>
-  new Uint8Array(readFileSync(join(import.meta.dirname, "../../../public", path)));
+  new Uint8Array(readFileSync(join(import.meta.dirname, "../../public", path)));
 
 /** The student most receipt tests print for. */
 export const sampleStudent = new Student({

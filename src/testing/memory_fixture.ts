@@ -1,8 +1,8 @@
 // A hosted repository over the in-memory backend, with the accounts and documents tests arrange.
 
-import { ParentContact, Student } from "../../models";
-import { createMemoryBackend, type MemoryBackend } from "../../services/backend/memory";
-import { FirebaseRepository, type FirebaseRepositoryOptions } from "./index";
+import { ParentContact, Student } from "../models";
+import { createMemoryBackend, type MemoryBackend } from "../services/backend/memory";
+import { FirebaseRepository, type FirebaseRepositoryOptions } from "../data/firebase_repository";
 
 export interface Fixture {
   backend: MemoryBackend;
@@ -47,7 +47,7 @@ export function fixture(options: FirebaseRepositoryOptions = {}, backend: Memory
 /** Lets queued microtasks and zero-delay timers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-export { failure, record } from "../../base/test_helpers";
+export { failure, record } from "./stream_fixture";
 
 /** A student as the editor hands it over: new (no id) unless one is given, with one parent who can sign in. */
 export function newStudent(admissionNo: string, id = ""): Student {

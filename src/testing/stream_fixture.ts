@@ -1,5 +1,5 @@
 // Small helpers the tests of streams and failing operations share.
-import type { Stream } from "./stream";
+import type { Stream } from "../base/stream";
 
 /** Records a stream's values and errors until cancelled. */
 export function record<T>(stream: Stream<T>): { values: T[]; errors: unknown[]; cancel: () => void } {
