@@ -3,7 +3,7 @@ import { DatabaseError } from "../../base/errors";
 import { ClassDay, DayRecord, Taught } from "../../models";
 import { boardOver, pupil, staff } from "./board_fixture";
 import { FAIL_SENTENCES } from "./board_rules";
-import { noDialogs, type BoardDialogs } from "./board_state";
+import { noDialogs, type BoardDialogs } from "./board_options";
 
 const school = (hour: number, minute: number, day = 16) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 const flush = async () => {

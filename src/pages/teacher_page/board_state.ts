@@ -1,5 +1,6 @@
-// The class-day board's state: what it follows, the pending records and their save, who may mark,
-// the school-time gates and the roster's marks. The view rebuilds whenever this notifies.
+// The class-day board's state: the pending records, who may mark, the school-time gates, the class
+// day's changes and the roster's marks. The view rebuilds whenever this notifies; what the board
+// follows is in board_follow.ts, its saves in board_save.ts.
 
 import { ChangeNotifier } from "../../base/change_notifier";
 import { schoolDayKey } from "../../base/dates";
@@ -7,10 +8,20 @@ import { deepEqual } from "../../base/equal";
 import { DatabaseError } from "../../base/errors";
 import type { ClassConfig } from "../../classes";
 import type { Repository } from "../../data/repository";
-import { ClassDay, DayRecord, type Student, type Taught } from "../../models";
+import { ClassDay, DayRecord, type Student } from "../../models";
 import { SchoolTiming } from "../../school_timing";
-import type { _LeaveGuard } from "./leave_guard";
-import { finishText, footerMessage, unmarkedLabels, type _LeaveChoice } from "./leaving";
+import { followBoard } from "./board_follow";
+import {
+  noDialogs,
+  TextController,
+  type BoardDialogs,
+  type BoardInternals,
+  type BoardOptions,
+  type DayEdit,
+  type Snack,
+} from "./board_options";
+import { finishClass, pumpDaySaves, saveDraft } from "./board_save";
+import { footerMessage, unmarkedLabels } from "./leaving";
 import { confirmTaught, flipItem, planChapter, planNotTaught, planPage } from "./lessons";
 import {
   attendanceMissing,
@@ -21,11 +32,9 @@ import {
   measureTitle,
   moodMissing,
   presentStudents,
-  rosterOrder,
   stepDone,
   stepName,
   stepNote,
-  typeName,
 } from "./board_rules";
 import {
   _attendanceOpen,
@@ -39,49 +48,7 @@ import {
   type GateInputs,
 } from "./gates";
 
-/** A text box's content that the board owns. */
-export class TextController {
-  text = "";
-}
-
-/** The questions the board asks through its view; each answers once the person has chosen. */
-export interface BoardDialogs {
-  review(planned: ReadonlyMap<string, Taught>, taught: ReadonlyMap<string, Taught>): Promise<Map<string, Taught> | null>;
-  confirmFinish(text: string): Promise<boolean>;
-  finished(): Promise<void>;
-  confirmReopen(): Promise<boolean>;
-  leave(pending: number, className: string): Promise<_LeaveChoice | null>;
-  unmarked(labels: readonly string[], className: string): Promise<boolean>;
-}
-
-/** Answers every question with no (a board without a view). */
-export const noDialogs: BoardDialogs = {
-  review: async () => null,
-  confirmFinish: async () => false,
-  finished: async () => undefined,
-  confirmReopen: async () => false,
-  leave: async () => null,
-  unmarked: async () => false,
-};
-
-/** A change of the class day, applied to the newest day when its turn comes; none skips the save. */
-export type DayEdit = (day: ClassDay) => ClassDay | null;
-
-export interface BoardOptions {
-  repo: Repository;
-  config: ClassConfig;
-  now: () => Date;
-  guard: _LeaveGuard;
-  /** The page builds the board of the new school day; asked once the old day has nothing left to save. */
-  onDayOver?: () => void;
-}
-
-export interface Snack {
-  text: string;
-  id: number;
-}
-
-export class _BoardState extends ChangeNotifier {
+export class _BoardState extends ChangeNotifier implements BoardInternals {
   readonly repo: Repository;
   readonly dateKey: string;
   _timing: SchoolTiming;
@@ -120,14 +87,14 @@ export class _BoardState extends ChangeNotifier {
   /** The day this board's last class-day save stored, its revision raised as the store raises it. */
   _lastSaved: ClassDay | null = null;
   /** The note this board last put in the box or saved. */
-  private boxNote = "";
+  _boxNote = "";
   /** Whether the running note pause was started on the board's own day. */
   private noteOnDay = true;
-  private noteSaves = 0;
+  _noteSaves = 0;
   /** A note refused while the finish flow ran, to store when the flow ends without finishing. */
-  private noteRetry: { text: string; onDay: boolean } | null = null;
-  private readonly queue: { edit: DayEdit; note: boolean }[] = [];
-  private pumping = false;
+  _noteRetry: { text: string; onDay: boolean } | null = null;
+  readonly _queue: { edit: DayEdit; note: boolean }[] = [];
+  _pumping = false;
   dialogs: BoardDialogs = noDialogs;
   /** Goes to the staff home; set by the view while a router is there. */
   goHome: (() => void) | null = null;
@@ -161,7 +128,8 @@ export class _BoardState extends ChangeNotifier {
     return this.shown;
   }
 
-  private rebuild(): void {
+  /** Redraws the view while the board is shown. */
+  rebuild(): void {
     if (this.shown) this.notifyListeners();
   }
 
@@ -170,63 +138,9 @@ export class _BoardState extends ChangeNotifier {
   setUp(): void {
     if (this.shown) return;
     this.shown = true;
-    const name = this.cfg.name;
     this._scheduleTimingRefresh();
-    this._timingSub = this.repo.watchSchoolTiming(name).listen(
-      (timing) => {
-        if (!this.shown) return;
-        if (!deepEqual(timing, this._timing)) {
-          this._timing = timing;
-          this.rebuild();
-        }
-        this._scheduleTimingRefresh();
-      },
-      (error) => console.warn(`Could not load class timing: ${typeName(error)}`),
-    );
-    this._teacherSub = this.repo.watchClassTeacher(name).listen(
-      (uid) => {
-        if (!this.shown || (this._teacherKnown && this._teacherUid === uid)) return;
-        this._teacherUid = uid;
-        this._teacherKnown = true;
-        this.rebuild();
-      },
-      (error) => this._fail(error),
-    );
-    this.repo.students({ className: name }).then(
-      (list) => {
-        if (!this.shown) return;
-        this._students = [...list].sort(rosterOrder);
-        this._studentsLoaded = true;
-        this.rebuild();
-      },
-      (error) => this._fail(error),
-    );
-    this._recordsSub = this.repo.watchRecords(name, this.dateKey).listen(
-      (records) => {
-        if (!this.shown || (this._recordsLoaded && deepEqual(records, this._server))) return;
-        this._server = records;
-        this._remerge();
-        this._recordsLoaded = true;
-        this.rebuild();
-      },
-      (error) => this._fail(error),
-    );
     this.options.guard.confirm = this.confirmLeave;
-    this._daySub = this.repo.watchClassDay(name, this.dateKey).listen(
-      (day) => {
-        if (!this.shown || (this._dayLoaded && deepEqual(day, this.day))) return;
-        this.day = day;
-        this._dayLoaded = true;
-        // The box follows the stored note unless something typed in it still waits to be stored.
-        if (!this._noteLoaded || (this._noteTimer === null && this.noteSaves === 0 && day.note !== this.boxNote)) {
-          this._note.text = day.note;
-          this.boxNote = day.note;
-          this._noteLoaded = true;
-        }
-        this.rebuild();
-      },
-      (error) => this._fail(error),
-    );
+    followBoard(this);
   }
 
   tearDown(): void {
@@ -357,35 +271,9 @@ export class _BoardState extends ChangeNotifier {
     this.rebuild();
   }
 
-  async _saveDraft(): Promise<boolean> {
-    if (this._saving) return false;
-    if (this._pending.size === 0) return true;
-    const batch = [...this._pending.values()];
-    this._saving = true;
-    this.rebuild();
-    try {
-      await this.repo.saveRecords(batch);
-    } catch (error) {
-      if (this.shown) {
-        this._saving = false;
-        this.rebuild();
-      }
-      this._fail(error);
-      return false;
-    }
-    if (!this.shown) return true;
-    const server = new Map(this._server);
-    for (const record of batch) {
-      if (this._pending.get(record.studentId) === record) this._pending.delete(record.studentId);
-      server.set(record.studentId, record);
-    }
-    this._server = server;
-    this._savedAt = this._pending.size === 0 ? new Date() : null;
-    this._saving = false;
-    this._remerge();
-    this.rebuild();
-    this._checkDayOver();
-    return this._pending.size === 0;
+  /** Saves the pending records in one batch; true once nothing is left pending. */
+  _saveDraft(): Promise<boolean> {
+    return saveDraft(this);
   }
 
   _fail(error: unknown): void {
@@ -473,32 +361,14 @@ export class _BoardState extends ChangeNotifier {
   /** Counts the change in `_daySaves` from queueing to its end. */
   _save(edit: DayEdit, note = false): void {
     this._daySaves++;
-    if (note) this.noteSaves++;
-    this.queue.push({ edit, note });
+    if (note) this._noteSaves++;
+    this._queue.push({ edit, note });
     this.rebuild();
     void this.pump();
   }
 
-  private async pump(): Promise<void> {
-    if (this.pumping) return;
-    this.pumping = true;
-    while (this.queue.length > 0) {
-      const { edit, note } = this.queue.shift() as { edit: DayEdit; note: boolean };
-      try {
-        const next = edit(this.newestDay);
-        if (next !== null) {
-          await this.repo.saveClassDay(next);
-          this._lastSaved = next.copyWith({ revision: next.revision + 1 });
-        }
-      } catch (error) {
-        this._fail(error);
-      }
-      this._daySaves--;
-      if (note) this.noteSaves--;
-      this.rebuild();
-    }
-    this.pumping = false;
-    this._checkDayOver();
+  private pump(): Promise<void> {
+    return pumpDaySaves(this);
   }
 
   _openSubject(subject: string): void {
@@ -571,17 +441,17 @@ export class _BoardState extends ChangeNotifier {
     this.noteOnDay = !this._dayOver;
     this._noteTimer = setTimeout(() => {
       this._noteTimer = null;
-      this.storeNote(text, this.noteOnDay);
+      this._storeNote(text, this.noteOnDay);
     }, 600);
     this.rebuild();
   }
 
-  private storeNote(text: string, onDay: boolean): void {
+  _storeNote(text: string, onDay: boolean): void {
     const note = text.trim();
     if (this._setDay((day) => day.copyWith({ note }), { note: true, typedOnDay: onDay })) {
-      this.boxNote = note;
+      this._boxNote = note;
     } else if (this._finishing) {
-      this.noteRetry = { text, onDay };
+      this._noteRetry = { text, onDay };
     }
   }
 
@@ -590,7 +460,7 @@ export class _BoardState extends ChangeNotifier {
     if (this._noteTimer === null) return;
     clearTimeout(this._noteTimer);
     this._noteTimer = null;
-    this.storeNote(this._note.text, this.noteOnDay);
+    this._storeNote(this._note.text, this.noteOnDay);
   }
 
   // ---- finishing and reopening ----
@@ -624,34 +494,8 @@ export class _BoardState extends ChangeNotifier {
     return this._daySaves === 0 && !this._finishing && !this._dayOver;
   }
 
-  async _finishClass(): Promise<void> {
-    const ready = () => this._canMarkStudents && this._dismissalReached && this._complete;
-    if (!ready() || this._daySaves > 0 || this._pending.size > 0 || this._saving || this._finishing || this._dayOver) return;
-    this._finishing = true;
-    this.rebuild();
-    let finished = false;
-    try {
-      const yes = await this.dialogs.confirmFinish(finishText(this._students.length, this._earlyYears));
-      if (this.shown && yes && ready()) {
-        if (this._noteTimer !== null) clearTimeout(this._noteTimer);
-        this._noteTimer = null;
-        this.noteRetry = null;
-        const day = this.newestDay.copyWith({ note: this._note.text.trim(), lessonsPublished: true, completed: true });
-        await this.repo.saveClassDay(day);
-        this._lastSaved = day.copyWith({ revision: day.revision + 1 });
-        this.boxNote = day.note;
-        finished = true;
-        if (this.shown) await this.dialogs.finished();
-      }
-    } catch (error) {
-      this._fail(error);
-    }
-    if (!this.shown) return;
-    this._finishing = false;
-    this.rebuild();
-    const retry = this.noteRetry;
-    this.noteRetry = null;
-    if (!finished && retry) this.storeNote(retry.text, retry.onDay);
+  _finishClass(): Promise<void> {
+    return finishClass(this);
   }
 
   async _reopenClass(): Promise<void> {

@@ -4,7 +4,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, D
 import { useEffect, useState, type ReactNode } from "react";
 import type { SubjectInfo } from "../../classes";
 import { LeaveDialog, noTapBeside } from "../../widgets/leave_dialog";
-import type { BoardDialogs } from "./board_state";
+import type { BoardDialogs } from "./board_options";
 import { leaveText, unmarkedText, type _LeaveChoice } from "./leaving";
 import { _LessonReview } from "./review";
 
