@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, signInAsAdmin, useBrowser } from "./harness";
+import { baseUrl, signInAsAdmin, started, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -175,6 +175,41 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
     expect(drawn.versions).toBe(1);
     await road(page);
     expect(errors).toEqual([]);
+  });
+});
+
+describe("a page's own file and the pictures fetched", () => {
+  it.each([
+    ["/index.html", "/", "Corvane is Now in"],
+    ["/about/index.html", "/about", "founded in Oskel in 1989"],
+  ])("%s shows its page, at the page's address", async (file, path, text) => {
+    const { page, errors } = await browser.open(file, { width: 1280 });
+    await page.waitForURL((url) => url.pathname === path);
+    expect(await shows(page, text)).toBe(true);
+    expect(await page.getByText("404").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["/", 1280, ["hero-desktop.webp"], ["hero-mobile.webp"]],
+    ["/", 390, ["hero-mobile.webp"], ["hero-desktop.webp"]],
+    ["/home", 390, [], ["hero-mobile.webp", "hero-desktop.webp"]],
+    ["/teacher", 1280, [], ["hero-mobile.webp", "hero-desktop.webp"]],
+  ])("%s at %i pixels fetches %j and not %j", async (path, width, fetched, notFetched) => {
+    const pictures: string[] = [];
+    const { page } = await browser.open(path, {
+      width,
+      started: false,
+      prepare: async (opened) => {
+        opened.on("request", (request) => {
+          if (request.resourceType() === "image") pictures.push(new URL(request.url()).pathname.split("/").pop()!);
+        });
+      },
+    });
+    await started(page);
+    await page.waitForLoadState("networkidle");
+    for (const file of fetched) expect(pictures).toContain(file);
+    for (const file of notFetched) expect(pictures).not.toContain(file);
   });
 });
 

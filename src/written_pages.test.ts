@@ -62,7 +62,7 @@ describe("addresses and pictures of a written-out page", () => {
   ])("%s is the page %s", (pathname, page) => expect(pagePath(pathname)).toBe(page));
 
   it("writes the first version's pictures to wait until the page keeps them, leaving a lazy one as it is", () => {
-    const html = '<img src="/a.webp" alt=""><img loading="lazy" src="/b.webp">';
+    const html = '<link rel="preload" as="image" href="/a.webp" fetchPriority="high"/><img src="/a.webp" alt=""><img loading="lazy" src="/b.webp">';
     expect(lazyUntilKept(html)).toBe('<img loading="lazy" data-drawn-eager="" src="/a.webp" alt=""><img loading="lazy" src="/b.webp">');
   });
 });

@@ -120,9 +120,12 @@ export const HELD_SRC_ATTR = "data-drawn-src";
 /** On the first version's images, written to load lazily (so a page that does not keep them fetches none): eager once kept. */
 export const EAGER_ATTR = "data-drawn-eager";
 
-/** The first version's images wait until the page keeps them (without scripts they load as they come into view). */
+/**
+ * The first version's images wait until the page keeps them (without scripts they load as they come into
+ * view), and React's own preloads of them go: the head's script preloads the largest picture of the page kept.
+ */
 export function lazyUntilKept(html: string): string {
-  return html.replace(/<img\b(?![^>]*\sloading=)/g, () => `<img loading="lazy" ${EAGER_ATTR}=""`);
+  return html.replace(/<link rel="preload" as="image"[^>]*>/g, () => "").replace(/<img\b(?![^>]*\sloading=)/g, () => `<img loading="lazy" ${EAGER_ATTR}=""`);
 }
 
 /**

@@ -138,7 +138,10 @@ function SiteHeader({ user, path, wide, brandHeight, logout, onMenu }: SiteHeade
               data-testid="site-menu-button"
               data-signed-out=""
               onClick={onMenu}
+              // Fetched on the first touch, ahead of the tap's end; at the takeover it would add to every
+              // visitor's start-up, most of whom never open it.
               onPointerDown={loadSiteMenu}
+              onFocus={loadSiteMenu}
               sx={{ color: colors.navy, flexShrink: 0 }}
             >
               <Menu />
@@ -173,8 +176,6 @@ const loadSiteMenu = () => void siteMenuGroup.load().catch(() => undefined);
 
 function SiteMenu({ wanted, asked, ...props }: MobileDrawerProps & { wanted: boolean; asked: number }) {
   const [loaded, setLoaded] = useState(false);
-  // Fetched once the page answers, so that its first opening answers at once.
-  useEffect(loadSiteMenu, []);
   useEffect(() => {
     if (!wanted || loaded) return undefined;
     let live = true;
