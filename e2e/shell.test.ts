@@ -22,7 +22,7 @@ describe("web client", () => {
     expect(pathOf(page.url())).toBe("/school-timings");
     // The parents' app and the phone's staff sign-in are never shown here, so never fetched.
     const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
-    expect(fetched.filter((path) => /unified_app-|staff_login_screen-|parent_app-/.test(path))).toEqual([]);
+    expect(fetched.filter((path) => /start_mobile-|staff_login_screen-|parent_app-/.test(path))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -116,7 +116,7 @@ describe("mobile app", () => {
     await page.getByTestId("staff-sign-in").waitFor();
     await page.waitForTimeout(300);
     const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
-    expect(fetched.some((path) => path.includes("/unified_app-"))).toBe(true);
+    expect(fetched.some((path) => path.includes("/start_mobile-"))).toBe(true);
     expect(fetched.filter((path) => /staff_login_screen-|staff_app-|\/main-/.test(path))).toEqual([]);
 
     await page.getByTestId("staff-sign-in").click();

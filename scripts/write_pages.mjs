@@ -54,7 +54,7 @@ export function writePages() {
         logLevel: "warn",
         plugins: [react()],
         build: {
-          ssr: "src/static_render.tsx",
+          ssr: "src/prerender/static_render.tsx",
           outDir: work,
           emptyOutDir: true,
           target: "node20",

@@ -1,7 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { mobileRoot } from "./app/start_mobile";
 import { loadStoredSiteInfo, main, START_FAILED_TEXT } from "./main_app";
-import { setPlatform } from "./platform";
+import { setPlatform } from "./app/platform";
 import { SiteInfo } from "./site_info";
 import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
 // Start-up loads the demo store on its way; loaded here, it answers at once under the fake clock.
@@ -39,7 +40,7 @@ describe("start-up", () => {
           done();
         };
       });
-    const starting = main("mobile", { container: container(), live: async () => live.repo, push: pushSpy() });
+    const starting = main(mobileRoot, { container: container(), live: async () => live.repo, push: pushSpy() });
     await act(() => vi.advanceTimersByTimeAsync(14_999));
     expect(warn).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -58,7 +59,7 @@ describe("start-up", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const live = new FakeLive();
     live.restore = () => Promise.reject(new Error("token expired"));
-    started.push(await act(() => main("mobile", { container: container(), live: async () => live.repo, push: pushSpy() })));
+    started.push(await act(() => main(mobileRoot, { container: container(), live: async () => live.repo, push: pushSpy() })));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain("Could not restore the saved sign-in: token expired\n");
     await parentSignIn();
@@ -68,7 +69,7 @@ describe("start-up", () => {
   it("says in one sentence that the app could not start when the backend cannot be initialised", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const result = await act(() =>
-      main("mobile", { container: container(), live: () => Promise.reject(new Error("invalid-api-key")) }),
+      main(mobileRoot, { container: container(), live: () => Promise.reject(new Error("invalid-api-key")) }),
     );
     started.push(result);
     expect(result.appState).toBeNull();

@@ -3,34 +3,37 @@
 
 import { Box, Typography } from "@mui/material";
 import { startTransition, useLayoutEffect, type ComponentType, type ReactNode } from "react";
-import { CacheProvider } from "@emotion/react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
+import { outerWrapper } from "./app/outer_wrapper";
 import { errorText } from "./base/errors";
 import type { DemoRepository } from "./data/demo_repository";
 import { pendingRepository } from "./data/pending_repository";
 import type { Repository } from "./data/repository";
-import { markStarted, markTakenOver, takeDrawnPage } from "./drawn_page";
+import { markStarted, markTakenOver, takeDrawnPage } from "./prerender/drawn_page";
 import { askEarly } from "./data/early_answers";
-import { carryOutEarlyTap } from "./early_taps";
-import { hasKeptSignIn, noteSignIn, showSignedOutControls } from "./kept_sign_in";
-import { setPlatform, type Platform } from "./platform";
-import type { PushSync } from "./push_sync";
+import { carryOutEarlyTap } from "./prerender/early_taps";
+import { hasKeptSignIn, noteSignIn, showSignedOutControls } from "./prerender/kept_sign_in";
+import { setPlatform, type Platform } from "./app/platform";
+import type { PushSync } from "./app/push_sync";
 import { keepHostedFunctions } from "./services/admission_form_client";
 import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
-import { AppState, AppStateProvider } from "./state";
-import { createStyleCache } from "./style_cache";
+import { AppState } from "./state";
+import { createStyleCache } from "./prerender/style_cache";
 import { setDrawnWindowSize } from "./widgets/layout_hooks";
-import { writtenPageAt } from "./written_pages";
+import { writtenPageAt } from "./prerender/written_pages";
 
 type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
 
-// Each entry page imports its own root view as well, so neither carries the other's and the one it
-// needs is already there when start-up asks for it.
-const rootViews: Record<Platform, () => Promise<{ View: RootViewComponent; takeOver?: () => Promise<void> }>> = {
-  web: () => import("./web_app").then((module) => ({ View: module.WebApp, takeOver: module.prepareTakeover })),
-  mobile: () => import("./unified_app").then((module) => ({ View: module.UnifiedApp })),
-};
+/**
+ * An entry page's root view, with what it prepares before a drawn page is taken over. Each entry
+ * page's start-up module imports its own, so neither carries the other's.
+ */
+export interface RootView {
+  platform: Platform;
+  View: RootViewComponent;
+  takeOver?: () => Promise<void>;
+}
 
 export const RESTORE_LIMIT_MS = 15_000;
 export const START_FAILED_TEXT = "The app could not start. Please check your connection and try again.";
@@ -130,20 +133,15 @@ function failedToStart(root: Root, error: unknown): { appState: null; root: Root
  * restored sign-in then arrives as any sign-in does. When the device kept a sign-in, the page waits
  * for its restore first (at most two seconds), so no one signed in is shown the signed-out page.
  */
-export async function main(platform: Platform, options: StartOptions = {}): Promise<{ appState: AppState | null; root: Root }> {
+export async function main(rootView: RootView, options: StartOptions = {}): Promise<{ appState: AppState | null; root: Root }> {
+  const { platform, View, takeOver } = rootView;
   setPlatform(platform);
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('The page has no "#root" element.');
   const drawn = takeDrawnPage(container);
   const repositories = buildRepositories(options);
   const styles = createStyleCache();
-  const app = (appState: AppState, RootView: RootViewComponent) => (
-    <CacheProvider value={styles}>
-      <AppStateProvider state={appState}>
-        <RootView appState={appState} push={options.push} />
-      </AppStateProvider>
-    </CacheProvider>
-  );
+  const app = (appState: AppState) => outerWrapper(styles, appState, <View appState={appState} push={options.push} />);
 
   if (drawn) {
     setDrawnWindowSize(drawn.size);
@@ -177,12 +175,11 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     );
     let startedUp!: (done: Promise<void>) => void;
     appState.startsWith(new Promise<void>((done) => (startedUp = done)));
-    const { View, takeOver } = await rootViews[platform]();
     await takeOver?.();
     // As a transition the takeover yields to the browser between pieces, so a tap is never held up long.
     let root!: Root;
     startTransition(() => {
-      root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState, View)}</AfterCommit>);
+      root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState)}</AfterCommit>);
     });
     void takenOver.then(() => {
       markTakenOver();
@@ -223,8 +220,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   const appState = new AppState(built.live, built.demo);
   void loadStoredSiteInfo(built.live);
   await restoreWithLimit(appState);
-  const { View } = await rootViews[platform]();
-  root.render(app(appState, View));
+  root.render(app(appState));
   markTakenOver();
   markStarted(container);
   return { appState, root };

@@ -5,7 +5,7 @@ import { createContext, createElement, useContext, useSyncExternalStore, type Re
 import { ChangeNotifier } from "./base/change_notifier";
 import type { DemoRepository } from "./data/demo_repository";
 import type { Repository } from "./data/repository";
-import { noteSignIn } from "./kept_sign_in";
+import { noteSignIn } from "./prerender/kept_sign_in";
 import type { AppUser } from "./models";
 
 export class AppState extends ChangeNotifier {

@@ -31,7 +31,7 @@ import { WhatsAppIcon } from "../widgets/staff_parts/brand";
 import { useMounted } from "../widgets/busy_action";
 import { siteLink } from "../widgets/site_link";
 import { byId, tickedBefore, useTypedBefore } from "../widgets/typed_before";
-import { TAP_NOW_ATTR } from "../written_pages";
+import { TAP_NOW_ATTR } from "../prerender/written_pages";
 
 export { emailPattern as _emailPattern, phonePattern as _phonePattern };
 

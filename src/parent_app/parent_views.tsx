@@ -6,7 +6,7 @@ import type { Student } from "../models";
 import { errorText } from "../base/errors";
 import { ParentPush } from "../parent_push";
 import { launchUrl, type LaunchMode } from "../services/launcher";
-import { useSystemBack } from "../system_back";
+import { useSystemBack } from "../widgets/system_back";
 import { prefersReducedMotion } from "../widgets/layout_hooks";
 import { photoAddress } from "../portrait";
 import { curves } from "./motion";

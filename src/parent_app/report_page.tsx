@@ -6,7 +6,7 @@ import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import { IconButton, Tooltip } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import type { Student } from "../models";
-import { useSystemBack } from "../system_back";
+import { useSystemBack } from "../widgets/system_back";
 import { useTabPages } from "./parent_shell";
 import { ACADEMIC_YEAR, SAMPLE_SUBJECTS, TERM, TERM_DAYS, TERM_HEADER, YEARLY_MILESTONES, firstName, levelWord, sampleFor, scoreLook } from "./progress_sample";
 import { shareReportPdf, siteHostName } from "./report_pdf";

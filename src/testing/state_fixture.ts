@@ -3,7 +3,7 @@
 import { AppException } from "../base/errors";
 import type { Repository } from "../data/repository";
 import { AppUser, type Role } from "../models";
-import type { PushSync } from "../push_sync";
+import type { PushSync } from "../app/push_sync";
 import { SiteInfo } from "../site_info";
 
 export function testUser(role: Role, name = `A ${role}`): AppUser {

@@ -1,11 +1,7 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import type { Size } from "../base/size";
 
 // The one window-size hook, the one element-size hook and the reduced-motion hook every view reads.
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 let windowSize: Size | null = null;
 

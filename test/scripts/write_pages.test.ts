@@ -15,7 +15,7 @@ describe("a written-out page keeps the texts of its settings as they stand", () 
   it.each(["$&", "$'", "$`"])("a tagline holding %s", async (sequence) => {
     vi.stubEnv("VITE_GROUP_TAGLINE", `Schools ${sequence} grow`);
     vi.resetModules();
-    const render = await import("../../src/static_render");
+    const render = await import("../../src/prerender/static_render");
     const home = render.WRITTEN_PAGES.find((page) => page.path === "/" && page.entry === "web")!;
     const drawn = await render.drawPage(home);
     const template = await readFile(new URL("../../index.html", import.meta.url), "utf8");

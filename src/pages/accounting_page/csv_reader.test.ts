@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../../platform";
+import { setPlatform } from "../../app/platform";
 import { MemoryFilePicker, setFilePicker } from "../../services/file_picker";
 import { readText } from "../../base/large_files";
 import {

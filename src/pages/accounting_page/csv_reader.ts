@@ -1,5 +1,5 @@
 // The strict CSV reader of the accounting import, and the picker that hands it a file.
-import { platform } from "../../platform";
+import { platform } from "../../app/platform";
 import { chooseFile, type ChosenFile } from "../../services/file_picker";
 
 /** Malformed quoting; the message is the sentence the import shows. */

@@ -13,7 +13,7 @@ import { ContentPage } from "../../widgets/content_page";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { WhatsAppIcon } from "../../widgets/staff_parts/brand";
 import { byId, useTypedBefore } from "../../widgets/typed_before";
-import { TAP_NOW_ATTR } from "../../written_pages";
+import { TAP_NOW_ATTR } from "../../prerender/written_pages";
 import { ENQUIRY_CLASSES, enquiryErrors, enquiryLines, type EnquiryErrors, type EnquiryFields } from "./enquiry";
 import { colors } from "../../theme";
 

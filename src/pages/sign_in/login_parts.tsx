@@ -7,7 +7,7 @@ import { GoogleGPainter } from "../../parent_app/google_mark";
 import { demoAccounts } from "../../settings";
 import { colors, readableText } from "../../theme";
 import { siteLink } from "../../widgets/site_link";
-import { TAP_NOW_ATTR } from "../../written_pages";
+import { TAP_NOW_ATTR } from "../../prerender/written_pages";
 import type { LoginFlags } from "./login_stages";
 
 function _roleTile(props: { icon: ReactNode; label: string; onTap: () => void; selected: boolean; disabled: boolean; sub?: string; testId: string; tileRef: Ref<HTMLButtonElement> }) {

@@ -4,7 +4,7 @@ import { AccessDeniedException } from "../../models/accounts";
 import { schoolOfficePhone } from "../../settings";
 import { useAppState } from "../../state";
 import { useBusyAction } from "../../widgets/busy_action";
-import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../written_pages";
+import { SIGNED_OUT_ATTR, TAP_NOW_ATTR } from "../../prerender/written_pages";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
 import { MonogramBadge } from "./monogram";

@@ -5,7 +5,7 @@ import { AppBar, Box, Button, Divider, IconButton, InputAdornment, TextField, To
 import { useRef, useState, type ReactNode } from "react";
 import { AppException } from "../../base/errors";
 import { useAppState } from "../../state";
-import { useSystemBack } from "../../system_back";
+import { useSystemBack } from "../../widgets/system_back";
 import { colors, readableText } from "../../theme";
 import { useBusyAction } from "../../widgets/busy_action";
 import { GoogleGPainter } from "../google_mark";

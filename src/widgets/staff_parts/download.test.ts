@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { errorText } from "../../base/errors";
-import { setPlatform } from "../../platform";
+import { setPlatform } from "../../app/platform";
 import { downloadTextFile } from "./download";
 
 afterEach(() => {

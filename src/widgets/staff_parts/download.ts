@@ -1,5 +1,5 @@
 import { UnsupportedError } from "../../base/errors";
-import { platform } from "../../platform";
+import { platform } from "../../app/platform";
 import { downloadBlob } from "../../services/hidden_link";
 
 /** Saves `text` as a file named `fileName`; only the web client can. */

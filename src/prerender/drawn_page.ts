@@ -1,7 +1,7 @@
 // The page written out at build time, as start-up finds it: the version the head's script kept for
 // this window, which the app takes over in place.
 
-import type { Size } from "./widgets/layout_hooks";
+import type { Size } from "../base/size";
 import { DRAWN_ATTR, TAKEN_OVER_ATTR, VERSION_ATTR } from "./written_pages";
 
 export interface DrawnPage {

@@ -28,10 +28,12 @@ const CASES: Case[] = [
 async function startOn(c: Case, kept: boolean) {
   vi.resetModules();
   const { drawPage, WRITTEN_PAGES } = await import("./static_render");
-  const { main } = await import("./main_app");
-  const { DemoRepository } = await import("./data/demo_repository");
-  const { demoWith } = await import("./testing/app_fixture");
-  const { demoSettings } = await import("./settings");
+  const { main } = await import("../main_app");
+  const { webRoot } = await import("../app/start_web");
+  const { mobileRoot } = await import("../app/start_mobile");
+  const { DemoRepository } = await import("../data/demo_repository");
+  const { demoWith } = await import("../testing/app_fixture");
+  const { demoSettings } = await import("../settings");
   const page = WRITTEN_PAGES.find((p) => p.entry === c.entry && p.path === (c.entry === "web" ? c.path : "/login"))!;
   const drawn = await drawPage(page);
   window.history.replaceState(null, "", c.path);
@@ -65,7 +67,7 @@ async function startOn(c: Case, kept: boolean) {
     // Before the app has drawn the person's own view, none of the signed-out texts may show either.
     if (!times.takenOver) for (const text of SIGNED_OUT_TEXTS) if (root.textContent?.includes(text)) shown.push(text);
   }, 10);
-  const started = await main(c.entry, { container: root, live: async () => live });
+  const started = await main(c.entry === "web" ? webRoot : mobileRoot, { container: root, live: async () => live });
   return { root, html, times, shown, started, stop: () => clearInterval(look) };
 }
 

@@ -2,18 +2,19 @@
 // width of each version, signed out, with every stored datum still on its way.
 
 import type { EmotionCache } from "@emotion/cache";
-import { CacheProvider } from "@emotion/react";
 import createEmotionServer from "@emotion/server/create-instance";
 import { renderToString } from "react-dom/server";
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "react-router";
-import { pendingRepository } from "./data/pending_repository";
-import { schoolRoutes, SchoolTheme } from "./main";
-import { setPlatform } from "./platform";
-import { hasBackend } from "./settings";
-import { AppState, AppStateProvider } from "./state";
+import { pendingRepository } from "../data/pending_repository";
+import { schoolRoutes, SchoolTheme } from "../main";
+import { setPlatform } from "../app/platform";
+import type { Size } from "../base/size";
+import { hasBackend } from "../settings";
+import { AppState } from "../state";
 import { createStyleCache } from "./style_cache";
-import { UnifiedApp } from "./unified_app";
-import { setDrawnWindowSize, type Size } from "./widgets/layout_hooks";
+import { outerWrapper } from "../app/outer_wrapper";
+import { UnifiedApp } from "../app/unified_app";
+import { setDrawnWindowSize } from "../widgets/layout_hooks";
 import { lazyUntilKept, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
 export { HELD_SRC_ATTR, keepScript, pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
@@ -23,7 +24,7 @@ export interface DrawnVersion {
   html: string;
 }
 
-export interface DrawnPage {
+export interface WrittenPageHtml {
   page: WrittenPage;
   versions: DrawnVersion[];
   /** The style elements of every version, for the head. */
@@ -41,13 +42,13 @@ async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Prom
   const router = createStaticRouter(handler.dataRoutes, context);
   setDrawnWindowSize(size);
   const html = renderToString(
-    <CacheProvider value={cache}>
-      <AppStateProvider state={signedOut()}>
-        <SchoolTheme>
-          <StaticRouterProvider router={router} context={context} hydrate={false} />
-        </SchoolTheme>
-      </AppStateProvider>
-    </CacheProvider>,
+    outerWrapper(
+      cache,
+      signedOut(),
+      <SchoolTheme>
+        <StaticRouterProvider router={router} context={context} hydrate={false} />
+      </SchoolTheme>,
+    ),
   );
   return { html, routerData: JSON.stringify({ loaderData: context.loaderData, actionData: context.actionData, errors: null }) };
 }
@@ -55,16 +56,10 @@ async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Prom
 function drawMobile(size: Size, cache: EmotionCache): string {
   const appState = signedOut();
   setDrawnWindowSize(size);
-  return renderToString(
-    <CacheProvider value={cache}>
-      <AppStateProvider state={appState}>
-        <UnifiedApp appState={appState} />
-      </AppStateProvider>
-    </CacheProvider>,
-  );
+  return renderToString(outerWrapper(cache, appState, <UnifiedApp appState={appState} />));
 }
 
-export async function drawPage(page: WrittenPage): Promise<DrawnPage> {
+export async function drawPage(page: WrittenPage): Promise<WrittenPageHtml> {
   setPlatform(page.entry);
   const cache = createStyleCache();
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
@@ -84,8 +79,8 @@ export async function drawPage(page: WrittenPage): Promise<DrawnPage> {
   return { page, versions, styles, routerData };
 }
 
-export async function drawAll(): Promise<DrawnPage[]> {
-  const drawn: DrawnPage[] = [];
+export async function drawAll(): Promise<WrittenPageHtml[]> {
+  const drawn: WrittenPageHtml[] = [];
   for (const page of WRITTEN_PAGES) drawn.push(await drawPage(page));
   return drawn;
 }

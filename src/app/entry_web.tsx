@@ -1,5 +1,5 @@
 import "./roboto";
-import { afterFirstPaint } from "./first_paint";
+import { afterFirstPaint } from "../prerender/first_paint";
 
 void afterFirstPaint()
   .then(() => import("./start_web"))

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DemoRepository } from "./data/demo_repository";
-import { schoolRouter } from "./main";
+import { DemoRepository } from "../data/demo_repository";
+import { schoolRouter } from "../main";
 import { setPlatform } from "./platform";
-import { AppState, AppStateProvider } from "./state";
-import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
+import { AppState, AppStateProvider } from "../state";
+import { FakeLive, pushSpy, testUser } from "../testing/state_fixture";
 import { rootView, UnifiedApp } from "./unified_app";
 
 function mount(live = new FakeLive(), push = pushSpy()) {

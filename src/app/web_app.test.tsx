@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { DemoRepository } from "./data/demo_repository";
-import { AppState, AppStateProvider } from "./state";
-import { FakeLive, pushSpy, testUser } from "./testing/state_fixture";
+import { DemoRepository } from "../data/demo_repository";
+import { AppState, AppStateProvider } from "../state";
+import { FakeLive, pushSpy, testUser } from "../testing/state_fixture";
 import { WebApp } from "./web_app";
 
 describe("web client", () => {

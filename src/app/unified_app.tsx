@@ -4,12 +4,12 @@
 import { CssBaseline } from "@mui/material";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useCallback, useEffect, useState } from "react";
-import { DeferredPage, pageGroup } from "./page_groups";
-import { ParentApp } from "./parent_app/parent_app";
+import { DeferredPage, pageGroup } from "../page_groups";
+import { ParentApp } from "../parent_app/parent_app";
 import { defaultPush, syncPush, type PushSync } from "./push_sync";
-import type { AppState } from "./state";
-import { useSystemBack } from "./system_back";
-import { buildTheme } from "./theme";
+import type { AppState } from "../state";
+import { useSystemBack } from "../widgets/system_back";
+import { buildTheme } from "../theme";
 
 /** What the root switch shows for a signed-in user (or none) and the staff sign-in flag. */
 export type RootView = "staff" | "staffLogin" | "parent";
@@ -22,7 +22,7 @@ export function rootView(user: { role: string } | null, staffLogin: boolean): Ro
 
 // Most people on the phone are parents: the staff sign-in screen and the staff app come over the
 // network when first shown.
-export const staffLoginGroup = pageGroup("staff sign-in", () => import("./parent_app/sign_in/staff_login_screen"));
+export const staffLoginGroup = pageGroup("staff sign-in", () => import("../parent_app/sign_in/staff_login_screen"));
 export const staffAppGroup = pageGroup("staff", () => import("./staff_app"));
 
 function StaffApp() {

@@ -1,9 +1,9 @@
 // The web client's root view: the staff and web app for everyone.
 
 import { useEffect } from "react";
-import { prepareSchoolRouter, SchoolApp } from "./main";
+import { prepareSchoolRouter, SchoolApp } from "../main";
 import { defaultPush, syncPush, type PushSync } from "./push_sync";
-import type { AppState } from "./state";
+import type { AppState } from "../state";
 
 /** The web client's root: the staff and web app for everyone, with the push registration following sign-ins there too. */
 export function WebApp({ appState, push = defaultPush }: { appState: AppState; push?: PushSync }) {

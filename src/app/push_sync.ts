@@ -1,7 +1,7 @@
 // Keeps this device's push registration in step with who is signed in, on either root view.
 
-import { ParentPush } from "./parent_push";
-import type { AppState } from "./state";
+import { ParentPush } from "../parent_push";
+import type { AppState } from "../state";
 
 export interface PushSync {
   register(): void;

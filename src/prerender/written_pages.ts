@@ -1,7 +1,7 @@
 // The pages written out as HTML at build time, and the window widths their layouts change at:
 // each page is written once per range of widths, and the page keeps the one that fits the window.
 
-import type { Size } from "./widgets/layout_hooks";
+import type { Size } from "../base/size";
 
 export interface WrittenPage {
   /** The address drawn; the mobile app's first screen does not depend on it. */

@@ -2,7 +2,7 @@
 // one extra history entry catches it and hands it to the view on screen as the system back gesture.
 
 import { useEffect, useRef } from "react";
-import { platform } from "./platform";
+import { platform } from "../app/platform";
 
 /** True when the view dealt with the gesture; false leaves the application. */
 export type SystemBackHandler = () => boolean;

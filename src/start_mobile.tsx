@@ -1,4 +1,0 @@
-import { main } from "./main_app";
-import "./unified_app";
-
-export const start = () => main("mobile");
