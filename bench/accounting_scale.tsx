@@ -15,13 +15,29 @@ import { renderApp } from "../src/testing/app_fixture";
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [500, 1000, 2000, 4000];
 const ROUNDS = 12;
 const QUERY = "kavya";
-const FIRST = ["Aarav", "Kavya", "Ishaan", "Meera", "Vihaan", "Ananya", "Arjun", "Diya", "Kabir", "Saanvi", "Reyansh", "Kiara", "Aditya", "Myra"];
+const FIRST = [
+  "Aarav",
+  "Kavya",
+  "Ishaan",
+  "Meera",
+  "Vihaan",
+  "Ananya",
+  "Arjun",
+  "Diya",
+  "Kabir",
+  "Saanvi",
+  "Reyansh",
+  "Kiara",
+  "Aditya",
+  "Myra",
+];
 const LAST = ["Menon", "Sharma", "Iyer", "Reddy", "Nair", "Kapoor", "Das", "Pillai", "Rao", "Bose", "Gupta"];
 const CLASSES = ["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"];
 
 const pad = (n: number) => String(n).padStart(5, "0");
 const localMs = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
-const at = (year: number, month: number, day: number, hour: number) => Timestamp.fromDate(new Date(Date.UTC(year, month - 1, day, hour)));
+const at = (year: number, month: number, day: number, hour: number) =>
+  Timestamp.fromDate(new Date(Date.UTC(year, month - 1, day, hour)));
 
 /** Ten fee items and eight ledger lines a student: part of the months paid, one payment reversed for some. */
 async function fill(backend: MemoryBackend, size: number) {
@@ -40,7 +56,8 @@ async function fill(backend: MemoryBackend, size: number) {
     const paidMonths = i % 9;
     for (let f = 0; f < 10; f++) {
       const month = 4 + f;
-      const due = f === 0 ? localMs(2026, 4, 1) : localMs(2026 + Math.floor((month - 1) / 12), ((month - 1) % 12) + 1, 10);
+      const due =
+        f === 0 ? localMs(2026, 4, 1) : localMs(2026 + Math.floor((month - 1) / 12), ((month - 1) % 12) + 1, 10);
       const paid = f < paidMonths;
       writes.push([
         `fees/${id}_f${f}`,
@@ -72,7 +89,8 @@ async function fill(backend: MemoryBackend, size: number) {
         paidOn: payment ? `${year}-${String(m).padStart(2, "0")}-${String(day).padStart(2, "0")}` : "",
         feeIds: payment ? [`${id}_f${1 + (l % 9)}`, `${id}_f${1 + ((l + 4) % 9)}`] : [],
       };
-      if (l === 7 && i % 10 === 0) Object.assign(line, { type: "reversal", reverses: `${id}_l5`, reversesType: "payment", signedAmount: 370_000 });
+      if (l === 7 && i % 10 === 0)
+        Object.assign(line, { type: "reversal", reverses: `${id}_l5`, reversesType: "payment", signedAmount: 370_000 });
       writes.push([`ledger/${id}_l${l}`, line]);
     }
   }
@@ -105,7 +123,11 @@ it("times a keystroke and a tap at four sizes of school", async () => {
   for (const size of SIZES) {
     forgetAccountingCache();
     const backend = createMemoryBackend();
-    const uid = backend.accounts.addAccount({ email: "office@school.test", password: "secret1", emailVerified: true }).uid;
+    const uid = backend.accounts.addAccount({
+      email: "office@school.test",
+      password: "secret1",
+      emailVerified: true,
+    }).uid;
     await backend.db.doc(`users/${uid}`).set({ name: "Office Admin", email: "office@school.test", role: "admin" });
     await fill(backend, size);
     const repository = new FirebaseRepository(backend, { startUrl: "" });
@@ -117,7 +139,8 @@ it("times a keystroke and a tap at four sizes of school", async () => {
     const keys: number[] = [];
     const taps: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      for (let k = 1; k <= QUERY.length; k++) keys.push(timed(() => fireEvent.change(search, { target: { value: QUERY.slice(0, k) } })));
+      for (let k = 1; k <= QUERY.length; k++)
+        keys.push(timed(() => fireEvent.change(search, { target: { value: QUERY.slice(0, k) } })));
       act(() => void fireEvent.change(search, { target: { value: "" } }));
       for (const tab of [1, 2, 0]) {
         const tile = screen.getByTestId(`period-${tab}`);
@@ -127,10 +150,21 @@ it("times a keystroke and a tap at four sizes of school", async () => {
     expect(screen.getByTestId("period-0")).toHaveAttribute("aria-selected", "true");
     view.unmount();
     // The first round warms the engine up.
-    if (process.env.BENCH_DETAIL) process.stderr.write(`${size}: ${keys.slice(-10).map((k) => k.toFixed(1)).join(" ")}\n`);
+    if (process.env.BENCH_DETAIL)
+      process.stderr.write(
+        `${size}: ${keys
+          .slice(-10)
+          .map((k) => k.toFixed(1))
+          .join(" ")}\n`,
+      );
     rows.push({ size, keystroke: median(keys.slice(QUERY.length)), tap: median(taps.slice(3)) });
   }
   const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(rows));
-  else console.log(rows.map((r) => `${r.size} students: ${r.keystroke.toFixed(2)} ms a keystroke, ${r.tap.toFixed(2)} ms a tap`).join("\n"));
+  else
+    console.log(
+      rows
+        .map((r) => `${r.size} students: ${r.keystroke.toFixed(2)} ms a keystroke, ${r.tap.toFixed(2)} ms a tap`)
+        .join("\n"),
+    );
 }, 600_000);

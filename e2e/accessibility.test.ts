@@ -9,21 +9,47 @@ const browser = useBrowser();
 
 /** Findings on colours, names and nesting that the school's own design fixes; each with why it stays. */
 const KEPT: { rule: string; testId: string; text?: RegExp; why: string }[] = [
-  { rule: "color-contrast", testId: "site-header-wide", text: /^(Home|About|Admissions|Notices|Downloads|Contact)$/, why: "the current page's site link is the theme's orange #F08A24 on white" },
-  { rule: "label-content-name-mismatch", testId: "brand", why: "the brand block is named \"Go to homepage\", not by the words of its logo" },
-  { rule: "color-contrast", testId: "legacy-stat", why: "the home page's figures are orange #E8731A on the grey-blue #F6F7FB" },
+  {
+    rule: "color-contrast",
+    testId: "site-header-wide",
+    text: /^(Home|About|Admissions|Notices|Downloads|Contact)$/,
+    why: "the current page's site link is the theme's orange #F08A24 on white",
+  },
+  {
+    rule: "label-content-name-mismatch",
+    testId: "brand",
+    why: 'the brand block is named "Go to homepage", not by the words of its logo',
+  },
+  {
+    rule: "color-contrast",
+    testId: "legacy-stat",
+    why: "the home page's figures are orange #E8731A on the grey-blue #F6F7FB",
+  },
   { rule: "color-contrast", testId: "photo-requests-badge", why: "the photo requests badge is #B25E00 on #FFF3E6" },
-  { rule: "color-contrast", testId: "analysis-card", text: /^Demo$/, why: "the \"Demo\" badge is white on orange #F28C28" },
-  { rule: "color-contrast", testId: "staff-body", text: /^No tests for .+ yet$/, why: "the empty marks page's line is #6B7280 on the staff background #F1F3F6" },
+  {
+    rule: "color-contrast",
+    testId: "analysis-card",
+    text: /^Demo$/,
+    why: 'the "Demo" badge is white on orange #F28C28',
+  },
+  {
+    rule: "color-contrast",
+    testId: "staff-body",
+    text: /^No tests for .+ yet$/,
+    why: "the empty marks page's line is #6B7280 on the staff background #F1F3F6",
+  },
   { rule: "color-contrast", testId: "sum-Balance due", why: "an amount still due is the theme's orange #F08A24" },
 ];
 
-const kept = (f: Finding) => KEPT.some((k) => k.rule === f.rule && k.testId === f.testId && (!k.text || k.text.test(f.text)));
+const kept = (f: Finding) =>
+  KEPT.some((k) => k.rule === f.rule && k.testId === f.testId && (!k.text || k.text.test(f.text)));
 
 /** Waits until lazy pages and the demo store's first answers have arrived. */
 async function settle(page: Page) {
   await page.waitForLoadState("networkidle");
-  await page.waitForFunction(() => document.querySelectorAll(".MuiCircularProgress-root, .MuiSkeleton-root").length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll(".MuiCircularProgress-root, .MuiSkeleton-root").length === 0,
+  );
   await page.waitForTimeout(400);
 }
 
@@ -39,10 +65,13 @@ async function faults(page: Page, where: string) {
 }
 
 describe("no serious accessibility fault", () => {
-  it.each(["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login"])("on %s", async (path) => {
-    const { page } = await browser.open(path);
-    expect(await faults(page, path)).toEqual([]);
-  });
+  it.each(["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login"])(
+    "on %s",
+    async (path) => {
+      const { page } = await browser.open(path);
+      expect(await faults(page, path)).toEqual([]);
+    },
+  );
 
   it("on each tab of the parents' phone app", async () => {
     const { page } = await openDemo(browser);
@@ -56,7 +85,10 @@ describe("no serious accessibility fault", () => {
 
   it("on the staff pages as the demo admin", async () => {
     // Mid-morning on a school day, so the register is open.
-    const { page } = await browser.open("/login", { timezoneId: "Asia/Kolkata", clock: new Date(Date.UTC(2026, 11, 16, 4, 30)) });
+    const { page } = await browser.open("/login", {
+      timezoneId: "Asia/Kolkata",
+      clock: new Date(Date.UTC(2026, 11, 16, 4, 30)),
+    });
     await signInAsAdmin(page);
     const found: Record<string, string[]> = { "/home": await faults(page, "/home") };
     await goTo(page, "/teacher");
@@ -67,7 +99,14 @@ describe("no serious accessibility fault", () => {
       await goTo(page, path);
       found[path] = await faults(page, path);
     }
-    expect(found).toEqual({ "/home": [], "/teacher": [], "/students": [], "/accounting": [], "/marks": [], "/admin": [] });
+    expect(found).toEqual({
+      "/home": [],
+      "/teacher": [],
+      "/students": [],
+      "/accounting": [],
+      "/marks": [],
+      "/admin": [],
+    });
   });
 });
 
@@ -83,7 +122,11 @@ async function tabTo(page: Page, selector: string, limit = 80): Promise<void> {
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
-    return { testId: el?.getAttribute("data-testid") ?? el?.closest("[data-testid]")?.getAttribute("data-testid") ?? "", name: el?.getAttribute("aria-label") ?? "", id: el?.id ?? "" };
+    return {
+      testId: el?.getAttribute("data-testid") ?? el?.closest("[data-testid]")?.getAttribute("data-testid") ?? "",
+      name: el?.getAttribute("aria-label") ?? "",
+      id: el?.id ?? "",
+    };
   });
 
 describe("with the keyboard alone", () => {
@@ -101,7 +144,9 @@ describe("with the keyboard alone", () => {
     }
     await page.keyboard.press("Tab");
     order.push((await focused(page)).testId);
-    expect(await page.getByRole("combobox", { name: "Class applying for" }).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await page.getByRole("combobox", { name: "Class applying for" }).evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     await page.keyboard.press("Enter");
     await page.getByRole("option", { name: "LKG" }).waitFor();
     await page.keyboard.press("ArrowDown");
@@ -131,7 +176,10 @@ describe("with the keyboard alone", () => {
   });
 
   it("a teacher opens a class, marks one child present and saves the register", async () => {
-    const { page, errors } = await browser.open("/login", { timezoneId: "Asia/Kolkata", clock: new Date(Date.UTC(2026, 11, 16, 4, 30)) });
+    const { page, errors } = await browser.open("/login", {
+      timezoneId: "Asia/Kolkata",
+      clock: new Date(Date.UTC(2026, 11, 16, 4, 30)),
+    });
     await signInAsAdmin(page);
     await goTo(page, "/teacher");
     await page.getByRole("button", { name: "Open Nursery" }).waitFor();

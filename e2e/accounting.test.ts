@@ -26,7 +26,11 @@ async function openAccounting(options: { width?: number; height?: number; clock?
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).innerText()).trim();
 
 /** The fee line of the account panel whose label is `label`. */
-const feeLine = (page: Page, label: string) => page.locator("div", { hasText: label }).filter({ has: page.getByRole("button", { name: "Receipt" }).or(page.getByText(/^(Due|Part paid|Paid)$/)) }).last();
+const feeLine = (page: Page, label: string) =>
+  page
+    .locator("div", { hasText: label })
+    .filter({ has: page.getByRole("button", { name: "Receipt" }).or(page.getByText(/^(Due|Part paid|Paid)$/)) })
+    .last();
 
 async function search(page: Page, query: string) {
   await page.getByTestId("acc-search").fill(query);
@@ -40,20 +44,25 @@ async function sharedPdf(page: Page): Promise<{ name: string; bytes: Uint8Array 
 }
 
 async function chooseCsv(page: Page, name: string, content: string) {
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Choose CSV" }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Choose CSV" }).click(),
+  ]);
   await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(content, "utf8") });
 }
 
-
 describe("the student list", () => {
-  it.each([390, 1280])("at %i pixels shows each student's admission number and class, and the whole search hint", async (width) => {
-    const { page, errors } = await openAccounting({ width });
-    const tiles = page.locator('[data-testid^="acc-student-"]');
-    await tiles.first().waitFor();
-    expect(await tiles.first().innerText()).toMatch(/CAB-\w+ · (Nursery|LKG|UKG|Class [IV]+)/);
-    expect(await cutWords(tiles.or(page.getByTestId("acc-search")))).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it.each([390, 1280])(
+    "at %i pixels shows each student's admission number and class, and the whole search hint",
+    async (width) => {
+      const { page, errors } = await openAccounting({ width });
+      const tiles = page.locator('[data-testid^="acc-student-"]');
+      await tiles.first().waitFor();
+      expect(await tiles.first().innerText()).toMatch(/CAB-\w+ · (Nursery|LKG|UKG|Class [IV]+)/);
+      expect(await cutWords(tiles.or(page.getByTestId("acc-search")))).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 describe("accounting workspace on the demo store", () => {
   it("shows the period summary and the overview in school time", async () => {
@@ -69,7 +78,8 @@ describe("accounting workspace on the demo store", () => {
     await page.getByText("61% collected · FY 2026–27").waitFor();
 
     const overview = page.getByRole("group", { name: "Admin accounting overview" });
-    const card = async (title: string) => (await overview.getByTestId(`overview-${title}`).innerText()).split("\n").filter((l) => l.trim() !== "");
+    const card = async (title: string) =>
+      (await overview.getByTestId(`overview-${title}`).innerText()).split("\n").filter((l) => l.trim() !== "");
     expect(await card("Collected (Total)")).toEqual(["Collected (Total)", "₹24,600", "Through 21 Dec 2026"]);
     expect(await card("Outstanding")).toEqual(["Outstanding", "₹15,500", "Across student accounts"]);
     expect(await card("Online via Razorpay")).toEqual(["Online via Razorpay", "₹0", "0% of total collected"]);
@@ -132,7 +142,9 @@ describe("accounting workspace on the demo store", () => {
     await page.getByTestId("acc-receipts").getByRole("button", { name: "Receipt" }).click();
     const partPdf = await sharedPdf(page);
     expect(partPdf.name).toBe("Receipt_CA_2026-27_0007.pdf");
-    expect(pdfText(partPdf.bytes).split("\n")).toContain("In words: Rupees One Thousand Two Hundred and Fifty Paise Only");
+    expect(pdfText(partPdf.bytes).split("\n")).toContain(
+      "In words: Rupees One Thousand Two Hundred and Fifty Paise Only",
+    );
     expect(errors).toEqual([]);
   });
 
@@ -142,10 +154,16 @@ describe("accounting workspace on the demo store", () => {
     await page.getByTestId("acc-student-s2").waitFor();
     await page.getByTestId("act-admission").click();
     const confirm = page.getByRole("dialog", { name: "Add admission fee?" });
-    await confirm.getByText("Adds the Class I admission fee of ₹12500 to Kabir Menon's account. Then use Record Payment to enter what the parent paid.").waitFor();
+    await confirm
+      .getByText(
+        "Adds the Class I admission fee of ₹12500 to Kabir Menon's account. Then use Record Payment to enter what the parent paid.",
+      )
+      .waitFor();
     await confirm.getByRole("button", { name: "Add fee" }).click();
     await page.getByText("Admission fee added").waitFor();
-    await expect.poll(async () => (await feeLine(page, "Admission Fee · One-time").innerText()).replace(/\s+/g, " ")).toMatch(/₹12,500 Due/);
+    await expect
+      .poll(async () => (await feeLine(page, "Admission Fee · One-time").innerText()).replace(/\s+/g, " "))
+      .toMatch(/₹12,500 Due/);
     await page.getByTestId("act-admission").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
   });
@@ -154,10 +172,20 @@ describe("accounting workspace on the demo store", () => {
     const { page, errors } = await openAccounting();
     await page.getByTestId("accounting-import").click();
     const dialog = page.getByRole("dialog", { name: "Import accounting CSV" });
-    await chooseCsv(page, "wrong.csv", "admission_number,fee_type,billing_period,amount\nCAB-001,monthly,2027-01,1500\n");
-    await dialog.getByText("Use exactly these columns: admission_number, fee_type, billing_period, amount, due_date").waitFor();
+    await chooseCsv(
+      page,
+      "wrong.csv",
+      "admission_number,fee_type,billing_period,amount\nCAB-001,monthly,2027-01,1500\n",
+    );
+    await dialog
+      .getByText("Use exactly these columns: admission_number, fee_type, billing_period, amount, due_date")
+      .waitFor();
 
-    await chooseCsv(page, "bad.csv", "admission_number,fee_type,billing_period,amount,due_date\nCAB-001,monthly,2027-01,1500,2027-02-01\nCAB-999,monthly,2027-01,1500,2027-01-10\n");
+    await chooseCsv(
+      page,
+      "bad.csv",
+      "admission_number,fee_type,billing_period,amount,due_date\nCAB-001,monthly,2027-01,1500,2027-02-01\nCAB-999,monthly,2027-01,1500,2027-01-10\n",
+    );
     await dialog.getByText("2 rows · 2 errors").waitFor();
     await dialog.getByText("Due date must be valid and match the billing period").waitFor();
     await dialog.getByText("Student not found or admission number is duplicated").waitFor();
@@ -169,7 +197,9 @@ describe("accounting workspace on the demo store", () => {
     await dialog.getByText("2 rows · 0 errors").waitFor();
     await dialog.getByText("Row 3 · CAB-002 · Kabir Menon").waitFor();
     await dialog.getByRole("button", { name: "Import" }).click();
-    await dialog.getByText("2 of 2 rows saved. If any rows failed, close and reopen this screen to refresh before retrying.").waitFor();
+    await dialog
+      .getByText("2 of 2 rows saved. If any rows failed, close and reopen this screen to refresh before retrying.")
+      .waitFor();
 
     // The dialog keeps the data it opened with: the new charges are there once it is opened again.
     await dialog.getByRole("button", { name: "Close" }).click();
@@ -193,7 +223,9 @@ describe("accounting workspace on the demo store", () => {
     await dialog.getByRole("button", { name: "Close" }).click();
 
     await search(page, "Aarohi");
-    await expect.poll(async () => (await feeLine(page, "Monthly Tuition · Jan 2027").innerText()).replace(/\s+/g, " ")).toMatch(/₹1,500 Part paid/);
+    await expect
+      .poll(async () => (await feeLine(page, "Monthly Tuition · Jan 2027").innerText()).replace(/\s+/g, " "))
+      .toMatch(/₹1,500 Part paid/);
     expect(errors).toEqual([]);
   });
 
@@ -214,7 +246,10 @@ describe("accounting workspace on the demo store", () => {
   });
 
   it("reads the school's date whatever the device's zone", async () => {
-    const { page, errors } = await openAccounting({ clock: new Date(Date.UTC(2027, 2, 31, 20, 0)), timezoneId: "America/Los_Angeles" });
+    const { page, errors } = await openAccounting({
+      clock: new Date(Date.UTC(2027, 2, 31, 20, 0)),
+      timezoneId: "America/Los_Angeles",
+    });
     await page.getByText("% collected · Apr 2027", { exact: false }).waitFor();
     await page.getByTestId("period-1").click();
     await page.getByText("% collected · Q1 · Apr–Jun 2027", { exact: false }).waitFor();

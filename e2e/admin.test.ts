@@ -50,12 +50,21 @@ async function openConsole(width = 1280, height = 800) {
   return opened;
 }
 
-const chipTexts = (page: Page) => page.locator('[data-testid^="admin-tab-"]:not([data-testid="admin-tab-row"])').allInnerTexts();
+const chipTexts = (page: Page) =>
+  page.locator('[data-testid^="admin-tab-"]:not([data-testid="admin-tab-row"])').allInnerTexts();
 
 describe("admin console", () => {
   it("shows seven chips in order, the first selected, and builds Site info on its first visit", async () => {
     const { page, errors } = await openConsole();
-    expect(await chipTexts(page)).toEqual(["Users & access", "Site info", "Notices", "Documents", "Applicants", "App", "Student analysis"]);
+    expect(await chipTexts(page)).toEqual([
+      "Users & access",
+      "Site info",
+      "Notices",
+      "Documents",
+      "Applicants",
+      "App",
+      "Student analysis",
+    ]);
     expect(await page.getByTestId("admin-tab-0").getAttribute("aria-pressed")).toBe("true");
     expect(await page.getByTestId("admin-body-1").textContent()).toBe("");
     const strip = await page.getByTestId("admin-tabs").boundingBox();
@@ -82,7 +91,9 @@ describe("admin console", () => {
 const cardIds = (page: Page) =>
   page
     .locator('[data-testid^="applicant-demo-"], [data-testid^="applicant-form-"]')
-    .evaluateAll((all) => all.map((e) => e.getAttribute("data-testid") ?? "").filter((id) => /^applicant-(demo|form)-\d+$/.test(id)));
+    .evaluateAll((all) =>
+      all.map((e) => e.getAttribute("data-testid") ?? "").filter((id) => /^applicant-(demo|form)-\d+$/.test(id)),
+    );
 
 async function openApplicants(page: Page) {
   await page.getByTestId("admin-tab-4").click();
@@ -113,7 +124,12 @@ describe("applicants tab", () => {
     expect(await page.getByTestId("applicant-serial-demo-1").innerText()).toBe("#1");
     expect(await page.getByTestId("applicant-info-demo-2").innerText()).toMatch(/^1-021 · /);
     expect(await page.getByTestId("applicant-info-demo-1").innerText()).toMatch(/^NUR-021 · /);
-    for (const [key, label] of [["all", "All 2"], ["due", "Due 2"], ["wait", "Waiting 0"], ["ok", "Confirmed 0"]]) {
+    for (const [key, label] of [
+      ["all", "All 2"],
+      ["due", "Due 2"],
+      ["wait", "Waiting 0"],
+      ["ok", "Confirmed 0"],
+    ]) {
       expect(await page.getByTestId(`applicants-filter-${key}`).innerText()).toBe(label);
     }
     await page.getByTestId("applicants-search").fill("nur-021");
@@ -150,7 +166,11 @@ describe("applicants tab", () => {
 
     await page.getByTestId("applicant-menu-demo-1").click();
     await page.getByTestId("applicant-email-demo-1").click();
-    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^mailto:sample\.parent@demo\.corvane\.example\.in\?subject=Your%20application%20to%20Corvane%20Redavod%2C%20Brennaford&body=Assalamu%20Alaikum%2C%20Sample%20Parent!/);
+    await expect
+      .poll(async () => (await opened(page)).at(-1))
+      .toMatch(
+        /^mailto:sample\.parent@demo\.corvane\.example\.in\?subject=Your%20application%20to%20Corvane%20Redavod%2C%20Brennaford&body=Assalamu%20Alaikum%2C%20Sample%20Parent!/,
+      );
 
     const csv = await exportCsv(page);
     expect(csv.name).toBe(`admission-applicants-${await localDay(page)}.csv`);
@@ -199,9 +219,13 @@ describe("admission form", () => {
     expect(await cardIds(page)).toEqual([`applicant-${id}`, "applicant-demo-2", "applicant-demo-1"]);
     await page.getByTestId(`applicant-menu-${id}`).click();
     await page.getByTestId(`applicant-email-${id}`).click();
-    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^mailto:pa%26rent%3Fx%23y@example\.com\?subject=Your%20application/);
+    await expect
+      .poll(async () => (await opened(page)).at(-1))
+      .toMatch(/^mailto:pa%26rent%3Fx%23y@example\.com\?subject=Your%20application/);
     const csv = await exportCsv(page);
-    expect(csv.text.split("\r\n")[1]).toMatch(/,Not verified,'=2\+3 Rao,98470 12345,pa&rent\?x#y@example\.com,Tara Rao,LKG,Hilltop$/);
+    expect(csv.text.split("\r\n")[1]).toMatch(
+      /,Not verified,'=2\+3 Rao,98470 12345,pa&rent\?x#y@example\.com,Tara Rao,LKG,Hilltop$/,
+    );
     expect(errors).toEqual([]);
   });
 });
@@ -259,7 +283,11 @@ describe("notices, documents, app and site information tabs", () => {
     await page.getByTestId("admin-add-Downloads").click();
     expect(await page.getByTestId("admin-add-Downloads").innerText()).toBe("Add to Downloads");
     await page.getByTestId("doc-title").fill("Term calendar");
-    await chooseFile(page, "doc-pick", { name: "calendar.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n") });
+    await chooseFile(page, "doc-pick", {
+      name: "calendar.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n"),
+    });
     await expect.poll(() => page.getByTestId("doc-pick").innerText()).toMatch(/^calendar\.pdf$/i);
     await page.getByTestId("doc-save").click();
     await page.getByTestId("doc-section-Downloads").getByText("Term calendar").waitFor();
@@ -277,18 +305,28 @@ describe("notices, documents, app and site information tabs", () => {
     await page.getByTestId("admin-tab-5").click();
     await expect.poll(() => page.getByTestId("app-info").innerText()).toBe("No app uploaded yet");
     await page.getByTestId("app-version").fill("1.0.3");
-    await chooseFile(page, "app-pick", { name: "notes.apk", mimeType: "application/vnd.android.package-archive", buffer: Buffer.from("just some notes") });
+    await chooseFile(page, "app-pick", {
+      name: "notes.apk",
+      mimeType: "application/vnd.android.package-archive",
+      buffer: Buffer.from("just some notes"),
+    });
     await expect.poll(() => page.getByTestId("app-pick").innerText()).toMatch(/^notes\.apk · 0\.0 MB$/);
     await page.getByTestId("app-upload").click();
     await page.getByText("That file is not an Android APK.").waitFor();
     expect(await page.getByTestId("app-info").innerText()).toBe("No app uploaded yet");
-    await chooseFile(page, "app-pick", { name: "school.apk", mimeType: "application/vnd.android.package-archive", buffer: Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]) });
+    await chooseFile(page, "app-pick", {
+      name: "school.apk",
+      mimeType: "application/vnd.android.package-archive",
+      buffer: Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]),
+    });
     await page.getByTestId("app-upload").click();
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
     });
-    await expect.poll(() => page.getByTestId("app-info").innerText()).toBe(`Version 1.0.3 · 0.0 MB · Uploaded ${today}`);
+    await expect
+      .poll(() => page.getByTestId("app-info").innerText())
+      .toBe(`Version 1.0.3 · 0.0 MB · Uploaded ${today}`);
     expect(await page.getByTestId("app-version").inputValue()).toBe("");
     expect(await page.getByTestId("app-pick").innerText()).toBe("Choose the APK file");
 
@@ -305,7 +343,8 @@ describe("notices, documents, app and site information tabs", () => {
     await page.getByTestId("admin-tab-5").click();
     await page.getByTestId("notify-mood").waitFor();
     await page.getByTestId("notify-summary").click();
-    for (const hidden of ["notify-mood", "notify-summary-Nursery", "notify-delay"]) await page.getByTestId(hidden).waitFor({ state: "detached" });
+    for (const hidden of ["notify-mood", "notify-summary-Nursery", "notify-delay"])
+      await page.getByTestId(hidden).waitFor({ state: "detached" });
     await page.getByTestId("notify-save").click();
     await page.getByText("Saved. Parents get notifications by these settings.").waitFor();
     expect(errors).toEqual([]);
@@ -320,7 +359,9 @@ describe("notices, documents, app and site information tabs", () => {
     expect(await page.getByTestId("site-fee-Nursery").getByTestId("site-yearly-0").innerText()).toBe("₹ 14800");
     await page.getByTestId("site-whatsapp").fill("987654321");
     await page.getByTestId("site-save").click();
-    await expect.poll(() => page.getByTestId("site-status").innerText()).toBe("WhatsApp number needs the country code, like 91 0000000000.");
+    await expect
+      .poll(() => page.getByTestId("site-status").innerText())
+      .toBe("WhatsApp number needs the country code, like 91 0000000000.");
     await page.getByTestId("site-whatsapp").fill("91 98765 43210");
     await page.getByTestId("site-phone").fill("+91 98111 22333");
     await page.getByTestId("site-save").click();

@@ -20,7 +20,9 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     type Node = { target: unknown[]; html: string };
     type Result = { id: string; impact: string | null; nodes: Node[] };
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Result[] }> } }
+    ).axe;
     const { violations } = await axe.run(document, { resultTypes: ["violations"] });
     const found: { rule: string; impact: string; testId: string; text: string; html: string }[] = [];
     for (const violation of violations) {

@@ -5,13 +5,19 @@ const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
-const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
+const school = (day: number, hour: number, minute: number) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 describe("the class-day reset tool", () => {
   it("an admin resets Nursery's day from the student register, and the board shows it empty", async () => {
-    const { page, errors } = await browser.open("/login", { width: 1280, height: 900, timezoneId: "Asia/Kolkata", clock: school(16, 12, 30) });
+    const { page, errors } = await browser.open("/login", {
+      width: 1280,
+      height: 900,
+      timezoneId: "Asia/Kolkata",
+      clock: school(16, 12, 30),
+    });
     await signInAsAdmin(page);
     await page.getByTestId("tile-/teacher").click();
     await button(page, "Open Nursery").click();
@@ -41,7 +47,14 @@ describe("the class-day reset tool", () => {
 
     await goTo(page, "/teacher");
     await button(page, "Open Nursery").click();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("child-n2")
+          .getByRole("button", { name: /^Attendance/ })
+          .getAttribute("aria-label"),
+      )
+      .toMatch(/^Attendance: Not marked, \S/);
     await button(page, "1 Lessons: Later").waitFor();
     expect(errors).toEqual([]);
   });

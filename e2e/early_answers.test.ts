@@ -19,7 +19,9 @@ async function openSlow(path: string, width = 390) {
     },
   });
   // The page's own script has kept the version for this window.
-  await opened.page.waitForFunction(() => document.querySelectorAll("#root > [data-version]").length === 1 && document.readyState !== "loading");
+  await opened.page.waitForFunction(
+    () => document.querySelectorAll("#root > [data-version]").length === 1 && document.readyState !== "loading",
+  );
   expect(await takenOver(opened.page)).toBe(false);
   return opened;
 }
@@ -84,7 +86,11 @@ describe("a written page on a slow phone", () => {
   });
 
   it.each([
-    ["/admissions", "admissions-apply-now", async (page: Page) => page.waitForURL((url) => url.pathname === "/admission-form", { timeout: 30_000 })],
+    [
+      "/admissions",
+      "admissions-apply-now",
+      async (page: Page) => page.waitForURL((url) => url.pathname === "/admission-form", { timeout: 30_000 }),
+    ],
     ["/", "site-menu-button", async (page: Page) => page.getByTestId("site-menu").waitFor({ timeout: 30_000 })],
     ["/mobile.html", "try-demo", async (page: Page) => page.getByTestId("parent-shell").waitFor({ timeout: 30_000 })],
   ])("carries out an early tap on %s (%s) once the app has taken the page over", async (path, testId, carriedOut) => {
@@ -146,19 +152,27 @@ describe("links of a written page", () => {
   it.each(["/", "/about"])("on %s without scripts, each quick link loads its page", async (path) => {
     const { page } = await browser.open(path, { width: 390, javaScript: false });
     for (const [label, to] of QUICK) {
-      await page.getByTestId("quick-links").filter({ visible: true }).getByRole("link", { name: label, exact: true }).click();
+      await page
+        .getByTestId("quick-links")
+        .filter({ visible: true })
+        .getByRole("link", { name: label, exact: true })
+        .click();
       await page.waitForURL((url) => url.pathname === to);
       await page.goBack();
     }
   });
 
-  it.each(["/", "/about"])("on %s at 1280 pixels, the header's links are links the app moves on without loading a page", async (path) => {
-    const { page } = await browser.open(path, { width: 1280 });
-    const header = page.locator("header").filter({ visible: true });
-    for (const [label, to] of SITE) expect(await header.getByRole("link", { name: label, exact: true }).getAttribute("href")).toBe(to);
-    await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
-    await header.getByRole("link", { name: "Notices", exact: true }).click();
-    await page.waitForURL((url) => url.pathname === "/notices");
-    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
-  });
+  it.each(["/", "/about"])(
+    "on %s at 1280 pixels, the header's links are links the app moves on without loading a page",
+    async (path) => {
+      const { page } = await browser.open(path, { width: 1280 });
+      const header = page.locator("header").filter({ visible: true });
+      for (const [label, to] of SITE)
+        expect(await header.getByRole("link", { name: label, exact: true }).getAttribute("href")).toBe(to);
+      await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+      await header.getByRole("link", { name: "Notices", exact: true }).click();
+      await page.waitForURL((url) => url.pathname === "/notices");
+      expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
+    },
+  );
 });

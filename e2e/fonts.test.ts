@@ -45,7 +45,9 @@ describe("the Roboto type face", () => {
 
   it("draws the parents' app in Roboto, the rupee sign too", async () => {
     const { page, errors } = await openDemo(browser);
-    await expect.poll(() => drawnWith(page, page.getByTestId("tile-Attendance").getByText("Attendance"))).toEqual(["Roboto (web)"]);
+    await expect
+      .poll(() => drawnWith(page, page.getByTestId("tile-Attendance").getByText("Attendance")))
+      .toEqual(["Roboto (web)"]);
     await page.getByTestId("tab-Fees").click();
     await expect.poll(() => page.getByTestId("balance").innerText()).toMatch(/^₹/);
     // A fallback face for the rupee sign would show here as a second font.
@@ -59,7 +61,9 @@ describe("the Roboto type face", () => {
     // How many Roboto faces the page had declared when its document was parsed and its scripts had run.
     await page.addInitScript(() =>
       document.addEventListener("DOMContentLoaded", () => {
-        (window as unknown as { early: number }).early = [...document.fonts].filter((face) => face.family.replace(/"/g, "") === "Roboto").length;
+        (window as unknown as { early: number }).early = [...document.fonts].filter(
+          (face) => face.family.replace(/"/g, "") === "Roboto",
+        ).length;
       }),
     );
     await page.evaluate(() => localStorage.clear());

@@ -18,7 +18,8 @@ export function useBrowser() {
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     const executablePath: string | null = findChromium();
-    if (!executablePath) throw new Error("Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
+    if (!executablePath)
+      throw new Error("Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
     browser = await chromium.launch({
       executablePath,
       args: [
@@ -94,7 +95,11 @@ export async function goTo(page: Page, path: string): Promise<void> {
 export const DEMO_ADMIN = ["admin@demo.corvane.example.in", "admin246"] as const;
 
 /** Signs in on the web sign-in page with an e-mail and password; waits for `landing` when given. */
-export async function signInWithPassword(page: Page, [email, password]: readonly [string, string], landing?: string): Promise<void> {
+export async function signInWithPassword(
+  page: Page,
+  [email, password]: readonly [string, string],
+  landing?: string,
+): Promise<void> {
   await page.getByTestId("login-school-tile").click();
   await page.getByTestId("login-email").fill(email);
   await page.getByTestId("login-password").fill(password);
@@ -164,7 +169,16 @@ export function cutWords(root: Locator): Promise<string[]> {
       const probe = document.createElement("span");
       probe.textContent = text;
       const { fontStyle, fontWeight, fontSize, fontFamily, letterSpacing } = style;
-      Object.assign(probe.style, { position: "absolute", visibility: "hidden", whiteSpace: "pre", fontStyle, fontWeight, fontSize, fontFamily, letterSpacing });
+      Object.assign(probe.style, {
+        position: "absolute",
+        visibility: "hidden",
+        whiteSpace: "pre",
+        fontStyle,
+        fontWeight,
+        fontSize,
+        fontFamily,
+        letterSpacing,
+      });
       document.body.appendChild(probe);
       const width = probe.getBoundingClientRect().width;
       probe.remove();
@@ -216,7 +230,8 @@ export async function notePaintTimes(context: BrowserContext): Promise<void> {
       for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") times.paint = entry.startTime;
     }).observe({ type: "paint", buffered: true });
     new MutationObserver(() => {
-      if (times.takeover === undefined && document.documentElement?.hasAttribute("data-taken-over")) times.takeover = performance.now();
+      if (times.takeover === undefined && document.documentElement?.hasAttribute("data-taken-over"))
+        times.takeover = performance.now();
     }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-taken-over"] });
   });
 }

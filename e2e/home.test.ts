@@ -8,7 +8,10 @@ const pathOf = (url: string) => new URL(url).pathname;
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
 async function imageState(page: Page, testId: string) {
-  return page.getByTestId(testId).first().evaluate((img: HTMLImageElement) => ({ loading: img.loading, loaded: img.complete && img.naturalWidth > 0 }));
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((img: HTMLImageElement) => ({ loading: img.loading, loaded: img.complete && img.naturalWidth > 0 }));
 }
 
 describe("home page on the demo store", () => {
@@ -28,7 +31,12 @@ describe("home page on the demo store", () => {
 
     const legacy = page.getByTestId("legacy-section");
     expect(await legacy.getByRole("heading").innerText()).toBe("The Corvane Legacy");
-    expect((await legacy.getByTestId("legacy-stat").allInnerTexts()).map((t) => t.split("\n")[0])).toEqual(["35+", "1 Lakh+", "50+", "360°"]);
+    expect((await legacy.getByTestId("legacy-stat").allInnerTexts()).map((t) => t.split("\n")[0])).toEqual([
+      "35+",
+      "1 Lakh+",
+      "50+",
+      "360°",
+    ]);
     expect(await page.getByRole("heading", { name: "Our Campus in Brennaford" }).isVisible()).toBe(true);
     expect(await page.getByText("Brennaford campus · architectural concept").isVisible()).toBe(true);
     expect(await page.getByRole("heading", { name: "Why Corvane?" }).isVisible()).toBe(true);
@@ -40,19 +48,28 @@ describe("home page on the demo store", () => {
       "Beyond Textbooks",
     ]);
     // One row of five cards, all as tall as the tallest.
-    const boxes = await page.locator('[data-testid^="promise-card-"]').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
+    const boxes = await page
+      .locator('[data-testid^="promise-card-"]')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
     expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
     expect(new Set(boxes.map((b) => Math.round(b.height))).size).toBe(1);
     expect(await page.getByTestId("advantage-box").innerText()).toContain("✓ Part of a 50+ institution group");
 
     const panels = page.getByTestId("home-panel");
     await expect.poll(() => page.getByTestId("notices-line").innerText()).toBe("Annual day rehearsal on Saturday");
-    expect((await panels.nth(0).innerText()).split("\n").filter(Boolean)).toEqual(["Latest Notices", "Annual day rehearsal on Saturday", "View notices"]);
-    expect(await panels.nth(2).getByTestId("home-address").innerText()).toBe("Corvane Redavod, Station Road, Brennaford");
+    expect((await panels.nth(0).innerText()).split("\n").filter(Boolean)).toEqual([
+      "Latest Notices",
+      "Annual day rehearsal on Saturday",
+      "View notices",
+    ]);
+    expect(await panels.nth(2).getByTestId("home-address").innerText()).toBe(
+      "Corvane Redavod, Station Road, Brennaford",
+    );
 
     // Once scrolled to, the lower pictures are in.
     await page.getByTestId("panel-row").scrollIntoViewIfNeeded();
-    for (const id of ["campus-image", "hills-image"]) await expect.poll(async () => (await imageState(page, id)).loaded).toBe(true);
+    for (const id of ["campus-image", "hills-image"])
+      await expect.poll(async () => (await imageState(page, id)).loaded).toBe(true);
 
     await page.getByText("Admission Enquiry →").click();
     await expect.poll(() => pathOf(page.url())).toBe("/admissions");
@@ -79,14 +96,21 @@ describe("home page on the demo store", () => {
     const { page, errors } = await browser.open("/", { width: 390, height: 844 });
     await page.getByTestId("hero-phone").waitFor();
     expect(await page.getByTestId("hero-desktop").count()).toBe(0);
-    expect(await page.getByAltText("Corvane Brennaford campus").getAttribute("src")).toBe("/assets/homepage/hero-mobile.webp");
-    const expanded = () => page.locator('[data-testid^="promise-header-"]').evaluateAll((hs) => hs.map((h) => h.getAttribute("aria-expanded")));
+    expect(await page.getByAltText("Corvane Brennaford campus").getAttribute("src")).toBe(
+      "/assets/homepage/hero-mobile.webp",
+    );
+    const expanded = () =>
+      page
+        .locator('[data-testid^="promise-header-"]')
+        .evaluateAll((hs) => hs.map((h) => h.getAttribute("aria-expanded")));
     expect(await expanded()).toEqual(["true", "false", "false", "false", "false"]);
     expect(await page.getByText("Understanding concepts rather than memorising them.").isVisible()).toBe(true);
     await page.getByTestId("promise-header-3").click();
     expect(await expanded()).toEqual(["false", "false", "false", "true", "false"]);
     await expect.poll(() => page.getByText("Growing in honesty and kindness.").isVisible()).toBe(true);
-    await expect.poll(() => page.getByText("Understanding concepts rather than memorising them.").isVisible()).toBe(false);
+    await expect
+      .poll(() => page.getByText("Understanding concepts rather than memorising them.").isVisible())
+      .toBe(false);
     // The phone tagline stays on one line.
     const tagline = await page.getByTestId("hero-tagline").boundingBox();
     expect(tagline!.height).toBeLessThan(30);
@@ -123,11 +147,16 @@ describe("home page on the demo store", () => {
     }
     // The hills keep an open sky: the top row is transparent.
     const alpha = await page.evaluate(async () => {
-      const bitmap = await createImageBitmap(await (await fetch("/assets/homepage/school-hills-trees-EXACT.webp")).blob());
+      const bitmap = await createImageBitmap(
+        await (await fetch("/assets/homepage/school-hills-trees-EXACT.webp")).blob(),
+      );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext("2d")!;
       context.drawImage(bitmap, 0, 0);
-      return context.getImageData(0, 0, bitmap.width, 1).data.filter((_, i) => i % 4 === 3).reduce((a, b) => Math.max(a, b), 0);
+      return context
+        .getImageData(0, 0, bitmap.width, 1)
+        .data.filter((_, i) => i % 4 === 3)
+        .reduce((a, b) => Math.max(a, b), 0);
     });
     expect(alpha).toBe(0);
   });

@@ -5,7 +5,8 @@ import { goTo, signInAsAdmin, signInWithPassword, useBrowser } from "./harness";
 const browser = useBrowser();
 
 const TEACHER = ["teacher@demo.corvane.example.in", "teacher135"] as const;
-const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
+const school = (day: number, hour: number, minute: number) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
 interface Stop {
   label: string;
@@ -51,77 +52,97 @@ async function tabStops(page: Page, count: number): Promise<Stop[]> {
 const englishRow = (page: Page) => page.getByTestId("subject-ENGLISH");
 
 describe("the class-day board from the keyboard alone", () => {
-  it.each([390, 1280])("at %i pixels: the closed lesson panel is out of reach, the open one holds the focus, a save leaves it on the board", async (width) => {
-    const { page, errors } = await browser.open("/login", { width, height: 844, timezoneId: "Asia/Kolkata", clock: school(16, 10, 0) });
-    await signInAsAdmin(page);
-    await goTo(page, "/teacher");
-    await page.getByRole("button", { name: "Open Nursery" }).waitFor();
-    await tabUntil(page, (s) => s.label === "Open Nursery");
-    await page.keyboard.press("Enter");
-    await page.getByTestId("child-n2").waitFor();
+  it.each([390, 1280])(
+    "at %i pixels: the closed lesson panel is out of reach, the open one holds the focus, a save leaves it on the board",
+    async (width) => {
+      const { page, errors } = await browser.open("/login", {
+        width,
+        height: 844,
+        timezoneId: "Asia/Kolkata",
+        clock: school(16, 10, 0),
+      });
+      await signInAsAdmin(page);
+      await goTo(page, "/teacher");
+      await page.getByRole("button", { name: "Open Nursery" }).waitFor();
+      await tabUntil(page, (s) => s.label === "Open Nursery");
+      await page.keyboard.press("Enter");
+      await page.getByTestId("child-n2").waitFor();
 
-    // Open ENGLISH's panel: the focus moves in and Tab stays inside.
-    await tabUntil(page, (s) => /Lessons: /.test(s.label));
-    await page.keyboard.press("Enter");
-    await tabUntil(page, (s) => s.testId === "subject-ENGLISH");
-    await page.keyboard.press("Enter");
-    await expect.poll(async () => (await focused(page)).dialog).toBe("ENGLISH");
-    const inside = await tabStops(page, 30);
-    expect(inside.filter((s) => s.dialog !== "ENGLISH")).toEqual([]);
-    // Until a chapter is chosen the pages are out of reach too.
-    expect(new Set(inside.map((s) => s.label))).toEqual(new Set(["Close", "Choose the chapter", "Not taught today", "Done"]));
+      // Open ENGLISH's panel: the focus moves in and Tab stays inside.
+      await tabUntil(page, (s) => /Lessons: /.test(s.label));
+      await page.keyboard.press("Enter");
+      await tabUntil(page, (s) => s.testId === "subject-ENGLISH");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await focused(page)).dialog).toBe("ENGLISH");
+      const inside = await tabStops(page, 30);
+      expect(inside.filter((s) => s.dialog !== "ENGLISH")).toEqual([]);
+      // Until a chapter is chosen the pages are out of reach too.
+      expect(new Set(inside.map((s) => s.label))).toEqual(
+        new Set(["Close", "Choose the chapter", "Not taught today", "Done"]),
+      );
 
-    // Plan chapter 2 from the keyboard, then Escape: the panel closes and the focus is back on the row.
-    await tabUntil(page, (s) => s.testId === "chapter-field");
-    await page.keyboard.press("Enter");
-    await tabUntil(page, (s) => s.label.startsWith("Ch 2: Alphabet F to J"));
-    await page.keyboard.press("Enter");
-    await expect.poll(() => page.getByTestId("page-range").innerText()).toBe("Page 9");
-    expect((await focused(page)).testId).toBe("chapter-field");
-    await page.keyboard.press("Escape");
-    await expect.poll(async () => (await focused(page)).testId).toBe("subject-ENGLISH");
-    await expect.poll(() => englishRow(page).getAttribute("aria-label")).toBe("ENGLISH: Ch 2 · p 9");
+      // Plan chapter 2 from the keyboard, then Escape: the panel closes and the focus is back on the row.
+      await tabUntil(page, (s) => s.testId === "chapter-field");
+      await page.keyboard.press("Enter");
+      await tabUntil(page, (s) => s.label.startsWith("Ch 2: Alphabet F to J"));
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.getByTestId("page-range").innerText()).toBe("Page 9");
+      expect((await focused(page)).testId).toBe("chapter-field");
+      await page.keyboard.press("Escape");
+      await expect.poll(async () => (await focused(page)).testId).toBe("subject-ENGLISH");
+      await expect.poll(() => englishRow(page).getAttribute("aria-label")).toBe("ENGLISH: Ch 2 · p 9");
 
-    // Closed, not one Tab stop of a whole round lies in the panel, and the plan stays.
-    const round = await tabStops(page, 120);
-    expect(round.filter((s) => s.inPanel)).toEqual([]);
-    expect(round.some((s) => s.testId === "subject-ENGLISH")).toBe(true);
-    expect(await englishRow(page).getAttribute("aria-label")).toBe("ENGLISH: Ch 2 · p 9");
-    expect(await page.getByTestId("lesson-panel").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+      // Closed, not one Tab stop of a whole round lies in the panel, and the plan stays.
+      const round = await tabStops(page, 120);
+      expect(round.filter((s) => s.inPanel)).toEqual([]);
+      expect(round.some((s) => s.testId === "subject-ENGLISH")).toBe(true);
+      expect(await englishRow(page).getAttribute("aria-label")).toBe("ENGLISH: Ch 2 · p 9");
+      expect(await page.getByTestId("lesson-panel").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
 
-    // Mark one child by keyboard: the switch names the child; after the slide the focus stays on the board.
-    await tabUntil(page, (s) => /^2 Attendance: /.test(s.label));
-    await page.keyboard.press("Enter");
-    const before = await tabUntil(page, (s) => s.label.startsWith("Attendance: Not marked, "));
-    const row = page.getByTestId(before.testId);
-    // The row's lines: the avatar's initials, the name, the roll line.
-    const name = (await row.innerText()).split("\n").find((line) => line.length > 3 && !line.startsWith("Roll"));
-    expect(before.label).toBe(`Attendance: Not marked, ${name}`);
-    await page.keyboard.press("Space");
-    await expect.poll(() => row.getByRole("button", { name: /^Attendance: / }).getAttribute("aria-label")).toBe(`Attendance: Present, ${name}`);
-    await tabUntil(page, (s) => s.testId === "save-fab");
-    await page.keyboard.press("Enter");
-    await expect.poll(async () => (await focused(page)).testId).toBe("slide-to-save-handle");
-    await page.keyboard.press("End");
-    await page.getByText("Saved", { exact: true }).waitFor();
-    await expect.poll(async () => (await focused(page)).testId).toBe("step-next");
+      // Mark one child by keyboard: the switch names the child; after the slide the focus stays on the board.
+      await tabUntil(page, (s) => /^2 Attendance: /.test(s.label));
+      await page.keyboard.press("Enter");
+      const before = await tabUntil(page, (s) => s.label.startsWith("Attendance: Not marked, "));
+      const row = page.getByTestId(before.testId);
+      // The row's lines: the avatar's initials, the name, the roll line.
+      const name = (await row.innerText()).split("\n").find((line) => line.length > 3 && !line.startsWith("Roll"));
+      expect(before.label).toBe(`Attendance: Not marked, ${name}`);
+      await page.keyboard.press("Space");
+      await expect
+        .poll(() => row.getByRole("button", { name: /^Attendance: / }).getAttribute("aria-label"))
+        .toBe(`Attendance: Present, ${name}`);
+      await tabUntil(page, (s) => s.testId === "save-fab");
+      await page.keyboard.press("Enter");
+      await expect.poll(async () => (await focused(page)).testId).toBe("slide-to-save-handle");
+      await page.keyboard.press("End");
+      await page.getByText("Saved", { exact: true }).waitFor();
+      await expect.poll(async () => (await focused(page)).testId).toBe("step-next");
 
-    // On, by the same Next button, to the mood step: each mood button names its child too.
-    await page.keyboard.press("Enter");
-    await tabUntil(page, (s) => s.label.startsWith("Happy, "));
-    expect(await row.getByRole("button", { name: `Happy, ${name}`, exact: true }).count()).toBe(1);
-    expect(await row.getByRole("button", { name: `Not feeling well, ${name}`, exact: true }).count()).toBe(1);
-    expect(errors).toEqual([]);
-  });
+      // On, by the same Next button, to the mood step: each mood button names its child too.
+      await page.keyboard.press("Enter");
+      await tabUntil(page, (s) => s.label.startsWith("Happy, "));
+      expect(await row.getByRole("button", { name: `Happy, ${name}`, exact: true }).count()).toBe(1);
+      expect(await row.getByRole("button", { name: `Not feeling well, ${name}`, exact: true }).count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe("a question over the open lesson panel", () => {
   it("holds the focus while it is open, and the panel takes it back after Keep editing", async () => {
-    const { page, errors } = await browser.open("/login", { width: 1280, height: 844, timezoneId: "Asia/Kolkata", clock: school(16, 10, 0) });
+    const { page, errors } = await browser.open("/login", {
+      width: 1280,
+      height: 844,
+      timezoneId: "Asia/Kolkata",
+      clock: school(16, 10, 0),
+    });
     await signInAsAdmin(page);
     await goTo(page, "/teacher");
     await page.getByRole("button", { name: "Open Nursery" }).click();
-    await page.getByTestId("child-n2").getByRole("button", { name: /^Attendance: / }).click();
+    await page
+      .getByTestId("child-n2")
+      .getByRole("button", { name: /^Attendance: / })
+      .click();
     await page.getByRole("button", { name: /Lessons: / }).click();
     await englishRow(page).click();
     await expect.poll(async () => (await focused(page)).dialog).toBe("ENGLISH");
@@ -157,10 +178,14 @@ describe("names that tell repeated controls apart", () => {
     }
 
     await page.getByTestId("admin-tab-3").click();
-    const rows = page.locator('[data-testid^="doc-"]:not([data-testid$="-delete"]):not([data-testid$="-view"]):not([data-testid^="doc-section"])');
+    const rows = page.locator(
+      '[data-testid^="doc-"]:not([data-testid$="-delete"]):not([data-testid$="-view"]):not([data-testid^="doc-section"])',
+    );
     await rows.first().waitFor();
     const titles = (await rows.allInnerTexts()).map((text) => text.split("\n")[0]);
-    const docNames = await rows.evaluateAll((els) => els.map((el) => el.querySelector('[aria-label^="Delete"]')?.getAttribute("aria-label")));
+    const docNames = await rows.evaluateAll((els) =>
+      els.map((el) => el.querySelector('[aria-label^="Delete"]')?.getAttribute("aria-label")),
+    );
     expect(docNames).toEqual(titles.map((title) => `Delete, ${title}`));
     expect(errors).toEqual([]);
   });
@@ -202,7 +227,9 @@ describe("unsaved marks", () => {
     await tabUntil(page, (s) => s.label === "Term reports");
     await page.keyboard.press("Enter");
     await leaveDialog(page).getByText("Leave without saving?").waitFor();
-    expect(await leaveDialog(page).innerText()).toContain("You have 1 unsaved mark for Nursery in ENGLISH · Unit test · Term 1. If you leave now, this mark will be lost.");
+    expect(await leaveDialog(page).innerText()).toContain(
+      "You have 1 unsaved mark for Nursery in ENGLISH · Unit test · Term 1. If you leave now, this mark will be lost.",
+    );
     await answer(page, "Keep editing");
     expect(pathOf(page)).toBe("/marks");
     expect(await page.getByTestId("score-6").inputValue()).toBe("42");

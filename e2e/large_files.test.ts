@@ -66,7 +66,9 @@ const watched = (page: Page) =>
 /** The resident memory of the page's renderer process, in MB, sampled until `stop` is called; the highest. */
 async function sampleMemory(page: Page) {
   const session = await page.context().browser()!.newBrowserCDPSession();
-  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
   const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
   const rss = () =>
     Math.max(
@@ -108,12 +110,20 @@ interface Figures {
 const figures: Record<string, Figures[]> = {};
 afterAll(() => {
   for (const [name, list] of Object.entries(figures)) {
-    console.log(`${name}: ${list.map((f) => `${f.rows} rows in ${f.ms} ms, longest task ${f.longestTaskMs} ms, renderer ${f.peakMb} MB at most (${f.beforeMb} MB before)`).join("; ")}`);
+    console.log(
+      `${name}: ${list.map((f) => `${f.rows} rows in ${f.ms} ms, longest task ${f.longestTaskMs} ms, renderer ${f.peakMb} MB at most (${f.beforeMb} MB before)`).join("; ")}`,
+    );
   }
 });
 
 /** Times a file from its choice until `ready` shows, watching the page's tasks and memory. */
-async function measure(name: string, page: Page, rows: number, choose: () => Promise<void>, ready: () => Promise<unknown>) {
+async function measure(
+  name: string,
+  page: Page,
+  rows: number,
+  choose: () => Promise<void>,
+  ready: () => Promise<unknown>,
+) {
   await watchPage(page);
   const memory = await sampleMemory(page);
   const start = Date.now();
@@ -167,7 +177,9 @@ describe("a large marks file on the upload page", () => {
     await expect.poll(() => page.getByTestId("up-row").count()).toBeGreaterThan(drawn);
     // Too many lines for the box: it stays empty and the file is checked again from its text.
     expect(await page.getByTestId("up-text").inputValue()).toBe("");
-    expect(await page.getByTestId("up-held").innerText()).toBe(`${path.split("/").pop()} has ${rows === 20_000 ? "20,000" : "1,00,000"} rows, too many to show here; Check reads them from the file.`);
+    expect(await page.getByTestId("up-held").innerText()).toBe(
+      `${path.split("/").pop()} has ${rows === 20_000 ? "20,000" : "1,00,000"} rows, too many to show here; Check reads them from the file.`,
+    );
     await page.getByTestId("up-preview").click();
     await expect.poll(() => page.getByTestId("up-row").count()).toBeLessThanOrEqual(100);
     expect(await page.getByTestId("up-summary").innerText()).toBe(`20 ready to save · ${bad} with problems`);
@@ -185,7 +197,9 @@ describe("a large marks file on the upload page", () => {
       () => choosePath(page, () => page.getByTestId("choose-file").click(), marksFile(1_000_000)),
       () => page.getByTestId("file-problem").waitFor(),
     );
-    expect(await page.getByTestId("file-problem").innerText()).toBe("This file is too large: use files of at most 2,00,000 rows and 20 MB.");
+    expect(await page.getByTestId("file-problem").innerText()).toBe(
+      "This file is too large: use files of at most 2,00,000 rows and 20 MB.",
+    );
     expect(shown.longestTaskMs).toBeLessThan(200);
     expect(await page.getByTestId("up-text").inputValue()).toBe("Admission no,Score\nCAB-N02,7");
     await page.getByTestId("up-preview").click();
@@ -214,7 +228,13 @@ describe("a large charges file in the accounting import", () => {
     const dialog = page.getByRole("dialog", { name: "Import accounting CSV" });
     const path = chargesFile(rows);
     const summary = dialog.getByTestId("import-summary");
-    const shown = await measure("accounting import", page, rows, () => choosePath(page, chooseCsv(page), path), () => summary.waitFor());
+    const shown = await measure(
+      "accounting import",
+      page,
+      rows,
+      () => choosePath(page, chooseCsv(page), path),
+      () => summary.waitFor(),
+    );
     expect(shown.progress.length).toBeGreaterThan(0);
     expect(shown.progress.every((line) => new RegExp(`^Reading charges-${rows}\\.csv… \\d+%$`).test(line))).toBe(true);
     const text = await summary.innerText();
@@ -226,7 +246,9 @@ describe("a large charges file in the accounting import", () => {
     const items = dialog.getByRole("listitem");
     const drawn = await items.count();
     expect(drawn).toBeLessThanOrEqual(100);
-    expect(await items.first().innerText()).toMatch(/^Row 101 · CAB-Z0000099 ·\s+Student not found or admission number is duplicated$/);
+    expect(await items.first().innerText()).toMatch(
+      /^Row 101 · CAB-Z0000099 ·\s+Student not found or admission number is duplicated$/,
+    );
     await items.last().scrollIntoViewIfNeeded();
     await expect.poll(() => items.count()).toBeGreaterThan(drawn);
     expect(await dialog.getByRole("button", { name: "Import" }).isDisabled()).toBe(true);
@@ -238,7 +260,13 @@ describe("a large charges file in the accounting import", () => {
     const { page, context, errors } = await openImport();
     const dialog = page.getByRole("dialog", { name: "Import accounting CSV" });
     const refusal = dialog.getByText("This file is too large: use files of at most 2,00,000 rows and 20 MB.");
-    const shown = await measure("accounting import", page, 1_000_000, () => choosePath(page, chooseCsv(page), chargesFile(1_000_000)), () => refusal.waitFor());
+    const shown = await measure(
+      "accounting import",
+      page,
+      1_000_000,
+      () => choosePath(page, chooseCsv(page), chargesFile(1_000_000)),
+      () => refusal.waitFor(),
+    );
     expect(shown.longestTaskMs).toBeLessThan(200);
     expect(await dialog.getByText(/rows ·/).count()).toBe(0);
     expect(errors).toEqual([]);

@@ -9,7 +9,8 @@ type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 const ADMIN = ["admin@demo.corvane.example.in", "admin246", "/home"] as const;
 const TEACHER = ["teacher@demo.corvane.example.in", "teacher135", "/teacher"] as const;
 
-const signIn = (page: Page, [email, password, landing]: readonly [string, string, string]) => signInWithPassword(page, [email, password], landing);
+const signIn = (page: Page, [email, password, landing]: readonly [string, string, string]) =>
+  signInWithPassword(page, [email, password], landing);
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
@@ -133,12 +134,27 @@ describe("marks upload page", () => {
     expect(await page.getByTestId("up-preview").isDisabled()).toBe(true);
 
     // The demo Nursery class: CAB-N02 to CAB-N40.
-    const table = ["Adm No\tName\tMarks\tAbsent", "CAB-N02\t\t41\t", "CAB-N03\t\t\tY", "CAB-N04\t\t51\t", "cab-n02\t\t7\t", "CAB-X99\tVisitor\t4\t", "CAB-N05\t\tabc\t"].join("\n");
+    const table = [
+      "Adm No\tName\tMarks\tAbsent",
+      "CAB-N02\t\t41\t",
+      "CAB-N03\t\t\tY",
+      "CAB-N04\t\t51\t",
+      "cab-n02\t\t7\t",
+      "CAB-X99\tVisitor\t4\t",
+      "CAB-N05\t\tabc\t",
+    ].join("\n");
     await page.getByTestId("up-text").fill(table);
     await page.getByTestId("up-preview").click();
     await expect.poll(() => text(page, "up-summary")).toBe("2 ready to save · 4 with problems");
     const outcomes = (await page.getByTestId("up-row").allInnerTexts()).map((line) => line.split("\n").pop());
-    expect(outcomes).toEqual(["Cannot be more than 50", "Listed twice", "Not in Nursery", "Score is not a number", "41.0", "Absent"]);
+    expect(outcomes).toEqual([
+      "Cannot be more than 50",
+      "Listed twice",
+      "Not in Nursery",
+      "Score is not a number",
+      "41.0",
+      "Absent",
+    ]);
 
     // Another test clears the preview; back on the first, checked again.
     await goTo(page, "/marks");
@@ -170,11 +186,17 @@ describe("marks upload page", () => {
     expect(lines).toHaveLength(40);
     expect(copied.endsWith("\n")).toBe(false);
 
-    const csv = Buffer.concat([Buffer.from('Admission no,Student name,Score\nCAB-N06,"Doe, Jane",12.5\nCAB-N07,Ab'), Buffer.from([0xff]), Buffer.from("c,8\n")]);
+    const csv = Buffer.concat([
+      Buffer.from('Admission no,Student name,Score\nCAB-N06,"Doe, Jane",12.5\nCAB-N07,Ab'),
+      Buffer.from([0xff]),
+      Buffer.from("c,8\n"),
+    ]);
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("choose-file").click();
     await (await chooser).setFiles({ name: "marks.csv", mimeType: "text/csv", buffer: csv });
-    await expect.poll(() => page.getByTestId("up-text").inputValue()).toBe('Admission no,Student name,Score\nCAB-N06,"Doe, Jane",12.5\nCAB-N07,Ab\uFFFDc,8\n');
+    await expect
+      .poll(() => page.getByTestId("up-text").inputValue())
+      .toBe('Admission no,Student name,Score\nCAB-N06,"Doe, Jane",12.5\nCAB-N07,Ab\uFFFDc,8\n');
     await expect.poll(() => text(page, "up-summary")).toBe("2 ready to save · 0 with problems");
     expect(await page.getByTestId("up-msg").count()).toBe(0);
 

@@ -43,7 +43,8 @@ describe("the parents' app in the demo", () => {
     await popup.waitFor({ state: "detached" });
 
     const reminder = page.getByTestId("reminder").filter({ hasText: "Bring crayons and a drawing book" });
-    const decoration = () => reminder.getByTestId("reminder-text").evaluate((el) => getComputedStyle(el).textDecorationLine);
+    const decoration = () =>
+      reminder.getByTestId("reminder-text").evaluate((el) => getComputedStyle(el).textDecorationLine);
     expect(await decoration()).toBe("none");
     await reminder.click();
     await expect.poll(decoration).toBe("line-through");

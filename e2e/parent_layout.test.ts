@@ -18,7 +18,12 @@ function drawnTexts(area: Locator): Promise<[string, number][]> {
   return area.evaluateAll((boxes) =>
     boxes.flatMap((box) =>
       [...box.querySelectorAll("span")]
-        .filter((span) => span.children.length === 0 && span.textContent!.trim() !== "" && getComputedStyle(span).visibility === "visible")
+        .filter(
+          (span) =>
+            span.children.length === 0 &&
+            span.textContent!.trim() !== "" &&
+            getComputedStyle(span).visibility === "visible",
+        )
         .map((span): [string, number] => {
           const style = getComputedStyle(span);
           const size = (parseFloat(style.fontSize) * span.getBoundingClientRect().width) / parseFloat(style.width);
@@ -39,30 +44,33 @@ async function expectSnackAboveTabBar(page: Page, text: string) {
 }
 
 describe("the parents' app's words on a narrow phone", () => {
-  it.each([360, 390])("at %i pixels the Today tiles and the Recent tests keep their words at 11 pixels or more", async (width) => {
-    const { page, errors } = await openDemo(browser, width);
-    const tiles = page.locator('[data-testid^="tile-"]');
-    await expect.poll(() => page.getByTestId("tile-Lunch").innerText()).toMatch(/Ate\s+everything/);
-    // The labels keep their 13 pixels and the values their 16, on a second line where one is too short.
-    expect(await drawnTexts(tiles)).toEqual([
-      ["Attendance", 13],
-      ["Present", 16],
-      ["😊", 20],
-      ["Mood", 13],
-      ["Happy", 16],
-      ["Lunch", 13],
-      ["Ate", 16],
-      ["everything", 16],
-    ]);
+  it.each([360, 390])(
+    "at %i pixels the Today tiles and the Recent tests keep their words at 11 pixels or more",
+    async (width) => {
+      const { page, errors } = await openDemo(browser, width);
+      const tiles = page.locator('[data-testid^="tile-"]');
+      await expect.poll(() => page.getByTestId("tile-Lunch").innerText()).toMatch(/Ate\s+everything/);
+      // The labels keep their 13 pixels and the values their 16, on a second line where one is too short.
+      expect(await drawnTexts(tiles)).toEqual([
+        ["Attendance", 13],
+        ["Present", 16],
+        ["😊", 20],
+        ["Mood", 13],
+        ["Happy", 16],
+        ["Lunch", 13],
+        ["Ate", 16],
+        ["everything", 16],
+      ]);
 
-    await page.getByTestId("tab-Report").click();
-    const recent = page.locator('[data-testid^="recent-"]');
-    await recent.first().waitFor();
-    const subjects = (await drawnTexts(recent)).filter(([text]) => !text.endsWith("%"));
-    expect(subjects.map(([text]) => text)).toEqual(["English", "Maths", "EVS"]);
-    for (const [text, size] of subjects) expect(size, text).toBeGreaterThanOrEqual(11);
-    expect(errors).toEqual([]);
-  });
+      await page.getByTestId("tab-Report").click();
+      const recent = page.locator('[data-testid^="recent-"]');
+      await recent.first().waitFor();
+      const subjects = (await drawnTexts(recent)).filter(([text]) => !text.endsWith("%"));
+      expect(subjects.map(([text]) => text)).toEqual(["English", "Maths", "EVS"]);
+      for (const [text, size] of subjects) expect(size, text).toBeGreaterThanOrEqual(11);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe("the parents' app frame on a phone", () => {
@@ -71,7 +79,11 @@ describe("the parents' app frame on a phone", () => {
     for (const tab of ["Today", "Fees", "Notices", "Report", "Today"]) {
       await page.getByTestId(`tab-${tab}`).click();
       await page.waitForTimeout(100);
-      const fit = await page.evaluate(() => ({ page: document.documentElement.scrollHeight, screen: innerHeight, scrolled: scrollY }));
+      const fit = await page.evaluate(() => ({
+        page: document.documentElement.scrollHeight,
+        screen: innerHeight,
+        scrolled: scrollY,
+      }));
       expect(fit, tab).toEqual({ page: 844, screen: 844, scrolled: 0 });
       const bar = await box(page.getByRole("navigation"));
       expect(bar.y + bar.height, tab).toBe(844);

@@ -24,14 +24,34 @@ describe("the parents' web dashboard on the demo store", () => {
     await page.getByRole("button", { name: "Contact the school" }).waitFor();
     await page.getByText("Annual day rehearsal on Saturday").waitFor();
     expect(await page.getByText("Choose child").count()).toBeGreaterThan(0);
-    for (const chip of ["Today at School", "Fees", "Notices"]) await page.getByTestId("section-" + { "Today at School": "today", Fees: "fees", Notices: "notices" }[chip]).getByText(chip).waitFor();
+    for (const chip of ["Today at School", "Fees", "Notices"])
+      await page
+        .getByTestId("section-" + { "Today at School": "today", Fees: "fees", Notices: "notices" }[chip])
+        .getByText(chip)
+        .waitFor();
 
     const card = await textOf(opened, "today-card");
-    for (const text of ["TODAY AT SCHOOL", "Present at school", "MOOD", "Happy", "BEHAVIOUR", "Great behaviour", "TAUGHT TODAY", "Multiplication · pages 12–14", "BRING", "INSTRUCTION", "TEACHER’S NOTE"]) {
+    for (const text of [
+      "TODAY AT SCHOOL",
+      "Present at school",
+      "MOOD",
+      "Happy",
+      "BEHAVIOUR",
+      "Great behaviour",
+      "TAUGHT TODAY",
+      "Multiplication · pages 12–14",
+      "BRING",
+      "INSTRUCTION",
+      "TEACHER’S NOTE",
+    ]) {
       expect(card).toContain(text);
     }
     expect(await textOf(opened, "today-subtitle")).toBe("Class III · Monday 21 December");
-    const tops = await Promise.all(["today-attendance", "today-mood", "today-measure"].map(async (id) => (await page.getByTestId(id).boundingBox())?.y));
+    const tops = await Promise.all(
+      ["today-attendance", "today-mood", "today-measure"].map(
+        async (id) => (await page.getByTestId(id).boundingBox())?.y,
+      ),
+    );
     expect(new Set(tops).size).toBe(1);
 
     await page.getByTestId("choose-child").click();
@@ -46,7 +66,11 @@ describe("the parents' web dashboard on the demo store", () => {
   it("at 600 pixels attendance stands above mood and measure, which share a row", async () => {
     const opened = await openPortal(600);
     const box = async (id: string) => (await opened.page.getByTestId(id).boundingBox())!;
-    const [attendance, mood, measure] = [await box("today-attendance"), await box("today-mood"), await box("today-measure")];
+    const [attendance, mood, measure] = [
+      await box("today-attendance"),
+      await box("today-mood"),
+      await box("today-measure"),
+    ];
     expect(attendance.y).toBeLessThan(mood.y);
     expect(mood.y).toBe(measure.y);
     expect(mood.x).toBeLessThan(measure.x);

@@ -16,7 +16,8 @@ describe("the parents' notices and report in the demo", () => {
     const pinned = page.getByTestId("pinned");
     await pinned.waitFor();
     const words = await pinned.innerText();
-    for (const part of ["PINNED", "Annual day rehearsal on Saturday", "2 days ago", "annual-day-costumes.pdf"]) expect(words).toContain(part);
+    for (const part of ["PINNED", "Annual day rehearsal on Saturday", "2 days ago", "annual-day-costumes.pdf"])
+      expect(words).toContain(part);
     const list = await page.getByTestId("notices-body").innerText();
     expect(list.indexOf("RECENT UPDATES")).toBeGreaterThan(list.indexOf("annual-day-costumes.pdf"));
     for (const id of ["unread-p2", "read-p3", "read-p4"]) await page.getByTestId(id).waitFor();
@@ -41,7 +42,8 @@ describe("the parents' notices and report in the demo", () => {
     await page.getByTestId("child-1").waitFor();
     const card = page.getByTestId("progress-card");
     const text = () => card.innerText();
-    for (const part of ["Child 1", "Progress & Insights", "Class III · Academic Year 2024–25", "88%"]) expect(await text()).toContain(part);
+    for (const part of ["Child 1", "Progress & Insights", "Class III · Academic Year 2024–25", "88%"])
+      expect(await text()).toContain(part);
     await page.getByTestId("progress-tab-1").click();
     for (const part of ["Milestones by area", "Art and craft", "7 of 8", "88%"]) expect(await text()).toContain(part);
     await page.getByTestId("progress-tab-2").click();
@@ -63,7 +65,10 @@ describe("the parents' notices and report in the demo", () => {
     await page.getByTestId("tab-Report").click();
     await page.getByTestId("progress-card").waitFor();
     const started = Date.now();
-    const [download] = await Promise.all([page.waitForEvent("download"), page.getByTestId("download-report-card").click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByTestId("download-report-card").click(),
+    ]);
     const took = Date.now() - started;
     expect(download.suggestedFilename()).toBe("Progress_Report_Aarohi_Menon.pdf");
     const file = join(mkdtempSync(join(tmpdir(), "report-")), download.suggestedFilename());
@@ -75,7 +80,9 @@ describe("the parents' notices and report in the demo", () => {
     // Again, with the PDF writer loaded: the time to build the document itself.
     const again = Date.now();
     await Promise.all([page.waitForEvent("download"), page.getByTestId("download-report-card").click()]);
-    console.log(`sample PDF in Chromium, click to download: ${took} ms with the writer's first load, ${Date.now() - again} ms after`);
+    console.log(
+      `sample PDF in Chromium, click to download: ${took} ms with the writer's first load, ${Date.now() - again} ms after`,
+    );
 
     await page.getByTestId("progress-report").click();
     await page.getByTestId("report-page").getByText("Progress report", { exact: true }).waitFor();
@@ -90,7 +97,9 @@ describe("the parents' notices and report in the demo", () => {
 
   it("the notification switches, the privacy policy and leaving the demo", async () => {
     const { page, context, errors } = await openDemo();
-    await context.route("https://corvane-brennaford.example.in/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Privacy</title>" }));
+    await context.route("https://corvane-brennaford.example.in/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Privacy</title>" }),
+    );
     await page.getByTestId("tab-Report").click();
     await page.getByTestId("notifications").click();
     const switches = page.getByTestId("notifications-popup").getByRole("switch");

@@ -9,17 +9,25 @@ describe("admissions page", () => {
   it("at 1280 pixels: the banner with its hot spots, the timeline, the documents and the call to action", async () => {
     const opened = await browser.open("/admissions", { width: 1280 });
     const { page, errors } = opened;
-    const banner = page.getByRole("img", { name: "Admissions 2027, Nursery to Class 4. Strong foundations and values." });
+    const banner = page.getByRole("img", {
+      name: "Admissions 2027, Nursery to Class 4. Strong foundations and values.",
+    });
     await banner.waitFor();
     const box = (await page.getByTestId("admissions-banner").boundingBox())!;
     const s = box.width / 2656;
     const spots = page.getByTestId("admissions-hot-spot");
-    expect(await spots.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Apply for Admission", "Download Admission Form"]);
+    expect(await spots.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
+      "Apply for Admission",
+      "Download Admission Form",
+    ]);
     const apply = (await page.getByRole("link", { name: "Apply for Admission" }).boundingBox())!;
     expect(apply.x - box.x).toBeCloseTo(75 * s, 0);
     expect(apply.y - box.y).toBeCloseTo(552 * s, 0);
     expect(apply.width).toBeCloseTo(495 * s, 0);
-    const download = (await page.getByRole("link", { name: "Download Admission Form", exact: true }).first().boundingBox())!;
+    const download = (await page
+      .getByRole("link", { name: "Download Admission Form", exact: true })
+      .first()
+      .boundingBox())!;
     expect(download.x - box.x).toBeCloseTo(595 * s, 0);
     expect(download.height).toBeCloseTo(83 * s, 0);
 
@@ -72,16 +80,29 @@ describe("notices page", () => {
     const opened = await browser.open("/notices", { width: 1280 });
     const { page, errors } = opened;
     await page.getByTestId("board-side-panel").waitFor();
-    expect(await page.getByTestId("board-side-item").allInnerTexts()).toEqual(["All notices\n4", "Pinned\n1", "With PDF\n2"]);
+    expect(await page.getByTestId("board-side-item").allInnerTexts()).toEqual([
+      "All notices\n4",
+      "Pinned\n1",
+      "With PDF\n2",
+    ]);
     const titles = () => page.getByTestId("notice-title").allInnerTexts();
-    expect(await titles()).toEqual(["Annual day rehearsal on Saturday", "Fee reminder for Quarter 3", "Parent-teacher meeting schedule", "Winter holiday dates"]);
+    expect(await titles()).toEqual([
+      "Annual day rehearsal on Saturday",
+      "Fee reminder for Quarter 3",
+      "Parent-teacher meeting schedule",
+      "Winter holiday dates",
+    ]);
     expect(await page.getByTestId("notice-new").count()).toBe(4);
     expect(await page.getByRole("heading", { name: "Notice Board" }).isVisible()).toBe(true);
     await page.getByTestId("board-side-item").nth(1).click();
     expect(await titles()).toEqual(["Annual day rehearsal on Saturday"]);
     await page.getByTestId("board-side-item").nth(2).click();
     expect(await titles()).toEqual(["Annual day rehearsal on Saturday", "Winter holiday dates"]);
-    expect(await page.getByTestId("board-side-item").allInnerTexts()).toEqual(["All notices\n4", "Pinned\n1", "With PDF\n2"]);
+    expect(await page.getByTestId("board-side-item").allInnerTexts()).toEqual([
+      "All notices\n4",
+      "Pinned\n1",
+      "With PDF\n2",
+    ]);
     const launched = await recordLaunches(opened);
     await page.getByText("View PDF").first().click();
     await expect.poll(async () => (await launched()).length).toBe(1);
@@ -124,7 +145,8 @@ describe("about, downloads and contact", () => {
     const opened = await browser.open("/contact", { width, height: 900 });
     const { page, errors } = opened;
     await page.getByTestId("enquiry-form").waitFor();
-    for (const label of ["Call", "WhatsApp", "Email"]) expect(await page.getByTestId(`contact-${label.toLowerCase()}`).innerText()).toContain(label);
+    for (const label of ["Call", "WhatsApp", "Email"])
+      expect(await page.getByTestId(`contact-${label.toLowerCase()}`).innerText()).toContain(label);
     expect(await page.getByText("Visit us").isVisible()).toBe(true);
     expect(await page.getByText("Get directions").isVisible()).toBe(true);
     expect(await page.getByText("Office hours").count()).toBe(0);
@@ -144,9 +166,11 @@ describe("about, downloads and contact", () => {
     await page.getByTestId("enquiry-message").fill("Is there a school bus?");
     expect(await launched()).toEqual([]);
     await page.getByTestId("enquiry-send").click();
-    await expect.poll(launched).toEqual([
-      "https://wa.me/910000000000?text=Admission%20enquiry%20for%20Corvane%20Brennaford%0AParent%20%2F%20guardian%3A%20Asha%20Rao%0APhone%3A%2098765%2043210%0AEmail%3A%20asha%40example.com%0AClass%3A%20UKG%0AMessage%3A%20Is%20there%20a%20school%20bus%3F",
-    ]);
+    await expect
+      .poll(launched)
+      .toEqual([
+        "https://wa.me/910000000000?text=Admission%20enquiry%20for%20Corvane%20Brennaford%0AParent%20%2F%20guardian%3A%20Asha%20Rao%0APhone%3A%2098765%2043210%0AEmail%3A%20asha%40example.com%0AClass%3A%20UKG%0AMessage%3A%20Is%20there%20a%20school%20bus%3F",
+      ]);
     expect(await page.getByTestId("enquiry-name").inputValue()).toBe("Asha Rao");
     expect(await page.getByText("Required", { exact: true }).count()).toBe(0);
     await page.getByTestId("contact-call").click();
@@ -172,7 +196,11 @@ describe("about, downloads and contact", () => {
     const files: [string, number, number][] = [
       ["admissions-hero-banner.webp", 2656, 898],
       ["admissions-building-2026.webp", 1476, 722],
-      ...["foundations", "love", "skills", "values", "textbooks"].map((n, i): [string, number, number] => [`admissions-icon-0${i + 1}-${n}.webp`, 120, 120]),
+      ...["foundations", "love", "skills", "values", "textbooks"].map((n, i): [string, number, number] => [
+        `admissions-icon-0${i + 1}-${n}.webp`,
+        120,
+        120,
+      ]),
       ["notices-banner-art.webp", 840, 340],
     ];
     for (const [file, width, height] of files) {

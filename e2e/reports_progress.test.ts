@@ -5,7 +5,8 @@ const browser = useBrowser();
 
 type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 
-const signIn = (page: Page, email: string, password: string, lands: string) => signInWithPassword(page, [email, password], lands);
+const signIn = (page: Page, email: string, password: string, lands: string) =>
+  signInWithPassword(page, [email, password], lands);
 
 /** Creates the demo's first test of the class from the new-test dialog's defaults: ENGLISH, Unit test, out of 50, Term 1. */
 async function createUnitTest(page: Page) {
@@ -36,7 +37,12 @@ async function uploadFirstStudentScore(page: Page, score: number): Promise<strin
   return first[1];
 }
 
-const firstRow = (page: Page) => page.locator('[data-testid^="rp-"]:not([data-testid="rp-class"]):not([data-testid="rp-term"]):not([data-testid="rp-counts"])').first();
+const firstRow = (page: Page) =>
+  page
+    .locator(
+      '[data-testid^="rp-"]:not([data-testid="rp-class"]):not([data-testid="rp-term"]):not([data-testid="rp-counts"])',
+    )
+    .first();
 
 describe("term reports", () => {
   it("an admin writes a report, drafts the summary from the marks, approves, publishes, withdraws and publishes again", async () => {
@@ -58,7 +64,9 @@ describe("term reports", () => {
     expect(await page.getByTestId("status").innerText()).toBe("Draft");
     expect(await page.getByTestId("editor-title").innerText()).toBe(`${name} · Term 1`);
     await page.getByTestId("mark-ready").click();
-    expect(await page.getByTestId("rp-msg").innerText()).toBe("Still needed: a strength, an area to improve, behaviour rating, teacher feedback");
+    expect(await page.getByTestId("rp-msg").innerText()).toBe(
+      "Still needed: a strength, an area to improve, behaviour rating, teacher feedback",
+    );
     await page.getByTestId("s1").fill("Listens well");
     await page.getByTestId("i1").fill("Letter sounds");
     await page.getByTestId("beh-4").click();
@@ -69,11 +77,15 @@ describe("term reports", () => {
     await page.getByTestId("draft-analysis").click();
     const summary = page.getByTestId("as");
     await expect.poll(() => summary.inputValue()).toContain("averaged 80% across 1 subject in Term 1.");
-    expect(await summary.inputValue()).toBe(`${name.split(" ")[0]} averaged 80% across 1 subject in Term 1. Strengths: Listens well. To work on: Letter sounds.`);
+    expect(await summary.inputValue()).toBe(
+      `${name.split(" ")[0]} averaged 80% across 1 subject in Term 1. Strengths: Listens well. To work on: Letter sounds.`,
+    );
     expect(await page.getByTestId("aa0").inputValue()).toBe("Practise at home: Letter sounds");
 
     await page.getByTestId("approve").click();
-    expect(await page.getByTestId("rp-msg").innerText()).toBe('Check the parent summary first, then tick "I have checked this summary".');
+    expect(await page.getByTestId("rp-msg").innerText()).toBe(
+      'Check the parent summary first, then tick "I have checked this summary".',
+    );
     await page.getByTestId("analysis-checked").check();
     await page.getByTestId("approve").click();
     await expect.poll(() => page.getByTestId("status").innerText()).toBe("Approved");

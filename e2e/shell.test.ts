@@ -21,7 +21,9 @@ describe("web client", () => {
     await page.getByText("Please sign in").waitFor();
     expect(pathOf(page.url())).toBe("/school-timings");
     // The parents' app and the phone's staff sign-in are never shown here, so never fetched.
-    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+    );
     expect(fetched.filter((path) => /start_mobile-|staff_login_screen-|parent_app-/.test(path))).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -34,7 +36,12 @@ describe("web client", () => {
   ])("%s comes in with the page transition: %s, and as the first page without it", async (path, animated) => {
     // The page transition runs once; a waiting bar's runs on without end and is not one.
     const running = (page: Page) =>
-      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation && a.effect?.getTiming().iterations !== Infinity).length);
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a instanceof CSSAnimation && a.effect?.getTiming().iterations !== Infinity).length,
+      );
     const first = await browser.open(path, { reducedMotion: false });
     await first.page.locator("#root h1").first().waitFor();
     expect(await running(first.page)).toBe(0);
@@ -115,7 +122,9 @@ describe("mobile app", () => {
     });
     await page.getByTestId("staff-sign-in").waitFor();
     await page.waitForTimeout(300);
-    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+    );
     expect(fetched.some((path) => path.includes("/start_mobile-"))).toBe(true);
     expect(fetched.filter((path) => /staff_login_screen-|staff_app-|\/main-/.test(path))).toEqual([]);
 

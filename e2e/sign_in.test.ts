@@ -35,7 +35,13 @@ describe("web sign-in page on the demo store", () => {
     await signIn(page, ADMIN);
     await page.waitForURL((url) => url.pathname === "/home");
     await page.getByText("Welcome, School Admin").waitFor();
-    expect(await tileTitles(page)).toEqual(["Teacher's dashboard", "Accounting", "Student database", "School Timings", "Admin panel"]);
+    expect(await tileTitles(page)).toEqual([
+      "Teacher's dashboard",
+      "Accounting",
+      "Student database",
+      "School Timings",
+      "Admin panel",
+    ]);
     await page.getByTestId("admin-photo-requests").first().waitFor();
     // The panel spans the page body (1000 less 20 on each side), not just its own text.
     const panel = await page.getByTestId("admin-photo-requests").first().boundingBox();

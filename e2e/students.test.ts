@@ -32,7 +32,9 @@ describe("student register", () => {
     await page.getByRole("heading", { name: "Student Database" }).waitFor();
     expect(await page.getByTestId("showing").textContent()).toBe("Showing 1–5 of 42 students");
     await page.getByTestId("student-search").fill("menon");
-    expect(await page.locator('[data-testid^="stu-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute("data-testid")))).toEqual(["stu-s1", "stu-s2"]);
+    expect(
+      await page.locator('[data-testid^="stu-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute("data-testid"))),
+    ).toEqual(["stu-s1", "stu-s2"]);
     await page.getByTestId("student-search").fill("cab-003");
     await page.getByTestId("stu-s3").getByText("Ishaan Mathew").waitFor();
     await page.getByTestId("student-search").fill("");
@@ -47,7 +49,8 @@ describe("student register", () => {
     await profile.getByText("98000 11002").waitFor();
     await page.getByTestId("profile-tab-1").click();
     await page.getByRole("button", { name: /Documents & Verification/ }).click();
-    for (const row of ["ageproof", "birthcert", "aadhaar"]) expect(await page.getByTestId(`docrow-${row}`).innerText()).toContain("Pending");
+    for (const row of ["ageproof", "birthcert", "aadhaar"])
+      expect(await page.getByTestId(`docrow-${row}`).innerText()).toContain("Pending");
     expect(await page.getByTestId("open-class-day-reset").count()).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -92,7 +95,10 @@ describe("student register", () => {
     await page.getByTestId("f-roll").fill("7");
     await page.getByTestId("save-changes").click();
     await page.getByText("Saved").waitFor();
-    await page.getByTestId("profile-line").getByText(/· Roll 7/).waitFor();
+    await page
+      .getByTestId("profile-line")
+      .getByText(/· Roll 7/)
+      .waitFor();
 
     await page.getByTestId("menu-s1").click();
     await page.getByRole("menuitem", { name: "Archive student" }).click();

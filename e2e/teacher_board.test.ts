@@ -10,7 +10,8 @@ const TEACHER = ["teacher@demo.corvane.example.in", "teacher135"] as const;
 const TEACHER_NAME = "Anita Varghese";
 
 /** An instant given on the school's wall clock (UTC + 5:30). */
-const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
+const school = (day: number, hour: number, minute: number) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
 const signIn = (page: Page, who: readonly [string, string]) => signInWithPassword(page, who);
 
@@ -47,8 +48,13 @@ describe("the teacher's class picker and the school-time gates", () => {
     await page.getByText("Wednesday, 16 December").waitFor();
     await page.getByText("YOUR CLASSES").waitFor();
     const rows = page.getByRole("button", { name: /^Open / });
-    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Open Nursery", "Open Class III"]);
-    await expect.poll(() => page.getByTestId("class-summary").allInnerTexts()).toEqual(["39 children · 6 subjects", "1 children · 7 subjects"]);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
+      "Open Nursery",
+      "Open Class III",
+    ]);
+    await expect
+      .poll(() => page.getByTestId("class-summary").allInnerTexts())
+      .toEqual(["39 children · 6 subjects", "1 children · 7 subjects"]);
     await page.getByTestId("class-row-Class III").getByTestId("class-badge").waitFor();
     expect(await page.getByTestId("class-row-Class III").getByTestId("class-badge").innerText()).toBe("TODAY");
     expect(await page.getByTestId("class-row-Nursery").getByTestId("class-badge").count()).toBe(0);
@@ -74,7 +80,10 @@ describe("the teacher's class picker and the school-time gates", () => {
   });
 
   it("on a device in Los Angeles the board keeps school time while the picker follows the device", async () => {
-    const { page, errors } = await browser.open("/login", { timezoneId: "America/Los_Angeles", clock: school(16, 8, 58) });
+    const { page, errors } = await browser.open("/login", {
+      timezoneId: "America/Los_Angeles",
+      clock: school(16, 8, 58),
+    });
     await signIn(page, TEACHER);
     await page.waitForURL((url) => url.pathname === "/teacher");
     await page.getByText(`Good evening, ${TEACHER_NAME}`).waitFor();
@@ -107,7 +116,9 @@ describe("the admin's register", () => {
     await openTeacherAsAdmin(page);
     // The page group may still be loading when the address changes.
     await expect
-      .poll(() => page.getByRole("button", { name: /^Open / }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))))
+      .poll(() =>
+        page.getByRole("button", { name: /^Open / }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+      )
       .toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"].map((c) => `Open ${c}`));
     await button(page, "Open Class II").click();
     await page.getByText("No students enrolled in this class").waitFor();
@@ -125,7 +136,11 @@ describe("the admin's register", () => {
     await expect.poll(() => sw.getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
 
     await page.getByTestId("roster-search").fill("03");
-    await expect.poll(() => page.locator('[data-testid^="child-"]').evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")))).toEqual(["child-n3"]);
+    await expect
+      .poll(() =>
+        page.locator('[data-testid^="child-"]').evaluateAll((els) => els.map((e) => e.getAttribute("data-testid"))),
+      )
+      .toEqual(["child-n3"]);
     await page.getByTestId("roster-search").fill("zzz");
     await page.getByText("No matching students").waitFor();
     await page.getByTestId("roster-search").fill("");
@@ -149,14 +164,22 @@ describe("the admin's register", () => {
     await page.getByTestId("unmarked-leave").click();
     await button(page, "Open Nursery").click();
     await button(page, "2 Attendance: Now").waitFor();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("child-n2")
+          .getByRole("button", { name: /^Attendance/ })
+          .getAttribute("aria-label"),
+      )
+      .toMatch(/^Attendance: Present, \S/);
     await button(page, "Mood: Finished").waitFor();
     await button(page, "Lunch: Finished").waitFor();
     expect(errors).toEqual([]);
   });
 
   type Box = { x: number; y: number; width: number; height: number };
-  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
   it.each([390, 1280])("at %i pixels the save control leaves the finish footer's message readable", async (width) => {
     const { page, errors } = await browser.open("/login", { width, height: 844, clock: school(16, 12, 30) });
@@ -166,7 +189,8 @@ describe("the admin's register", () => {
     const apart = async (message: string) => {
       await page.getByTestId("finish-message").getByText(message).waitFor();
       const control = (await page.getByTestId("floating-save").boundingBox())!;
-      for (const part of ["finish-message", "finish-class"]) expect(overlap(control, (await page.getByTestId(part).boundingBox())!), part).toBe(false);
+      for (const part of ["finish-message", "finish-class"])
+        expect(overlap(control, (await page.getByTestId(part).boundingBox())!), part).toBe(false);
     };
     await page.getByTestId("save-fab").click();
     await page.getByText("Slide to save 39").waitFor();
@@ -201,7 +225,14 @@ describe("the admin's register", () => {
 
     await page.clock.fastForward("04:00");
     await expect.poll(() => page.getByText("Saved", { exact: true }).count()).toBe(0);
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Not marked, \S/);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("child-n2")
+          .getByRole("button", { name: /^Attendance/ })
+          .getAttribute("aria-label"),
+      )
+      .toMatch(/^Attendance: Not marked, \S/);
     expect(pathOf(page)).toBe("/teacher");
     expect(errors).toEqual([]);
   });

@@ -8,7 +8,8 @@ type Page = Awaited<ReturnType<typeof browser.open>>["page"];
 const ADMIN = ["admin@demo.corvane.example.in", "admin246"] as const;
 const TEACHER = ["teacher@demo.corvane.example.in", "teacher135"] as const;
 
-const school = (day: number, hour: number, minute: number) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
+const school = (day: number, hour: number, minute: number) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 
 const signIn = (page: Page, who: readonly [string, string]) => signInWithPassword(page, who);
 
@@ -21,7 +22,8 @@ async function openTeacher(page: Page, who: readonly [string, string]) {
   await page.waitForURL((url) => url.pathname === "/teacher");
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function planEnglishChapter2(page: Page) {
@@ -34,7 +36,12 @@ async function planEnglishChapter2(page: Page) {
 
 describe("lessons, things to bring and the note", () => {
   it("the sample teacher plans English, chooses two things to bring and leaves a note", async () => {
-    const { page, errors } = await browser.open("/login", { width: 1280, height: 900, timezoneId: "Asia/Kolkata", clock: school(16, 10, 0) });
+    const { page, errors } = await browser.open("/login", {
+      width: 1280,
+      height: 900,
+      timezoneId: "Asia/Kolkata",
+      clock: school(16, 10, 0),
+    });
     await openTeacher(page, TEACHER);
     await button(page, "Open Nursery").click();
     await planEnglishChapter2(page);
@@ -70,7 +77,9 @@ describe("finishing and reopening", () => {
     await button(page, "Open Nursery").click();
     await markWholeClass(page);
     await slideToSave(page);
-    await expect.poll(() => page.getByTestId("finish-message").innerText()).toBe("Finish after lessons, attendance, mood and lunch are complete");
+    await expect
+      .poll(() => page.getByTestId("finish-message").innerText())
+      .toBe("Finish after lessons, attendance, mood and lunch are complete");
     expect(await page.getByTestId("finish-class").isDisabled()).toBe(true);
 
     await planEnglishChapter2(page);
@@ -125,7 +134,9 @@ describe("leaving the board", () => {
     await button(page, "My classes").click();
     await page.getByText("Not finished for Class III").waitFor();
     await page
-      .getByText("Still to mark today: attendance for 1 children, what was taught. The class stays unfinished until these are done.")
+      .getByText(
+        "Still to mark today: attendance for 1 children, what was taught. The class stays unfinished until these are done.",
+      )
       .waitFor();
     await page.getByTestId("unmarked-keep").click();
     await page.getByText("Save what was taught").waitFor();
@@ -139,12 +150,17 @@ describe("leaving the board", () => {
     const { page, errors } = await browser.open("/login", { width: 1280, height: 900, clock: school(16, 12, 30) });
     await openTeacher(page, ADMIN);
     await button(page, "Open Nursery").click();
-    await page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).click();
+    await page
+      .getByTestId("child-n2")
+      .getByRole("button", { name: /^Attendance/ })
+      .click();
     await page.getByText("Save 1").waitFor();
 
     await button(page, "Notices").click();
     await page.getByText("Leave without saving?").waitFor();
-    await page.getByText("You have 1 unsaved change for Nursery today. If you leave now, this change will be lost.").waitFor();
+    await page
+      .getByText("You have 1 unsaved change for Nursery today. If you leave now, this change will be lost.")
+      .waitFor();
     await button(page, "Keep editing").click();
     await page.getByText("Save 1").waitFor();
     expect(pathOf(page)).toBe("/teacher");
@@ -165,8 +181,18 @@ describe("leaving the board", () => {
 
     await page.getByTestId("tile-/teacher").click();
     await button(page, "Open Nursery").click();
-    await expect.poll(() => page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).getAttribute("aria-label")).toMatch(/^Attendance: Present, \S/);
-    await page.getByTestId("child-n3").getByRole("button", { name: /^Attendance/ }).click();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("child-n2")
+          .getByRole("button", { name: /^Attendance/ })
+          .getAttribute("aria-label"),
+      )
+      .toMatch(/^Attendance: Present, \S/);
+    await page
+      .getByTestId("child-n3")
+      .getByRole("button", { name: /^Attendance/ })
+      .click();
     await button(page, "Notices").click();
     await button(page, "Discard changes").click();
     await page.waitForURL((url) => url.pathname === "/notices");
@@ -189,7 +215,10 @@ describe("leaving the board", () => {
 
     await button(page, "My classes").click();
     await button(page, "Open Nursery").click();
-    await page.getByTestId("child-n2").getByRole("button", { name: /^Attendance/ }).click();
+    await page
+      .getByTestId("child-n2")
+      .getByRole("button", { name: /^Attendance/ })
+      .click();
     await page.getByText("Save 1").waitFor();
     const prompts: string[] = [];
     page.on("dialog", (dialog) => {

@@ -72,7 +72,9 @@ describe("users and access", () => {
     await page.getByTestId("term-name").fill("Term 2 (monsoon)");
     await page.getByTestId("term-save").click();
     await expect.poll(() => text(page, "term-t2")).toContain("Term 2 (monsoon)");
-    const termRows = await page.locator('[data-testid^="term-t"]').evaluateAll((rows) => rows.map((r) => r.getAttribute("data-testid")));
+    const termRows = await page
+      .locator('[data-testid^="term-t"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-testid")));
     expect(termRows).toEqual(["term-t1", "term-t2", "term-t3"]);
 
     await page.getByTestId("add-type").click();
@@ -81,7 +83,11 @@ describe("users and access", () => {
     expect(await page.getByTestId("type-save").isDisabled()).toBe(true);
     await page.getByTestId("type-max").fill("20");
     await page.getByTestId("type-save").click();
-    const lastType = page.locator('[data-testid^="type-"]:not([data-testid^="type-name"]):not([data-testid^="type-max"]):not([data-testid^="type-save"])').last();
+    const lastType = page
+      .locator(
+        '[data-testid^="type-"]:not([data-testid^="type-name"]):not([data-testid^="type-max"]):not([data-testid^="type-save"])',
+      )
+      .last();
     await expect.poll(() => lastType.innerText()).toContain("Quiz");
     expect(await lastType.innerText()).toContain("Out of 20");
     expect(errors).toEqual([]);
@@ -100,18 +106,21 @@ describe("users and access", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([360, 390, 1280])("at %i pixels the staff navigation, the student analysis tab and the applicants' search cut no word", async (width) => {
-    const { page, errors } = await browser.open("/login", { width, height: 844 });
-    await signInAsAdmin(page);
-    await goTo(page, "/admin");
-    await page.getByTestId("admin-tab-6").click();
-    await page.getByTestId("analysis-assign-strengths").waitFor();
-    expect(await cutWords(page.getByTestId("analysis-tab").or(page.getByRole("navigation")))).toEqual([]);
-    expect(await text(page, "analysis-assign-strengths")).toBe("Automatic + teacher");
-    await page.getByTestId("admin-tab-4").click();
-    expect(await cutWords(page.getByTestId("applicants-search"))).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it.each([360, 390, 1280])(
+    "at %i pixels the staff navigation, the student analysis tab and the applicants' search cut no word",
+    async (width) => {
+      const { page, errors } = await browser.open("/login", { width, height: 844 });
+      await signInAsAdmin(page);
+      await goTo(page, "/admin");
+      await page.getByTestId("admin-tab-6").click();
+      await page.getByTestId("analysis-assign-strengths").waitFor();
+      expect(await cutWords(page.getByTestId("analysis-tab").or(page.getByRole("navigation")))).toEqual([]);
+      expect(await text(page, "analysis-assign-strengths")).toBe("Automatic + teacher");
+      await page.getByTestId("admin-tab-4").click();
+      expect(await cutWords(page.getByTestId("applicants-search"))).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("school timings: Nursery's dismissal moves to 1:00 PM through the time picker", async () => {
     const { page, errors } = await openAsAdmin("/school-timings");

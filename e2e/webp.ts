@@ -7,6 +7,12 @@ export function webpFacts(page: Page, address: string) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const tag = (from: number) => String.fromCharCode(...bytes.slice(from, from + 4));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/webp" }));
-    return { type: response.headers.get("content-type"), riff: tag(0), webp: tag(8), width: bitmap.width, height: bitmap.height };
+    return {
+      type: response.headers.get("content-type"),
+      riff: tag(0),
+      webp: tag(8),
+      width: bitmap.width,
+      height: bitmap.height,
+    };
   }, address);
 }

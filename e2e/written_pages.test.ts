@@ -15,8 +15,10 @@ interface PageCase {
 }
 
 /** Whether the text shows on screen (the versions not kept hold it too, hidden). */
-const shows = async (page: Page, text: string) => (await page.getByText(text, { exact: false }).filter({ visible: true }).count()) > 0;
-const showsId = async (page: Page, testId: string) => (await page.getByTestId(testId).filter({ visible: true }).count()) > 0;
+const shows = async (page: Page, text: string) =>
+  (await page.getByText(text, { exact: false }).filter({ visible: true }).count()) > 0;
+const showsId = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).filter({ visible: true }).count()) > 0;
 
 const landsOn = (path: string) => (page: Page) => page.waitForURL((url) => url.pathname === path);
 const invalidField = (page: Page) => page.locator('[aria-invalid="true"]').first().waitFor();
@@ -125,7 +127,13 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
     const scrolls = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(scrolls).toBe(false);
     // Its pictures show as they arrive: none waits for a script to fade it in.
-    const unseen = await page.locator("#root img").evaluateAll((images) => images.filter((image) => (image as HTMLElement).offsetParent && getComputedStyle(image).opacity === "0").length);
+    const unseen = await page
+      .locator("#root img")
+      .evaluateAll(
+        (images) =>
+          images.filter((image) => (image as HTMLElement).offsetParent && getComputedStyle(image).opacity === "0")
+            .length,
+      );
     expect(unseen).toBe(0);
   });
 
@@ -142,7 +150,11 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
     // Only the kept version stays, with its pictures; a phone fetches none of the wide layouts' pictures.
     expect(await page.locator("#root > [data-version]").count()).toBe(1);
     expect(await page.locator("#root img[data-drawn-src]").count()).toBe(0);
-    if (width < 700) expect(pictures.filter((file) => /hero-desktop|admissions-hero-banner/.test(file)), pictures.join()).toEqual([]);
+    if (width < 700)
+      expect(
+        pictures.filter((file) => /hero-desktop|admissions-hero-banner/.test(file)),
+        pictures.join(),
+      ).toEqual([]);
     if (site(path)) {
       expect(await showsId(page, width > 900 ? "site-header-wide" : "site-header-narrow")).toBe(true);
       expect(await showsId(page, width > 900 ? "site-header-narrow" : "site-header-wide")).toBe(false);
@@ -156,19 +168,26 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
       document.addEventListener("readystatechange", () => {
         if (document.readyState !== "interactive") return;
         const shown = document.documentElement.getAttribute("data-drawn");
-        (window as unknown as { drawn: Element[] }).drawn = [...document.querySelectorAll(`#root > [data-version="${shown}"] :is(${selector})`)];
+        (window as unknown as { drawn: Element[] }).drawn = [
+          ...document.querySelectorAll(`#root > [data-version="${shown}"] :is(${selector})`),
+        ];
       });
     }, kept);
     const errors: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error" || message.type() === "warning") errors.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === "error" || message.type() === "warning")
+        errors.push(`${message.type()}: ${message.text()}`);
     });
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.reload();
     await page.locator("#root[data-started]").waitFor({ state: "attached" });
     const drawn = await page.evaluate(() => {
       const nodes = (window as unknown as { drawn: Element[] }).drawn;
-      return { count: nodes.length, removed: nodes.filter((node) => !node.isConnected).length, versions: document.querySelectorAll("#root > [data-version]").length };
+      return {
+        count: nodes.length,
+        removed: nodes.filter((node) => !node.isConnected).length,
+        versions: document.querySelectorAll("#root > [data-version]").length,
+      };
     });
     expect(drawn.count).toBeGreaterThan(0);
     expect(drawn.removed).toBe(0);

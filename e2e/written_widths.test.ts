@@ -7,7 +7,17 @@ import { cutWords, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
-const PAGES = ["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login", "/mobile.html"];
+const PAGES = [
+  "/",
+  "/about",
+  "/admissions",
+  "/notices",
+  "/downloads",
+  "/contact",
+  "/admission-form",
+  "/login",
+  "/mobile.html",
+];
 const WIDTHS = [320, 360, 390, 412, 600, 699, 700, 768, 899, 900, 901, 1024, 1099, 1100, 1280, 1440, 1920];
 
 /** The share of pixels that differ between two screenshots of one size. */
@@ -23,7 +33,8 @@ async function changedShare(page: Page, before: Buffer, after: Buffer): Promise<
       };
       const [x, y] = await Promise.all([pixels(a), pixels(b)]);
       let changed = 0;
-      for (let i = 0; i < x.length; i += 4) if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) changed++;
+      for (let i = 0; i < x.length; i += 4)
+        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) changed++;
       return changed / (x.length / 4);
     },
     [before.toString("base64"), after.toString("base64")] as const,
@@ -55,7 +66,8 @@ async function measure(path: string, width: number): Promise<Measured> {
         const w = window as unknown as { shift: number };
         w.shift = 0;
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) w.shift += entry.value;
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+            if (!entry.hadRecentInput) w.shift += entry.value;
         }).observe({ type: "layout-shift", buffered: true });
       });
     },
@@ -97,10 +109,15 @@ describe.each(PAGES)("%s at every width", (path) => {
   it("draws at the takeover what was on screen, shifts nothing and cuts no text it then shows whole", async () => {
     const rows: Measured[] = [];
     for (const width of WIDTHS) rows.push(await measure(path, width));
-    figures.push(...rows.map((r) => `${path}\t${r.width}\t${(r.changed * 100).toFixed(2)} %\t${r.shift.toFixed(3)}\t${r.cut.join(" | ")}`));
+    figures.push(
+      ...rows.map(
+        (r) => `${path}\t${r.width}\t${(r.changed * 100).toFixed(2)} %\t${r.shift.toFixed(3)}\t${r.cut.join(" | ")}`,
+      ),
+    );
     for (const r of rows) {
       if (!SHIFT_GAPS[path]?.(r.width)) expect.soft(r.shift, `layout shift at ${r.width}`).toBeLessThan(0.05);
-      if (!PIXEL_GAPS[path]?.(r.width) && !(path !== "/mobile.html" && BRAND_SCALED(r.width))) expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
+      if (!PIXEL_GAPS[path]?.(r.width) && !(path !== "/mobile.html" && BRAND_SCALED(r.width)))
+        expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
       expect.soft(r.cut, `text cut before the takeover at ${r.width}`).toEqual([]);
     }
   }, 300_000);

@@ -11,12 +11,16 @@ self.addEventListener("push", (event) => {
     self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((clients) => {
       const visible = clients.filter((client) => client.visibilityState === "visible");
       if (visible.length > 0) {
-        for (const client of visible) client.postMessage({ ...payload, isFirebaseMessaging: true, messageType: "push-received" });
+        for (const client of visible)
+          client.postMessage({ ...payload, isFirebaseMessaging: true, messageType: "push-received" });
         return undefined;
       }
       const notification = payload.notification || {};
       if (!notification.title && !notification.body) return undefined;
-      return self.registration.showNotification(notification.title || "", { body: notification.body || "", data: payload.data || {} });
+      return self.registration.showNotification(notification.title || "", {
+        body: notification.body || "",
+        data: payload.data || {},
+      });
     }),
   );
 });

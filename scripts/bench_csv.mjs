@@ -11,12 +11,22 @@ function paymentsText() {
   for (let i = 0; i < ROWS; i++) {
     const rupees = 1000 + (i % 4000);
     // Every tenth amount is quoted with a grouping comma, as spreadsheets write it.
-    const amount = i % 10 === 0 ? `"${Math.floor(rupees / 1000)},${String(rupees % 1000).padStart(3, "0")}.50"` : `${rupees}.50`;
+    const amount =
+      i % 10 === 0 ? `"${Math.floor(rupees / 1000)},${String(rupees % 1000).padStart(3, "0")}.50"` : `${rupees}.50`;
     const month = String((i % 12) + 1).padStart(2, "0");
     const method = ["cash", "bank", "upi", "cheque"][i % 4];
     const reference = method === "cash" ? "" : `REF${String(i).padStart(8, "0")}`;
     lines.push(
-      [`PAY-2026-${String(i).padStart(6, "0")}`, `CAB-${String(i % 900).padStart(3, "0")}`, "monthly", `2026-${month}`, amount, method, `2026-${month}-15`, reference].join(","),
+      [
+        `PAY-2026-${String(i).padStart(6, "0")}`,
+        `CAB-${String(i % 900).padStart(3, "0")}`,
+        "monthly",
+        `2026-${month}`,
+        amount,
+        method,
+        `2026-${month}-15`,
+        reference,
+      ].join(","),
     );
   }
   return `${lines.join("\r\n")}\r\n`;
@@ -33,7 +43,12 @@ try {
   const text = paymentsText();
   const ours = parseStudentCsv(text);
   const theirs = Papa.parse(text, { skipEmptyLines: "greedy" }).data;
-  if (ours.length !== ROWS + 1 || theirs.length !== ROWS + 1 || ours[1].length !== 8 || ours[10][4] !== theirs[10][4].trim()) {
+  if (
+    ours.length !== ROWS + 1 ||
+    theirs.length !== ROWS + 1 ||
+    ours[1].length !== 8 ||
+    ours[10][4] !== theirs[10][4].trim()
+  ) {
     throw new Error("The two readers do not read the file alike.");
   }
   const times = { ours: [], papaparse: [] };

@@ -59,7 +59,9 @@ const columns = before
   : ["students", "keystroke", "tap"];
 console.log(`\n${columns.map((c) => c.padStart(16)).join("")}`);
 now.forEach((row, i) => {
-  const cells = before ? [ms(before.rows[i].keystroke), ms(row.keystroke), ms(before.rows[i].tap), ms(row.tap)] : [ms(row.keystroke), ms(row.tap)];
+  const cells = before
+    ? [ms(before.rows[i].keystroke), ms(row.keystroke), ms(before.rows[i].tap), ms(row.tap)]
+    : [ms(row.keystroke), ms(row.tap)];
   console.log(`${String(row.size).padStart(16)}${cells.map((c) => c.padStart(16)).join("")}`);
 });
 const label = `${now.at(-1).size} / ${now[0].size}`;

@@ -55,4 +55,7 @@ const assets = [
 ];
 const only = process.argv.slice(2);
 
-await rasterise(assets.filter((a) => only.length === 0 || only.includes(a.file)), root);
+await rasterise(
+  assets.filter((a) => only.length === 0 || only.includes(a.file)),
+  root,
+);

@@ -57,11 +57,15 @@ const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), pa
 // Shapes are signed distances (negative inside); 4 x 4 samples a pixel smooth the edges.
 const ellipse = (cx, cy, rx, ry) => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
 const rect = (x0, y0, x1, y1) => (x, y) => Math.max(x0 - x, x - x1, y0 - y, y - y1);
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const above = (shape, limit) => (x, y) => Math.max(shape(x, y), y - limit);
 const below = (shape, limit) => (x, y) => Math.max(shape(x, y), limit - y);
-const arc = (cx, cy, r, width, fromY) => below(minus(ellipse(cx, cy, r, r), ellipse(cx, cy, r - width, r - width)), fromY);
+const arc = (cx, cy, r, width, fromY) =>
+  below(minus(ellipse(cx, cy, r, r), ellipse(cx, cy, r - width, r - width)), fromY);
 
 function draw(layers) {
   const pixels = [];

@@ -91,8 +91,10 @@ function groundFloor() {
     [1060, 250, 300, 110, "DINING"],
   ];
   let s = `<rect width="1400" height="400" fill="${PALE}"/>`;
-  for (let x = 0; x <= 1400; x += 20) s += `<line x1="${x}" y1="0" x2="${x}" y2="400" stroke="#E9DFC8" stroke-width="1"/>`;
-  for (let y = 0; y <= 400; y += 20) s += `<line x1="0" y1="${y}" x2="1400" y2="${y}" stroke="#E9DFC8" stroke-width="1"/>`;
+  for (let x = 0; x <= 1400; x += 20)
+    s += `<line x1="${x}" y1="0" x2="${x}" y2="400" stroke="#E9DFC8" stroke-width="1"/>`;
+  for (let y = 0; y <= 400; y += 20)
+    s += `<line x1="0" y1="${y}" x2="1400" y2="${y}" stroke="#E9DFC8" stroke-width="1"/>`;
   s += `<rect x="40" y="40" width="1320" height="320" fill="none" stroke="${NAVY}" stroke-width="8"/>`;
   for (const [x, y, w, h, name] of rooms) {
     s += `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#FFFFFF" fill-opacity="0.55" stroke="${NAVY}" stroke-width="4"/>`;
@@ -123,7 +125,8 @@ function hills() {
 }
 
 // One mark per promise, on a cream disc: blocks, a heart on a book, a robot, joined hands, a star.
-const disc = (inner) => `<circle cx="72" cy="72" r="68" fill="${CREAM}"/><circle cx="72" cy="72" r="68" fill="none" stroke="${AMBER}" stroke-width="4"/>${inner}`;
+const disc = (inner) =>
+  `<circle cx="72" cy="72" r="68" fill="${CREAM}"/><circle cx="72" cy="72" r="68" fill="none" stroke="${AMBER}" stroke-width="4"/>${inner}`;
 const icons = [
   disc(`<rect x="34" y="78" width="34" height="30" rx="4" fill="${NAVY}"/><rect x="76" y="78" width="34" height="30" rx="4" fill="${ORANGE}"/>
         <rect x="55" y="42" width="34" height="32" rx="4" fill="${AMBER}"/><text x="72" y="66" font-family="${font}" font-size="20" font-weight="bold" fill="#FFFFFF" text-anchor="middle">A</text>`),
@@ -134,9 +137,10 @@ const icons = [
         <rect x="54" y="100" width="36" height="10" rx="3" fill="${ORANGE}"/>`),
   disc(`<path d="M28 86 Q50 66 72 82 Q94 66 116 86 L104 100 Q88 88 72 100 Q56 88 40 100 Z" fill="${NAVY}"/>
         <path d="M72 72 C60 62 54 52 61 46 C66 42 71 45 72 50 C73 45 78 42 83 46 C90 52 84 62 72 72 Z" fill="${ORANGE}"/>`),
-  disc(`<path d="M72 30 L83 58 L113 60 L90 79 L98 108 L72 92 L46 108 L54 79 L31 60 L61 58 Z" fill="${AMBER}" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>`),
+  disc(
+    `<path d="M72 30 L83 58 L113 60 L90 79 L98 108 L72 92 L46 108 L54 79 L31 60 L61 58 Z" fill="${AMBER}" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>`,
+  ),
 ];
-
 
 // The admissions banner: the year's call on the left with its two buttons drawn in where the page's
 // hot spots lie ((75, 552)-(570, 638) and (595, 555)-(1126, 638)); the campus on the right.
@@ -183,10 +187,28 @@ const images = [
   { file: "hero-mobile.webp", svg: svg(1080, 462, campus, "0 150 1300 556"), width: 1080, height: 462, quality: 0.8 },
   { file: "campus-ground-floor.webp", svg: svg(1400, 400, groundFloor()), width: 1400, height: 400, quality: 0.82 },
   { file: "school-hills-trees-EXACT.webp", svg: svg(1920, 120, hills()), width: 1920, height: 120, quality: 0.85 },
-  ...icons.map((body, i) => ({ file: `icon-0${i + 1}-reference-crop.webp`, svg: svg(144, 144, body), width: 144, height: 144, quality: 0.9 })),
+  ...icons.map((body, i) => ({
+    file: `icon-0${i + 1}-reference-crop.webp`,
+    svg: svg(144, 144, body),
+    width: 144,
+    height: 144,
+    quality: 0.9,
+  })),
   // The largest picture of "/admissions" on a desktop: flat colours at a lower quality keep it small.
-  { file: "admissions-hero-banner.webp", svg: svg(2656, 898, admissionsBanner()), width: 2656, height: 898, quality: 0.6 },
-  { file: "admissions-building-2026.webp", svg: svg(1476, 722, campus, "0 60 1300 636"), width: 1476, height: 722, quality: 0.78 },
+  {
+    file: "admissions-hero-banner.webp",
+    svg: svg(2656, 898, admissionsBanner()),
+    width: 2656,
+    height: 898,
+    quality: 0.6,
+  },
+  {
+    file: "admissions-building-2026.webp",
+    svg: svg(1476, 722, campus, "0 60 1300 636"),
+    width: 1476,
+    height: 722,
+    quality: 0.78,
+  },
   ...icons.map((body, i) => ({
     file: `admissions-icon-0${i + 1}-${admissionIcons[i]}.webp`,
     svg: svg(120, 120, body, "0 0 144 144"),
@@ -198,4 +220,7 @@ const images = [
 ];
 const only = process.argv.slice(2);
 
-await rasterise(images.filter((i) => only.length === 0 || only.includes(i.file)), out);
+await rasterise(
+  images.filter((i) => only.length === 0 || only.includes(i.file)),
+  out,
+);

@@ -20,7 +20,17 @@ const flag = (name) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
 };
-const PAGES = flag("--pages")?.split(",") ?? ["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login", "/mobile.html"];
+const PAGES = flag("--pages")?.split(",") ?? [
+  "/",
+  "/about",
+  "/admissions",
+  "/notices",
+  "/downloads",
+  "/contact",
+  "/admission-form",
+  "/login",
+  "/mobile.html",
+];
 const RUNS = Number(flag("--runs") ?? 3);
 
 function run(command, args, cwd) {
@@ -52,7 +62,8 @@ else {
   const built = buildCommit(base);
   builds.push({ name: base, dist: built.dist, remove: built.remove }, { name: "this", dist: join(root, "dist") });
 }
-for (const build of builds) if (!existsSync(join(build.dist, "index.html"))) throw new Error(`No build in ${build.dist}`);
+for (const build of builds)
+  if (!existsSync(join(build.dist, "index.html"))) throw new Error(`No build in ${build.dist}`);
 
 const executable = findChromium();
 if (!executable) throw new Error("Chromium was not found on PATH; set CHROMIUM_PATH.");
@@ -85,7 +96,9 @@ function startChromium() {
       const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
       if (found) ok({ port: Number(found[1]), stop });
     });
-    child.once("exit", (code) => fail(new Error(`Chromium stopped (${code}) before opening its DevTools port.\n${seen}`)));
+    child.once("exit", (code) =>
+      fail(new Error(`Chromium stopped (${code}) before opening its DevTools port.\n${seen}`)),
+    );
   });
 }
 
@@ -97,7 +110,8 @@ function median(values) {
 function summary(lhr) {
   const audits = lhr.audits;
   const requests = audits["network-requests"]?.details?.items ?? [];
-  const bytes = (type) => requests.filter((r) => r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1000;
+  const bytes = (type) =>
+    requests.filter((r) => r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1000;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audits["first-contentful-paint"].numericValue,
@@ -119,7 +133,12 @@ try {
     // The builds take turns, so a slower moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
       for (const [b, server] of servers.entries()) {
-        const result = await lighthouse(server.url + path, { port: chrome.port, onlyCategories: ["performance"], output: "json", logLevel: "error" });
+        const result = await lighthouse(server.url + path, {
+          port: chrome.port,
+          onlyCategories: ["performance"],
+          output: "json",
+          logLevel: "error",
+        });
         if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
         if (result.lhr.runtimeError) throw new Error(`${path}: ${result.lhr.runtimeError.message}`);
         runs[b].push(summary(result.lhr));

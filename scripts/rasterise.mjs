@@ -17,16 +17,19 @@ export async function rasterise(items, folder) {
     await page.setContent("<!doctype html><body></body>");
     for (const item of items) {
       const type = item.type ?? "image/webp";
-      const dataUrl = await page.evaluate(async ({ svg, width, height, type, quality }) => {
-        const image = new Image();
-        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-        await image.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = width;
-        canvas.height = height;
-        canvas.getContext("2d").drawImage(image, 0, 0, width, height);
-        return canvas.toDataURL(type, quality);
-      }, { svg: item.svg, width: item.width, height: item.height, type, quality: item.quality ?? 0.92 });
+      const dataUrl = await page.evaluate(
+        async ({ svg, width, height, type, quality }) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = width;
+          canvas.height = height;
+          canvas.getContext("2d").drawImage(image, 0, 0, width, height);
+          return canvas.toDataURL(type, quality);
+        },
+        { svg: item.svg, width: item.width, height: item.height, type, quality: item.quality ?? 0.92 },
+      );
       if (!dataUrl.startsWith(`data:${type};`)) throw new Error(`The browser could not write ${type}.`);
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
       const target = join(folder, item.file);

@@ -23,9 +23,15 @@ export function assemble(template, drawn, render) {
   ].join("");
   // Only the first version (the one shown without scripts) has its images fetched while the page loads.
   // React's own preloads of a version's pictures go with them.
-  const held = (html) => html.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img\b([^>]*?)\ssrc="/g, `<img$1 ${render.HELD_SRC_ATTR}="`);
+  const held = (html) =>
+    html
+      .replace(/<link rel="preload" as="image"[^>]*>/g, "")
+      .replace(/<img\b([^>]*?)\ssrc="/g, `<img$1 ${render.HELD_SRC_ATTR}="`);
   const body = versions
-    .map((v, i) => `<div ${render.VERSION_ATTR}="${i}" data-width="${v.size.width}" data-height="${v.size.height}">${i === 0 ? v.html : held(v.html)}</div>`)
+    .map(
+      (v, i) =>
+        `<div ${render.VERSION_ATTR}="${i}" data-width="${v.size.width}" data-height="${v.size.height}">${i === 0 ? v.html : held(v.html)}</div>`,
+    )
     .join("");
   // The drawn page is what a visitor waits for first: the app's code is asked for once it is painted
   // (the entry script starts it then), not alongside the page's own pictures.

@@ -4,7 +4,16 @@ import { formatDate } from "./base/dates";
 import { csvCell } from "./base/spreadsheet_cell";
 import type { AdmissionApplicant } from "./models/applicants";
 
-const CSV_HEADER = ["Applied on", "Verified on", "Parent or guardian", "Phone", "Email", "Child", "Class", "Area"] as const;
+const CSV_HEADER = [
+  "Applied on",
+  "Verified on",
+  "Parent or guardian",
+  "Phone",
+  "Email",
+  "Child",
+  "Class",
+  "Area",
+] as const;
 
 /** "d MMM yyyy, h:mm a" in local time. */
 export function _stamp(moment: Date): string {

@@ -39,14 +39,28 @@ export interface AdmissionDraft {
 }
 
 export function admissionRequest(d: AdmissionDraft): AdmissionRequest {
-  return { parentName: d.parentName, phone: d.phone, email: d.email, childName: d.childName, className: d.className ?? "", area: d.area, consent: d.consent };
+  return {
+    parentName: d.parentName,
+    phone: d.phone,
+    email: d.email,
+    childName: d.childName,
+    className: d.className ?? "",
+    area: d.area,
+    consent: d.consent,
+  };
 }
 
 /** Whether every text of the draft is within its length bound. */
 export function admissionWithinLimits(d: AdmissionDraft): boolean {
   const { name, phone, email } = FIELD_LIMITS;
   const fits = (text: string, max: number) => tooLong(text, max) === null;
-  return fits(d.parentName, name) && fits(d.phone, phone) && fits(d.email, email) && fits(d.childName, name) && fits(d.area, name);
+  return (
+    fits(d.parentName, name) &&
+    fits(d.phone, phone) &&
+    fits(d.email, email) &&
+    fits(d.childName, name) &&
+    fits(d.area, name)
+  );
 }
 
 /** Whether the draft may be sent, checked in the form's order. */

@@ -13,7 +13,8 @@ export function analysisWhoLabel(who: AnalysisWho): string {
   return WHO_LABELS[who];
 }
 
-export type AnalysisIcon = "book" | "clipboard" | "chart" | "trophy" | "tag" | "house" | "pencil" | "page" | "sparkles" | "plane";
+export type AnalysisIcon =
+  "book" | "clipboard" | "chart" | "trophy" | "tag" | "house" | "pencil" | "page" | "sparkles" | "plane";
 
 export interface AnalysisTask {
   readonly key: string;
@@ -25,8 +26,15 @@ export interface AnalysisTask {
   readonly who: AnalysisWho;
 }
 
-const task = (key: string, label: string, icon: AnalysisIcon, everyTerm: boolean, perClass: boolean, locked: boolean, who: AnalysisWho): AnalysisTask =>
-  Object.freeze({ key, label, icon, perClass, locked, everyTerm, who });
+const task = (
+  key: string,
+  label: string,
+  icon: AnalysisIcon,
+  everyTerm: boolean,
+  perClass: boolean,
+  locked: boolean,
+  who: AnalysisWho,
+): AnalysisTask => Object.freeze({ key, label, icon, perClass, locked, everyTerm, who });
 
 export const analysisTasks: readonly AnalysisTask[] = Object.freeze([
   task("syllabus", "Syllabus", "book", false, true, false, "admin"),

@@ -7,7 +7,13 @@ describe("draftAnalysis", () => {
   it.each([
     {
       name: "the worked example",
-      args: ["Mira", ["Neat handwriting", "  "], ["Reads aloud with confidence"], subjects(["ENGLISH", 82], ["NUMBERS", 64], ["URDU", 75]), "Term 1"],
+      args: [
+        "Mira",
+        ["Neat handwriting", "  "],
+        ["Reads aloud with confidence"],
+        subjects(["ENGLISH", 82], ["NUMBERS", 64], ["URDU", 75]),
+        "Term 1",
+      ],
       summary:
         "Mira averaged 74% across 3 subjects in Term 1. ENGLISH was the strongest (82%) and NUMBERS needs the most practice (64%). " +
         "Strengths: Reads aloud with confidence. To work on: Neat handwriting.",
@@ -34,13 +40,15 @@ describe("draftAnalysis", () => {
     {
       name: "a half rounds up",
       args: ["Ana", [], [], subjects(["A", 70], ["B", 75]), "T"],
-      summary: "Ana averaged 73% across 2 subjects in T. B was the strongest (75%) and A needs the most practice (70%).",
+      summary:
+        "Ana averaged 73% across 2 subjects in T. B was the strongest (75%) and A needs the most practice (70%).",
       actions: ["Keep up the daily reading and practice routine"],
     },
     {
       name: "ties: the earliest of the top, the latest of the bottom",
       args: ["Ana", [], [], subjects(["A", 50], ["B", 90], ["C", 90], ["D", 50]), "T"],
-      summary: "Ana averaged 70% across 4 subjects in T. B was the strongest (90%) and D needs the most practice (50%).",
+      summary:
+        "Ana averaged 70% across 4 subjects in T. B was the strongest (90%) and D needs the most practice (50%).",
       actions: ["Keep up the daily reading and practice routine"],
     },
     {

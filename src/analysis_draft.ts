@@ -34,7 +34,9 @@ export function draftAnalysis(
     const [strongest, strongestPercent] = ranked[0];
     const [weakest, weakestPercent] = ranked[ranked.length - 1];
     if (n >= 2 && strongestPercent !== weakestPercent) {
-      sentences.push(`${strongest} was the strongest (${strongestPercent}%) and ${weakest} needs the most practice (${weakestPercent}%).`);
+      sentences.push(
+        `${strongest} was the strongest (${strongestPercent}%) and ${weakest} needs the most practice (${weakestPercent}%).`,
+      );
     }
   }
   const good = filled(strengths);

@@ -18,13 +18,32 @@ import { AdmissionApplicant, type AdmissionApplicantFields } from "./models/appl
 
 const at = (day: number, hour = 10, minute = 0) => new Date(2026, 5, day, hour, minute);
 const applicant = (id: string, fields: Omit<AdmissionApplicantFields, "id"> = {}) =>
-  new AdmissionApplicant({ id, childName: `Child ${id}`, parentName: `Parent ${id}`, phone: "9845012345", className: "Nursery", ...fields });
+  new AdmissionApplicant({
+    id,
+    childName: `Child ${id}`,
+    parentName: `Parent ${id}`,
+    phone: "9845012345",
+    className: "Nursery",
+    ...fields,
+  });
 
 describe("applicantClassCode", () => {
   it.each([
-    ["Nursery", "NUR"], ["NURSERY", "NUR"], [" nursery ", "NUR"], ["LKG", "LKG"], ["UKG", "UKG"],
-    ["Class I", "I"], ["Class II", "II"], ["Class III", "III"], ["Class IV", "IV"], ["  class   iv ", "IV"],
-    ["Class 1", "1"], ["class", "CLA"], ["Grade-10 A", "GRA"], ["K.G.", "KG"], ["", ""],
+    ["Nursery", "NUR"],
+    ["NURSERY", "NUR"],
+    [" nursery ", "NUR"],
+    ["LKG", "LKG"],
+    ["UKG", "UKG"],
+    ["Class I", "I"],
+    ["Class II", "II"],
+    ["Class III", "III"],
+    ["Class IV", "IV"],
+    ["  class   iv ", "IV"],
+    ["Class 1", "1"],
+    ["class", "CLA"],
+    ["Grade-10 A", "GRA"],
+    ["K.G.", "KG"],
+    ["", ""],
   ])("%j has the code %j", (name, code) => {
     expect(applicantClassCode(name)).toBe(code);
   });
@@ -43,14 +62,27 @@ describe("applicantNumbers", () => {
       applicant("e2", { className: "", createdAt: at(2) }),
     ]);
     expect(Object.fromEntries(numbers)).toEqual({
-      n0: "NUR-021", n1: "NUR-022", n2: "NUR-023", n3: "NUR-024", "i-a": "I-021", "i-b": "I-022", e1: "-021", e2: "-022",
+      n0: "NUR-021",
+      n1: "NUR-022",
+      n2: "NUR-023",
+      n3: "NUR-024",
+      "i-a": "I-021",
+      "i-b": "I-022",
+      e1: "-021",
+      e2: "-022",
     });
   });
 
   it("pads to three digits and grows past them", () => {
-    const many = Array.from({ length: 980 }, (_, i) => applicant(`a${String(i).padStart(4, "0")}`, { createdAt: at(1) }));
+    const many = Array.from({ length: 980 }, (_, i) =>
+      applicant(`a${String(i).padStart(4, "0")}`, { createdAt: at(1) }),
+    );
     const numbers = applicantNumbers(many);
-    expect([numbers.get("a0000"), numbers.get("a0078"), numbers.get("a0979")]).toEqual(["NUR-021", "NUR-099", "NUR-1000"]);
+    expect([numbers.get("a0000"), numbers.get("a0078"), numbers.get("a0979")]).toEqual([
+      "NUR-021",
+      "NUR-099",
+      "NUR-1000",
+    ]);
   });
 });
 
@@ -59,19 +91,45 @@ describe("applicantDuplicates", () => {
   it("matches names and class without regard to case or spacing, and phones by their last ten digits", () => {
     const duplicates = applicantDuplicates([
       applicant("first", { ...same, phone: "+91 98450 12345", createdAt: at(1) }),
-      applicant("second", { childName: " riya sen", parentName: "ASHA   SEN ", className: "class i", phone: "098450-12345", createdAt: at(2) }),
+      applicant("second", {
+        childName: " riya sen",
+        parentName: "ASHA   SEN ",
+        className: "class i",
+        phone: "098450-12345",
+        createdAt: at(2),
+      }),
       applicant("other", { ...same, phone: "98450 12346", createdAt: at(3) }),
     ]);
     expect(Object.fromEntries(duplicates)).toEqual({ second: "first" });
   });
 
   it.each([
-    ["a later paid one over an earlier unpaid one", { paid: false, createdAt: at(1) }, { paid: true, createdAt: at(5) }, "b"],
-    ["a paid one over an earlier verified one", { verifiedAt: at(1), createdAt: at(1) }, { paid: true, createdAt: at(5) }, "b"],
-    ["a later verified one over an earlier unverified one", { createdAt: at(1) }, { verifiedAt: at(6), createdAt: at(5) }, "b"],
+    [
+      "a later paid one over an earlier unpaid one",
+      { paid: false, createdAt: at(1) },
+      { paid: true, createdAt: at(5) },
+      "b",
+    ],
+    [
+      "a paid one over an earlier verified one",
+      { verifiedAt: at(1), createdAt: at(1) },
+      { paid: true, createdAt: at(5) },
+      "b",
+    ],
+    [
+      "a later verified one over an earlier unverified one",
+      { createdAt: at(1) },
+      { verifiedAt: at(6), createdAt: at(5) },
+      "b",
+    ],
     ["the earlier of two equal ones", { createdAt: at(2) }, { createdAt: at(1) }, "b"],
     ["one without an applied time as the earliest", { createdAt: at(1) }, { createdAt: null }, "b"],
-    ["the earlier of two paid ones", { paid: true, createdAt: at(1) }, { paid: true, verifiedAt: at(1), createdAt: at(2) }, "a"],
+    [
+      "the earlier of two paid ones",
+      { paid: true, createdAt: at(1) },
+      { paid: true, verifiedAt: at(1), createdAt: at(2) },
+      "a",
+    ],
   ] as const)("retains %s", (_, a, b, kept) => {
     const duplicates = applicantDuplicates([applicant("a", { ...same, ...a }), applicant("b", { ...same, ...b })]);
     const duplicate = kept === "a" ? "b" : "a";
@@ -110,18 +168,54 @@ describe("applicantSheetRows", () => {
 
   it("writes every column of an applicant as the sheet expects", () => {
     const full = applicant("app-1", {
-      childName: "Riya Sen", className: "Class I", gender: "Girl", childDob: "2021-04-05", parentName: "Asha Sen",
-      phone: "+91 98450 12345", email: "asha@example.in", area: "Hillside", address: "12 Lake Road",
-      previousSchool: "Little Steps", createdAt: new Date(2026, 5, 5, 15, 7), verifiedAt: new Date(2026, 5, 5, 15, 20),
-      followUp: new Map([["greet", new Date(2026, 5, 5, 16, 0)], ["r1", new Date(2026, 5, 7, 9, 0)]]),
-      seatConfirmedAt: new Date(2026, 5, 8, 0, 10), reference: "Neighbour", paymentStatus: "paid", paid: true, amountPaise: 50_050,
+      childName: "Riya Sen",
+      className: "Class I",
+      gender: "Girl",
+      childDob: "2021-04-05",
+      parentName: "Asha Sen",
+      phone: "+91 98450 12345",
+      email: "asha@example.in",
+      area: "Hillside",
+      address: "12 Lake Road",
+      previousSchool: "Little Steps",
+      createdAt: new Date(2026, 5, 5, 15, 7),
+      verifiedAt: new Date(2026, 5, 5, 15, 20),
+      followUp: new Map([
+        ["greet", new Date(2026, 5, 5, 16, 0)],
+        ["r1", new Date(2026, 5, 7, 9, 0)],
+      ]),
+      seatConfirmedAt: new Date(2026, 5, 8, 0, 10),
+      reference: "Neighbour",
+      paymentStatus: "paid",
+      paid: true,
+      amountPaise: 50_050,
     });
     expect(applicantSheetRows([full])[1]).toEqual([
-      "1", "Riya Sen", "Class I", "Girl", "5 Apr 2021", "Asha Sen", "'+91 98450 12345", "asha@example.in", "Hillside",
-      "12 Lake Road", "Little Steps", "5 Jun 2026, 3:07 PM", "2026-06-05", "Greeting, Reminder 1", "Reminder 1, 7 Jun 2026",
-      "Confirmed 8 Jun 2026 (day 3)", "Neighbour", "Paid online ₹501", "5 Jun 2026", "", "app-1",
+      "1",
+      "Riya Sen",
+      "Class I",
+      "Girl",
+      "5 Apr 2021",
+      "Asha Sen",
+      "'+91 98450 12345",
+      "asha@example.in",
+      "Hillside",
+      "12 Lake Road",
+      "Little Steps",
+      "5 Jun 2026, 3:07 PM",
+      "2026-06-05",
+      "Greeting, Reminder 1",
+      "Reminder 1, 7 Jun 2026",
+      "Confirmed 8 Jun 2026 (day 3)",
+      "Neighbour",
+      "Paid online ₹501",
+      "5 Jun 2026",
+      "",
+      "app-1",
     ]);
-    const bare = applicantSheetRows([applicant("app-2", { childName: "A", parentName: "B", phone: "", className: "LKG" })])[1];
+    const bare = applicantSheetRows([
+      applicant("app-2", { childName: "A", parentName: "B", phone: "", className: "LKG" }),
+    ])[1];
     expect(bare.slice(11)).toEqual(["", "", "", "", "Waiting", "", "", "", "", "app-2"]);
     expect(bare[0]).toBe("1");
   });
@@ -210,14 +304,21 @@ describe("pushRowsToSheet", () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  const send = (status: number, body: string, headers: Record<string, string> = {}): Handler => (_req, _body, res) =>
-    res.writeHead(status, headers).end(body);
+  const send =
+    (status: number, body: string, headers: Record<string, string> = {}): Handler =>
+    (_req, _body, res) =>
+      res.writeHead(status, headers).end(body);
   const json = (value: unknown) => send(200, JSON.stringify(value), { "Content-Type": "application/json" });
 
   let closed = 0;
-  const toReply = async (res: Response): Promise<SheetReply> => ({ status: res.status, location: res.headers.get("location"), body: await res.text() });
+  const toReply = async (res: Response): Promise<SheetReply> => ({
+    status: res.status,
+    location: res.headers.get("location"),
+    body: await res.text(),
+  });
   const openHttp = (): SheetHttp => ({
-    post: async (url, { headers, body }) => toReply(await fetch(url, { method: "POST", headers, body, redirect: "manual" })),
+    post: async (url, { headers, body }) =>
+      toReply(await fetch(url, { method: "POST", headers, body, redirect: "manual" })),
     get: async (url) => toReply(await fetch(url)),
     close: () => void closed++,
   });
@@ -231,7 +332,10 @@ describe("pushRowsToSheet", () => {
     received.length = 0;
     closed = 0;
     await expect(push("/exec")).resolves.toBe(2);
-    expect(received.map((r) => [r.method, r.url])).toEqual([["POST", "/exec"], ["GET", "/echo?user=1"]]);
+    expect(received.map((r) => [r.method, r.url])).toEqual([
+      ["POST", "/exec"],
+      ["GET", "/echo?user=1"],
+    ]);
     expect(received[0].type).toBe("text/plain;charset=utf-8");
     expect(JSON.parse(received[0].body)).toEqual({ idToken: "token-123", rows });
     expect(received[1].body).toBe("");
@@ -243,17 +347,34 @@ describe("pushRowsToSheet", () => {
     routes.set("/hop5", json({ ok: true, count: 1 }));
     received.length = 0;
     // A client whose GET stops at redirections too, so that each one reaches the push.
-    const stopping = (): SheetHttp => ({ ...openHttp(), get: async (url) => toReply(await fetch(url, { redirect: "manual" })) });
+    const stopping = (): SheetHttp => ({
+      ...openHttp(),
+      get: async (url) => toReply(await fetch(url, { redirect: "manual" })),
+    });
     const result = pushRowsToSheet("t", rows, stopping, `${base}/hop0`).then(() => "no failure", errorText);
-    await expect(result).resolves.toBe("Bad state: The sheet did not answer properly (HTTP 302). Try again in a minute.");
+    await expect(result).resolves.toBe(
+      "Bad state: The sheet did not answer properly (HTTP 302). Try again in a minute.",
+    );
     expect(received.map((r) => r.url)).toEqual(["/hop0", "/hop1", "/hop2", "/hop3", "/hop4"]);
   });
 
   it.each([
-    ["an HTML page", send(200, "<!DOCTYPE html><html>Sign in</html>", { "Content-Type": "text/html" }), "Bad state: The sheet did not answer properly (HTTP 200). Try again in a minute."],
-    ["a redirection without a location", send(302, ""), "Bad state: The sheet did not answer properly (HTTP 302). Try again in a minute."],
+    [
+      "an HTML page",
+      send(200, "<!DOCTYPE html><html>Sign in</html>", { "Content-Type": "text/html" }),
+      "Bad state: The sheet did not answer properly (HTTP 200). Try again in a minute.",
+    ],
+    [
+      "a redirection without a location",
+      send(302, ""),
+      "Bad state: The sheet did not answer properly (HTTP 302). Try again in a minute.",
+    ],
     ["a reply without success", json({ ok: false }), "Bad state: failed"],
-    ["a reply with its error", json({ ok: false, error: "Your account may not add rows." }), "Bad state: Your account may not add rows."],
+    [
+      "a reply with its error",
+      json({ ok: false, error: "Your account may not add rows." }),
+      "Bad state: Your account may not add rows.",
+    ],
     ["a reply whose ok is not true", json({ ok: "true", count: 3 }), "Bad state: failed"],
   ])("fails on %s", async (_, handler, message) => {
     routes.set("/reply", handler);

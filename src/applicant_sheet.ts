@@ -16,7 +16,10 @@ export function applicantClassCode(className: string): string {
   return code.length >= 4 ? code.slice(0, 3) : code;
 }
 
-function groupBy<K>(applicants: readonly AdmissionApplicant[], key: (a: AdmissionApplicant) => K): Map<K, AdmissionApplicant[]> {
+function groupBy<K>(
+  applicants: readonly AdmissionApplicant[],
+  key: (a: AdmissionApplicant) => K,
+): Map<K, AdmissionApplicant[]> {
   const groups = new Map<K, AdmissionApplicant[]>();
   for (const a of applicants) {
     const k = key(a);
@@ -54,7 +57,10 @@ const retainRank = (a: AdmissionApplicant) => (a.paid ? 0 : a.verifiedAt ? 1 : 2
 /** The id of each duplicate application to the id of the one retained in its place. */
 export function applicantDuplicates(applicants: readonly AdmissionApplicant[]): Map<string, string> {
   const out = new Map<string, string>();
-  for (const group of groupBy(applicants.filter((a) => !a.rejected), duplicateKey).values()) {
+  for (const group of groupBy(
+    applicants.filter((a) => !a.rejected),
+    duplicateKey,
+  ).values()) {
     if (group.length < 2) continue;
     const [kept, ...others] = group.sort((a, b) => retainRank(a) - retainRank(b) || byAppliedTime(a, b));
     for (const other of others) out.set(other.id, kept.id);
@@ -72,14 +78,33 @@ export function applicantSerials(
 }
 
 export const APPLICANT_SHEET_HEADER = [
-  "SL", "Name", "Class", "Gender", "Date of birth", "Parent or guardian", "Phone", "Email", "Area", "Address",
-  "Previous school", "Applied on", "Applied date", "Messages sent", "Last message", "Seat status", "Reference",
-  "Payment", "Email verified", "Status", "ID",
+  "SL",
+  "Name",
+  "Class",
+  "Gender",
+  "Date of birth",
+  "Parent or guardian",
+  "Phone",
+  "Email",
+  "Area",
+  "Address",
+  "Previous school",
+  "Applied on",
+  "Applied date",
+  "Messages sent",
+  "Last message",
+  "Seat status",
+  "Reference",
+  "Payment",
+  "Email verified",
+  "Status",
+  "ID",
 ] as const;
 
 const day = (d: Date) => formatDate(d, "d MMM yyyy");
 
-const ISO_DATE = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** A date of birth in the day format when it reads as an ISO-8601 date or date-time; else the text as stored. */
 function dobText(stored: string): string {
@@ -130,29 +155,33 @@ export function applicantSheetRows(applicants: readonly AdmissionApplicant[]): s
   const rows: string[][] = [[...APPLICANT_SHEET_HEADER]];
   for (const a of [...applicants].sort(byAppliedTime)) {
     const serial = serials.get(a.id);
-    rows.push([
-      serial === undefined ? "" : String(serial),
-      a.childName,
-      a.className,
-      a.gender,
-      dobText(a.childDob),
-      a.parentName,
-      a.phone,
-      a.email,
-      a.area,
-      a.address,
-      a.previousSchool,
-      a.createdAt ? formatDate(a.createdAt, "d MMM yyyy, h:mm a") : "",
-      a.createdAt ? formatDate(a.createdAt, "yyyy-MM-dd") : "",
-      FOLLOW_UP_STEPS.filter((s) => a.followUp.has(s.key)).map((s) => s.label).join(", "),
-      lastMessage(a.followUp),
-      seatStatus(a),
-      a.reference,
-      paymentText(a),
-      a.verifiedAt ? day(a.verifiedAt) : "",
-      a.rejected ? "Rejected" : duplicates.has(a.id) ? "Duplicate" : "",
-      a.id,
-    ].map(guardFormula));
+    rows.push(
+      [
+        serial === undefined ? "" : String(serial),
+        a.childName,
+        a.className,
+        a.gender,
+        dobText(a.childDob),
+        a.parentName,
+        a.phone,
+        a.email,
+        a.area,
+        a.address,
+        a.previousSchool,
+        a.createdAt ? formatDate(a.createdAt, "d MMM yyyy, h:mm a") : "",
+        a.createdAt ? formatDate(a.createdAt, "yyyy-MM-dd") : "",
+        FOLLOW_UP_STEPS.filter((s) => a.followUp.has(s.key))
+          .map((s) => s.label)
+          .join(", "),
+        lastMessage(a.followUp),
+        seatStatus(a),
+        a.reference,
+        paymentText(a),
+        a.verifiedAt ? day(a.verifiedAt) : "",
+        a.rejected ? "Rejected" : duplicates.has(a.id) ? "Duplicate" : "",
+        a.id,
+      ].map(guardFormula),
+    );
   }
   return rows;
 }

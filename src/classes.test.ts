@@ -7,10 +7,31 @@ describe("class table", () => {
   });
 
   it.each([
-    ["Nursery", "LUNCH", ["All", "Some", "Little"], ["\u{1F35B}", "\u{1F963}", "\u{1F944}"], "RHYMES AND DUA", "Pencil box"],
+    [
+      "Nursery",
+      "LUNCH",
+      ["All", "Some", "Little"],
+      ["\u{1F35B}", "\u{1F963}", "\u{1F944}"],
+      "RHYMES AND DUA",
+      "Pencil box",
+    ],
     ["UKG", "LUNCH", ["All", "Some", "Little"], ["\u{1F35B}", "\u{1F963}", "\u{1F944}"], "ENGLISH", "Pencil box"],
-    ["Class II", "HOMEWORK", ["Done", "Partly", "Not yet"], ["\u2705", "\u{1F4DD}", "\u23F3"], "ISLAMIC STUDIES", "Pencil box"],
-    ["Class III", "BEHAVIOUR", ["Great", "Fine", "Talk"], ["\u{1F31F}", "\u{1F44D}", "\u{1F4AC}"], "DRAWING", "Maths notebook"],
+    [
+      "Class II",
+      "HOMEWORK",
+      ["Done", "Partly", "Not yet"],
+      ["\u2705", "\u{1F4DD}", "\u23F3"],
+      "ISLAMIC STUDIES",
+      "Pencil box",
+    ],
+    [
+      "Class III",
+      "BEHAVIOUR",
+      ["Great", "Fine", "Talk"],
+      ["\u{1F31F}", "\u{1F44D}", "\u{1F4AC}"],
+      "DRAWING",
+      "Maths notebook",
+    ],
   ])("%s measures %s", (name, label, options, emojis, subject, firstBring) => {
     const c = configFor(name);
     expect(c.name).toBe(name);
@@ -23,16 +44,40 @@ describe("class table", () => {
 
   it("holds each group's subjects, sentences and presets in order", () => {
     expect(configFor("LKG").subjects.map((s) => s.name)).toEqual([
-      "ENGLISH", "NUMBERS", "URDU", "RHYMES AND DUA", "GENERAL KNOWLEDGE", "ACTIVITY",
+      "ENGLISH",
+      "NUMBERS",
+      "URDU",
+      "RHYMES AND DUA",
+      "GENERAL KNOWLEDGE",
+      "ACTIVITY",
     ]);
-    expect(configFor("Class I").subjects.map((s) => s.name)).toEqual(["ENGLISH", "MATHS", "EVS", "URDU", "ISLAMIC STUDIES"]);
+    expect(configFor("Class I").subjects.map((s) => s.name)).toEqual([
+      "ENGLISH",
+      "MATHS",
+      "EVS",
+      "URDU",
+      "ISLAMIC STUDIES",
+    ]);
     expect(configFor("Class IV").subjects.map((s) => s.name)).toEqual([
-      "MATHS", "ENGLISH", "EVS", "URDU", "ISLAMIC STUDIES", "COMPUTER", "DRAWING",
+      "MATHS",
+      "ENGLISH",
+      "EVS",
+      "URDU",
+      "ISLAMIC STUDIES",
+      "COMPUTER",
+      "DRAWING",
     ]);
     expect(configFor("Class IV").subjects[1].chapters[0]).toBe("Unit 2: The Clever Crow");
-    expect(configFor("Class III").measureSentences).toEqual(["Great behaviour", "Behaved fine", "Please talk to the teacher"]);
+    expect(configFor("Class III").measureSentences).toEqual([
+      "Great behaviour",
+      "Behaved fine",
+      "Please talk to the teacher",
+    ]);
     expect(configFor("Class I").instructions).toEqual([
-      "Wear colour dress", "School closes at 12 noon", "Fee due by Friday", "Parent meeting at 10 am",
+      "Wear colour dress",
+      "School closes at 12 noon",
+      "Fee due by Friday",
+      "Parent meeting at 10 am",
     ]);
     expect(configFor("Class IV").instructions.at(-1)).toBe("Test tomorrow");
     for (const c of CLASS_CONFIGS) {

@@ -58,7 +58,12 @@ const URDU_LETTERS = new SubjectInfo("URDU", [
 
 const EARLY_YEARS_SUBJECTS = [
   ENGLISH_ALPHABET,
-  new SubjectInfo("NUMBERS", ["Ch 1: Counting 1 to 5", "Ch 2: Counting 6 to 10", "Ch 3: Big and small", "Ch 4: Shapes"]),
+  new SubjectInfo("NUMBERS", [
+    "Ch 1: Counting 1 to 5",
+    "Ch 2: Counting 6 to 10",
+    "Ch 3: Big and small",
+    "Ch 4: Shapes",
+  ]),
   URDU_LETTERS,
   new SubjectInfo("RHYMES AND DUA", [
     "Ch 1: Twinkle Twinkle",
@@ -72,7 +77,12 @@ const EARLY_YEARS_SUBJECTS = [
 
 const PRIMARY_SUBJECTS = [
   ENGLISH_ALPHABET,
-  new SubjectInfo("MATHS", ["Ch 1: Counting 1 to 10", "Ch 2: Counting 11 to 20", "Ch 3: Big and small", "Ch 4: Shapes"]),
+  new SubjectInfo("MATHS", [
+    "Ch 1: Counting 1 to 10",
+    "Ch 2: Counting 11 to 20",
+    "Ch 3: Big and small",
+    "Ch 4: Shapes",
+  ]),
   new SubjectInfo("EVS", ["Ch 1: My body", "Ch 2: Plants", "Ch 3: Animals", "Ch 4: Water"]),
   URDU_LETTERS,
   new SubjectInfo("ISLAMIC STUDIES", ["Ch 1: Kalima", "Ch 2: Cleanliness", "Ch 3: Good manners", "Ch 4: Salah"]),
@@ -89,12 +99,7 @@ const UPPER_SUBJECTS = [
   new SubjectInfo("EVS", ["Ch 4: Parts of a plant", "Ch 5: Animals around us", "Ch 6: Water", "Ch 7: Our food"]),
   new SubjectInfo("URDU", ["Lesson 4", "Lesson 5", "Lesson 6", "Lesson 7"]),
   new SubjectInfo("ISLAMIC STUDIES", ["Ch 2: Kalima", "Ch 3: Cleanliness", "Ch 4: Good manners", "Ch 5: Salah"]),
-  new SubjectInfo("COMPUTER", [
-    "Ch 1: Parts of a computer",
-    "Ch 2: Mouse and keyboard",
-    "Ch 3: Paint",
-    "Ch 4: Typing",
-  ]),
+  new SubjectInfo("COMPUTER", ["Ch 1: Parts of a computer", "Ch 2: Mouse and keyboard", "Ch 3: Paint", "Ch 4: Typing"]),
   new SubjectInfo("DRAWING", ["Ch 1: Lines", "Ch 2: Shapes", "Ch 3: Colours", "Ch 4: Nature"]),
 ];
 

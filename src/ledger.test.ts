@@ -38,14 +38,31 @@ describe("parsePaise", () => {
   });
 
   it.each([
-    "0.00", "0", "1.234", "-5", "", "   ", "1.", ".5", "1e3", "12abc", "₹", "١٢", "90071992547409.92", "99999999999999999999",
+    "0.00",
+    "0",
+    "1.234",
+    "-5",
+    "",
+    "   ",
+    "1.",
+    ".5",
+    "1e3",
+    "12abc",
+    "₹",
+    "١٢",
+    "90071992547409.92",
+    "99999999999999999999",
   ])("refuses %j", (typed) => {
     expect(parsePaise(typed)).toBeNull();
   });
 });
 
-const entry = (id: string, type: string, signedAmount: number, more: Partial<ConstructorParameters<typeof LedgerEntry>[0]> = {}) =>
-  new LedgerEntry({ id, type, signedAmount, ...more });
+const entry = (
+  id: string,
+  type: string,
+  signedAmount: number,
+  more: Partial<ConstructorParameters<typeof LedgerEntry>[0]> = {},
+) => new LedgerEntry({ id, type, signedAmount, ...more });
 
 describe("summarize and reversedIds", () => {
   const entries = [
@@ -77,8 +94,14 @@ describe("summarize and reversedIds", () => {
 
 describe("modeLabel", () => {
   it.each([
-    ["cash", "Cash"], ["bank", "Bank transfer"], ["upi", "UPI"], ["cheque", "Cheque"],
-    ["online", "Online (Razorpay)"], ["earlier", "Earlier payment"], ["card", "card"], ["", ""],
+    ["cash", "Cash"],
+    ["bank", "Bank transfer"],
+    ["upi", "UPI"],
+    ["cheque", "Cheque"],
+    ["online", "Online (Razorpay)"],
+    ["earlier", "Earlier payment"],
+    ["card", "card"],
+    ["", ""],
   ])("%j is %j", (code, label) => {
     expect(modeLabel(code)).toBe(label);
   });
@@ -93,14 +116,19 @@ describe("newRequestId", () => {
 
   it("draws from the secure source and redraws bytes that would favour the first letters", () => {
     // First draw: only bytes 252 to 255, which a plain modulo would turn into "a" to "d"; then byte 35 ("9").
-    const draws = [[252, 255], [35, 35]];
+    const draws = [
+      [252, 255],
+      [35, 35],
+    ];
     let call = 0;
-    const spy = vi.spyOn(crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      const bytes = array as unknown as Uint8Array;
-      const [even, odd] = draws[Math.min(call++, 1)];
-      bytes.forEach((_, i) => (bytes[i] = i % 2 ? odd : even));
-      return array;
-    });
+    const spy = vi
+      .spyOn(crypto, "getRandomValues")
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        const bytes = array as unknown as Uint8Array;
+        const [even, odd] = draws[Math.min(call++, 1)];
+        bytes.forEach((_, i) => (bytes[i] = i % 2 ? odd : even));
+        return array;
+      });
     expect(newRequestId()).toBe("9".repeat(20));
     expect(spy).toHaveBeenCalledTimes(2);
   });

@@ -20,8 +20,10 @@ import { SchoolBack, type BackHandler } from "./widgets/school_back";
 afterEach(() => vi.useRealTimers());
 
 describe("DeferredPage", () => {
-  const after = (ms: number, fail = false) => () =>
-    new Promise<void>((done, reject) => setTimeout(() => (fail ? reject(new Error("offline")) : done()), ms));
+  const after =
+    (ms: number, fail = false) =>
+    () =>
+      new Promise<void>((done, reject) => setTimeout(() => (fail ? reject(new Error("offline")) : done()), ms));
   const page = () => <p>The page</p>;
   const spinner = () => screen.queryByRole("progressbar");
   const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -85,8 +87,14 @@ describe("DeferredPage", () => {
 describe("failedModuleUrl", () => {
   const origin = "https://school.example";
   it.each([
-    ["Failed to fetch dynamically imported module: https://school.example/assets/page-Ab1.js", "https://school.example/assets/page-Ab1.js"],
-    ["error loading dynamically imported module: https://school.example/assets/page-Ab1.js?attempt=2", "https://school.example/assets/page-Ab1.js"],
+    [
+      "Failed to fetch dynamically imported module: https://school.example/assets/page-Ab1.js",
+      "https://school.example/assets/page-Ab1.js",
+    ],
+    [
+      "error loading dynamically imported module: https://school.example/assets/page-Ab1.js?attempt=2",
+      "https://school.example/assets/page-Ab1.js",
+    ],
     ["Failed to fetch dynamically imported module: https://elsewhere.example/evil.js", null],
     ["Importing a module script failed.", null],
   ])("%s", (message, url) => {
@@ -109,7 +117,9 @@ describe("start location", () => {
     setStaffStartLocation("/home");
     const withLink = buildSchoolRouter("memory", { pathname: "/mobile.html", search: "?mode=signIn&oobCode=abc" });
     expect(withLink.state.location.pathname).toBe("/app-login");
-    expect(buildSchoolRouter("memory", { pathname: "/mobile.html", search: "?mode=signIn" }).state.location.pathname).toBe("/home");
+    expect(
+      buildSchoolRouter("memory", { pathname: "/mobile.html", search: "?mode=signIn" }).state.location.pathname,
+    ).toBe("/home");
   });
 });
 
@@ -132,7 +142,12 @@ describe("routes", () => {
     setStaffStartLocation("/accounting?student=A-101&archived=true");
     const router = buildSchoolRouter("memory", { pathname: "/", search: "" });
     const empty = async () => [];
-    showRouter(router, testUser("admin"), { syncFeeCharges: async () => 0, accountingStudents: empty, ledger: empty, fees: empty });
+    showRouter(router, testUser("admin"), {
+      syncFeeCharges: async () => 0,
+      accountingStudents: empty,
+      ledger: empty,
+      fees: empty,
+    });
     // The accounting page group is large; a busy machine takes a while to load it.
     const first = await screen.findByTestId("acc-search", {}, { timeout: 15000 });
     expect(first).toHaveValue("A-101");

@@ -64,7 +64,6 @@ export function staffStartLocation(): string | null {
   return startLocation;
 }
 
-
 // ---- routes ----
 
 /** The path of the router's location; the back scope reads it when a gesture comes. */
@@ -100,7 +99,16 @@ let firstPageShown = false;
 
 function ThemeTransition({ fill, children }: { fill: boolean; children?: ReactNode }) {
   const [moved] = useState(() => firstPageShown);
-  return <Box sx={{ ...(moved ? pageTransitionSx : {}), ...(fill ? { flex: 1, display: "flex", flexDirection: "column" } : {}) }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        ...(moved ? pageTransitionSx : {}),
+        ...(fill ? { flex: 1, display: "flex", flexDirection: "column" } : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 interface PageOptions {
@@ -109,7 +117,12 @@ interface PageOptions {
   instant?: boolean;
 }
 
-function RoutePage({ build, fullScreen = false, scoped = false, instant = false }: PageOptions & { build: () => ReactNode }) {
+function RoutePage({
+  build,
+  fullScreen = false,
+  scoped = false,
+  instant = false,
+}: PageOptions & { build: () => ReactNode }) {
   let page = build();
   if (scoped) page = <SchoolPage>{page}</SchoolPage>;
   if (!instant) page = <ThemeTransition fill={fullScreen}>{page}</ThemeTransition>;
@@ -127,7 +140,12 @@ const page = (path: string, build: () => ReactNode, options: PageOptions = {}): 
  * A page that loads with its route: the router fetches its module before showing it (the page
  * before stays meanwhile); if the fetch fails, the page says so and offers to try again.
  */
-function loadedPage<M>(path: string, group: PageGroup<M>, builder: (module: M) => ReactNode, options: PageOptions = {}): RouteObject {
+function loadedPage<M>(
+  path: string,
+  group: PageGroup<M>,
+  builder: (module: M) => ReactNode,
+  options: PageOptions = {},
+): RouteObject {
   const build = () => {
     let module: M;
     try {
@@ -194,7 +212,9 @@ function BrowserBack() {
   useEffect(() => {
     shownIndex.current = historyIndex();
   }, [location]);
-  const blocker = useBlocker(({ historyAction }) => historyAction === "POP" && schoolBackScopeShown() && historyIndex() < shownIndex.current);
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === "POP" && schoolBackScopeShown() && historyIndex() < shownIndex.current,
+  );
   useEffect(() => {
     if (blocker.state !== "blocked") return undefined;
     const decide = () => {
@@ -252,7 +272,9 @@ function RouterRoot({ kind }: { kind: RouterKind }) {
 }
 
 export function schoolRoutes(kind: RouterKind): RouteObject[] {
-  const deferred = (group: PageGroup<unknown>, builder: () => ReactNode) => () => <DeferredPage load={group.load} builder={builder} />;
+  const deferred = (group: PageGroup<unknown>, builder: () => ReactNode) => () => (
+    <DeferredPage load={group.load} builder={builder} />
+  );
 
   return [
     {
@@ -312,7 +334,11 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               "/progress",
               deferred(progressGroup, () => {
                 const { ProgressPage } = progressGroup.module();
-                return <FillStaffBody><ProgressPage /></FillStaffBody>;
+                return (
+                  <FillStaffBody>
+                    <ProgressPage />
+                  </FillStaffBody>
+                );
               }),
               { scoped: true, instant: true },
             ),
@@ -320,7 +346,11 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               "/reports",
               deferred(reportsGroup, () => {
                 const { ReportsPage } = reportsGroup.module();
-                return <FillStaffBody><ReportsPage /></FillStaffBody>;
+                return (
+                  <FillStaffBody>
+                    <ReportsPage />
+                  </FillStaffBody>
+                );
               }),
               { scoped: true, instant: true },
             ),
@@ -328,7 +358,11 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               "/marks-upload",
               deferred(marksUploadGroup, () => {
                 const { MarksUploadPage } = marksUploadGroup.module();
-                return <FillStaffBody><MarksUploadPage /></FillStaffBody>;
+                return (
+                  <FillStaffBody>
+                    <MarksUploadPage />
+                  </FillStaffBody>
+                );
               }),
               { scoped: true, instant: true },
             ),
@@ -336,12 +370,28 @@ export function schoolRoutes(kind: RouterKind): RouteObject[] {
               "/marks",
               deferred(marksGroup, () => {
                 const { MarksPage } = marksGroup.module();
-                return <FillStaffBody><MarksPage /></FillStaffBody>;
+                return (
+                  <FillStaffBody>
+                    <MarksPage />
+                  </FillStaffBody>
+                );
               }),
               { scoped: true, instant: true },
             ),
-            loadedPage("/school-timings", timingsPage, ({ SchoolTimingsPage }) => <SchoolTimingsPage />, { scoped: true, instant: true }),
-            loadedPage("/home", staffHome, ({ HubPage }) => <PreloadAdmin><HubPage /></PreloadAdmin>, { scoped: true }),
+            loadedPage("/school-timings", timingsPage, ({ SchoolTimingsPage }) => <SchoolTimingsPage />, {
+              scoped: true,
+              instant: true,
+            }),
+            loadedPage(
+              "/home",
+              staffHome,
+              ({ HubPage }) => (
+                <PreloadAdmin>
+                  <HubPage />
+                </PreloadAdmin>
+              ),
+              { scoped: true },
+            ),
           ],
         },
       ],
@@ -355,11 +405,15 @@ export type SchoolRouter = ReturnType<typeof createBrowserRouter>;
  * The router of the staff and web app. The web client opens where the browser's address says; the
  * mobile app starts at "/home", or at "/app-login" when opened through the parents' sign-in link.
  */
-export function buildSchoolRouter(kind: RouterKind, address: { pathname: string; search: string } = window.location): SchoolRouter {
+export function buildSchoolRouter(
+  kind: RouterKind,
+  address: { pathname: string; search: string } = window.location,
+): SchoolRouter {
   const setupLink = isParentSetupLink(address.search);
   if (kind === "browser") {
     pageFileAddress();
-    if (setupLink && address.pathname !== "/app-login") window.history.replaceState(null, "", `/app-login${address.search}`);
+    if (setupLink && address.pathname !== "/app-login")
+      window.history.replaceState(null, "", `/app-login${address.search}`);
     return createBrowserRouter(schoolRoutes(kind));
   }
   const start = setupLink ? `/app-login${address.search}` : (staffStartLocation() ?? "/");
@@ -385,7 +439,11 @@ export async function resolveRoutesFor(routes: RouteObject[], pathname: string):
 function pageFileAddress(): void {
   const { pathname, search, hash } = window.location;
   if (!/\/index\.html$/.test(pathname)) return;
-  window.history.replaceState(window.history.state, "", `${pathname.replace(/index\.html$/, "").replace(/(.)\/$/, "$1")}${search}${hash}`);
+  window.history.replaceState(
+    window.history.state,
+    "",
+    `${pathname.replace(/index\.html$/, "").replace(/(.)\/$/, "$1")}${search}${hash}`,
+  );
 }
 
 let router: SchoolRouter | null = null;
@@ -426,7 +484,8 @@ export const SchoolApp = memo(function SchoolApp() {
   useLayoutEffect(() => {
     // Shown again after a new staff sign-in: the sign-in page it was left on has done its work.
     const path = theRouter.state.location.pathname;
-    if (shownBefore && (path === "/login" || path === "/app-login")) void theRouter.navigate("/home", { replace: true });
+    if (shownBefore && (path === "/login" || path === "/app-login"))
+      void theRouter.navigate("/home", { replace: true });
     shownBefore = true;
   }, [theRouter]);
   return (

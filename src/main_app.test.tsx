@@ -59,7 +59,9 @@ describe("start-up", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const live = new FakeLive();
     live.restore = () => Promise.reject(new Error("token expired"));
-    started.push(await act(() => main(mobileRoot, { container: container(), live: async () => live.repo, push: pushSpy() })));
+    started.push(
+      await act(() => main(mobileRoot, { container: container(), live: async () => live.repo, push: pushSpy() })),
+    );
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain("Could not restore the saved sign-in: token expired\n");
     await parentSignIn();

@@ -51,7 +51,10 @@ const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 async function limitRestore(restore: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The saved sign-in was not restored within ${limitMs / 1000} seconds.`)), limitMs);
+    timer = setTimeout(
+      () => reject(new Error(`The saved sign-in was not restored within ${limitMs / 1000} seconds.`)),
+      limitMs,
+    );
   });
   try {
     await Promise.race([restore, limit]);
@@ -133,7 +136,10 @@ function failedToStart(root: Root, error: unknown): { appState: null; root: Root
  * restored sign-in then arrives as any sign-in does. When the device kept a sign-in, the page waits
  * for its restore first (at most two seconds), so no one signed in is shown the signed-out page.
  */
-export async function main(rootView: RootView, options: StartOptions = {}): Promise<{ appState: AppState | null; root: Root }> {
+export async function main(
+  rootView: RootView,
+  options: StartOptions = {},
+): Promise<{ appState: AppState | null; root: Root }> {
   const { platform, View, takeOver } = rootView;
   setPlatform(platform);
   const container = options.container ?? document.getElementById("root");
@@ -147,7 +153,11 @@ export async function main(rootView: RootView, options: StartOptions = {}): Prom
     setDrawnWindowSize(drawn.size);
     // What the page shows first is asked for as soon as the repositories are there, not after the takeover.
     const earlyAsk = writtenPageAt(platform, window.location.pathname)?.earlyAsk;
-    if (earlyAsk) void repositories.then(({ live }) => askEarly(earlyAsk, () => live[earlyAsk]()), () => undefined);
+    if (earlyAsk)
+      void repositories.then(
+        ({ live }) => askEarly(earlyAsk, () => live[earlyAsk]()),
+        () => undefined,
+      );
     const standIn = pendingRepository({ isDemo: !hasBackend });
     let restoring: Promise<void> | null = null;
     let restored = false;

@@ -80,10 +80,21 @@ describe("subjectAverages", () => {
   it("rounds each subject's mean percentage halves away from zero, in first-met order", () => {
     const { subjects, counted } = subjectAverages(
       tests,
-      [mark("a3", 10), mark("a1", 45), mark("a2", 30), mark("a3", null, true), mark("a3", null), mark("a4", 20), mark("gone", 5)],
+      [
+        mark("a3", 10),
+        mark("a1", 45),
+        mark("a2", 30),
+        mark("a3", null, true),
+        mark("a3", null),
+        mark("a4", 20),
+        mark("gone", 5),
+      ],
       "Term 1",
     );
-    expect([...subjects]).toEqual([["ENGLISH", 50], ["MATHS", 83]]);
+    expect([...subjects]).toEqual([
+      ["ENGLISH", 50],
+      ["MATHS", 83],
+    ]);
     expect(counted).toBe(3);
   });
 
@@ -96,7 +107,12 @@ describe("subjectAverages", () => {
 
 describe("stored forms of tests, marks, terms and test types", () => {
   it("reads a test without a maximum as out of 100 and writes its fields without the id", () => {
-    const test = Assessment.fromMap("a9", { className: "LKG", subject: "MATHS", title: "Unit test", date: "2026-07-01" });
+    const test = Assessment.fromMap("a9", {
+      className: "LKG",
+      subject: "MATHS",
+      title: "Unit test",
+      date: "2026-07-01",
+    });
     expect(test.outOf).toBe(100);
     expect(test.term).toBe("");
     expect(Object.keys(test.toMap())).toEqual(["className", "term", "subject", "title", "outOf", "date", "createdBy"]);
@@ -107,7 +123,14 @@ describe("stored forms of tests, marks, terms and test types", () => {
     expect(stored.source).toBe("typed");
     expect(stored.id).toBe("a1_s1");
     expect(stored.toMap()).toEqual({
-      assessmentId: "a1", studentId: "s1", className: "", score: null, absent: true, remark: "", source: "typed", by: "",
+      assessmentId: "a1",
+      studentId: "s1",
+      className: "",
+      score: null,
+      absent: true,
+      remark: "",
+      source: "typed",
+      by: "",
     });
     expect(Mark.fromMap({ score: 18 }).toMap().score).toBe(18);
   });
@@ -116,9 +139,15 @@ describe("stored forms of tests, marks, terms and test types", () => {
     expect(termsFromDoc(null)).toEqual([]);
     expect(termsFromDoc({ terms: "not a list" })).toEqual([]);
     const terms = termsFromDoc({ terms: [{ id: "t1", name: 2026, start: "2026-04-01" }, { id: "t2" }] });
-    expect(terms.map((t) => [t.id, t.name, t.start, t.end])).toEqual([["t1", "2026", "2026-04-01", ""], ["t2", "", "", ""]]);
+    expect(terms.map((t) => [t.id, t.name, t.start, t.end])).toEqual([
+      ["t1", "2026", "2026-04-01", ""],
+      ["t2", "", "", ""],
+    ]);
     expect(termsToDoc(terms)).toEqual({
-      terms: [{ id: "t1", name: "2026", start: "2026-04-01", end: "" }, { id: "t2", name: "", start: "", end: "" }],
+      terms: [
+        { id: "t1", name: "2026", start: "2026-04-01", end: "" },
+        { id: "t2", name: "", start: "", end: "" },
+      ],
     });
     expect(testTypesFromDoc({ types: [{ id: "y1", name: "Unit test", outOf: 25.9 }, { id: "y2" }] })).toEqual([
       new TestType({ id: "y1", name: "Unit test", outOf: 25 }),

@@ -37,7 +37,8 @@ export function currentTerm(terms: readonly Term[], today: Date = new Date()): T
 export function termNameProblem(name: string): string | null {
   const trimmed = name.trim();
   if (trimmed.includes("/")) return 'A term name cannot contain "/". Use "-" instead, as in "2026-27 Term 1".';
-  if (trimmed === "." || trimmed === ".." || /^__.*__$/.test(trimmed)) return 'A term name cannot be "." or "..", or start and end with "__".';
+  if (trimmed === "." || trimmed === ".." || /^__.*__$/.test(trimmed))
+    return 'A term name cannot be "." or "..", or start and end with "__".';
   return null;
 }
 
@@ -67,6 +68,7 @@ export function subjectAverages(
     counted++;
   }
   const subjects = new Map<string, number>();
-  for (const [subject, list] of lists) subjects.set(subject, roundHalfAway(list.reduce((a, b) => a + b, 0) / list.length));
+  for (const [subject, list] of lists)
+    subjects.set(subject, roundHalfAway(list.reduce((a, b) => a + b, 0) / list.length));
   return { subjects, counted };
 }

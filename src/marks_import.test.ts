@@ -1,22 +1,81 @@
 import { describe, expect, it } from "vitest";
 import { TOO_LARGE } from "./base/large_files";
-import { checkImport, checkMarks, EMPTY_FILE, importMarks, MISSING_COLUMNS, marksTemplate, parseTable, _col } from "./marks_import";
+import {
+  checkImport,
+  checkMarks,
+  EMPTY_FILE,
+  importMarks,
+  MISSING_COLUMNS,
+  marksTemplate,
+  parseTable,
+  _col,
+} from "./marks_import";
 import { Assessment, Student } from "./models";
 
-const kid = (id: string, name: string, admissionNo: string) => new Student({ id, name, className: "Class II", admissionNo, parents: [] });
+const kid = (id: string, name: string, admissionNo: string) =>
+  new Student({ id, name, className: "Class II", admissionNo, parents: [] });
 const students = [kid("s1", "asha", "CAB-1"), kid("s2", "Bina", "CAB-2"), kid("s3", "Chetan, Jr", 'CAB-"3"')];
 const test = new Assessment({ id: "a1", className: "Class II", title: "Unit test", outOf: 25 });
 
 describe("parseTable", () => {
   it.each([
-    ["spreadsheet block", "Adm No\tName\tMarks\r\nCAB-1\tAsha\t20\r\n", [["Adm No", "Name", "Marks"], ["CAB-1", "Asha", "20"]]],
-    ["quoted comma and doubled quote", 'a,b\n"Rao, ""Mini""",2', [["a", "b"], ['Rao, "Mini"', "2"]]],
-    ["a quote opens mid-cell", 'x,y\nab"c,d"e,f', [["x", "y"], ["abc,de", "f"]]],
-    ["line ends inside quotes are text", 'a,b\n"one\r\ntwo",3', [["a", "b"], ["one\r\ntwo", "3"]]],
-    ["TAB decided once: later commas stay in a cell", "a\tb\nc,d\te", [["a", "b"], ["c,d", "e"]]],
-    ["leading blank lines skipped, delimiter from the first non-blank line", "\n  \n a , b \n1,2", [["a", "b"], ["1", "2"]]],
+    [
+      "spreadsheet block",
+      "Adm No\tName\tMarks\r\nCAB-1\tAsha\t20\r\n",
+      [
+        ["Adm No", "Name", "Marks"],
+        ["CAB-1", "Asha", "20"],
+      ],
+    ],
+    [
+      "quoted comma and doubled quote",
+      'a,b\n"Rao, ""Mini""",2',
+      [
+        ["a", "b"],
+        ['Rao, "Mini"', "2"],
+      ],
+    ],
+    [
+      "a quote opens mid-cell",
+      'x,y\nab"c,d"e,f',
+      [
+        ["x", "y"],
+        ["abc,de", "f"],
+      ],
+    ],
+    [
+      "line ends inside quotes are text",
+      'a,b\n"one\r\ntwo",3',
+      [
+        ["a", "b"],
+        ["one\r\ntwo", "3"],
+      ],
+    ],
+    [
+      "TAB decided once: later commas stay in a cell",
+      "a\tb\nc,d\te",
+      [
+        ["a", "b"],
+        ["c,d", "e"],
+      ],
+    ],
+    [
+      "leading blank lines skipped, delimiter from the first non-blank line",
+      "\n  \n a , b \n1,2",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
     ["quoted content trimmed too", 'a\n"  padded  "', [["a"], ["padded"]]],
-    ["rows of delimiters only dropped; lone \\r ends a line", "a,b\r,,\r\n\t,\r1,2", [["a", "b"], ["1", "2"]]],
+    [
+      "rows of delimiters only dropped; lone \\r ends a line",
+      "a,b\r,,\r\n\t,\r1,2",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
     ["a quote left open keeps the rest as its cell", 'a,b\n"x,\ny', [["a", "b"], ["x,\ny"]]],
     ["empty text", "", []],
     ["blank lines only", "\n \r\n\t\n", []],
@@ -37,7 +96,8 @@ describe("_col", () => {
 });
 
 describe("checkImport", () => {
-  const outcome = (text: string) => checkImport(test, students, text).rows.map((r) => [r.admissionNo, r.name, r.score, r.absent, r.problem]);
+  const outcome = (text: string) =>
+    checkImport(test, students, text).rows.map((r) => [r.admissionNo, r.name, r.score, r.absent, r.problem]);
 
   it("gives each row its first problem, the later of two equal admission numbers winning", () => {
     const twins = [...students, kid("s9", "Dina", " cab-2 ")];
@@ -117,12 +177,38 @@ describe("checkImport", () => {
 
 describe("importMarks", () => {
   it("makes uploaded marks of the good rows that are absent or scored", () => {
-    const result = checkImport(test, students, "admission,score,absent\nCAB-1,12.5,\nCAB-2,,\nCAB-99,4,\nCAB-3,,y\nCAB-1,3,");
+    const result = checkImport(
+      test,
+      students,
+      "admission,score,absent\nCAB-1,12.5,\nCAB-2,,\nCAB-99,4,\nCAB-3,,y\nCAB-1,3,",
+    );
     expect(result.good.map((r) => r.admissionNo)).toEqual(["CAB-1", "CAB-2"]);
-    const marks = importMarks(test, checkImport(test, students, 'admission,score,absent\nCAB-1,12.5,\nCAB-2,,\n"CAB-""3""",,y'), "u7");
+    const marks = importMarks(
+      test,
+      checkImport(test, students, 'admission,score,absent\nCAB-1,12.5,\nCAB-2,,\n"CAB-""3""",,y'),
+      "u7",
+    );
     expect(marks.map((m) => m.toMap())).toEqual([
-      { assessmentId: "a1", studentId: "s1", className: "Class II", score: 12.5, absent: false, remark: "", source: "uploaded", by: "u7" },
-      { assessmentId: "a1", studentId: "s3", className: "Class II", score: null, absent: true, remark: "", source: "uploaded", by: "u7" },
+      {
+        assessmentId: "a1",
+        studentId: "s1",
+        className: "Class II",
+        score: 12.5,
+        absent: false,
+        remark: "",
+        source: "uploaded",
+        by: "u7",
+      },
+      {
+        assessmentId: "a1",
+        studentId: "s3",
+        className: "Class II",
+        score: null,
+        absent: true,
+        remark: "",
+        source: "uploaded",
+        by: "u7",
+      },
     ]);
   });
 });
@@ -130,7 +216,9 @@ describe("importMarks", () => {
 describe("marksTemplate", () => {
   it("lists the class in code-unit name order, quoting commas and quotes, with no final line end", () => {
     expect(marksTemplate(students)).toBe(
-      ["Admission no,Student name,Score,Absent (Y)", "CAB-2,Bina,,", '"CAB-""3""","Chetan, Jr",,', "CAB-1,asha,,"].join("\n"),
+      ["Admission no,Student name,Score,Absent (Y)", "CAB-2,Bina,,", '"CAB-""3""","Chetan, Jr",,', "CAB-1,asha,,"].join(
+        "\n",
+      ),
     );
     expect(marksTemplate([])).toBe("Admission no,Student name,Score,Absent (Y)");
   });
@@ -145,6 +233,8 @@ describe("marksTemplate", () => {
     ]);
     expect(importMarks(test, result, "u")).toEqual([]);
     const filled = template.replace("CAB-2,Bina,,", "CAB-2,Bina,,Y");
-    expect(importMarks(test, checkImport(test, students, filled), "u").map((m) => [m.studentId, m.absent])).toEqual([["s2", true]]);
+    expect(importMarks(test, checkImport(test, students, filled), "u").map((m) => [m.studentId, m.absent])).toEqual([
+      ["s2", true],
+    ]);
   });
 });

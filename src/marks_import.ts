@@ -219,7 +219,8 @@ export class ImportResult {
   markRows(): number[] {
     const c = this.checked;
     const out: number[] = [];
-    for (let i = 0; i < this.size; i++) if (c.problems[i] < 0 && c.students[i] >= 0 && (c.flags[i] & (ABSENT | SCORED)) !== 0) out.push(i);
+    for (let i = 0; i < this.size; i++)
+      if (c.problems[i] < 0 && c.students[i] >= 0 && (c.flags[i] & (ABSENT | SCORED)) !== 0) out.push(i);
     return out;
   }
 }
@@ -250,7 +251,12 @@ export function checkImport(test: Assessment, students: readonly Student[], text
 }
 
 /** `checkImport` in plain data, for a worker. */
-export function checkMarks(test: Pick<Assessment, "className" | "outOf">, students: readonly MarksStudent[], text: string, options: CheckOptions = {}): CheckedMarks {
+export function checkMarks(
+  test: Pick<Assessment, "className" | "outOf">,
+  students: readonly MarksStudent[],
+  text: string,
+  options: CheckOptions = {},
+): CheckedMarks {
   const byAdmission = new Map<string, number>();
   students.forEach((s, i) => byAdmission.set(s.admissionNo.trim().toLowerCase(), i));
   const matched = new Set<number>();
@@ -328,7 +334,10 @@ export interface MarksCheckRequest {
 }
 
 /** Reads the file and checks it; a file past the bounds gives the whole table's problem `TOO_LARGE`. */
-export async function runMarksCheck(request: MarksCheckRequest, progress: (fraction: number) => void): Promise<JobDone<{ text: string | null; checked: CheckedMarks }>> {
+export async function runMarksCheck(
+  request: MarksCheckRequest,
+  progress: (fraction: number) => void,
+): Promise<JobDone<{ text: string | null; checked: CheckedMarks }>> {
   let text: string;
   try {
     text = await readText(request.source, { ignoreBOM: false }, (f) => progress(f * 0.3));
@@ -336,11 +345,22 @@ export async function runMarksCheck(request: MarksCheckRequest, progress: (fract
     if (!(error instanceof FileTooLarge)) throw error;
     return { result: { text: null, checked: checkedProblem(TOO_LARGE) }, transfer: [] };
   }
-  const checked = checkMarks(request.test, request.students, text, { maxRows: ROW_LIMIT, onProgress: (f) => progress(0.3 + 0.7 * f) });
+  const checked = checkMarks(request.test, request.students, text, {
+    maxRows: ROW_LIMIT,
+    onProgress: (f) => progress(0.3 + 0.7 * f),
+  });
   const c = checked;
   return {
     result: { text: checked.problem === TOO_LARGE ? null : text, checked },
-    transfer: [c.cells.cellEnds.buffer, c.cells.rowStarts.buffer, c.students.buffer, c.scores.buffer, c.flags.buffer, c.problems.buffer, c.order.buffer],
+    transfer: [
+      c.cells.cellEnds.buffer,
+      c.cells.rowStarts.buffer,
+      c.students.buffer,
+      c.scores.buffer,
+      c.flags.buffer,
+      c.problems.buffer,
+      c.order.buffer,
+    ],
   };
 }
 

@@ -5,7 +5,10 @@ import { NOTIFY_TYPES, NotifySettings } from "./notify_settings";
 describe("NotifyType", () => {
   it("lists the four kinds in order with their labels", () => {
     expect(NOTIFY_TYPES.map((t) => [t.key, t.label])).toEqual([
-      ["attendance", "Attendance"], ["summary", "End-of-day summary"], ["notices", "School notices"], ["fees", "Fees"],
+      ["attendance", "Attendance"],
+      ["summary", "End-of-day summary"],
+      ["notices", "School notices"],
+      ["fees", "Fees"],
     ]);
     expect(NOTIFY_TYPES[1].description).toBe("Mood, teacher's note, what was taught, what to bring");
   });
@@ -15,21 +18,33 @@ describe("NotifySettings.fromMap", () => {
   it.each([null, undefined, {}, { types: "x", parts: [] }])("reads %j as the defaults", (map) => {
     const s = NotifySettings.fromMap(map as Record<string, unknown> | null | undefined);
     expect(s).toEqual(new NotifySettings());
-    expect([s.attendance, s.summary, s.notices, s.fees, s.mood, s.note, s.taught, s.bring]).toEqual(Array(8).fill(true));
+    expect([s.attendance, s.summary, s.notices, s.fees, s.mood, s.note, s.taught, s.bring]).toEqual(
+      Array(8).fill(true),
+    );
     expect([...s.attendanceClasses]).toEqual(CLASS_NAMES);
     expect([...s.moodClasses]).toEqual(["Nursery", "LKG", "UKG"]);
     expect(s.delayMinutes).toBe(30);
   });
 
   it.each([
-    [300, 30], [-5, 30], [12.5, 30], ["45", 30], [0, 0], [240, 240], [45, 45],
+    [300, 30],
+    [-5, 30],
+    [12.5, 30],
+    ["45", 30],
+    [0, 0],
+    [240, 240],
+    [45, 45],
   ])("reads delayMinutes %j as %j", (stored, minutes) => {
     expect(NotifySettings.fromMap({ delayMinutes: stored }).delayMinutes).toBe(minutes);
   });
 
   it("turns a switch off only when stored as false, and keeps text class names", () => {
     const s = NotifySettings.fromMap({
-      types: { attendance: { on: false, classes: ["LKG", 4, "Class I"] }, summary: { on: "no", classes: "all" }, fees: { on: false } },
+      types: {
+        attendance: { on: false, classes: ["LKG", 4, "Class I"] },
+        summary: { on: "no", classes: "all" },
+        fees: { on: false },
+      },
       parts: { mood: { on: false, classes: [] }, bring: { on: false } },
     });
     expect([s.attendance, s.summary, s.notices, s.fees]).toEqual([false, true, true, false]);

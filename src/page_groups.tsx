@@ -37,7 +37,9 @@ export function pageGroup<M>(name: string, importer: () => Promise<M>): PageGrou
       let module: M;
       try {
         // The browser keeps a failed module fetch for the page's life, so a new try asks under a new address.
-        module = failedUrl ? ((await import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempt}`)) as M) : await importer();
+        module = failedUrl
+          ? ((await import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempt}`)) as M)
+          : await importer();
       } catch (error) {
         failedUrl ??= failedModuleUrl(error, window.location.origin);
         throw error;
@@ -67,11 +69,21 @@ export interface DeferredPageProps {
 }
 
 /** Stands in for a page of a group that loads on first use, and builds the page once the group is there. */
-export function DeferredPage({ load, builder, screen = false, background = colors.staffBackground }: DeferredPageProps) {
+export function DeferredPage({
+  load,
+  builder,
+  screen = false,
+  background = colors.staffBackground,
+}: DeferredPageProps) {
   const [ready, setReady] = useState(() => loadedGroups.has(load));
   const [failed, setFailed] = useState(false);
   const [showSpinner, setShowSpinner] = useState(false);
-  const state = useRef({ mounted: false, ready, failed: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const state = useRef({
+    mounted: false,
+    ready,
+    failed: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
 
   const start = useCallback(() => {
     const s = state.current;
@@ -110,7 +122,18 @@ export function DeferredPage({ load, builder, screen = false, background = color
   if (ready) return <>{builder()}</>;
   if (failed) {
     return (
-      <Box sx={{ flex: 1, width: "100%", minHeight: screen ? "100dvh" : undefined, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          width: "100%",
+          minHeight: screen ? "100dvh" : undefined,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 2,
+        }}
+      >
         <Typography sx={{ textAlign: "center" }}>{DEFERRED_FAILED_TEXT}</Typography>
         <Button variant="contained" data-testid="deferred-retry" sx={{ mt: "12px" }} onClick={start}>
           Try again
@@ -119,7 +142,17 @@ export function DeferredPage({ load, builder, screen = false, background = color
     );
   }
   return (
-    <Box data-testid="deferred-waiting" sx={{ flex: 1, width: "100%", minHeight: screen ? "100dvh" : 240, bgcolor: background, display: "grid", placeItems: "center" }}>
+    <Box
+      data-testid="deferred-waiting"
+      sx={{
+        flex: 1,
+        width: "100%",
+        minHeight: screen ? "100dvh" : 240,
+        bgcolor: background,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
       {showSpinner && <CircularProgress aria-label="Loading" />}
     </Box>
   );

@@ -137,7 +137,10 @@ export const ParentPush = {
   async beforeSignOut(on: Backend): Promise<void> {
     if (backend !== on) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([ParentPush.unregister(), new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)))]);
+    await Promise.race([
+      ParentPush.unregister(),
+      new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS))),
+    ]);
     clearTimeout(timer);
   },
 

@@ -14,16 +14,10 @@ describe("normalizePhone", () => {
     expect(normalizePhone(typed)).toBe(normal);
   });
 
-  it.each([
-    "5845012345",
-    "98450",
-    "",
-    "   ",
-    "+1 98450 12345 6",
-    "0091 98450 12345",
-    "98450123456",
-    "٩٨٤٥٠١٢٣٤٥",
-  ])("refuses %j", (typed) => {
-    expect(normalizePhone(typed)).toBeNull();
-  });
+  it.each(["5845012345", "98450", "", "   ", "+1 98450 12345 6", "0091 98450 12345", "98450123456", "٩٨٤٥٠١٢٣٤٥"])(
+    "refuses %j",
+    (typed) => {
+      expect(normalizePhone(typed)).toBeNull();
+    },
+  );
 });

@@ -11,7 +11,8 @@ const tests = new Map(
     new Assessment({ id: "a4", subject: "ART", title: "Drawing", outOf: 0, date: "2026-06-21" }),
   ].map((t) => [t.id, t]),
 );
-const mark = (assessmentId: string, score: number | null, absent = false) => new Mark({ assessmentId, studentId: "s1", score, absent });
+const mark = (assessmentId: string, score: number | null, absent = false) =>
+  new Mark({ assessmentId, studentId: "s1", score, absent });
 const note = (id: string, date: string, fields: Partial<Note> = {}) =>
   new Note({ id, studentId: "s1", kind: "Behaviour", text: `Note ${id}`, date, ...fields });
 
@@ -30,13 +31,37 @@ describe("Note", () => {
   });
 
   it("reads a stored note with its defaults and writes it back in stored order", () => {
-    const stored = Note.fromMap("n7", { studentId: "s1", text: "Shared her crayons", createdMs: 1.75e12 + 0.9, corrections: ["Crayons and paper", 2] });
-    expect([stored.kind, stored.private, stored.createdMs, stored.corrections]).toEqual(["General", false, 1.75e12, ["Crayons and paper", "2"]]);
+    const stored = Note.fromMap("n7", {
+      studentId: "s1",
+      text: "Shared her crayons",
+      createdMs: 1.75e12 + 0.9,
+      corrections: ["Crayons and paper", 2],
+    });
+    expect([stored.kind, stored.private, stored.createdMs, stored.corrections]).toEqual([
+      "General",
+      false,
+      1.75e12,
+      ["Crayons and paper", "2"],
+    ]);
     expect(Object.keys(stored.toMap())).toEqual([
-      "studentId", "className", "kind", "text", "date", "by", "byName", "private", "createdMs", "corrections",
+      "studentId",
+      "className",
+      "kind",
+      "text",
+      "date",
+      "by",
+      "byName",
+      "private",
+      "createdMs",
+      "corrections",
     ]);
     const edited = stored.copyWith({ text: "Shared her paints" });
-    expect([edited.id, edited.text, edited.corrections, edited.createdMs]).toEqual(["n7", "Shared her paints", stored.corrections, 1.75e12]);
+    expect([edited.id, edited.text, edited.corrections, edited.createdMs]).toEqual([
+      "n7",
+      "Shared her paints",
+      stored.corrections,
+      1.75e12,
+    ]);
     expect(stored.copyWith({ corrections: ["x"] }).text).toBe("Shared her crayons");
     expect(Note.newId()).toMatch(/^n\d+$/);
   });
@@ -50,13 +75,19 @@ describe("buildTimeline", () => {
     [mark("a1", 0), "ENGLISH · Unit test", "0 / 20"],
     [mark("a1", null, true), "ENGLISH · Unit test", "Absent"],
   ])("shows %o as %s, %s", (m, title, detail) => {
-    expect(buildTimeline(tests, [m], [])).toEqual([expect.objectContaining({ date: "2026-07-10", title, detail, isMark: true, note: null })]);
+    expect(buildTimeline(tests, [m], [])).toEqual([
+      expect.objectContaining({ date: "2026-07-10", title, detail, isMark: true, note: null }),
+    ]);
   });
 
   it("leaves out unscored marks and marks of unknown tests, and lists everything newest first", () => {
     const n1 = note("n1", "2026-07-15");
     const n2 = note("n2", "2025-12-31");
-    const items = buildTimeline(tests, [mark("a3", 40), mark("a1", null), mark("gone", 5), mark("gone", null, true), mark("a2", 9)], [n1, n2]);
+    const items = buildTimeline(
+      tests,
+      [mark("a3", 40), mark("a1", null), mark("gone", 5), mark("gone", null, true), mark("a2", 9)],
+      [n1, n2],
+    );
     expect(items.map((i) => [i.date, i.title, i.detail, i.isMark])).toEqual([
       ["2026-08-01", "ENGLISH · Dictation", "9 / 10", true],
       ["2026-07-15", "Behaviour", "Note n1", false],
@@ -69,14 +100,25 @@ describe("buildTimeline", () => {
 
 describe("studentSummary", () => {
   it("averages score fractions per subject and weighs subjects equally overall", () => {
-    const summary = studentSummary(tests, [mark("a1", 10), mark("a3", 45), mark("a2", 10), mark("a1", null, true), mark("a2", null)], [note("n1", "2026-07-01")]);
-    expect([...summary.subjects]).toEqual([["ENGLISH", 0.75], ["MATHS", 0.9]]);
+    const summary = studentSummary(
+      tests,
+      [mark("a1", 10), mark("a3", 45), mark("a2", 10), mark("a1", null, true), mark("a2", null)],
+      [note("n1", "2026-07-01")],
+    );
+    expect([...summary.subjects]).toEqual([
+      ["ENGLISH", 0.75],
+      ["MATHS", 0.9],
+    ]);
     expect(summary.overall).toBeCloseTo(0.825, 12);
     expect([summary.tests, summary.absences, summary.notes]).toEqual([3, 1, 1]);
   });
 
   it("counts only absences for a child never scored, and nothing for marks of unknown tests", () => {
-    const summary = studentSummary(tests, [mark("a1", null, true), mark("a3", null, true), mark("gone", null, true), mark("gone", 4)], []);
+    const summary = studentSummary(
+      tests,
+      [mark("a1", null, true), mark("a3", null, true), mark("gone", null, true), mark("gone", 4)],
+      [],
+    );
     expect(summary.subjects.size).toBe(0);
     expect(summary.overall).toBeNull();
     expect([summary.tests, summary.absences, summary.notes]).toEqual([0, 2, 0]);

@@ -5,7 +5,11 @@ import { SchoolTiming } from "./school_timing";
 
 const minutes = (t: SchoolTiming) => [t.start, t.attendance, t.breakTime, t.lunch, t.dismissal];
 const stored = (start: unknown, attendance: unknown, breakTime: unknown, lunch: unknown, dismissal: unknown) => ({
-  start, attendance, breakTime, lunch, dismissal,
+  start,
+  attendance,
+  breakTime,
+  lunch,
+  dismissal,
 });
 
 describe("SchoolTiming.fromMap", () => {
@@ -22,7 +26,9 @@ describe("SchoolTiming.fromMap", () => {
   });
 
   it("takes a stored timing whose start, attendance and break are equal", () => {
-    expect(minutes(SchoolTiming.fromMap(stored(540, 540, 540, 600, 700), "Nursery"))).toEqual([540, 540, 540, 600, 700]);
+    expect(minutes(SchoolTiming.fromMap(stored(540, 540, 540, 600, 700), "Nursery"))).toEqual([
+      540, 540, 540, 600, 700,
+    ]);
     expect(minutes(SchoolTiming.fromMap(stored(0, 0, 0, 1, 1439), "Nursery"))).toEqual([0, 0, 0, 1, 1439]);
   });
 
@@ -40,7 +46,9 @@ describe("SchoolTiming.fromMap", () => {
   });
 
   it("writes the five stored fields", () => {
-    expect(SchoolTiming.fromMap(stored(500, 530, 600, 660, 800), "LKG").toMap()).toEqual(stored(500, 530, 600, 660, 800));
+    expect(SchoolTiming.fromMap(stored(500, 530, 600, 660, 800), "LKG").toMap()).toEqual(
+      stored(500, 530, 600, 660, 800),
+    );
   });
 });
 

@@ -27,7 +27,14 @@ export class SchoolTiming {
       const values = FIELDS.map((f) => map[f]);
       if (values.every((v): v is number => typeof v === "number" && Number.isInteger(v))) {
         const [start, attendance, breakTime, lunch, dismissal] = values;
-        if (0 <= start && start <= attendance && attendance <= breakTime && breakTime < lunch && lunch < dismissal && dismissal < 1440) {
+        if (
+          0 <= start &&
+          start <= attendance &&
+          attendance <= breakTime &&
+          breakTime < lunch &&
+          lunch < dismissal &&
+          dismissal < 1440
+        ) {
           return new SchoolTiming(start, attendance, breakTime, lunch, dismissal);
         }
       }

@@ -19,7 +19,8 @@ export const backendOptions = {
 };
 
 /** Whether the backend's client options are set. */
-export const hasBackend = backendOptions.apiKey !== "" && backendOptions.appId !== "" && backendOptions.projectId !== "";
+export const hasBackend =
+  backendOptions.apiKey !== "" && backendOptions.appId !== "" && backendOptions.projectId !== "";
 
 /** The server client identifier under which the authentication service accepts Google ID tokens. */
 export const googleServerClientId = text("VITE_GOOGLE_SERVER_CLIENT_ID", "");
@@ -31,8 +32,14 @@ export const webPushKey = text("VITE_WEB_PUSH_KEY", "");
 export const siteAddress = text("VITE_SITE_ADDRESS", "https://corvane-brennaford.example.in").replace(/\/+$/, "");
 
 /** The applicants spreadsheet and the web app that receives its rows. */
-export const applicantsSheetAddress = text("VITE_APPLICANTS_SHEET_URL", "https://sheets.example.com/corvane-applicants");
-export const applicantsSheetWebApp = text("VITE_APPLICANTS_SHEET_WEB_APP", "https://scripts.example.com/corvane-applicants/exec");
+export const applicantsSheetAddress = text(
+  "VITE_APPLICANTS_SHEET_URL",
+  "https://sheets.example.com/corvane-applicants",
+);
+export const applicantsSheetWebApp = text(
+  "VITE_APPLICANTS_SHEET_WEB_APP",
+  "https://scripts.example.com/corvane-applicants/exec",
+);
 
 /** The school office's telephone number (the parents' "call the office" button). */
 export const schoolOfficePhone = text("VITE_SCHOOL_OFFICE_PHONE", "+910000000000");
@@ -119,24 +126,54 @@ export const demoSettings = {
   },
   nursery: {
     firstNames: names("VITE_DEMO_NURSERY_FIRST_NAMES", [
-      "Aditi", "Arjun", "Diya", "Farhan", "Gauri", "Hari", "Inaya", "Jai", "Kavya", "Laksh",
-      "Mira", "Neel", "Oviya", "Pranav", "Riya", "Sahil", "Tara", "Uday", "Vani", "Zoya",
+      "Aditi",
+      "Arjun",
+      "Diya",
+      "Farhan",
+      "Gauri",
+      "Hari",
+      "Inaya",
+      "Jai",
+      "Kavya",
+      "Laksh",
+      "Mira",
+      "Neel",
+      "Oviya",
+      "Pranav",
+      "Riya",
+      "Sahil",
+      "Tara",
+      "Uday",
+      "Vani",
+      "Zoya",
     ]),
     surnames: names("VITE_DEMO_NURSERY_SURNAMES", [
-      "Pillai", "Rao", "Khan", "Das", "Iyer", "Joseph", "Kurian", "Nair", "Shetty", "Bose",
+      "Pillai",
+      "Rao",
+      "Khan",
+      "Das",
+      "Iyer",
+      "Joseph",
+      "Kurian",
+      "Nair",
+      "Shetty",
+      "Bose",
     ]),
     emailDomain: text("VITE_DEMO_NURSERY_EMAIL_DOMAIN", "demo.corvane.example.in"),
     /** Eight digits; the child's number in two digits follows. */
     phoneStem: text("VITE_DEMO_NURSERY_PHONE_STEM", "98765400"),
   },
   /** Paths of the two sample portraits among the app's assets. */
-  photos: [
-    text("VITE_DEMO_PHOTO_1", "assets/demo/child-1.png"),
-    text("VITE_DEMO_PHOTO_2", "assets/demo/child-2.png"),
-  ],
-  costumeListPdf: text("VITE_DEMO_COSTUME_LIST_PDF", "https://corvane-brennaford.example.in/files/annual-day-costumes.pdf"),
+  photos: [text("VITE_DEMO_PHOTO_1", "assets/demo/child-1.png"), text("VITE_DEMO_PHOTO_2", "assets/demo/child-2.png")],
+  costumeListPdf: text(
+    "VITE_DEMO_COSTUME_LIST_PDF",
+    "https://corvane-brennaford.example.in/files/annual-day-costumes.pdf",
+  ),
   calendarPdf: text("VITE_DEMO_CALENDAR_PDF", "https://corvane-brennaford.example.in/files/winter-calendar.pdf"),
-  admissionFormPdf: text("VITE_DEMO_ADMISSION_FORM_PDF", "https://corvane-brennaford.example.in/files/admission-form.pdf"),
+  admissionFormPdf: text(
+    "VITE_DEMO_ADMISSION_FORM_PDF",
+    "https://corvane-brennaford.example.in/files/admission-form.pdf",
+  ),
   applicants: [
     {
       phone: text("VITE_DEMO_APPLICANT_1_PHONE", "9812345670"),

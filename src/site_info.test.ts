@@ -23,12 +23,26 @@ describe("SiteInfo.fromMap", () => {
       feesConfirmed: false,
     });
     expect(info.fees).toEqual(DEFAULT_FEES);
-    expect(info.fees.map((f) => f.className)).toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"]);
+    expect(info.fees.map((f) => f.className)).toEqual([
+      "Nursery",
+      "LKG",
+      "UKG",
+      "Class I",
+      "Class II",
+      "Class III",
+      "Class IV",
+    ]);
     expect(info.fees[6]).toEqual({ className: "Class IV", admission: 15500, quarterly: 5500 });
   });
 
   it("trims stored texts and takes the default for blank or non-text ones", () => {
-    const info = SiteInfo.fromMap({ phone: "  +91 98450 12345 ", email: "   ", address: 42, session: " 2028–29 ", bannerText: "" });
+    const info = SiteInfo.fromMap({
+      phone: "  +91 98450 12345 ",
+      email: "   ",
+      address: 42,
+      session: " 2028–29 ",
+      bannerText: "",
+    });
     expect(info.phone).toBe("+91 98450 12345");
     expect(info.email).toBe(schoolContact.email);
     expect(info.address).toBe(schoolContact.address);
@@ -47,9 +61,17 @@ describe("SiteInfo.fromMap", () => {
 
   it("keeps only complete office-hours rows", () => {
     const info = SiteInfo.fromMap({
-      hours: [{ days: " Monday to Friday ", time: "9:00 am – 3:00 pm" }, { days: "Saturday" }, "Sunday", { days: "Sat", time: 10 }],
+      hours: [
+        { days: " Monday to Friday ", time: "9:00 am – 3:00 pm" },
+        { days: "Saturday" },
+        "Sunday",
+        { days: "Sat", time: 10 },
+      ],
     });
-    expect(info.hours).toEqual([{ days: "Monday to Friday", time: "9:00 am – 3:00 pm" }, { days: "Sat", time: "10" }]);
+    expect(info.hours).toEqual([
+      { days: "Monday to Friday", time: "9:00 am – 3:00 pm" },
+      { days: "Sat", time: "10" },
+    ]);
     expect(SiteInfo.fromMap({ hours: "all day" }).hours).toEqual([]);
   });
 
@@ -62,7 +84,9 @@ describe("SiteInfo.fromMap", () => {
   });
 
   it("reads stored fee rows, and the default structure for an empty or missing list", () => {
-    const info = SiteInfo.fromMap({ fees: [{ class: "LKG", admission: 11000.9, quarterly: "x" }, 7, { admission: 5 }] });
+    const info = SiteInfo.fromMap({
+      fees: [{ class: "LKG", admission: 11000.9, quarterly: "x" }, 7, { admission: 5 }],
+    });
     expect(info.fees).toEqual([
       { className: "LKG", admission: 11000, quarterly: 0 },
       { className: "", admission: 5, quarterly: 0 },
@@ -73,13 +97,27 @@ describe("SiteInfo.fromMap", () => {
 
   it("writes the stored document in order and reads it back unchanged", () => {
     const info = new SiteInfo({
-      phone: "080 1234", whatsapp: "919845012345", hours: [{ days: "Mon", time: "9–3" }],
-      admissionsOpen: false, lastDate: "31 March", feesConfirmed: true,
+      phone: "080 1234",
+      whatsapp: "919845012345",
+      hours: [{ days: "Mon", time: "9–3" }],
+      admissionsOpen: false,
+      lastDate: "31 March",
+      feesConfirmed: true,
       fees: [{ className: "UKG", admission: 100, quarterly: 50 }],
     });
     const map = info.toMap();
     expect(Object.keys(map)).toEqual([
-      "phone", "whatsapp", "email", "address", "hours", "admissionsOpen", "session", "lastDate", "bannerText", "feesConfirmed", "fees",
+      "phone",
+      "whatsapp",
+      "email",
+      "address",
+      "hours",
+      "admissionsOpen",
+      "session",
+      "lastDate",
+      "bannerText",
+      "feesConfirmed",
+      "fees",
     ]);
     expect(map.fees).toEqual([{ class: "UKG", admission: 100, quarterly: 50 }]);
     expect(SiteInfo.fromMap(map)).toEqual(info);
@@ -92,7 +130,12 @@ describe("SiteInfo.current and School", () => {
     expect(School.phone).toBe(schoolContact.phone);
     let heard = 0;
     const cancel = SiteInfo.currentNotifier.subscribe(() => heard++);
-    SiteInfo.current = SiteInfo.fromMap({ phone: "080 5555", whatsapp: "91 80 5555", address: "New Road", hours: [{ days: "Mon", time: "9" }] });
+    SiteInfo.current = SiteInfo.fromMap({
+      phone: "080 5555",
+      whatsapp: "91 80 5555",
+      address: "New Road",
+      hours: [{ days: "Mon", time: "9" }],
+    });
     cancel();
     expect(heard).toBe(1);
     expect([School.phone, School.whatsapp, School.address]).toEqual(["080 5555", "91805555", "New Road"]);

@@ -54,8 +54,7 @@ const textOr = (value: unknown, fallback: string): string =>
 
 const asText = (value: unknown): string => (value === undefined || value === null ? "" : String(value)).trim();
 
-const isMap = (value: unknown): value is Stored =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Stored => typeof value === "object" && value !== null && !Array.isArray(value);
 
 const wholeRupees = (value: unknown): number =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;

@@ -25,8 +25,14 @@ describe("canMove", () => {
 
 describe("TermReport", () => {
   it.each([
-    [{ strengths: [" "], improve: ["Reading"], behaviour: 0, feedback: "" }, ["a strength", "behaviour rating", "teacher feedback"]],
-    [{ strengths: [], improve: ["", "  "], behaviour: 3, feedback: "  " }, ["a strength", "an area to improve", "teacher feedback"]],
+    [
+      { strengths: [" "], improve: ["Reading"], behaviour: 0, feedback: "" },
+      ["a strength", "behaviour rating", "teacher feedback"],
+    ],
+    [
+      { strengths: [], improve: ["", "  "], behaviour: 3, feedback: "  " },
+      ["a strength", "an area to improve", "teacher feedback"],
+    ],
     [{ strengths: ["Kind"], improve: ["Reading"], behaviour: 1, feedback: "Good term" }, []],
   ])("%j is missing %j", (fields, missing) => {
     expect(new TermReport(fields).missing).toEqual(missing);
@@ -47,13 +53,34 @@ describe("TermReport", () => {
     expect(report.behaviour).toBe(3);
     expect(report.strengths).toEqual(["Kind", "7"]);
     expect(report.toMap()).toEqual({
-      studentId: "s1", className: "UKG", term: "Term 1", strengths: ["Kind", "7"], improve: [], behaviour: 3,
-      feedback: "", remarks: { MATHS: "Counts well", ENGLISH: "5" }, analysisSummary: "", analysisActions: [],
-      analysisChecked: false, status: "draft", updatedBy: "",
+      studentId: "s1",
+      className: "UKG",
+      term: "Term 1",
+      strengths: ["Kind", "7"],
+      improve: [],
+      behaviour: 3,
+      feedback: "",
+      remarks: { MATHS: "Counts well", ENGLISH: "5" },
+      analysisSummary: "",
+      analysisActions: [],
+      analysisChecked: false,
+      status: "draft",
+      updatedBy: "",
     });
     expect(Object.keys(report.toMap())).toEqual([
-      "studentId", "className", "term", "strengths", "improve", "behaviour", "feedback", "remarks",
-      "analysisSummary", "analysisActions", "analysisChecked", "status", "updatedBy",
+      "studentId",
+      "className",
+      "term",
+      "strengths",
+      "improve",
+      "behaviour",
+      "feedback",
+      "remarks",
+      "analysisSummary",
+      "analysisActions",
+      "analysisChecked",
+      "status",
+      "updatedBy",
     ]);
     expect(TermReport.fromMap({ status: "published" }).status).toBe("published");
   });
@@ -82,8 +109,19 @@ describe("PublishedReport", () => {
   });
 
   it("reads the server's reply with its defaults, and leaves out a subject without a number", () => {
-    const report = PublishedReport.fromMap({ term: "Term 2", tests: 4, subjects: { MATHS: 88.4, ART: null }, actions: ["Read daily"] });
+    const report = PublishedReport.fromMap({
+      term: "Term 2",
+      tests: 4,
+      subjects: { MATHS: 88.4, ART: null },
+      actions: ["Read daily"],
+    });
     expect([...report.subjects]).toEqual([["MATHS", 88]]);
-    expect([report.term, report.tests, report.behaviour, report.summary, report.actions]).toEqual(["Term 2", 4, 0, "", ["Read daily"]]);
+    expect([report.term, report.tests, report.behaviour, report.summary, report.actions]).toEqual([
+      "Term 2",
+      4,
+      0,
+      "",
+      ["Read daily"],
+    ]);
   });
 });

@@ -36,7 +36,14 @@ describe("buildTheme", () => {
 
   it.each([
     ["a filled button", <Button variant="contained">Save</Button>, "backgroundColor", "#14284b"],
-    ["a filled button given the error colour", <Button variant="contained" color="error">Save</Button>, "backgroundColor", "#d32f2f"],
+    [
+      "a filled button given the error colour",
+      <Button variant="contained" color="error">
+        Save
+      </Button>,
+      "backgroundColor",
+      "#d32f2f",
+    ],
     ["a text button", <Button>Save</Button>, "color", "#14284b"],
     ["a text button given the error colour", <Button color="error">Save</Button>, "color", "#d32f2f"],
   ] as const)("draws %s in its colour", (_, button, property, expected) => {
@@ -74,7 +81,8 @@ describe("buildTheme", () => {
         <Switch checked={false} readOnly slotProps={{ input: { "aria-label": "off" } }} />
       </>,
     );
-    const track = (label: string) => getComputedStyle(screen.getByLabelText(label).closest(".MuiSwitch-root")!.querySelector(".MuiSwitch-track")!);
+    const track = (label: string) =>
+      getComputedStyle(screen.getByLabelText(label).closest(".MuiSwitch-root")!.querySelector(".MuiSwitch-track")!);
     expect(track("on").backgroundColor).toBe("rgb(52, 199, 89)");
     expect(track("off").backgroundColor).toBe("rgb(201, 206, 214)");
     expect(track("on").opacity).toBe("1");

@@ -138,7 +138,9 @@ export function buildTheme(): Theme {
       MuiDrawer: {
         styleOverrides: {
           paper: ({ ownerState }) =>
-            ownerState.anchor === "bottom" ? { backgroundColor: white, borderTopLeftRadius: 16, borderTopRightRadius: 16 } : {},
+            ownerState.anchor === "bottom"
+              ? { backgroundColor: white, borderTopLeftRadius: 16, borderTopRightRadius: 16 }
+              : {},
         },
       },
       MuiSwitch: { styleOverrides: switchOverrides },

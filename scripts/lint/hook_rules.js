@@ -10,7 +10,8 @@ const DRAWN_TAG = /<(_\w+)[\s/>]/g;
 function nameOf(node) {
   if ((node.type === "FunctionDeclaration" || node.type === "FunctionExpression") && node.id) return node.id;
   const parent = node.parent;
-  if (parent?.type === "VariableDeclarator" && parent.init === node && parent.id.type === "Identifier") return parent.id;
+  if (parent?.type === "VariableDeclarator" && parent.init === node && parent.id.type === "Identifier")
+    return parent.id;
   return undefined;
 }
 

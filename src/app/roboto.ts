@@ -25,8 +25,12 @@ const SEEN = "fonts:roboto";
 /** Adds the faces to the document; the browser fetches each when a text first needs it. */
 export function declareRoboto(fonts: FontFaceSet = document.fonts): void {
   for (const [weight, latin, extended] of FACES) {
-    fonts.add(new FontFace("Roboto", `url(${extended}) format("woff2")`, { weight, display: "swap", unicodeRange: LATIN_EXT }));
-    fonts.add(new FontFace("Roboto", `url(${latin}) format("woff2")`, { weight, display: "swap", unicodeRange: LATIN }));
+    fonts.add(
+      new FontFace("Roboto", `url(${extended}) format("woff2")`, { weight, display: "swap", unicodeRange: LATIN_EXT }),
+    );
+    fonts.add(
+      new FontFace("Roboto", `url(${latin}) format("woff2")`, { weight, display: "swap", unicodeRange: LATIN }),
+    );
   }
 }
 

@@ -5,7 +5,9 @@ import { BYTE_LIMIT, readText, TOO_LARGE } from "./large_files";
 describe("a compact table", () => {
   it("gives back every row's cells, empty text past a row's end, across many chunks", () => {
     const builder = new TableBuilder();
-    const rows = Array.from({ length: 3000 }, (_, i) => (i % 7 === 3 ? [] : [`r${i}`, "", "₹1,500", "x".repeat(i % 5)]));
+    const rows = Array.from({ length: 3000 }, (_, i) =>
+      i % 7 === 3 ? [] : [`r${i}`, "", "₹1,500", "x".repeat(i % 5)],
+    );
     for (const row of rows) builder.add(row);
     const table = new CompactTable(builder.build().data);
     expect(table.length).toBe(3000);
@@ -16,7 +18,14 @@ describe("a compact table", () => {
   it("puts the rows with an error first, each group in file order; texts are kept once", () => {
     expect(Array.from(errorsFirst(new Int32Array([-1, 0, -1, 1, 0])))).toEqual([1, 3, 4, 0, 2]);
     const texts = new TextTable(["a"]);
-    expect([texts.code("b"), texts.code("a"), texts.code("b"), texts.code(null), texts.text(1), texts.text(-1)]).toEqual([1, 0, 1, -1, "b", null]);
+    expect([
+      texts.code("b"),
+      texts.code("a"),
+      texts.code("b"),
+      texts.code(null),
+      texts.text(1),
+      texts.text(-1),
+    ]).toEqual([1, 0, 1, -1, "b", null]);
   });
 });
 
@@ -30,7 +39,10 @@ describe("reading a file's text", () => {
 
   it("refuses a file past the size bound without reading it", async () => {
     let read = false;
-    const huge = { size: BYTE_LIMIT + 1, arrayBuffer: () => ((read = true), Promise.resolve(new ArrayBuffer(0))) } as unknown as Blob;
+    const huge = {
+      size: BYTE_LIMIT + 1,
+      arrayBuffer: () => ((read = true), Promise.resolve(new ArrayBuffer(0))),
+    } as unknown as Blob;
     await expect(readText(huge, { ignoreBOM: false })).rejects.toThrow(TOO_LARGE);
     expect(read).toBe(false);
   });

@@ -1,8 +1,18 @@
 // Calendar days and clock times with fixed English names: Intl output differs between ICU versions.
 
 export const MONTHS = [
-  "January", "February", "March", "April", "May", "June",
-  "July", "August", "September", "October", "November", "December",
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
 ] as const;
 export const MONTHS_SHORT = MONTHS.map((m) => m.slice(0, 3));
 /** Monday first, as weekday numbers 1 to 7 run. */

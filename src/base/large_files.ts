@@ -13,7 +13,11 @@ export class FileTooLarge extends Error {
 }
 
 /** A file's text decoded as UTF-8 (bytes that are not UTF-8 become U+FFFD), with the share read so far. */
-export async function readText(source: Blob | string, options: { ignoreBOM: boolean }, onProgress: (fraction: number) => void = () => undefined): Promise<string> {
+export async function readText(
+  source: Blob | string,
+  options: { ignoreBOM: boolean },
+  onProgress: (fraction: number) => void = () => undefined,
+): Promise<string> {
   if (typeof source === "string") return source;
   if (source.size > BYTE_LIMIT) throw new FileTooLarge();
   const decoder = new TextDecoder("utf-8", options);

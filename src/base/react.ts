@@ -23,7 +23,11 @@ export function useStream<T>(make: () => Stream<T> | null, deps: readonly unknow
     if (!stream) return undefined;
     return stream.listen(
       (value) =>
-        setState((old) => (old.hasValue && old.error === undefined && deepEqual(old.value, value) ? old : { value, error: undefined, hasValue: true })),
+        setState((old) =>
+          old.hasValue && old.error === undefined && deepEqual(old.value, value)
+            ? old
+            : { value, error: undefined, hasValue: true },
+        ),
       (error) => setState((old) => ({ ...old, error })),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's list, checked at each call (useStream is in the lint settings)
@@ -33,6 +37,10 @@ export function useStream<T>(make: () => Stream<T> | null, deps: readonly unknow
 
 /** Rebuilds the view whenever the notifier notifies, even without a change. */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  useSyncExternalStore(notifier.subscribe, () => notifier.version, () => notifier.version);
+  useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
   return notifier;
 }

@@ -8,16 +8,21 @@ import { AdmissionApplicant } from "../models/applicants";
 // What was typed, the cell the applicants' spreadsheet receives, and the cell of a CSV file.
 const CASES: [string, string, string, string][] = [
   ["an equals sign", "=1+1", "'=1+1", "'=1+1"],
-  ["a formula that reads out the sheet", '=IMPORTXML("http://x.test/", "//a")', `'=IMPORTXML("http://x.test/", "//a")`, `"'=IMPORTXML(""http://x.test/"", ""//a"")"`],
+  [
+    "a formula that reads out the sheet",
+    '=IMPORTXML("http://x.test/", "//a")',
+    `'=IMPORTXML("http://x.test/", "//a")`,
+    `"'=IMPORTXML(""http://x.test/"", ""//a"")"`,
+  ],
   ["a plus", "+91 98450 12345", "'+91 98450 12345", "'+91 98450 12345"],
   ["a minus", "-2+3", "'-2+3", "'-2+3"],
   ["an at sign", "@SUM(A1)", "'@SUM(A1)", "'@SUM(A1)"],
   ["leading spaces", "   =1+1", "'   =1+1", "'   =1+1"],
   ["a no-break space", "\u00A0=1+1", "'\u00A0=1+1", "'\u00A0=1+1"],
-  ["a line feed", "\n=1+1", "'\n=1+1", "\"'\n=1+1\""],
-  ["a carriage return and a line feed", "\r\n@x", "'\r\n@x", "\"'\r\n@x\""],
+  ["a line feed", "\n=1+1", "'\n=1+1", '"\'\n=1+1"'],
+  ["a carriage return and a line feed", "\r\n@x", "'\r\n@x", '"\'\r\n@x"'],
   ["a tab", "\tx", "'\tx", "'\tx"],
-  ["a carriage return", "\rx", "'\rx", "\"'\rx\""],
+  ["a carriage return", "\rx", "'\rx", '"\'\rx"'],
   ["a full-width equals sign", "＝1+1", "'＝1+1", "'＝1+1"],
   ["a full-width plus", "＋1", "'＋1", "'＋1"],
   ["a full-width minus", "－1", "'－1", "'－1"],
@@ -34,7 +39,9 @@ const CSV_HEADER = "Applied on,Verified on,Parent or guardian,Phone,Email,Child,
 
 describe("a cell a spreadsheet would read as a formula is written as text", () => {
   it.each(CASES)("%s, in the applicants' spreadsheet rows", (_case, typed, sheet) => {
-    const [, row] = applicantSheetRows([new AdmissionApplicant({ id: "a1", parentName: typed, childName: typed, area: typed })]);
+    const [, row] = applicantSheetRows([
+      new AdmissionApplicant({ id: "a1", parentName: typed, childName: typed, area: typed }),
+    ]);
     expect([row[1], row[5], row[8]]).toEqual([sheet, sheet, sheet]);
     expect(row[20]).toBe("a1");
   });

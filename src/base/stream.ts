@@ -3,7 +3,9 @@ export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
-export function makeStream<T>(subscribe: (emit: (value: T) => void, fail: (error: unknown) => void) => () => void): Stream<T> {
+export function makeStream<T>(
+  subscribe: (emit: (value: T) => void, fail: (error: unknown) => void) => () => void,
+): Stream<T> {
   return {
     listen(onData, onError) {
       let open = true;

@@ -14,7 +14,7 @@ const SETTLED = Symbol("settled repository");
 
 /** The repository a stand-in has handed its calls to, if `repo` is one that has settled. */
 export function settledFrom(repo: Repository): Repository | null {
-  return ((repo as unknown as Record<symbol, Repository | null | undefined>)[SETTLED] ?? null);
+  return (repo as unknown as Record<symbol, Repository | null | undefined>)[SETTLED] ?? null;
 }
 
 /** `isDemo`: whether the real one will be the demo store (a deployment without a backend), so the page draws as it will stay. */
@@ -40,7 +40,9 @@ export function pendingRepository(options: { isDemo?: boolean } = {}): PendingRe
             let open = true;
             void ready.then((settled) => {
               if (!open) return;
-              const stream = (settled as unknown as Record<string, (...a: unknown[]) => Stream<unknown>>)[name](...args);
+              const stream = (settled as unknown as Record<string, (...a: unknown[]) => Stream<unknown>>)[name](
+                ...args,
+              );
               cancel = stream.listen(onData, onError);
             });
             return () => {
@@ -50,7 +52,8 @@ export function pendingRepository(options: { isDemo?: boolean } = {}): PendingRe
           },
         });
       }
-      return (...args: unknown[]) => ready.then((settled) => (settled as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
+      return (...args: unknown[]) =>
+        ready.then((settled) => (settled as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
     },
   });
   return {

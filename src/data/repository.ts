@@ -217,7 +217,13 @@ export interface Repository {
   /** Records a payment and returns its receipt number. */
   addLedgerEntry(entry: NewEntry): Promise<string | null>;
   /** Adds one scheduled fee charge: a FeeType name, whole rupees, the due date "YYYY-MM-DD". */
-  importFeeCharge(studentId: string, feeType: string, period: string, dueDate: string, amountRupees: number): Promise<void>;
+  importFeeCharge(
+    studentId: string,
+    feeType: string,
+    period: string,
+    dueDate: string,
+    amountRupees: number,
+  ): Promise<void>;
   /** How many missing scheduled charges were created. */
   syncFeeCharges(): Promise<number>;
   /** Pays online; returns the receipt number. */

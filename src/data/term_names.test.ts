@@ -33,7 +33,11 @@ const stores: [string, () => { repo: Repository; storedIds: (term: string) => Pr
     "the demo store",
     () => {
       const repo = new DemoRepository();
-      return { repo, storedIds: async (term) => [...(await firstOf(repo.watchTermReports("Class III", term))).values()].map((r) => r.id) };
+      return {
+        repo,
+        storedIds: async (term) =>
+          [...(await firstOf(repo.watchTermReports("Class III", term))).values()].map((r) => r.id),
+      };
     },
   ],
   [
@@ -51,7 +55,10 @@ describe("term names that cannot name a term report", () => {
   describe.each(stores)("%s", (_store, make) => {
     it.each(NAMES)("a report for the term %j", async (term, problem) => {
       const { repo, storedIds } = make();
-      const saving = repo.saveTermReport(new TermReport({ studentId: "s1", className: "Class III", term, status: "draft" }), true);
+      const saving = repo.saveTermReport(
+        new TermReport({ studentId: "s1", className: "Class III", term, status: "draft" }),
+        true,
+      );
       if (problem === null) {
         await saving;
         expect(await storedIds(term)).toEqual([`${term}_s1`]);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { errorMessage, errorText } from "../base/errors";
-import { AccessDeniedException, AppUser, ROLES, notifyFeature, roleFromName, roleLabel, roleUsersLabel, type Role } from "./accounts";
+import {
+  AccessDeniedException,
+  AppUser,
+  ROLES,
+  notifyFeature,
+  roleFromName,
+  roleLabel,
+  roleUsersLabel,
+  type Role,
+} from "./accounts";
 
 const user = (role: Role, features: string[] = []) =>
   new AppUser({ uid: "u1", name: "Asha", email: "asha@school.in", role, features });
@@ -35,8 +44,15 @@ describe("AppUser.can and allowed", () => {
 
   it("withPhoto replaces the photo only", () => {
     const before = new AppUser({
-      uid: "u2", name: "Ravi", email: "ravi@school.in", phone: "+919812345678", role: "teacher",
-      photo: "AAAA", classes: ["LKG"], features: ["students"], superAdmin: true,
+      uid: "u2",
+      name: "Ravi",
+      email: "ravi@school.in",
+      phone: "+919812345678",
+      role: "teacher",
+      photo: "AAAA",
+      classes: ["LKG"],
+      features: ["students"],
+      superAdmin: true,
     });
     const after = before.withPhoto("");
     expect(after.photo).toBe("");
@@ -47,8 +63,14 @@ describe("AppUser.can and allowed", () => {
 
 describe("Role", () => {
   it.each([
-    ["admin", "admin"], ["teacher", "teacher"], ["staff", "staff"],
-    ["parent", "parent"], ["Admin", "parent"], ["", "parent"], [undefined, "parent"], [3, "parent"],
+    ["admin", "admin"],
+    ["teacher", "teacher"],
+    ["staff", "staff"],
+    ["parent", "parent"],
+    ["Admin", "parent"],
+    ["", "parent"],
+    [undefined, "parent"],
+    [3, "parent"],
   ])("stored %j reads as %s", (stored, role) => {
     expect(roleFromName(stored)).toBe(role);
   });

@@ -74,7 +74,14 @@ describe("copies", () => {
     const a = applicant({ parentName: "Asha", paid: true, amountPaise: 50_050 });
     const followUp = new Map([["greet", applied]]);
     const b = a.copyWith({ followUp });
-    expect([b.followUp, b.rejected, b.parentName, b.paid, b.amountPaise, b.createdAt]).toEqual([followUp, false, "Asha", true, 50_050, applied]);
+    expect([b.followUp, b.rejected, b.parentName, b.paid, b.amountPaise, b.createdAt]).toEqual([
+      followUp,
+      false,
+      "Asha",
+      true,
+      50_050,
+      applied,
+    ]);
     const c = b.copyWith({ rejected: true });
     expect([c.rejected, c.followUp]).toEqual([true, followUp]);
     expect(a.followUp.size).toBe(0);

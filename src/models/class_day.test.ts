@@ -61,7 +61,12 @@ describe("ClassDay.fromMap", () => {
     expect(day.taught.get("MATHS")).toEqual(new Taught(0, 1, 1, false));
     expect(ClassDay.fromMap({})).toEqual(ClassDay.empty("", ""));
     expect(ClassDay.empty("LKG", "2026-07-14")).toMatchObject({
-      note: "", bring: [], instructions: [], lessonsPublished: true, completed: false, revision: 0,
+      note: "",
+      bring: [],
+      instructions: [],
+      lessonsPublished: true,
+      completed: false,
+      revision: 0,
     });
   });
 
@@ -100,7 +105,13 @@ describe("ClassDay.fromMap", () => {
   });
 
   it("copyWith keeps what a change leaves undefined", () => {
-    const day = ClassDay.fromMap({ className: "UKG", date: "2026-07-14", bring: ["Crayons"], note: "a", lessonsPublished: false });
+    const day = ClassDay.fromMap({
+      className: "UKG",
+      date: "2026-07-14",
+      bring: ["Crayons"],
+      note: "a",
+      lessonsPublished: false,
+    });
     const next = day.copyWith({ note: undefined, bring: undefined, lessonsPublished: undefined, completed: true });
     expect(next).toMatchObject({ note: "a", bring: ["Crayons"], lessonsPublished: false, completed: true });
   });
@@ -113,27 +124,43 @@ describe("Taught and DayRecord", () => {
 
   it("reads a record with only the student id as present and unmarked", () => {
     expect(DayRecord.fromMap({ studentId: "s1" })).toEqual(
-      new DayRecord({ studentId: "s1", className: "", date: "", present: true, mood: -1, measure: -1, teacherComment: "" }),
+      new DayRecord({
+        studentId: "s1",
+        className: "",
+        date: "",
+        present: true,
+        mood: -1,
+        measure: -1,
+        teacherComment: "",
+      }),
     );
   });
 
-  it.each([
-    [{ mood: "2" }],
-    [{ present: "no" }],
-    [{ teacherComment: 5 }],
-    [{ measure: 1.5 }],
-  ])("refuses a wrongly typed record field %j", (map) => {
-    expect(() => DayRecord.fromMap({ studentId: "s1", ...map })).toThrow(TypeError);
-  });
+  it.each([[{ mood: "2" }], [{ present: "no" }], [{ teacherComment: 5 }], [{ measure: 1.5 }]])(
+    "refuses a wrongly typed record field %j",
+    (map) => {
+      expect(() => DayRecord.fromMap({ studentId: "s1", ...map })).toThrow(TypeError);
+    },
+  );
 
   it("copyWith replaces the marks and keeps the rest; toMap writes the whole document with savedBy", () => {
     const record = DayRecord.fromMap({ studentId: "s1", className: "LKG", date: "2026-07-14", teacherComment: "Good" });
     const marked = record.copyWith({ present: false, mood: 2, measure: 0 });
     expect(marked.toMap("uid-7")).toEqual({
-      studentId: "s1", className: "LKG", date: "2026-07-14", present: false, mood: 2, measure: 0,
-      teacherComment: "Good", savedBy: "uid-7",
+      studentId: "s1",
+      className: "LKG",
+      date: "2026-07-14",
+      present: false,
+      mood: 2,
+      measure: 0,
+      teacherComment: "Good",
+      savedBy: "uid-7",
     });
     expect(record.toMap().savedBy).toBe("");
-    expect(marked.copyWith({ mood: undefined, present: undefined, measure: 1 })).toMatchObject({ present: false, mood: 2, measure: 1 });
+    expect(marked.copyWith({ mood: undefined, present: undefined, measure: 1 })).toMatchObject({
+      present: false,
+      mood: 2,
+      measure: 1,
+    });
   });
 });

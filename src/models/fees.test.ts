@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { FeeItem, LedgerEntry, NewEntry, feeTypeFromName } from "./fees";
 
 const fee = (changes: Partial<ConstructorParameters<typeof FeeItem>[0]>) =>
-  new FeeItem({ id: "f1", studentId: "s1", title: "Q1 tuition", amount: 3700, dueDate: new Date(2026, 3, 10), type: "quarterly", ...changes });
+  new FeeItem({
+    id: "f1",
+    studentId: "s1",
+    title: "Q1 tuition",
+    amount: 3700,
+    dueDate: new Date(2026, 3, 10),
+    type: "quarterly",
+    ...changes,
+  });
 
 describe("FeeItem.remainingPaise", () => {
   it.each([
@@ -17,8 +25,12 @@ describe("FeeItem.remainingPaise", () => {
   });
 
   it.each([
-    ["admission", "admission"], ["monthly", "monthly"], ["quarterly", "quarterly"],
-    ["yearly", "monthly"], [undefined, "monthly"], ["Quarterly", "monthly"],
+    ["admission", "admission"],
+    ["monthly", "monthly"],
+    ["quarterly", "quarterly"],
+    ["yearly", "monthly"],
+    [undefined, "monthly"],
+    ["Quarterly", "monthly"],
   ])("stored fee type %j reads as %s", (stored, type) => {
     expect(feeTypeFromName(stored)).toBe(type);
   });
@@ -26,7 +38,13 @@ describe("FeeItem.remainingPaise", () => {
 
 describe("FeeItem.copyWith", () => {
   it("keeps what is not given, clears what is given as null, and never changes the id or the student", () => {
-    const paid = fee({ amountPaise: 370_050, paid: true, receiptNo: "R-1", receiptAmountPaise: 370_050, paidOn: new Date(2026, 3, 2) });
+    const paid = fee({
+      amountPaise: 370_050,
+      paid: true,
+      receiptNo: "R-1",
+      receiptAmountPaise: 370_050,
+      paidOn: new Date(2026, 3, 2),
+    });
     const reopened = paid.copyWith({ paid: false, receiptNo: null, receiptAmountPaise: undefined, paidOn: null });
     expect(reopened).toEqual(
       fee({ amountPaise: 370_050, paid: false, receiptNo: null, receiptAmountPaise: 370_050, paidOn: null }),
@@ -55,14 +73,35 @@ describe("LedgerEntry.when", () => {
 describe("NewEntry.toMap", () => {
   it("sends only the keys that are set, in order", () => {
     const full = new NewEntry({
-      studentId: "s1", amount: 50_000, mode: "upi", paidOn: "2026-07-14", importPaymentId: "imp-3",
-      reason: "Q2", reference: "UTR88", feeIds: ["f1"], clientRequestId: "abc",
+      studentId: "s1",
+      amount: 50_000,
+      mode: "upi",
+      paidOn: "2026-07-14",
+      importPaymentId: "imp-3",
+      reason: "Q2",
+      reference: "UTR88",
+      feeIds: ["f1"],
+      clientRequestId: "abc",
     });
     expect(Object.entries(full.toMap())).toEqual([
-      ["type", "payment"], ["studentId", "s1"], ["amount", 50_000], ["reason", "Q2"], ["mode", "upi"],
-      ["reference", "UTR88"], ["paidOn", "2026-07-14"], ["feeIds", ["f1"]], ["importPaymentId", "imp-3"], ["clientRequestId", "abc"],
+      ["type", "payment"],
+      ["studentId", "s1"],
+      ["amount", 50_000],
+      ["reason", "Q2"],
+      ["mode", "upi"],
+      ["reference", "UTR88"],
+      ["paidOn", "2026-07-14"],
+      ["feeIds", ["f1"]],
+      ["importPaymentId", "imp-3"],
+      ["clientRequestId", "abc"],
     ]);
     const bare = new NewEntry({ studentId: "s1", mode: "cash", paidOn: "2026-07-14", clientRequestId: "abc" });
-    expect(bare.toMap()).toEqual({ type: "payment", studentId: "s1", mode: "cash", paidOn: "2026-07-14", clientRequestId: "abc" });
+    expect(bare.toMap()).toEqual({
+      type: "payment",
+      studentId: "s1",
+      mode: "cash",
+      paidOn: "2026-07-14",
+      clientRequestId: "abc",
+    });
   });
 });

@@ -1,7 +1,14 @@
 // Term reports, their status and what parents see of a published one.
 
 import { definedChanges } from "../base/changes";
-import { isObjectMap, lenientTextMap, lenientTextOf, lenientTextsOf, lenientWhole, type StoredMap } from "./stored_values";
+import {
+  isObjectMap,
+  lenientTextMap,
+  lenientTextOf,
+  lenientTextsOf,
+  lenientWhole,
+  type StoredMap,
+} from "./stored_values";
 import { roundHalfAway } from "./tests_marks";
 
 export const REPORT_STATUSES = ["draft", "ready", "approved", "published"] as const;

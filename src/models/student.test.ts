@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
-  EnrollmentDetails, ParentContact, PhotoRequest, Student, StudentPrivate,
-  ageProofStatusFromName, ageProofStatusLabel, enrollmentStatusFromName, enrollmentStatusLabel,
+  EnrollmentDetails,
+  ParentContact,
+  PhotoRequest,
+  Student,
+  StudentPrivate,
+  ageProofStatusFromName,
+  ageProofStatusLabel,
+  enrollmentStatusFromName,
+  enrollmentStatusLabel,
 } from "./student";
 
 const student = (parents: ParentContact[]) =>
@@ -10,9 +17,19 @@ const student = (parents: ParentContact[]) =>
 describe("Student", () => {
   it("starts a new student with the documented defaults", () => {
     expect(student([])).toMatchObject({
-      id: "", plan: "quarterly", dateOfBirth: "", address: "", bloodGroup: "",
-      ageProofStatus: "pending", birthCertificateStatus: "pending", aadhaarStatus: "pending",
-      roll: 0, photoUrl: "", photo: null, archived: false, revision: "",
+      id: "",
+      plan: "quarterly",
+      dateOfBirth: "",
+      address: "",
+      bloodGroup: "",
+      ageProofStatus: "pending",
+      birthCertificateStatus: "pending",
+      aadhaarStatus: "pending",
+      roll: 0,
+      photoUrl: "",
+      photo: null,
+      archived: false,
+      revision: "",
     });
     expect(student([]).enrollmentDetails).toBe(EnrollmentDetails.empty);
     expect(EnrollmentDetails.empty.enrollmentStatus).toBeNull();
@@ -33,7 +50,13 @@ describe("Student", () => {
     const s = student([]).withPrivate(
       new StudentPrivate({ aadhaarStatus: "verified", bloodGroup: "B+", enrollmentDetails: details, photo: "AAAA" }),
     );
-    expect(s).toMatchObject({ name: "Zoya", aadhaarStatus: "verified", ageProofStatus: "pending", bloodGroup: "B+", photo: null });
+    expect(s).toMatchObject({
+      name: "Zoya",
+      aadhaarStatus: "verified",
+      ageProofStatus: "pending",
+      bloodGroup: "B+",
+      photo: null,
+    });
     expect(s.enrollmentDetails).toBe(details);
     expect(StudentPrivate.empty).toMatchObject({ bloodGroup: "", photo: null, ageProofStatus: "pending" });
   });
@@ -41,15 +64,24 @@ describe("Student", () => {
 
 describe("stored statuses", () => {
   it.each([
-    ["pending", "pending"], ["submitted", "submitted"], ["verified", "verified"],
-    ["approved", "pending"], ["Verified", "pending"], [undefined, "pending"], [null, "pending"],
+    ["pending", "pending"],
+    ["submitted", "submitted"],
+    ["verified", "verified"],
+    ["approved", "pending"],
+    ["Verified", "pending"],
+    [undefined, "pending"],
+    [null, "pending"],
   ])("age proof %j reads as %s", (stored, status) => {
     expect(ageProofStatusFromName(stored)).toBe(status);
   });
 
   it.each([
-    ["draft", "draft"], ["pendingDocuments", "pendingDocuments"], ["enrolled", "enrolled"],
-    ["approved", null], ["", null], [undefined, null],
+    ["draft", "draft"],
+    ["pendingDocuments", "pendingDocuments"],
+    ["enrolled", "enrolled"],
+    ["approved", null],
+    ["", null],
+    [undefined, null],
   ])("enrolment %j reads as %s", (stored, status) => {
     expect(enrollmentStatusFromName(stored)).toBe(status);
   });

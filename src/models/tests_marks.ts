@@ -209,7 +209,11 @@ export class TestType {
   }
 
   static fromMap(map: StoredMap): TestType {
-    return new TestType({ id: lenientTextOf(map.id), name: lenientTextOf(map.name), outOf: lenientWhole(map.outOf, 100) });
+    return new TestType({
+      id: lenientTextOf(map.id),
+      name: lenientTextOf(map.name),
+      outOf: lenientWhole(map.outOf, 100),
+    });
   }
 
   toMap(): Record<string, unknown> {

@@ -78,7 +78,9 @@ describe("the form's checks", () => {
     [{ email: "x" }, "Enter a valid email address."],
     [{ consent: "yes" }, "Please agree to be contacted about admissions."],
     [{ area: 7 }, "Please fill in every detail."],
-  ])("the stand-in refuses %j with %s", (change, problem) => expect(admissionRequestProblem({ ...admissionRequest(filled), ...change })).toBe(problem));
+  ])("the stand-in refuses %j with %s", (change, problem) =>
+    expect(admissionRequestProblem({ ...admissionRequest(filled), ...change })).toBe(problem),
+  );
 });
 
 class ScriptedFunctions implements Functions {
@@ -112,7 +114,9 @@ async function fillForm() {
   expect(screen.getByTestId("admission-phone-error")).toHaveTextContent("Enter a 10-digit mobile number.");
   type("admission-phone", filled.phone);
   type("admission-email", "latha@example");
-  expect(screen.getByTestId("admission-email-error")).toHaveTextContent("Enter a valid email address, like name@example.com.");
+  expect(screen.getByTestId("admission-email-error")).toHaveTextContent(
+    "Enter a valid email address, like name@example.com.",
+  );
   type("admission-email", filled.email);
   type("admission-child", filled.childName);
   expect(screen.getByTestId("admission-class")).toHaveDisplayValue("Select class");
@@ -142,14 +146,20 @@ describe("AdmissionGatePage", () => {
     await user.click(within(screen.getByTestId("admission-consent")).getByRole("checkbox"));
     launcher.answer = false;
     await user.click(button());
-    expect(await screen.findByTestId("admission-status")).toHaveTextContent("The form could not be opened. Please contact the school office.");
-    functions.answers.push(() => Promise.reject(new FunctionsError("functions/invalid-argument", "That number is already registered. [400]")));
+    expect(await screen.findByTestId("admission-status")).toHaveTextContent(
+      "The form could not be opened. Please contact the school office.",
+    );
+    functions.answers.push(() =>
+      Promise.reject(new FunctionsError("functions/invalid-argument", "That number is already registered. [400]")),
+    );
     await user.click(button());
     expect(await screen.findByTestId("admission-error")).toHaveTextContent(/^That number is already registered\.$/);
     expect(screen.getByTestId("admission-status")).toBeInTheDocument();
     functions.answers.push(() => Promise.reject(new FunctionsError("functions/internal", " [500]")));
     await user.click(button());
-    await waitFor(() => expect(screen.getByTestId("admission-error")).toHaveTextContent("Could not prepare the form. Please try again."));
+    await waitFor(() =>
+      expect(screen.getByTestId("admission-error")).toHaveTextContent("Could not prepare the form. Please try again."),
+    );
   });
 
   it("sends one request however often the button is pressed while it runs", async () => {
@@ -190,24 +200,32 @@ describe("AdmissionGatePage", () => {
   it.each([
     ["admission-parent", "L".repeat(100), "L".repeat(20_000), "Use at most 100 characters (this has 20,000)."],
     ["admission-phone", "98470 12345".padEnd(20), "98470 12345".padEnd(21), "Use at most 20 characters (this has 21)."],
-    ["admission-email", `${"a".repeat(242)}@example.com`, `${"a".repeat(243)}@example.com`, "Use at most 254 characters (this has 255)."],
+    [
+      "admission-email",
+      `${"a".repeat(242)}@example.com`,
+      `${"a".repeat(243)}@example.com`,
+      "Use at most 254 characters (this has 255).",
+    ],
     ["admission-child", "M".repeat(100), "M".repeat(101), "Use at most 100 characters (this has 101)."],
     ["admission-area", "H".repeat(100), "H".repeat(101), "Use at most 100 characters (this has 101)."],
-  ])("%s says when it is too long and the form cannot be sent until it fits", async (testId, longest, over, sentence) => {
-    renderApp(<AdmissionGatePage />, { path: "/admission-form" });
-    const user = await fillForm();
-    await user.click(within(screen.getByTestId("admission-consent")).getByRole("checkbox"));
-    fireEvent.change(screen.getByTestId(testId), { target: { value: over } });
-    expect(screen.getByTestId(`${testId}-error`)).toHaveTextContent(sentence);
-    expect(screen.getByTestId(testId)).toHaveAccessibleDescription(sentence);
-    expect(button()).toBeDisabled();
-    fireEvent.change(screen.getByTestId(testId), { target: { value: longest } });
-    expect(screen.queryByTestId(`${testId}-error`)).toBeNull();
-    expect(button()).toBeEnabled();
-    await user.click(button());
-    await waitFor(() => expect(functions.calls).toHaveLength(1));
-    expect(Object.values(functions.calls[0] as object)).toContain(longest);
-  });
+  ])(
+    "%s says when it is too long and the form cannot be sent until it fits",
+    async (testId, longest, over, sentence) => {
+      renderApp(<AdmissionGatePage />, { path: "/admission-form" });
+      const user = await fillForm();
+      await user.click(within(screen.getByTestId("admission-consent")).getByRole("checkbox"));
+      fireEvent.change(screen.getByTestId(testId), { target: { value: over } });
+      expect(screen.getByTestId(`${testId}-error`)).toHaveTextContent(sentence);
+      expect(screen.getByTestId(testId)).toHaveAccessibleDescription(sentence);
+      expect(button()).toBeDisabled();
+      fireEvent.change(screen.getByTestId(testId), { target: { value: longest } });
+      expect(screen.queryByTestId(`${testId}-error`)).toBeNull();
+      expect(button()).toBeEnabled();
+      await user.click(button());
+      await waitFor(() => expect(functions.calls).toHaveLength(1));
+      expect(Object.values(functions.calls[0] as object)).toContain(longest);
+    },
+  );
 
   it.each([
     [899, "1"],
@@ -222,17 +240,31 @@ describe("AdmissionGatePage", () => {
 describe("the demo's stand-in", () => {
   it("records the application as sent, newest first among the applicants", async () => {
     const demo = new DemoRepository();
-    const reply = await new DemoAdmissionFunctions(demo).call("submitAdmissionForm", admissionRequest({ ...filled, parentName: "=cmd" }));
+    const reply = await new DemoAdmissionFunctions(demo).call(
+      "submitAdmissionForm",
+      admissionRequest({ ...filled, parentName: "=cmd" }),
+    );
     expect(reply).toEqual({ url: expect.stringMatching(/^https:/) });
     const [first, ...rest] = await demo.admissionApplicants();
-    expect(first).toMatchObject({ parentName: "=cmd", phone: "98470 12345", className: "Class 1", verifiedAt: null, paid: false });
+    expect(first).toMatchObject({
+      parentName: "=cmd",
+      phone: "98470 12345",
+      className: "Class 1",
+      verifiedAt: null,
+      paid: false,
+    });
     expect(first.id).toMatch(/^form-/);
     expect(rest.map((a) => a.id)).toEqual(["demo-2", "demo-1"]);
   });
 
   it("refuses a bad request as the service does", async () => {
-    const error = await new DemoAdmissionFunctions(new DemoRepository()).call("submitAdmissionForm", { ...admissionRequest(filled), consent: false }).catch((e: unknown) => e);
+    const error = await new DemoAdmissionFunctions(new DemoRepository())
+      .call("submitAdmissionForm", { ...admissionRequest(filled), consent: false })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FunctionsError);
-    expect(error).toMatchObject({ code: "functions/invalid-argument", message: "Please agree to be contacted about admissions. [400]" });
+    expect(error).toMatchObject({
+      code: "functions/invalid-argument",
+      message: "Please agree to be contacted about admissions. [400]",
+    });
   });
 });

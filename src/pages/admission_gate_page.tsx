@@ -3,7 +3,16 @@
 
 import DownloadIcon from "@mui/icons-material/Download";
 import PhoneIcon from "@mui/icons-material/Phone";
-import { Box, Button, Checkbox, CircularProgress, Divider, FormControlLabel, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Divider,
+  FormControlLabel,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
 import {
   ADMISSION_CLASSES,
@@ -43,11 +52,19 @@ export const NOT_OPENED_TEXT = "The form could not be opened. Please contact the
 export const TWO_COLUMNS_FROM = 900;
 
 export function phoneError(phone: string): string | null {
-  return tooLong(phone, FIELD_LIMITS.phone) ?? (phone.trim() !== "" && !phonePattern.test(phoneDigits(phone)) ? "Enter a 10-digit mobile number." : null);
+  return (
+    tooLong(phone, FIELD_LIMITS.phone) ??
+    (phone.trim() !== "" && !phonePattern.test(phoneDigits(phone)) ? "Enter a 10-digit mobile number." : null)
+  );
 }
 
 export function emailError(email: string): string | null {
-  return tooLong(email, FIELD_LIMITS.email) ?? (email.trim() !== "" && !emailPattern.test(email.trim()) ? `Enter a valid email address, like ${SAMPLE_EMAIL}.` : null);
+  return (
+    tooLong(email, FIELD_LIMITS.email) ??
+    (email.trim() !== "" && !emailPattern.test(email.trim())
+      ? `Enter a valid email address, like ${SAMPLE_EMAIL}.`
+      : null)
+  );
 }
 
 const nameError = (name: string) => tooLong(name, FIELD_LIMITS.name);
@@ -61,11 +78,15 @@ const required = (
 function _intro(wide: boolean) {
   return (
     <Box>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: wide ? 34 : 24, lineHeight: 1.2, color: colors.navy }}>
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 700, fontSize: wide ? 34 : 24, lineHeight: 1.2, color: colors.navy }}
+      >
         Download the admission form
       </Typography>
       <Typography sx={{ color: "#5F6673", mt: "12px", fontSize: 16, lineHeight: 1.5 }}>
-        Share a few details so we can reach you. Once they are filled in correctly, the admission form is ready to download.
+        Share a few details so we can reach you. Once they are filled in correctly, the admission form is ready to
+        download.
       </Typography>
     </Box>
   );
@@ -85,7 +106,11 @@ interface FieldProps {
 function _field({ label, hint, value, onChange, testId, error, inputMode = "text", type = "text" }: FieldProps) {
   return (
     <Box key={testId}>
-      <Typography component="label" htmlFor={testId} sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}>
+      <Typography
+        component="label"
+        htmlFor={testId}
+        sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}
+      >
         {label} {required}
       </Typography>
       <TextField
@@ -100,7 +125,10 @@ function _field({ label, hint, value, onChange, testId, error, inputMode = "text
         helperText={error ?? undefined}
         onChange={(e) => onChange(e.target.value)}
         sx={{ my: 0, "& .MuiOutlinedInput-root": { borderRadius: "10px" }, "& .MuiOutlinedInput-input": { p: "12px" } }}
-        slotProps={{ htmlInput: { "data-testid": testId, inputMode }, formHelperText: { "data-testid": `${testId}-error` } as object }}
+        slotProps={{
+          htmlInput: { "data-testid": testId, inputMode },
+          formHelperText: { "data-testid": `${testId}-error` } as object,
+        }}
       />
     </Box>
   );
@@ -109,13 +137,22 @@ function _field({ label, hint, value, onChange, testId, error, inputMode = "text
 function _contactFallback() {
   const call = () => void launchUrl(telAddress(SiteInfo.current.phone)).catch(() => false);
   const chat = () => void launchUrl(whatsAppChat(SiteInfo.current.whatsapp)).catch(() => false);
-  const label = (text: string, color: string) => <OneLine text={text} alignment="center" style={{ fontWeight: 700, color }} />;
+  const label = (text: string, color: string) => (
+    <OneLine text={text} alignment="center" style={{ fontWeight: 700, color }} />
+  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Divider />
       <Typography sx={{ textAlign: "center", fontSize: 14 }}>If you cannot download the form, contact us.</Typography>
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
-        <Button variant="outlined" data-testid="admission-call" {...{ [TAP_NOW_ATTR]: "" }} startIcon={<PhoneIcon />} onClick={call} sx={{ color: colors.navy, borderColor: colors.navy, textTransform: "none", minWidth: 0 }}>
+        <Button
+          variant="outlined"
+          data-testid="admission-call"
+          {...{ [TAP_NOW_ATTR]: "" }}
+          startIcon={<PhoneIcon />}
+          onClick={call}
+          sx={{ color: colors.navy, borderColor: colors.navy, textTransform: "none", minWidth: 0 }}
+        >
           {label("Call", colors.navy)}
         </Button>
         <Button
@@ -182,7 +219,12 @@ export function AdmissionGatePage() {
       try {
         reply = await (await client).call("submitAdmissionForm", admissionRequest(draft));
       } catch (failure) {
-        const message = failure instanceof FunctionsError ? functionsMessage(failure) : failure instanceof Error ? failure.message : "";
+        const message =
+          failure instanceof FunctionsError
+            ? functionsMessage(failure)
+            : failure instanceof Error
+              ? failure.message
+              : "";
         if (shown()) setError(message.trim() === "" ? PREPARE_FAILED_TEXT : message);
         return;
       }
@@ -202,14 +244,59 @@ export function AdmissionGatePage() {
   const card: ReactNode = (
     <Box
       data-testid="admission-card"
-      sx={{ bgcolor: colors.white, border: "1px solid #E1E4E9", borderRadius: "14px", p: "20px", display: "flex", flexDirection: "column", alignItems: "stretch", gap: "14px" }}
+      sx={{
+        bgcolor: colors.white,
+        border: "1px solid #E1E4E9",
+        borderRadius: "14px",
+        p: "20px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: "14px",
+      }}
     >
-      {_field({ label: "Parent or guardian name", hint: "Full name", value: parentName, onChange: setParentName, testId: "admission-parent", error: nameError(parentName) })}
-      {_field({ label: "Mobile number", hint: "10-digit number", value: phone, onChange: setPhone, testId: "admission-phone", error: phoneError(phone), inputMode: "tel", type: "tel" })}
-      {_field({ label: "Email address", hint: SAMPLE_EMAIL, value: email, onChange: setEmail, testId: "admission-email", error: emailError(email), inputMode: "email", type: "email" })}
-      {_field({ label: "Child's name", hint: "Name of the child applying", value: childName, onChange: setChildName, testId: "admission-child", error: nameError(childName) })}
+      {_field({
+        label: "Parent or guardian name",
+        hint: "Full name",
+        value: parentName,
+        onChange: setParentName,
+        testId: "admission-parent",
+        error: nameError(parentName),
+      })}
+      {_field({
+        label: "Mobile number",
+        hint: "10-digit number",
+        value: phone,
+        onChange: setPhone,
+        testId: "admission-phone",
+        error: phoneError(phone),
+        inputMode: "tel",
+        type: "tel",
+      })}
+      {_field({
+        label: "Email address",
+        hint: SAMPLE_EMAIL,
+        value: email,
+        onChange: setEmail,
+        testId: "admission-email",
+        error: emailError(email),
+        inputMode: "email",
+        type: "email",
+      })}
+      {_field({
+        label: "Child's name",
+        hint: "Name of the child applying",
+        value: childName,
+        onChange: setChildName,
+        testId: "admission-child",
+        error: nameError(childName),
+      })}
       <Box>
-        <Typography component="label" htmlFor="admission-class" sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}>
+        <Typography
+          component="label"
+          htmlFor="admission-class"
+          sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}
+        >
           Class applying for {required}
         </Typography>
         <TextField
@@ -219,7 +306,10 @@ export function AdmissionGatePage() {
           size="small"
           value={className ?? ""}
           onChange={(e) => setClassName(e.target.value === "" ? null : e.target.value)}
-          sx={{ "& .MuiOutlinedInput-root": { borderRadius: "10px" }, "& select": { py: "12px", pl: "12px", color: className === null ? "text.disabled" : undefined } }}
+          sx={{
+            "& .MuiOutlinedInput-root": { borderRadius: "10px" },
+            "& select": { py: "12px", pl: "12px", color: className === null ? "text.disabled" : undefined },
+          }}
           slotProps={{ select: { native: true }, htmlInput: { "data-testid": "admission-class" } }}
         >
           <option value="" disabled>
@@ -232,10 +322,28 @@ export function AdmissionGatePage() {
           ))}
         </TextField>
       </Box>
-      {_field({ label: "Area or village", hint: "Where you live", value: area, onChange: setArea, testId: "admission-area", error: nameError(area) })}
+      {_field({
+        label: "Area or village",
+        hint: "Where you live",
+        value: area,
+        onChange: setArea,
+        testId: "admission-area",
+        error: nameError(area),
+      })}
       <FormControlLabel
-        control={<Checkbox data-testid="admission-consent" slotProps={{ input: { ref: consentBox } }} checked={consent} onChange={(e) => setConsent(e.target.checked)} />}
-        label={<Typography sx={{ fontSize: 14 }}>I agree that the school may contact me about admissions on this number. {required}</Typography>}
+        control={
+          <Checkbox
+            data-testid="admission-consent"
+            slotProps={{ input: { ref: consentBox } }}
+            checked={consent}
+            onChange={(e) => setConsent(e.target.checked)}
+          />
+        }
+        label={
+          <Typography sx={{ fontSize: 14 }}>
+            I agree that the school may contact me about admissions on this number. {required}
+          </Typography>
+        }
         sx={{ alignItems: "flex-start", mx: 0, "& .MuiCheckbox-root": { pt: 0, pl: 0 } }}
       />
       {error !== null && (
@@ -253,11 +361,26 @@ export function AdmissionGatePage() {
         data-testid="admission-download"
         disabled={busy || !complete}
         onClick={() => void _download()}
-        sx={{ height: 52, bgcolor: colors.orange, color: "#1F1204", fontWeight: 700, textTransform: "none", fontSize: 16, borderRadius: "12px", "&:hover": { bgcolor: colors.orange } }}
+        sx={{
+          height: 52,
+          bgcolor: colors.orange,
+          color: "#1F1204",
+          fontWeight: 700,
+          textTransform: "none",
+          fontSize: 16,
+          borderRadius: "12px",
+          "&:hover": { bgcolor: colors.orange },
+        }}
       >
-        {busy ? <CircularProgress size={22} thickness={5} aria-label="Sending" sx={{ color: "#1F1204" }} /> : "Download admission form"}
+        {busy ? (
+          <CircularProgress size={22} thickness={5} aria-label="Sending" sx={{ color: "#1F1204" }} />
+        ) : (
+          "Download admission form"
+        )}
       </Button>
-      <Typography sx={{ color: "#6B7280", fontSize: 13 }}>* Required. Used only for admissions. Your number is not shared.</Typography>
+      <Typography sx={{ color: "#6B7280", fontSize: 13 }}>
+        * Required. Used only for admissions. Your number is not shared.
+      </Typography>
       <Button
         variant="text"
         data-testid="admission-prospectus"

@@ -12,17 +12,34 @@ afterEach(resetUsersCache);
 
 const task = (key: string) => analysisTasks.find((t) => t.key === key)!;
 const admin = new AppUser({ uid: "a1", name: "Principal", email: "a@x.in", role: "admin" });
-const teacher = new AppUser({ uid: "t1", name: "Anita", email: "t@x.in", role: "teacher", classes: ["Nursery", "Class III"] });
+const teacher = new AppUser({
+  uid: "t1",
+  name: "Anita",
+  email: "t@x.in",
+  role: "teacher",
+  classes: ["Nursery", "Class III"],
+});
 const bare = new AppUser({ uid: "t2", name: "Ravi", email: "r@x.in", role: "teacher" });
 
 describe("analysis rules", () => {
   it("keys carry the class exactly as the table names it", () => {
-    expect([analysisKey("syllabus"), analysisKey("milestones", "Class IV")]).toEqual(["syllabus", "milestones:Class IV"]);
+    expect([analysisKey("syllabus"), analysisKey("milestones", "Class IV")]).toEqual([
+      "syllabus",
+      "milestones:Class IV",
+    ]);
   });
 
   it.each([
     ["syllabus", new Map(), "0 of 7 classes assigned"],
-    ["syllabus", new Map([["syllabus:Class II", "t1"], ["syllabus", "t1"], ["syllabus:Unknown", "t1"]]), "1 of 7 classes assigned"],
+    [
+      "syllabus",
+      new Map([
+        ["syllabus:Class II", "t1"],
+        ["syllabus", "t1"],
+        ["syllabus:Unknown", "t1"],
+      ]),
+      "1 of 7 classes assigned",
+    ],
     ["tests", new Map(), "Using default"],
     ["tests", new Map([["tests", "t1"]]), "Assigned"],
     ["grading", new Map([["grading", "x"]]), "Assigned"],
@@ -42,7 +59,9 @@ describe("analysis rules", () => {
 
   it("checks nothing for an account nobody in the list has, and only the default while the list is empty", () => {
     expect(assignMenu(task("tests"), "gone", [admin]).some((e) => e.kind === "choice" && e.checked)).toBe(false);
-    expect(assignMenu(task("tests"), undefined, [])).toEqual([{ kind: "choice", value: "__default__", text: "Default · Class teachers", checked: true }]);
+    expect(assignMenu(task("tests"), undefined, [])).toEqual([
+      { kind: "choice", value: "__default__", text: "Default · Class teachers", checked: true },
+    ]);
   });
 });
 
@@ -67,14 +86,18 @@ describe("analysis tab", () => {
     await user.click(screen.getByTestId("analysis-assign-syllabus:Class II"));
     const menu = await screen.findByRole("menu");
     await user.click(within(menu).getByText(new RegExp(`^${demoSettings.teacher.name}`)));
-    await waitFor(() => expect(screen.getByTestId("analysis-task-syllabus")).toHaveTextContent("1 of 7 classes assigned"));
+    await waitFor(() =>
+      expect(screen.getByTestId("analysis-task-syllabus")).toHaveTextContent("1 of 7 classes assigned"),
+    );
     expect(screen.getByTestId("analysis-assign-syllabus:Class II")).toHaveTextContent(demoSettings.teacher.name);
 
     const write = vi.spyOn(app.demo, "setAnalysisAssignment");
     await user.click(screen.getByTestId("analysis-assign-syllabus:Class II"));
     await user.click(within(await screen.findByRole("menu")).getByText("Default · Admins"));
     expect(write).toHaveBeenCalledWith("syllabus:Class II", null);
-    await waitFor(() => expect(screen.getByTestId("analysis-task-syllabus")).toHaveTextContent("0 of 7 classes assigned"));
+    await waitFor(() =>
+      expect(screen.getByTestId("analysis-task-syllabus")).toHaveTextContent("0 of 7 classes assigned"),
+    );
   });
 
   it("names an unknown account as such", async () => {

@@ -56,7 +56,8 @@ export function _nameOf(uid: string, people: readonly AppUser[]): string {
   return people.find((p) => p.uid === uid)?.name ?? "Unknown";
 }
 
-export type MenuEntry = { kind: "header"; text: string } | { kind: "choice"; value: string; text: string; checked: boolean };
+export type MenuEntry =
+  { kind: "header"; text: string } | { kind: "choice"; value: string; text: string; checked: boolean };
 
 const GROUPS: readonly { label: string; role: Role }[] = [
   { label: "Admins", role: "admin" },
@@ -66,7 +67,14 @@ const GROUPS: readonly { label: string; role: Role }[] = [
 
 /** The menu of an assignment pill: the default, then the people of each role that has any. */
 export function assignMenu(task: AnalysisTask, stored: string | undefined, people: readonly AppUser[]): MenuEntry[] {
-  const entries: MenuEntry[] = [{ kind: "choice", value: DEFAULT_CHOICE, text: `Default · ${analysisWhoLabel(task.who)}`, checked: stored === undefined }];
+  const entries: MenuEntry[] = [
+    {
+      kind: "choice",
+      value: DEFAULT_CHOICE,
+      text: `Default · ${analysisWhoLabel(task.who)}`,
+      checked: stored === undefined,
+    },
+  ];
   for (const group of GROUPS) {
     const members = people.filter((p) => p.role === group.role);
     if (members.length === 0) continue;
@@ -79,7 +87,23 @@ export function assignMenu(task: AnalysisTask, stored: string | undefined, peopl
   return entries;
 }
 
-function _pill({ text, chevron, filled = false, selected = false, testId, onTap, open = false }: { text: string; chevron?: "up" | "down"; filled?: boolean; selected?: boolean; testId?: string; onTap?: (anchor: HTMLElement) => void; open?: boolean }) {
+function _pill({
+  text,
+  chevron,
+  filled = false,
+  selected = false,
+  testId,
+  onTap,
+  open = false,
+}: {
+  text: string;
+  chevron?: "up" | "down";
+  filled?: boolean;
+  selected?: boolean;
+  testId?: string;
+  onTap?: (anchor: HTMLElement) => void;
+  open?: boolean;
+}) {
   const Chevron = chevron === "up" ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
   return (
     <ButtonBase
@@ -109,7 +133,17 @@ function _pill({ text, chevron, filled = false, selected = false, testId, onTap,
   );
 }
 
-function AssignPill({ task, assignKey, assignments, people }: { task: AnalysisTask; assignKey: string; assignments: ReadonlyMap<string, string>; people: readonly AppUser[] }) {
+function AssignPill({
+  task,
+  assignKey,
+  assignments,
+  people,
+}: {
+  task: AnalysisTask;
+  assignKey: string;
+  assignments: ReadonlyMap<string, string>;
+  people: readonly AppUser[];
+}) {
   const repo = useAppState().repo;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stored = assignments.get(assignKey);
@@ -122,16 +156,36 @@ function AssignPill({ task, assignKey, assignments, people }: { task: AnalysisTa
   return (
     <>
       <Tooltip title={`Assign ${task.label}`}>
-        <span>{_pill({ text, chevron: "down", selected: stored !== undefined, testId: `analysis-assign-${assignKey}`, onTap: setAnchor, open: anchor !== null })}</span>
+        <span>
+          {_pill({
+            text,
+            chevron: "down",
+            selected: stored !== undefined,
+            testId: `analysis-assign-${assignKey}`,
+            onTap: setAnchor,
+            open: anchor !== null,
+          })}
+        </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: "bottom", horizontal: "right" }} transformOrigin={{ vertical: "top", horizontal: "right" }}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+      >
         {assignMenu(task, stored, people).map((entry, i) =>
           entry.kind === "header" ? (
             <ListSubheader key={`h${i}`} sx={{ lineHeight: "28px", fontSize: 12, color: "grey.600" }}>
               {entry.text}
             </ListSubheader>
           ) : (
-            <MenuItem key={entry.value} data-testid={`analysis-choice-${entry.value}`} onClick={() => choose(entry.value)} sx={{ fontSize: 14, gap: "8px" }}>
+            <MenuItem
+              key={entry.value}
+              data-testid={`analysis-choice-${entry.value}`}
+              onClick={() => choose(entry.value)}
+              sx={{ fontSize: 14, gap: "8px" }}
+            >
               <Box component="span" sx={{ flex: 1 }}>
                 {entry.text}
               </Box>
@@ -145,7 +199,9 @@ function AssignPill({ task, assignKey, assignments, people }: { task: AnalysisTa
 }
 
 function _label(text: string) {
-  return <Typography sx={{ fontSize: 13, fontWeight: 600, color: "grey.600", mt: "2px", mb: "6px" }}>{text}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 13, fontWeight: 600, color: "grey.600", mt: "2px", mb: "6px" }}>{text}</Typography>
+  );
 }
 
 function _card(children: ReactNode[]) {
@@ -187,22 +243,25 @@ export function AnalysisTab() {
           }),
       });
     } else if (task.locked) {
-      pill = _pill({ text: task.who === "superAdmin" ? "Super admin" : "Admins only", filled: task.key === "publish", testId: `analysis-assign-${task.key}` });
+      pill = _pill({
+        text: task.who === "superAdmin" ? "Super admin" : "Admins only",
+        filled: task.key === "publish",
+        testId: `analysis-assign-${task.key}`,
+      });
     } else {
       pill = <AssignPill task={task} assignKey={analysisKey(task.key)} assignments={assignments} people={people} />;
     }
     return (
       <Box key={task.key}>
-        <Box data-testid={`analysis-task-${task.key}`} sx={{ display: "flex", alignItems: "center", gap: "12px", py: "10px" }}>
+        <Box
+          data-testid={`analysis-task-${task.key}`}
+          sx={{ display: "flex", alignItems: "center", gap: "12px", py: "10px" }}
+        >
           <Icon sx={{ color: colors.navy, fontSize: 22, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {/* Beside the pill on a phone a label may need a second line rather than be cut. */}
-            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-              {task.label}
-            </Typography>
-            <Typography sx={{ color: "grey.600", fontSize: 13 }}>
-              {statusLine(task, assignments)}
-            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{task.label}</Typography>
+            <Typography sx={{ color: "grey.600", fontSize: 13 }}>{statusLine(task, assignments)}</Typography>
           </Box>
           {pill}
         </Box>
@@ -213,7 +272,12 @@ export function AnalysisTab() {
                 {i > 0 && <Divider />}
                 <Box sx={{ display: "flex", alignItems: "center", py: "6px", gap: "8px" }}>
                   <Typography sx={{ flex: 1, fontSize: 14 }}>{c}</Typography>
-                  <AssignPill task={task} assignKey={analysisKey(task.key, c)} assignments={assignments} people={people} />
+                  <AssignPill
+                    task={task}
+                    assignKey={analysisKey(task.key, c)}
+                    assignments={assignments}
+                    people={people}
+                  />
                 </Box>
               </Box>
             ))}
@@ -224,7 +288,10 @@ export function AnalysisTab() {
   };
 
   return (
-    <Box data-testid="analysis-tab" sx={{ height: "100%", overflowY: "auto", px: "12px", pt: "12px", pb: "24px", boxSizing: "border-box" }}>
+    <Box
+      data-testid="analysis-tab"
+      sx={{ height: "100%", overflowY: "auto", px: "12px", pt: "12px", pb: "24px", boxSizing: "border-box" }}
+    >
       {_label("Set up once a year")}
       {_card(analysisTasks.filter((t) => !t.everyTerm).map(_task))}
       <Box sx={{ height: 14 }} />
@@ -234,7 +301,17 @@ export function AnalysisTab() {
       {_label("Terms and tests")}
       <TermsAndTestsCard />
       <Box sx={{ height: 14 }} />
-      <Box sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", p: "12px", display: "flex", alignItems: "center", gap: "10px" }}>
+      <Box
+        sx={{
+          bgcolor: colors.white,
+          borderRadius: "14px",
+          border: "1px solid #E3E6EB",
+          p: "12px",
+          display: "flex",
+          alignItems: "center",
+          gap: "10px",
+        }}
+      >
         <CalendarMonthOutlinedIcon sx={{ color: colors.navy }} />
         <Typography sx={{ color: "grey.600", fontSize: 13 }}>
           Attendance and homework come from daily records

@@ -4,5 +4,9 @@ import { colors } from "../theme";
 
 /** The body of a full-screen staff page: the whole screen height on the staff background. */
 export function FullScreenPage({ children }: { children?: ReactNode }) {
-  return <Box sx={{ minHeight: "100dvh", bgcolor: colors.staffBackground, display: "flex", flexDirection: "column" }}>{children}</Box>;
+  return (
+    <Box sx={{ minHeight: "100dvh", bgcolor: colors.staffBackground, display: "flex", flexDirection: "column" }}>
+      {children}
+    </Box>
+  );
 }

@@ -8,7 +8,11 @@ import { fakeLive, renderApp } from "../testing/app_fixture";
 import { brief, kid, marksRepo, unitTest } from "../testing/marks_fixture";
 import { MarksUploadPage, previewScore } from "./marks_upload_page";
 
-const nursery = [kid("n1", "Asha", "Nursery", "N-1"), kid("n2", "Bina", "Nursery", "N-2"), kid("n3", "Rao, Jr", "Nursery", "N-3")];
+const nursery = [
+  kid("n1", "Asha", "Nursery", "N-1"),
+  kid("n2", "Bina", "Nursery", "N-2"),
+  kid("n3", "Rao, Jr", "Nursery", "N-3"),
+];
 const lkg = [kid("l1", "Lata", "LKG", "L-1")];
 const test = unitTest("a1", { className: "Nursery", title: "Unit test", outOf: 50 });
 
@@ -23,15 +27,25 @@ afterEach(() => {
   setFilePicker(null);
 });
 
-const admin = (options: Parameters<typeof marksRepo>[0] = {}) => marksRepo({ role: "admin", students: [...nursery, ...lkg], tests: [test], ...options });
-const open = (repo: ReturnType<typeof marksRepo>) => renderApp(<MarksUploadPage />, { path: "/marks-upload", live: repo.repo });
+const admin = (options: Parameters<typeof marksRepo>[0] = {}) =>
+  marksRepo({ role: "admin", students: [...nursery, ...lkg], tests: [test], ...options });
+const open = (repo: ReturnType<typeof marksRepo>) =>
+  renderApp(<MarksUploadPage />, { path: "/marks-upload", live: repo.repo });
 const box = () => screen.getByTestId("up-text") as HTMLTextAreaElement;
 const lines = () => screen.getAllByTestId("up-row").map((r) => r.textContent);
 
 /** Puts the text in the box as one user edit, as a paste does. */
 const paste = (text: string) => fireEvent.change(box(), { target: { value: text } });
 
-const TABLE = ["Adm No\tName\tMarks\tAbsent", "N-1\tAsha\t45", "N-2\t\t\tY", "N-3\t\t51", "N-1\t\t3", "X-9\tVisitor\t4", "n-2\t\tabc"].join("\n");
+const TABLE = [
+  "Adm No\tName\tMarks\tAbsent",
+  "N-1\tAsha\t45",
+  "N-2\t\t\tY",
+  "N-3\t\t51",
+  "N-1\t\t3",
+  "X-9\tVisitor\t4",
+  "n-2\t\tabc",
+].join("\n");
 
 describe("MarksUploadPage", () => {
   it.each([
@@ -74,7 +88,9 @@ describe("MarksUploadPage", () => {
       "Asha · N-145.0",
       "Bina · N-2Absent",
     ]);
-    expect(screen.getByText("Lines with problems are left out. Existing marks for the same children are replaced.")).toBeInTheDocument();
+    expect(
+      screen.getByText("Lines with problems are left out. Existing marks for the same children are replaced."),
+    ).toBeInTheDocument();
     await user.click(screen.getByTestId("up-confirm"));
     expect(await screen.findByTestId("up-msg")).toHaveTextContent("Saved 2 marks.");
     expect(box()).toHaveValue("");
@@ -85,7 +101,13 @@ describe("MarksUploadPage", () => {
         ["n2", null, true],
       ],
     ]);
-    expect(repo.saved[0][0].toMap()).toMatchObject({ assessmentId: "a1", className: "Nursery", source: "uploaded", by: "me", remark: "" });
+    expect(repo.saved[0][0].toMap()).toMatchObject({
+      assessmentId: "a1",
+      className: "Nursery",
+      source: "uploaded",
+      by: "me",
+      remark: "",
+    });
   });
 
   it("a user's edit of the box clears the preview and the message", async () => {
@@ -101,7 +123,13 @@ describe("MarksUploadPage", () => {
 
   it.each([
     ["one good row", "Admission no,Score\nN-1,7", "Save 1 marks", true, ["Asha · N-17.0"]],
-    ["good rows without scores", "Admission no,Score\nN-1,\nN-2, ", "Save 0 marks", false, ["Asha · N-1Skipped", "Bina · N-2Skipped"]],
+    [
+      "good rows without scores",
+      "Admission no,Score\nN-1,\nN-2, ",
+      "Save 0 marks",
+      false,
+      ["Asha · N-1Skipped", "Bina · N-2Skipped"],
+    ],
   ])("%s: %s", async (_name, text, label, enabled, shown) => {
     const user = userEvent.setup();
     open(admin());
@@ -178,7 +206,9 @@ describe("MarksUploadPage", () => {
     paste("Admission no,Score\nN-1,7");
     await user.click(screen.getByTestId("up-preview"));
     await user.click(screen.getByTestId("up-confirm"));
-    expect(await screen.findByTestId("up-msg")).toHaveTextContent("Could not save. Exception: That test no longer exists.");
+    expect(await screen.findByTestId("up-msg")).toHaveTextContent(
+      "Could not save. Exception: That test no longer exists.",
+    );
     expect(screen.getByTestId("up-confirm")).toBeEnabled();
   });
 
@@ -189,7 +219,9 @@ describe("MarksUploadPage", () => {
     await waitFor(() => expect(repo.studentsRead).toHaveLength(1));
     await user.click(await screen.findByTestId("copy-template"));
     expect(await screen.findByTestId("up-msg")).toHaveTextContent("Template copied. Paste it into Excel.");
-    expect(clipboard.copied).toEqual(["Admission no,Student name,Score,Absent (Y)\nN-1,Asha,,\nN-2,Bina,,\nN-3,\"Rao, Jr\",,"]);
+    expect(clipboard.copied).toEqual([
+      'Admission no,Student name,Score,Absent (Y)\nN-1,Asha,,\nN-2,Bina,,\nN-3,"Rao, Jr",,',
+    ]);
   });
 
   it("a refused clipboard says nothing", async () => {
@@ -232,7 +264,9 @@ describe("MarksUploadPage", () => {
     const rows = Array.from({ length: 2500 }, (_, i) => (i === 0 ? "N-1,7" : `X-${i},3`));
     picker.next = textFile("term.csv", ["Admission no,Score", ...rows].join("\n"));
     await user.click(screen.getByTestId("choose-file"));
-    expect(await screen.findByTestId("up-held")).toHaveTextContent("term.csv has 2,500 rows, too many to show here; Check reads them from the file.");
+    expect(await screen.findByTestId("up-held")).toHaveTextContent(
+      "term.csv has 2,500 rows, too many to show here; Check reads them from the file.",
+    );
     expect(box()).toHaveValue("");
     expect(screen.getByTestId("up-summary")).toHaveTextContent("1 ready to save · 2499 with problems");
     expect(lines()).toHaveLength(25);
@@ -257,7 +291,9 @@ describe("MarksUploadPage", () => {
     paste("kept");
     picker.next = { ...textFile("huge.csv", "Admission no,Score"), size: 21 * 1024 * 1024 };
     await user.click(screen.getByTestId("choose-file"));
-    expect(await screen.findByTestId("file-problem")).toHaveTextContent("This file is too large: use files of at most 2,00,000 rows and 20 MB.");
+    expect(await screen.findByTestId("file-problem")).toHaveTextContent(
+      "This file is too large: use files of at most 2,00,000 rows and 20 MB.",
+    );
     expect(box()).toHaveValue("kept");
   });
 

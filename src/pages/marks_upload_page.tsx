@@ -134,7 +134,9 @@ function _MarksUploadPageState() {
     };
     let answer;
     try {
-      answer = await job.run(typeof source === "string" ? "the table" : source.name, (onProgress) => runJob(startWorker, runMarksCheck, request, onProgress));
+      answer = await job.run(typeof source === "string" ? "the table" : source.name, (onProgress) =>
+        runJob(startWorker, runMarksCheck, request, onProgress),
+      );
     } catch (error) {
       answer = { text: null, checked: ImportResult.failed(errorText(error)).checked };
     }
@@ -199,7 +201,9 @@ function _MarksUploadPageState() {
   const { shown: drawn, endRef } = useGrowingWindow(_result?.size ?? 0, _result);
 
   const _dropBox = (flex: number, select: ReactNode) => (
-    <Box sx={{ flex, minWidth: 0, height: 44, ...cardSx, px: "12px", display: "flex", alignItems: "center" }}>{select}</Box>
+    <Box sx={{ flex, minWidth: 0, height: 44, ...cardSx, px: "12px", display: "flex", alignItems: "center" }}>
+      {select}
+    </Box>
   );
 
   const view: UploadView = {
@@ -252,7 +256,13 @@ function _MarksUploadPageState() {
 function classDrop(view: UploadView): ReactNode {
   const { _cls, pickClass } = view;
   return (
-    <Select value={_cls} fullWidth sx={dropTextSx} inputProps={{ "aria-label": "Class" }} SelectDisplayProps={{ "data-testid": "up-class" } as object}>
+    <Select
+      value={_cls}
+      fullWidth
+      sx={dropTextSx}
+      inputProps={{ "aria-label": "Class" }}
+      SelectDisplayProps={{ "data-testid": "up-class" } as object}
+    >
       {CLASS_NAMES.map((c) => (
         <MenuItem key={c} value={c} onClick={() => pickClass(c)}>
           {c}
@@ -302,18 +312,31 @@ function testDrop(view: UploadView): ReactNode {
 
 /** The test's card: the template, the file, the paste box and the check. */
 function uploadCard(view: UploadView, test: Assessment): ReactNode {
-  const { copyTemplate, pickTable, _paste, setPaste, held, setHeld, job, setChecked, setMessage, _message, check } = view;
+  const { copyTemplate, pickTable, _paste, setPaste, held, setHeld, job, setChecked, setMessage, _message, check } =
+    view;
   return (
     <Box sx={{ ...cardSx, p: "14px" }}>
-      <Typography sx={{ color: colors.navy, fontWeight: 700 }}>{`${test.title} · out of ${test.outOf} · ${test.term}`}</Typography>
+      <Typography
+        sx={{ color: colors.navy, fontWeight: 700 }}
+      >{`${test.title} · out of ${test.outOf} · ${test.term}`}</Typography>
       <Typography sx={{ color: GREY, fontSize: 12, mt: "4px" }}>
         Columns: Admission no, Score, Absent (Y). Paste from Excel or choose a CSV file.
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px" }}>
-        <Button variant="outlined" data-testid="copy-template" startIcon={<ContentCopy sx={{ fontSize: 16 }} />} onClick={() => void copyTemplate()}>
+        <Button
+          variant="outlined"
+          data-testid="copy-template"
+          startIcon={<ContentCopy sx={{ fontSize: 16 }} />}
+          onClick={() => void copyTemplate()}
+        >
           Copy template
         </Button>
-        <Button variant="outlined" data-testid="choose-file" startIcon={<UploadFile sx={{ fontSize: 16 }} />} onClick={() => void pickTable()}>
+        <Button
+          variant="outlined"
+          data-testid="choose-file"
+          startIcon={<UploadFile sx={{ fontSize: 16 }} />}
+          onClick={() => void pickTable()}
+        >
           Choose file
         </Button>
       </Box>
@@ -340,7 +363,12 @@ function uploadCard(view: UploadView, test: Assessment): ReactNode {
         </Typography>
       )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "10px" }}>
-        <Button variant="contained" data-testid="up-preview" disabled={_paste.trim() === "" && !held} onClick={() => void check(test, held ? held.text : _paste)}>
+        <Button
+          variant="contained"
+          data-testid="up-preview"
+          disabled={_paste.trim() === "" && !held}
+          onClick={() => void check(test, held ? held.text : _paste)}
+        >
           Check
         </Button>
       </Box>
@@ -385,7 +413,12 @@ function previewCard(view: UploadView, test: Assessment, result: ImportResult): 
         Lines with problems are left out. Existing marks for the same children are replaced.
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
-        <Button variant="contained" data-testid="up-confirm" disabled={save.busy || markCount === 0} onClick={() => void saveMarks(importMarks(test, result, uid))}>
+        <Button
+          variant="contained"
+          data-testid="up-confirm"
+          disabled={save.busy || markCount === 0}
+          onClick={() => void saveMarks(importMarks(test, result, uid))}
+        >
           {`Save ${markCount} marks`}
         </Button>
       </Box>
@@ -398,7 +431,11 @@ function PreviewLine({ row }: { row: ImportRow }) {
   const outcome = row.problem ?? (row.absent ? "Absent" : row.score === null ? "Skipped" : previewScore(row.score));
   return (
     <Box data-testid="up-row" sx={{ display: "flex", alignItems: "center", py: "4px" }}>
-      {row.problem !== null ? <ErrorOutline sx={{ fontSize: 16, color: RED }} /> : <CheckCircleOutline sx={{ fontSize: 16, color: GREEN }} />}
+      {row.problem !== null ? (
+        <ErrorOutline sx={{ fontSize: 16, color: RED }} />
+      ) : (
+        <CheckCircleOutline sx={{ fontSize: 16, color: GREEN }} />
+      )}
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, ml: "8px" }}>
         {who}
       </Typography>

@@ -10,9 +10,18 @@ import { ParentPortal, feeSubtitle } from "./parent_portal";
 afterEach(() => act(() => clearSnack()));
 
 const parent = new AppUser({ uid: "p", name: "  Ria Sen ", email: "ria@x.in", role: "parent" });
-const kid = (id: string, name: string, className: string) => new Student({ id, name, className, admissionNo: `A-${id}`, parents: [] });
+const kid = (id: string, name: string, className: string) =>
+  new Student({ id, name, className, admissionNo: `A-${id}`, parents: [] });
 const fee = (id: string, fields: Partial<ConstructorParameters<typeof FeeItem>[0]> = {}) =>
-  new FeeItem({ id, studentId: "k1", title: `Fee ${id}`, amount: 1000, dueDate: new Date(2027, 1, 10), type: "quarterly", ...fields });
+  new FeeItem({
+    id,
+    studentId: "k1",
+    title: `Fee ${id}`,
+    amount: 1000,
+    dueDate: new Date(2027, 1, 10),
+    type: "quarterly",
+    ...fields,
+  });
 
 function portal(members: Record<string, unknown> = {}) {
   const calls: string[] = [];
@@ -20,7 +29,9 @@ function portal(members: Record<string, unknown> = {}) {
     user: parent,
     isDemo: false,
     students: async () => [kid("k1", "Anu", "LKG")],
-    notices: async () => [new Notice({ id: "n1", title: "Pinned one", body: "b", date: new Date(2026, 11, 1), pinned: true })],
+    notices: async () => [
+      new Notice({ id: "n1", title: "Pinned one", body: "b", date: new Date(2026, 11, 1), pinned: true }),
+    ],
     fees: async ({ studentId }: { studentId: string }) => {
       calls.push(`fees ${studentId}`);
       return [fee("f1")];
@@ -45,7 +56,10 @@ describe("parents' dashboard", () => {
 
   it("asks for the new child's fees at once when Fees is shown, and empties the selection", async () => {
     const user = userEvent.setup();
-    const calls = portal({ students: async () => [kid("k1", "Anu", "LKG"), kid("k2", "Dev", "Class I")], isDemo: true });
+    const calls = portal({
+      students: async () => [kid("k1", "Anu", "LKG"), kid("k2", "Dev", "Class I")],
+      isDemo: true,
+    });
     await user.click(await screen.findByTestId("section-fees"));
     await user.click(await screen.findByRole("checkbox", { name: "Select Fee f1" }));
     expect(screen.getByText("Selected: ₹1,000")).toBeInTheDocument();
@@ -88,7 +102,9 @@ describe("parents' dashboard", () => {
     await user.click(await screen.findByTestId("section-fees"));
     await user.click(await screen.findByRole("checkbox", { name: "Select Fee f1" }));
     await user.click(screen.getByTestId("pay"));
-    await waitFor(() => expect(shownSnack()).toBe("Could not confirm payment. Check your payment history before trying again."));
+    await waitFor(() =>
+      expect(shownSnack()).toBe("Could not confirm payment. Check your payment history before trying again."),
+    );
     await waitFor(() => expect(calls).toEqual(["fees k1", "fees k1"]));
     expect(await screen.findByRole("checkbox", { name: "Select Fee f1" })).toBeChecked();
     expect(screen.getByTestId("pay")).toHaveTextContent("Pay now");

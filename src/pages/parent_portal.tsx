@@ -2,7 +2,20 @@
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
-import { Box, Button, Checkbox, Chip, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, MenuItem, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useCallback, useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from "react";
 import { useNavigate } from "react-router";
 import { formatDate } from "../base/dates";
@@ -31,18 +44,21 @@ function useLatest<T>(): [Load<T> | null, (start: () => Promise<T>) => void, () 
   const [load, setLoad] = useState<Load<T> | null>(null);
   const latest = useRef(0);
   const alive = useMounted();
-  const run = useCallback((start: () => Promise<T>) => {
-    const id = ++latest.current;
-    setLoad({ state: "waiting" });
-    start().then(
-      (value) => {
-        if (alive() && latest.current === id) setLoad({ state: "done", value });
-      },
-      () => {
-        if (alive() && latest.current === id) setLoad({ state: "failed" });
-      },
-    );
-  }, [alive]);
+  const run = useCallback(
+    (start: () => Promise<T>) => {
+      const id = ++latest.current;
+      setLoad({ state: "waiting" });
+      start().then(
+        (value) => {
+          if (alive() && latest.current === id) setLoad({ state: "done", value });
+        },
+        () => {
+          if (alive() && latest.current === id) setLoad({ state: "failed" });
+        },
+      );
+    },
+    [alive],
+  );
   const drop = useCallback(() => {
     latest.current++;
     setLoad(null);
@@ -76,7 +92,13 @@ export function feeFigures(fees: readonly FeeItem[], selected: ReadonlySet<strin
   const paid = fees.filter((f) => f.paid);
   const payable = unpaid.filter((f) => f.paidPaise === 0);
   const sum = (items: FeeItem[]) => items.reduce((total, f) => total + f.remainingPaise, 0);
-  return { unpaid, paid, outstanding: sum(unpaid), payable, selectedTotal: sum(payable.filter((f) => selected.has(f.id))) };
+  return {
+    unpaid,
+    paid,
+    outstanding: sum(unpaid),
+    payable,
+    selectedTotal: sum(payable.filter((f) => selected.has(f.id))),
+  };
 }
 
 /** The second line of a fee row. */
@@ -89,7 +111,9 @@ export function feeSubtitle(fee: FeeItem): string {
   return parts.join(" · ");
 }
 
-const Heading = ({ text }: { text: string }) => <Typography sx={{ fontSize: 22, fontWeight: 400, mt: "12px" }}>{text}</Typography>;
+const Heading = ({ text }: { text: string }) => (
+  <Typography sx={{ fontSize: 22, fontWeight: 400, mt: "12px" }}>{text}</Typography>
+);
 
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
@@ -124,7 +148,16 @@ function feeRow(view: FeeView, fee: FeeItem, student: Student, canPay = false) {
       key={fee.id}
       data-testid={`fee-${fee.id}`}
       onClick={tappable ? () => viewReceipt(student, fee, receiptNo) : undefined}
-      sx={{ bgcolor: "#F3F4F6", borderRadius: "12px", display: "flex", alignItems: "center", gap: "12px", px: "12px", py: "8px", cursor: tappable ? "pointer" : "default" }}
+      sx={{
+        bgcolor: "#F3F4F6",
+        borderRadius: "12px",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        px: "12px",
+        py: "8px",
+        cursor: tappable ? "pointer" : "default",
+      }}
     >
       {canPay ? (
         <Checkbox
@@ -164,11 +197,17 @@ function feePanel(view: FeeView, student: Student) {
   const demo = repo.isDemo;
   return (
     <Box data-testid="fee-panel" sx={{ display: "flex", flexDirection: "column", gap: "8px", width: "100%" }}>
-      <Typography sx={{ color: "#5B6270" }}>{`${student.name} · ${student.className} · ${student.admissionNo}`}</Typography>
+      <Typography
+        sx={{ color: "#5B6270" }}
+      >{`${student.name} · ${student.className} · ${student.admissionNo}`}</Typography>
       <Typography sx={{ fontSize: 22 }}>{`Total outstanding: ${money(figures.outstanding)}`}</Typography>
-      {figures.unpaid.length > 0 && <Typography>{`Next unpaid fee due: ${formatDate(figures.unpaid[0].dueDate, "d MMM yyyy")}`}</Typography>}
+      {figures.unpaid.length > 0 && (
+        <Typography>{`Next unpaid fee due: ${formatDate(figures.unpaid[0].dueDate, "d MMM yyyy")}`}</Typography>
+      )}
       <Heading text="Due" />
-      {figures.unpaid.length === 0 && <Typography>{items.length === 0 ? "No fees have been posted yet." : "No pending fees. Thank you!"}</Typography>}
+      {figures.unpaid.length === 0 && (
+        <Typography>{items.length === 0 ? "No fees have been posted yet." : "No pending fees. Thank you!"}</Typography>
+      )}
       {figures.unpaid.map((fee) => feeRow(view, fee, student, demo && fee.paidPaise === 0))}
       {figures.unpaid.length > 0 &&
         (!demo || figures.payable.length === 0 ? (
@@ -176,7 +215,12 @@ function feePanel(view: FeeView, student: Student) {
         ) : (
           <Box sx={{ display: "flex", alignItems: "center", gap: "16px", flexWrap: "wrap" }}>
             <Typography>{`Selected: ${money(figures.selectedTotal)}`}</Typography>
-            <Button variant="contained" data-testid="pay" disabled={figures.selectedTotal === 0 || paying} onClick={() => void pay(student, figures.payable)}>
+            <Button
+              variant="contained"
+              data-testid="pay"
+              disabled={figures.selectedTotal === 0 || paying}
+              onClick={() => void pay(student, figures.payable)}
+            >
               {paying ? "Processing…" : "Pay now"}
             </Button>
           </Box>
@@ -205,7 +249,10 @@ function _ParentDashboard({ user }: { user: AppUser }) {
   const dialogs = useDialogs();
   const { showReceipt, receiptDialog } = useReceiptDialog();
 
-  const askChildren = useCallback(() => loadChildren(() => repo.students({ parentEmail: user.email })), [loadChildren, repo, user.email]);
+  const askChildren = useCallback(
+    () => loadChildren(() => repo.students({ parentEmail: user.email })),
+    [loadChildren, repo, user.email],
+  );
   const askNotices = useCallback(() => loadNotices(() => repo.notices()), [loadNotices, repo]);
   useEffect(() => {
     askChildren();
@@ -266,7 +313,6 @@ function _ParentDashboard({ user }: { user: AppUser }) {
     }
   };
 
-
   const noticePanel = (pinnedOnly = false) => {
     if (pinnedOnly) {
       if (section === "notices" || notices?.state !== "done") return null;
@@ -289,9 +335,15 @@ function _ParentDashboard({ user }: { user: AppUser }) {
   };
 
   let panel;
-  if (children?.state === "failed") panel = <Failure text="Could not load your children’s records." onRetry={askChildren} />;
+  if (children?.state === "failed")
+    panel = <Failure text="Could not load your children’s records." onRetry={askChildren} />;
   else if (!children || children.state !== "done") panel = <LinearProgress sx={{ width: "100%" }} />;
-  else if (!shown) panel = <Typography>No active student is linked to this email. Contact the school office to check your details.</Typography>;
+  else if (!shown)
+    panel = (
+      <Typography>
+        No active student is linked to this email. Contact the school office to check your details.
+      </Typography>
+    );
   else
     panel = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", width: "100%" }}>
@@ -313,7 +365,10 @@ function _ParentDashboard({ user }: { user: AppUser }) {
           >
             {list.map((s) => (
               <MenuItem key={s.id} value={s.id}>
-                <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{`${s.name} · ${s.className}`}</Box>
+                <Box
+                  component="span"
+                  sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                >{`${s.name} · ${s.className}`}</Box>
               </MenuItem>
             ))}
           </TextField>
@@ -339,7 +394,8 @@ function _ParentDashboard({ user }: { user: AppUser }) {
           ))}
         </Box>
         {section === "today" && <TodayCard key={`${shown.id}|${shown.className}`} student={shown} />}
-        {section === "fees" && feePanel({ repo, fees, askFees, selected, setSelected, paying, pay, viewReceipt, statement }, shown)}
+        {section === "fees" &&
+          feePanel({ repo, fees, askFees, selected, setSelected, paying, pay, viewReceipt, statement }, shown)}
         {section === "notices" && noticePanel()}
       </Box>
     );
@@ -372,5 +428,3 @@ export function ParentPortal() {
     </Guard>
   );
 }
-
-

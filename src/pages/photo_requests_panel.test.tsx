@@ -13,7 +13,13 @@ beforeAll(() => {
 });
 
 const request = (id: string, name: string) =>
-  new PhotoRequest({ studentId: id, studentName: name, className: "Class II", storagePath: `parentPhotos/${id}/1.jpg`, submittedAt: new Date(2026, 11, 3, 14, 5) });
+  new PhotoRequest({
+    studentId: id,
+    studentName: name,
+    className: "Class II",
+    storagePath: `parentPhotos/${id}/1.jpg`,
+    submittedAt: new Date(2026, 11, 3, 14, 5),
+  });
 
 function renderPanel(members: Record<string, unknown>) {
   const repo = fakeLive(members);
@@ -39,7 +45,11 @@ describe("PhotoRequestsPanel", () => {
           };
         }),
     );
-    const user = renderPanel({ pendingPhotoRequests: async () => [...waiting], photoRequestImage: images, approvePhotoRequest: approve });
+    const user = renderPanel({
+      pendingPhotoRequests: async () => [...waiting],
+      photoRequestImage: images,
+      approvePhotoRequest: approve,
+    });
     expect(await screen.findByTestId("photo-requests-badge")).toHaveTextContent("2 waiting");
     expect(screen.getByTestId("photo-request-s1")).toHaveTextContent("Class II · 3 Dec, 2:05 PM");
     expect(await screen.findByTestId("request-photo")).toBeInTheDocument();
@@ -62,21 +72,31 @@ describe("PhotoRequestsPanel", () => {
       rejectPhotoRequest: async () => Promise.reject(new AppException("The photo could not be loaded. Try again.")),
     });
     await user.click(await screen.findByRole("button", { name: "Reject" }));
-    expect(await screen.findByTestId("photo-requests-error")).toHaveTextContent(/^The photo could not be loaded\. Try again\.$/);
+    expect(await screen.findByTestId("photo-requests-error")).toHaveTextContent(
+      /^The photo could not be loaded\. Try again\.$/,
+    );
     expect(screen.getByTestId("photo-request-s1")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Approve" })).toBeEnabled();
   });
 
   it("tells a failed load from an empty list", async () => {
-    renderPanel({ pendingPhotoRequests: async () => Promise.reject(new AppException("Missing or insufficient permissions.")) });
-    expect(await screen.findByTestId("photo-requests-failed")).toHaveTextContent(/^Missing or insufficient permissions\.$/);
+    renderPanel({
+      pendingPhotoRequests: async () => Promise.reject(new AppException("Missing or insufficient permissions.")),
+    });
+    expect(await screen.findByTestId("photo-requests-failed")).toHaveTextContent(
+      /^Missing or insufficient permissions\.$/,
+    );
     expect(screen.queryByTestId("photo-requests-badge")).toBeNull();
     expect(screen.queryByText("No photos are waiting for approval.")).toBeNull();
   });
 
   it("in the demo a rejected request leaves the list, which then reads All clear", async () => {
     const demo = new DemoRepository();
-    await demo.submitStudentPhoto(new Student({ id: "s1", name: "Asha", className: "LKG", admissionNo: "A", parents: [] }), new Uint8Array([1]), "image/jpeg");
+    await demo.submitStudentPhoto(
+      new Student({ id: "s1", name: "Asha", className: "LKG", admissionNo: "A", parents: [] }),
+      new Uint8Array([1]),
+      "image/jpeg",
+    );
     renderApp(<PhotoRequestsPanel repo={demo} showWhenEmpty />);
     expect(await screen.findByTestId("request-broken")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Reject" }));

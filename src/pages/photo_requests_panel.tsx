@@ -24,7 +24,15 @@ const RED = "#9B1C1C";
 function BytesImage({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <Box component="img" src={url} alt="" data-testid="request-photo" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      data-testid="request-photo"
+      sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+    />
+  );
 }
 
 function Thumbnail({ image }: { image: Promise<Uint8Array> }) {
@@ -41,7 +49,18 @@ function Thumbnail({ image }: { image: Promise<Uint8Array> }) {
     };
   }, [image]);
   return (
-    <Box sx={{ width: 56, height: 56, borderRadius: "12px", overflow: "hidden", bgcolor: "#EEF1F5", flexShrink: 0, display: "grid", placeItems: "center" }}>
+    <Box
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: "12px",
+        overflow: "hidden",
+        bgcolor: "#EEF1F5",
+        flexShrink: 0,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
       {state.bytes ? (
         <BytesImage bytes={state.bytes} />
       ) : state.failed ? (
@@ -67,9 +86,9 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
     Promise.resolve()
       .then(() => repo.pendingPhotoRequests())
       .then(
-      (requests) => shown.current && setListing({ state: "done", requests: [...requests] }),
-      (failure) => shown.current && setListing({ state: "failed", text: errorMessage(failure) }),
-    );
+        (requests) => shown.current && setListing({ state: "done", requests: [...requests] }),
+        (failure) => shown.current && setListing({ state: "failed", text: errorMessage(failure) }),
+      );
   }, [repo]);
 
   useEffect(() => {
@@ -109,16 +128,39 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
   const failed = listing.state === "failed";
 
   return (
-    <Box data-testid="photo-requests-panel" sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: "0 2px 10px rgba(20, 40, 75, 0.08)", p: "16px" }}>
+    <Box
+      data-testid="photo-requests-panel"
+      sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: "0 2px 10px rgba(20, 40, 75, 0.08)", p: "16px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <Box sx={{ width: 28, height: 28, borderRadius: "9px", bgcolor: "#E5F4EC", display: "grid", placeItems: "center", flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: "9px",
+            bgcolor: "#E5F4EC",
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
           <PhotoCameraOutlined sx={{ fontSize: 16, color: colors.navy }} />
         </Box>
         <Typography sx={{ flex: 1, color: colors.navy, fontWeight: 700 }}>Photo requests</Typography>
         {!failed && (
           <Box
             data-testid="photo-requests-badge"
-            sx={{ height: 22, px: "9px", borderRadius: "11px", bgcolor: "#FFF3E6", color: "#B25E00", fontSize: 11, fontWeight: 600, display: "flex", alignItems: "center" }}
+            sx={{
+              height: 22,
+              px: "9px",
+              borderRadius: "11px",
+              bgcolor: "#FFF3E6",
+              color: "#B25E00",
+              fontSize: 11,
+              fontWeight: 600,
+              display: "flex",
+              alignItems: "center",
+            }}
           >
             {requests.length === 0 ? "All clear" : `${requests.length} waiting`}
           </Box>
@@ -132,19 +174,38 @@ export function PhotoRequestsPanel({ repo, showWhenEmpty }: PhotoRequestsPanelPr
         <Typography sx={{ color: GREY, fontSize: 13, mt: "10px" }}>No photos are waiting for approval.</Typography>
       ) : (
         requests.map((request) => (
-          <Box key={`${request.studentId}-${request.storagePath}`} data-testid={`photo-request-${request.studentId}`} sx={{ mt: "14px" }}>
+          <Box
+            key={`${request.studentId}-${request.storagePath}`}
+            data-testid={`photo-request-${request.studentId}`}
+            sx={{ mt: "14px" }}
+          >
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <Thumbnail image={imageFor(request)} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <OneLine text={request.studentName} style={{ color: colors.navy, fontSize: 15, fontWeight: 700 }} />
-                <OneLine text={`${request.className} · ${formatDate(request.submittedAt, "d MMM, h:mm a")}`} style={{ color: GREY, fontSize: 12 }} />
+                <OneLine
+                  text={`${request.className} · ${formatDate(request.submittedAt, "d MMM, h:mm a")}`}
+                  style={{ color: GREY, fontSize: 12 }}
+                />
               </Box>
             </Box>
             <Box sx={{ display: "flex", gap: "10px", mt: "10px" }}>
-              <Button fullWidth variant="outlined" disabled={busy} onClick={() => void decide(request, false)} sx={{ py: "6px" }}>
+              <Button
+                fullWidth
+                variant="outlined"
+                disabled={busy}
+                onClick={() => void decide(request, false)}
+                sx={{ py: "6px" }}
+              >
                 Reject
               </Button>
-              <Button fullWidth variant="contained" disabled={busy} onClick={() => void decide(request, true)} sx={{ py: "6px", bgcolor: colors.navy, color: "#FFFFFF" }}>
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={busy}
+                onClick={() => void decide(request, true)}
+                sx={{ py: "6px", bgcolor: colors.navy, color: "#FFFFFF" }}
+              >
                 {busy ? "Saving…" : "Approve"}
               </Button>
             </Box>

@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterEach(() => act(() => clearSnack()));
 
-const times = () => ["start", "attendance", "breakTime", "lunch", "dismissal"].map((f) => screen.getByTestId(`timing-${f}`).textContent);
+const times = () =>
+  ["start", "attendance", "breakTime", "lunch", "dismissal"].map((f) => screen.getByTestId(`timing-${f}`).textContent);
 
 describe("timing order", () => {
   it.each([
@@ -54,10 +55,13 @@ describe("school timings page", () => {
     await waitFor(() => expect(shownSnack()).toBe("School timings saved."));
     await waitFor(() => expect(screen.getByTestId("timing-dismissal")).toHaveTextContent("1:00 PM"));
     const lkg = await new Promise<SchoolTiming>((resolve) => {
-      const cancel = app.demo.watchSchoolTiming("LKG").listen((t) => {
-        resolve(t);
-        setTimeout(cancel);
-      }, () => undefined);
+      const cancel = app.demo.watchSchoolTiming("LKG").listen(
+        (t) => {
+          resolve(t);
+          setTimeout(cancel);
+        },
+        () => undefined,
+      );
     });
     expect(lkg.dismissal).toBe(750);
   });
@@ -89,10 +93,13 @@ describe("school timings page", () => {
     renderApp(<SchoolTimingsPage />, {
       live: fakeLive({
         user: admin,
-        watchSchoolTiming: (className: string) => (className === "Nursery" ? failingStream(new Error("denied")) : makeStream(() => () => undefined)),
+        watchSchoolTiming: (className: string) =>
+          className === "Nursery" ? failingStream(new Error("denied")) : makeStream(() => () => undefined),
       }),
     });
-    expect(await screen.findByTestId("timings-unavailable")).toHaveTextContent("Saved timings are unavailable. Showing the defaults.");
+    expect(await screen.findByTestId("timings-unavailable")).toHaveTextContent(
+      "Saved timings are unavailable. Showing the defaults.",
+    );
     expect(screen.getByTestId("edit-timings")).toBeDisabled();
     await user.click(screen.getByTestId("timings-class"));
     await user.click(await screen.findByRole("option", { name: "Class III" }));
@@ -107,7 +114,8 @@ describe("school timings page", () => {
     renderApp(<SchoolTimingsPage />, {
       live: fakeLive({
         user: admin,
-        watchSchoolTiming: (className: string) => makeStream((emit) => (emit(SchoolTiming.defaultFor(className)), () => undefined)),
+        watchSchoolTiming: (className: string) =>
+          makeStream((emit) => (emit(SchoolTiming.defaultFor(className)), () => undefined)),
         saveSchoolTiming: () => Promise.reject(new Error("permission-denied")),
       }),
     });

@@ -6,7 +6,20 @@ import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import FastfoodOutlinedIcon from "@mui/icons-material/FastfoodOutlined";
 import RestaurantIcon from "@mui/icons-material/Restaurant";
 import SchoolOutlinedIcon from "@mui/icons-material/SchoolOutlined";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, List, ListItemButton, MenuItem, Select, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  List,
+  ListItemButton,
+  MenuItem,
+  Select,
+  Typography,
+} from "@mui/material";
 import { useRef, useState, type ComponentType } from "react";
 import { formatMinutes } from "../base/dates";
 import { useStream } from "../base/react";
@@ -40,13 +53,32 @@ export function _time(minutes: number): TimeOfDay {
 /** The dialog's check of its five values, in row order; null when they may be saved. */
 export function timingOrderError(values: readonly number[]): string | null {
   const [start, attendance, breakTime, lunch, dismissal] = values;
-  const ok = start >= 0 && attendance >= start && breakTime >= attendance && lunch > breakTime && dismissal > lunch && dismissal <= 1439;
+  const ok =
+    start >= 0 &&
+    attendance >= start &&
+    breakTime >= attendance &&
+    lunch > breakTime &&
+    dismissal > lunch &&
+    dismissal <= 1439;
   return ok ? null : ORDER_ERROR;
 }
 
 export function _ClassPicker({ value, onChanged }: { value: string; onChanged: (className: string) => void }) {
   return (
-    <Box sx={{ bgcolor: colors.white, borderRadius: "12px", height: 48, display: "flex", alignItems: "center", gap: "12px", px: "14px", border: "1px solid #E3E6EB", boxSizing: "border-box", width: "100%" }}>
+    <Box
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "12px",
+        height: 48,
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        px: "14px",
+        border: "1px solid #E3E6EB",
+        boxSizing: "border-box",
+        width: "100%",
+      }}
+    >
       <Typography id="timings-class-label" sx={{ color: "grey.600", fontSize: 14 }}>
         Class
       </Typography>
@@ -69,7 +101,13 @@ export function _ClassPicker({ value, onChanged }: { value: string; onChanged: (
   );
 }
 
-export function _TimingDialog({ timing, close }: { timing: SchoolTiming; close: (timing: SchoolTiming | null) => void }) {
+export function _TimingDialog({
+  timing,
+  close,
+}: {
+  timing: SchoolTiming;
+  close: (timing: SchoolTiming | null) => void;
+}) {
   const [values, setValues] = useState<number[]>(() => ROWS.map((r) => timing[r.field]));
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
@@ -102,7 +140,12 @@ export function _TimingDialog({ timing, close }: { timing: SchoolTiming; close: 
       <DialogContent sx={{ width: 340, maxWidth: "100%", boxSizing: "border-box" }}>
         <List disablePadding>
           {ROWS.map((row, i) => (
-            <ListItemButton key={row.field} data-testid={`timing-row-${row.field}`} onClick={() => void pick(i)} sx={{ px: "4px" }}>
+            <ListItemButton
+              key={row.field}
+              data-testid={`timing-row-${row.field}`}
+              onClick={() => void pick(i)}
+              sx={{ px: "4px" }}
+            >
               <Typography sx={{ flex: 1, fontSize: 15 }}>{row.label}</Typography>
               <Typography data-testid={`timing-value-${row.field}`} sx={{ fontWeight: 600, fontSize: 15 }}>
                 {formatMinutes(values[i])}
@@ -133,7 +176,15 @@ export function _TimingDialog({ timing, close }: { timing: SchoolTiming; close: 
   );
 }
 
-export function _ClassTimingPanel({ className, canEdit, phone }: { className: string; canEdit: boolean; phone: boolean }) {
+export function _ClassTimingPanel({
+  className,
+  canEdit,
+  phone,
+}: {
+  className: string;
+  canEdit: boolean;
+  phone: boolean;
+}) {
   const appState = useAppState();
   const [repo] = useState(() => appState.repo);
   const live = useStream(() => repo.watchSchoolTiming(className), [repo, className]);
@@ -164,18 +215,42 @@ export function _ClassTimingPanel({ className, canEdit, phone }: { className: st
           Saved timings are unavailable. Showing the defaults.
         </Typography>
       )}
-      <Box data-testid="timings-card" sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", px: "14px" }}>
+      <Box
+        data-testid="timings-card"
+        sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", px: "14px" }}
+      >
         {ROWS.map((row, i) => {
           const Icon = row.icon;
           return (
             <Box key={row.field}>
               {i > 0 && <Divider />}
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px", py: "10px" }}>
-                <Box sx={{ width: 34, height: 34, borderRadius: "9px", bgcolor: "#EEF1F6", display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <Box
+                  sx={{
+                    width: 34,
+                    height: 34,
+                    borderRadius: "9px",
+                    bgcolor: "#EEF1F6",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
                   <Icon sx={{ color: colors.navy, fontSize: 20 }} />
                 </Box>
                 <Typography sx={{ flex: 1, fontSize: 15 }}>{row.label}</Typography>
-                <Box data-testid={`timing-${row.field}`} sx={{ px: "10px", py: "4px", borderRadius: "8px", bgcolor: "#EEF1F6", fontWeight: 600, fontSize: 14, color: colors.navy }}>
+                <Box
+                  data-testid={`timing-${row.field}`}
+                  sx={{
+                    px: "10px",
+                    py: "4px",
+                    borderRadius: "8px",
+                    bgcolor: "#EEF1F6",
+                    fontWeight: 600,
+                    fontSize: 14,
+                    color: colors.navy,
+                  }}
+                >
                   {formatMinutes(timing[row.field])}
                 </Box>
               </Box>
@@ -209,14 +284,33 @@ export function SchoolTimingsPage() {
   const canEdit = user.can("schoolTimings");
   // One tree for both widths, so the panel keeps its state when the layout switches.
   return (
-    <Box sx={phone ? { bgcolor: colors.staffBackground, minHeight: "100%", pt: "14px", px: "14px", pb: "96px", boxSizing: "border-box" } : { width: "100%", maxWidth: 1000, mx: "auto", p: "20px", boxSizing: "border-box" }}>
+    <Box
+      sx={
+        phone
+          ? {
+              bgcolor: colors.staffBackground,
+              minHeight: "100%",
+              pt: "14px",
+              px: "14px",
+              pb: "96px",
+              boxSizing: "border-box",
+            }
+          : { width: "100%", maxWidth: 1000, mx: "auto", p: "20px", boxSizing: "border-box" }
+      }
+    >
       {phone ? null : (
-        <Typography variant="h4" component="h1" sx={{ fontSize: 28, lineHeight: "36px", fontWeight: 400, mt: "8px", mb: "16px" }}>
+        <Typography
+          variant="h4"
+          component="h1"
+          sx={{ fontSize: 28, lineHeight: "36px", fontWeight: 400, mt: "8px", mb: "16px" }}
+        >
           School Timings
         </Typography>
       )}
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: "14px" }}>
-        <Typography sx={{ color: "grey.600", fontSize: 14 }}>All times are in IST. Teachers can mark attendance after it is due.</Typography>
+        <Typography sx={{ color: "grey.600", fontSize: 14 }}>
+          All times are in IST. Teachers can mark attendance after it is due.
+        </Typography>
         <_ClassPicker value={className} onChanged={setClassName} />
         <_ClassTimingPanel className={className} canEdit={canEdit} phone={phone} />
       </Box>

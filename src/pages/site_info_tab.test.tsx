@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SiteInfo } from "../site_info";
 import { stubElementSizes } from "../testing/browser_fixture";
 import { fakeLive, renderApp } from "../testing/app_fixture";
-import { SiteInfoTab, WHATSAPP_EXAMPLE, _fill, checkForm, mergeLoaded, yearlyTuition, type SiteInfoForm } from "./site_info_tab";
+import {
+  SiteInfoTab,
+  WHATSAPP_EXAMPLE,
+  _fill,
+  checkForm,
+  mergeLoaded,
+  yearlyTuition,
+  type SiteInfoForm,
+} from "./site_info_tab";
 
 const stored = new SiteInfo({
   phone: "+91 44444 55555",
@@ -27,7 +35,11 @@ describe("_fill", () => {
     expect(empty.hours).toEqual(["9–3", "", ""]);
     const full = _fill(stored);
     expect(full.days).toEqual(["Mon–Fri", "Sat", "Sun"]);
-    expect([full.feeClasses, full.admissionFees, full.quarterlyFees]).toEqual([["Nursery", "LKG"], ["12000", "12000"], ["3700", "3800"]]);
+    expect([full.feeClasses, full.admissionFees, full.quarterlyFees]).toEqual([
+      ["Nursery", "LKG"],
+      ["12000", "12000"],
+      ["3700", "3800"],
+    ]);
   });
 
   it.each([
@@ -50,9 +62,21 @@ describe("checkForm", () => {
   ])("%j gives %s", (change, error) => expect(checkForm({ ...good, ...change } as SiteInfoForm)).toEqual({ error }));
 
   it("builds the information: digits only, defaults for session and banner, hours with both parts, three rows at most", () => {
-    const result = checkForm({ ...good, whatsapp: "+91 44444-55555", session: " ", banner: "", lastDate: " ", hours: ["9 to 3", "", " closed "] });
+    const result = checkForm({
+      ...good,
+      whatsapp: "+91 44444-55555",
+      session: " ",
+      banner: "",
+      lastDate: " ",
+      hours: ["9 to 3", "", " closed "],
+    });
     if (!("info" in result)) throw new Error(result.error);
-    expect(result.info).toMatchObject({ whatsapp: "914444455555", session: "2027–28", bannerText: "Admissions Open", lastDate: "" });
+    expect(result.info).toMatchObject({
+      whatsapp: "914444455555",
+      session: "2027–28",
+      bannerText: "Admissions Open",
+      lastDate: "",
+    });
     expect(result.info.hours).toEqual([
       { days: "Mon–Fri", time: "9 to 3" },
       { days: "Sun", time: "closed" },
@@ -108,7 +132,10 @@ describe("SiteInfoTab", () => {
 
   it("a late answer keeps the typed phone, and Save stays off until it came", async () => {
     let answer!: (info: SiteInfo) => void;
-    renderApp(<SiteInfoTab />, { path: "/admin", live: fakeLive({ siteInfo: () => new Promise<SiteInfo>((done) => (answer = done)) }) });
+    renderApp(<SiteInfoTab />, {
+      path: "/admin",
+      live: fakeLive({ siteInfo: () => new Promise<SiteInfo>((done) => (answer = done)) }),
+    });
     fireEvent.change(screen.getByTestId("site-phone"), { target: { value: "+91 12345 67890" } });
     expect(screen.getByTestId("site-save")).toBeDisabled();
     answer(stored);
@@ -119,8 +146,13 @@ describe("SiteInfoTab", () => {
 
   it("a failed read keeps Save off and says so", async () => {
     const saveSiteInfo = vi.fn();
-    renderApp(<SiteInfoTab />, { path: "/admin", live: fakeLive({ siteInfo: () => Promise.reject(new Error("offline")), saveSiteInfo }) });
-    await waitFor(() => expect(status()).toHaveTextContent("Could not load the saved details. Reopen the admin panel to try again."));
+    renderApp(<SiteInfoTab />, {
+      path: "/admin",
+      live: fakeLive({ siteInfo: () => Promise.reject(new Error("offline")), saveSiteInfo }),
+    });
+    await waitFor(() =>
+      expect(status()).toHaveTextContent("Could not load the saved details. Reopen the admin panel to try again."),
+    );
     fireEvent.change(screen.getByTestId("site-phone"), { target: { value: "+91 12345 67890" } });
     expect(screen.getByTestId("site-save")).toBeDisabled();
     expect(status()).toHaveTextContent("Could not load the saved details.");
@@ -128,7 +160,10 @@ describe("SiteInfoTab", () => {
   });
 
   it("a failed save keeps the entries and the message", async () => {
-    renderApp(<SiteInfoTab />, { path: "/admin", live: fakeLive({ siteInfo: async () => stored, saveSiteInfo: () => Promise.reject(new Error("offline")) }) });
+    renderApp(<SiteInfoTab />, {
+      path: "/admin",
+      live: fakeLive({ siteInfo: async () => stored, saveSiteInfo: () => Promise.reject(new Error("offline")) }),
+    });
     await waitFor(() => expect(screen.getByTestId("site-phone")).toHaveValue("+91 44444 55555"));
     fireEvent.change(screen.getByTestId("site-address"), { target: { value: "New Road" } });
     fireEvent.click(screen.getByTestId("site-save"));

@@ -71,7 +71,13 @@ export function _fill(info: SiteInfo): SiteInfoForm {
  * field takes the stored value (a fee row only where the stored row is of the same class).
  */
 export function mergeLoaded(typed: SiteInfoForm, stored: SiteInfoForm, edited: ReadonlySet<FieldKey>): SiteInfoForm {
-  const merged: SiteInfoForm = { ...stored, days: [...stored.days], hours: [...stored.hours], admissionFees: [...stored.admissionFees], quarterlyFees: [...stored.quarterlyFees] };
+  const merged: SiteInfoForm = {
+    ...stored,
+    days: [...stored.days],
+    hours: [...stored.hours],
+    admissionFees: [...stored.admissionFees],
+    quarterlyFees: [...stored.quarterlyFees],
+  };
   for (const key of edited) {
     const [name, row] = key.split(".") as [keyof SiteInfoForm, string | undefined];
     if (row === undefined) {
@@ -111,7 +117,8 @@ export function checkForm(f: SiteInfoForm): { error: string } | { info: SiteInfo
   for (let i = 0; i < f.feeClasses.length; i++) {
     const admission = wholeNumber(f.admissionFees[i] ?? "");
     const quarterly = wholeNumber(f.quarterlyFees[i] ?? "");
-    if (admission === null || quarterly === null) return { error: `Fees for ${f.feeClasses[i]} must be whole numbers.` };
+    if (admission === null || quarterly === null)
+      return { error: `Fees for ${f.feeClasses[i]} must be whole numbers.` };
     fees.push({ className: f.feeClasses[i], admission, quarterly });
   }
   const hours = f.days
@@ -143,7 +150,17 @@ function Pair({ children, testId }: { children: ReactNode; testId?: string }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const side = size.width >= PAIR_FROM;
   return (
-    <Box ref={ref} data-testid={testId} data-side={side} sx={{ width: "100%", display: "grid", gridTemplateColumns: side ? "minmax(0, 1fr) minmax(0, 1fr)" : "minmax(0, 1fr)", gap: "12px" }}>
+    <Box
+      ref={ref}
+      data-testid={testId}
+      data-side={side}
+      sx={{
+        width: "100%",
+        display: "grid",
+        gridTemplateColumns: side ? "minmax(0, 1fr) minmax(0, 1fr)" : "minmax(0, 1fr)",
+        gap: "12px",
+      }}
+    >
       {children}
     </Box>
   );
@@ -193,7 +210,13 @@ export function SiteInfoTab() {
       return { ...f, [list]: next };
     });
 
-  const _field = (label: string, value: string, onChange: (v: string) => void, testId: string, extra: { hint?: string; inputMode?: "tel" | "email" | "numeric"; digitsOnly?: boolean } = {}) => (
+  const _field = (
+    label: string,
+    value: string,
+    onChange: (v: string) => void,
+    testId: string,
+    extra: { hint?: string; inputMode?: "tel" | "email" | "numeric"; digitsOnly?: boolean } = {},
+  ) => (
     <TextField
       key={testId}
       label={label}
@@ -202,15 +225,35 @@ export function SiteInfoTab() {
       size="small"
       fullWidth
       onChange={(e) => onChange(extra.digitsOnly ? e.target.value.replace(/\D/g, "") : e.target.value)}
-      slotProps={{ htmlInput: { "data-testid": testId, inputMode: extra.inputMode }, inputLabel: extra.hint ? { shrink: true } : undefined }}
+      slotProps={{
+        htmlInput: { "data-testid": testId, inputMode: extra.inputMode },
+        inputLabel: extra.hint ? { shrink: true } : undefined,
+      }}
     />
   );
 
   const _feeRow = (i: number) => (
-    <Box key={`fee-${i}`} data-testid={`site-fee-${form.feeClasses[i]}`} sx={{ display: "flex", alignItems: "center", gap: "12px", width: "100%", flexWrap: "wrap" }}>
+    <Box
+      key={`fee-${i}`}
+      data-testid={`site-fee-${form.feeClasses[i]}`}
+      sx={{ display: "flex", alignItems: "center", gap: "12px", width: "100%", flexWrap: "wrap" }}
+    >
       <Typography sx={{ width: 90, fontWeight: 600, color: colors.navy }}>{form.feeClasses[i]}</Typography>
-      <Box sx={{ flex: "1 1 120px" }}>{_field("Admission fee", form.admissionFees[i], (v) => setRow("admissionFees", i, v), `site-admission-${i}`, { inputMode: "numeric", digitsOnly: true })}</Box>
-      <Box sx={{ flex: "1 1 120px" }}>{_field("Quarterly tuition", form.quarterlyFees[i], (v) => setRow("quarterlyFees", i, v), `site-quarterly-${i}`, { inputMode: "numeric", digitsOnly: true })}</Box>
+      <Box sx={{ flex: "1 1 120px" }}>
+        {_field("Admission fee", form.admissionFees[i], (v) => setRow("admissionFees", i, v), `site-admission-${i}`, {
+          inputMode: "numeric",
+          digitsOnly: true,
+        })}
+      </Box>
+      <Box sx={{ flex: "1 1 120px" }}>
+        {_field(
+          "Quarterly tuition",
+          form.quarterlyFees[i],
+          (v) => setRow("quarterlyFees", i, v),
+          `site-quarterly-${i}`,
+          { inputMode: "numeric", digitsOnly: true },
+        )}
+      </Box>
       <Typography data-testid={`site-yearly-${i}`} sx={{ width: 90, textAlign: "right", fontWeight: 600 }}>
         {yearlyTuition(form.quarterlyFees[i])}
       </Typography>
@@ -239,7 +282,10 @@ export function SiteInfoTab() {
     }
   };
 
-  const statusText = load === "failed" ? LOAD_FAILED_TEXT : (error ?? (dirty ? "You have changes that are not saved" : "All changes saved"));
+  const statusText =
+    load === "failed"
+      ? LOAD_FAILED_TEXT
+      : (error ?? (dirty ? "You have changes that are not saved" : "All changes saved"));
   const statusIsError = load === "failed" || error !== null;
   // Until the stored details have answered, a save could overwrite them with the built-in ones.
   const canSave = load === "done" && dirty && !saving;
@@ -248,11 +294,16 @@ export function SiteInfoTab() {
     <Box data-testid="site-info-tab" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "4px", pb: "12px" }}>
         <AdminCard title="Contact details">
-          <Typography sx={{ fontSize: 13, color: "#6B7280" }}>Shown on the Contact, Admissions and About pages, the footer and every Call, WhatsApp and Email button.</Typography>
+          <Typography sx={{ fontSize: 13, color: "#6B7280" }}>
+            Shown on the Contact, Admissions and About pages, the footer and every Call, WhatsApp and Email button.
+          </Typography>
           {_pair({
             children: [
               _field("Phone", form.phone, (v) => setText("phone", v), "site-phone", { inputMode: "tel" }),
-              _field("WhatsApp number", form.whatsapp, (v) => setText("whatsapp", v), "site-whatsapp", { inputMode: "tel", hint: WHATSAPP_EXAMPLE }),
+              _field("WhatsApp number", form.whatsapp, (v) => setText("whatsapp", v), "site-whatsapp", {
+                inputMode: "tel",
+                hint: WHATSAPP_EXAMPLE,
+              }),
             ],
             testId: "site-pair-contact",
           })}
@@ -270,7 +321,9 @@ export function SiteInfoTab() {
               {_pair({
                 children: [
                   _field("Days", form.days[i], (v) => setRow("days", i, v), `site-days-${i}`),
-                  _field("Hours", form.hours[i], (v) => setRow("hours", i, v), `site-hours-${i}`, { hint: "9:00 am – 3:00 pm" }),
+                  _field("Hours", form.hours[i], (v) => setRow("hours", i, v), `site-hours-${i}`, {
+                    hint: "9:00 am – 3:00 pm",
+                  }),
                 ],
               })}
             </Box>
@@ -278,7 +331,13 @@ export function SiteInfoTab() {
         </AdminCard>
         <AdminCard title="Admissions">
           <FormControlLabel
-            control={<Switch checked={form.admissionsOpen} onChange={(e) => _changed("admissionsOpen", (f) => ({ ...f, admissionsOpen: e.target.checked }))} slotProps={{ input: { "data-testid": "site-open" } as object }} />}
+            control={
+              <Switch
+                checked={form.admissionsOpen}
+                onChange={(e) => _changed("admissionsOpen", (f) => ({ ...f, admissionsOpen: e.target.checked }))}
+                slotProps={{ input: { "data-testid": "site-open" } as object }}
+              />
+            }
             label="Admissions are open"
           />
           {_pair({
@@ -290,16 +349,39 @@ export function SiteInfoTab() {
           {_field("Banner text", form.banner, (v) => setText("banner", v), "site-banner", { hint: DEFAULT_BANNER })}
         </AdminCard>
         <AdminCard title="Fee structure">
-          <Typography sx={{ fontSize: 13, color: "#6B7280" }}>Total tuition fee is four quarterly instalments.</Typography>
+          <Typography sx={{ fontSize: 13, color: "#6B7280" }}>
+            Total tuition fee is four quarterly instalments.
+          </Typography>
           {form.feeClasses.map((_, i) => _feeRow(i))}
           <FormControlLabel
-            control={<Checkbox checked={form.feesConfirmed} onChange={(e) => _changed("feesConfirmed", (f) => ({ ...f, feesConfirmed: e.target.checked }))} slotProps={{ input: { "data-testid": "site-fees-confirmed" } as object }} />}
+            control={
+              <Checkbox
+                checked={form.feesConfirmed}
+                onChange={(e) => _changed("feesConfirmed", (f) => ({ ...f, feesConfirmed: e.target.checked }))}
+                slotProps={{ input: { "data-testid": "site-fees-confirmed" } as object }}
+              />
+            }
             label="Fees confirmed. Show this fee structure on the website"
           />
         </AdminCard>
       </Box>
-      <Box sx={{ bgcolor: colors.navy, borderRadius: "12px", px: "16px", py: "10px", display: "flex", alignItems: "center", gap: "12px", mb: `calc(${bottomPadding} + 4px)` }}>
-        <Typography data-testid="site-status" noWrap sx={{ flex: 1, minWidth: 0, color: statusIsError ? "#FFB4AB" : colors.white, fontSize: 14 }}>
+      <Box
+        sx={{
+          bgcolor: colors.navy,
+          borderRadius: "12px",
+          px: "16px",
+          py: "10px",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          mb: `calc(${bottomPadding} + 4px)`,
+        }}
+      >
+        <Typography
+          data-testid="site-status"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, color: statusIsError ? "#FFB4AB" : colors.white, fontSize: 14 }}
+        >
           {statusText}
         </Typography>
         <Button
@@ -307,7 +389,14 @@ export function SiteInfoTab() {
           data-testid="site-save"
           disabled={!canSave}
           onClick={() => void _save()}
-          sx={{ bgcolor: colors.white, color: colors.navy, textTransform: "none", fontWeight: 700, "&:hover": { bgcolor: colors.white }, "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.5)", color: "rgba(20,40,75,0.6)" } }}
+          sx={{
+            bgcolor: colors.white,
+            color: colors.navy,
+            textTransform: "none",
+            fontWeight: 700,
+            "&:hover": { bgcolor: colors.white },
+            "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.5)", color: "rgba(20,40,75,0.6)" },
+          }}
         >
           {saving ? "Saving…" : "Save and publish"}
         </Button>

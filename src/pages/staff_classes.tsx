@@ -21,7 +21,11 @@ export function classListOf(user: AppUser): readonly string[] {
  * Shows its page to teachers and admins with the classes they may choose; others get the sign-in
  * prompt, a teacher without classes a line saying so. Rebuilt whenever the application state notifies.
  */
-export function ClassPageAccess({ children }: { children: (user: AppUser, classes: readonly string[], repo: Repository) => ReactNode }) {
+export function ClassPageAccess({
+  children,
+}: {
+  children: (user: AppUser, classes: readonly string[], repo: Repository) => ReactNode;
+}) {
   const appState = useAppState();
   const user = appState.user;
   if (!user || user.role === "parent" || user.role === "staff") return <SignInPrompt />;
@@ -40,8 +44,14 @@ export function ClassPageAccess({ children }: { children: (user: AppUser, classe
  * The class's students ordered by name, read once per class and again for each new `round`; none yet,
  * or a failed read, is an empty list. `loaded` tells whether the read has answered.
  */
-export function useClassStudents(repo: Repository, className: string, round = 0): { students: Student[]; loaded: boolean } {
-  const [answer, setAnswer] = useState<{ key: string; round: number; repo: Repository; students: Student[] } | null>(null);
+export function useClassStudents(
+  repo: Repository,
+  className: string,
+  round = 0,
+): { students: Student[]; loaded: boolean } {
+  const [answer, setAnswer] = useState<{ key: string; round: number; repo: Repository; students: Student[] } | null>(
+    null,
+  );
   useEffect(() => {
     let shown = true;
     const settle = (students: Student[]) => {
@@ -94,7 +104,14 @@ export function PickerBox({
         {
           bgcolor: colors.white,
           borderRadius: "10px",
-          "& .MuiSelect-select": { display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", lineHeight: "44px", py: 0 },
+          "& .MuiSelect-select": {
+            display: "block",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            lineHeight: "44px",
+            py: 0,
+          },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
@@ -118,7 +135,15 @@ export function StaffPageBody({ children }: { children?: ReactNode }) {
 }
 
 /** A white card with rounded corners and a soft shadow. */
-export function StaffCard({ children, padding = 14, testId }: { children?: ReactNode; padding?: number; testId?: string }) {
+export function StaffCard({
+  children,
+  padding = 14,
+  testId,
+}: {
+  children?: ReactNode;
+  padding?: number;
+  testId?: string;
+}) {
   return (
     <Box data-testid={testId} sx={{ ...cardSx, p: `${padding}px` }}>
       {children}

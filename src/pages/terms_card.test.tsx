@@ -27,7 +27,9 @@ describe("terms and test types rules", () => {
     ["Term 4", "2026-04-01", "2026-04-01", { canSave: true, endBeforeStart: false }],
     ["   ", "2026-04-01", "2026-07-31", { canSave: false, endBeforeStart: false }],
     ["Term 4", "2026-04-01", "", { canSave: false, endBeforeStart: false }],
-  ])("term %j %s..%s", (name, start, end, check) => expect(termCheck(name, start, end)).toEqual({ nameProblem: null, ...check }));
+  ])("term %j %s..%s", (name, start, end, check) =>
+    expect(termCheck(name, start, end)).toEqual({ nameProblem: null, ...check }),
+  );
 
   it.each([
     ["1", 1],
@@ -46,7 +48,10 @@ describe("terms and test types rules", () => {
   });
 
   it("takes the first enclosing term as the current one", () => {
-    const terms = [new Term({ id: "a", name: "A", start: "2026-01-01", end: "2026-12-31" }), new Term({ id: "b", name: "B", start: "2026-06-01", end: "2026-06-30" })];
+    const terms = [
+      new Term({ id: "a", name: "A", start: "2026-01-01", end: "2026-12-31" }),
+      new Term({ id: "b", name: "B", start: "2026-06-01", end: "2026-06-30" }),
+    ];
     expect(currentTerm(terms, new Date(2026, 5, 10))?.name).toBe("A");
   });
 });
@@ -63,7 +68,11 @@ describe("terms and test types card", () => {
     await user.type(screen.getByTestId("term-name"), "Monsoon term");
     await user.click(screen.getByTestId("term-save"));
     await waitFor(() => expect(screen.getByTestId("term-t2")).toHaveTextContent("Monsoon term"));
-    expect(screen.getAllByTestId(/^term-t\d+$/).map((row) => row.dataset.testid)).toEqual(["term-t1", "term-t2", "term-t3"]);
+    expect(screen.getAllByTestId(/^term-t\d+$/).map((row) => row.dataset.testid)).toEqual([
+      "term-t1",
+      "term-t2",
+      "term-t3",
+    ]);
 
     await user.click(screen.getByTestId("add-type"));
     await user.type(screen.getByTestId("type-name"), "Quiz");
@@ -74,10 +83,13 @@ describe("terms and test types card", () => {
     await user.click(screen.getByTestId("type-save"));
     await waitFor(() => expect(screen.getAllByTestId(/^type-/).at(-1)).toHaveTextContent("QuizOut of 20"));
     const stored = await new Promise<{ id: string; name: string }[]>((resolve) => {
-      const cancel = app.demo.watchTestTypes().listen((types) => {
-        resolve(types);
-        setTimeout(cancel);
-      }, () => undefined);
+      const cancel = app.demo.watchTestTypes().listen(
+        (types) => {
+          resolve(types);
+          setTimeout(cancel);
+        },
+        () => undefined,
+      );
     });
     expect(stored.map((t) => t.name)).toEqual(["Unit test", "Mid-term exam", "Oral test", "Quiz"]);
     expect(stored[3].id).toMatch(/^y\d+$/);
@@ -136,7 +148,11 @@ describe("terms and test types card", () => {
   it("offers no edits before the stored list is known or while it cannot be read", async () => {
     const saveTerms = vi.fn();
     renderApp(<TermsAndTestsCard />, {
-      live: fakeLive({ watchTerms: () => makeStream(() => () => undefined), watchTestTypes: () => failingStream(new Error("denied")), saveTerms }),
+      live: fakeLive({
+        watchTerms: () => makeStream(() => () => undefined),
+        watchTestTypes: () => failingStream(new Error("denied")),
+        saveTerms,
+      }),
     });
     expect(await screen.findByTestId("add-term")).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId("add-type")).toBeDisabled());

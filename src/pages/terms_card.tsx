@@ -2,7 +2,18 @@
 
 import AddIcon from "@mui/icons-material/Add";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, IconButton, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useState } from "react";
 import { MONTHS_SHORT, dayKey, localDateOfKey, parseDayKey } from "../base/dates";
 import { useStream } from "../base/react";
@@ -36,7 +47,11 @@ export function termCheck(
 ): { canSave: boolean; endBeforeStart: boolean; nameProblem: string | null } {
   const endBeforeStart = start !== "" && end !== "" && end < start;
   const nameProblem = termNameProblem(name);
-  return { canSave: name.trim() !== "" && nameProblem === null && start !== "" && end !== "" && !endBeforeStart, endBeforeStart, nameProblem };
+  return {
+    canSave: name.trim() !== "" && nameProblem === null && start !== "" && end !== "" && !endBeforeStart,
+    endBeforeStart,
+    nameProblem,
+  };
 }
 
 /** The test type dialog's maximum: a whole number of at least 1, or null. */
@@ -66,7 +81,17 @@ function TermDialog({ term, close }: { term: Term | null; close: (term: Term | n
   return (
     <Dialog open onClose={() => close(null)} data-testid="term-dialog">
       <DialogTitle>{term ? "Edit term" : "Add term"}</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "8px !important", width: 340, maxWidth: "100%", boxSizing: "border-box" }}>
+      <DialogContent
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+          pt: "8px !important",
+          width: 340,
+          maxWidth: "100%",
+          boxSizing: "border-box",
+        }}
+      >
         <TextField
           label="Name"
           size="small"
@@ -77,18 +102,34 @@ function TermDialog({ term, close }: { term: Term | null; close: (term: Term | n
           slotProps={{ htmlInput: { "data-testid": "term-name" } }}
         />
         <Box sx={{ display: "flex", gap: "8px" }}>
-          <Button variant="outlined" data-testid="term-start" onClick={() => void pick(start, setStart)} sx={{ flex: 1, textTransform: "none" }}>
+          <Button
+            variant="outlined"
+            data-testid="term-start"
+            onClick={() => void pick(start, setStart)}
+            sx={{ flex: 1, textTransform: "none" }}
+          >
             {`Starts ${_fmt(start)}`}
           </Button>
-          <Button variant="outlined" data-testid="term-end" onClick={() => void pick(end, setEnd)} sx={{ flex: 1, textTransform: "none" }}>
+          <Button
+            variant="outlined"
+            data-testid="term-end"
+            onClick={() => void pick(end, setEnd)}
+            sx={{ flex: 1, textTransform: "none" }}
+          >
             {`Ends ${_fmt(end)}`}
           </Button>
         </Box>
-        {check.endBeforeStart && <Typography sx={{ color: "error.main", fontSize: 13 }}>End date is before the start</Typography>}
+        {check.endBeforeStart && (
+          <Typography sx={{ color: "error.main", fontSize: 13 }}>End date is before the start</Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
-        <Button data-testid="term-save" disabled={!check.canSave} onClick={() => close(new Term({ id: term?.id ?? Term.newId(), name: name.trim(), start, end }))}>
+        <Button
+          data-testid="term-save"
+          disabled={!check.canSave}
+          onClick={() => close(new Term({ id: term?.id ?? Term.newId(), name: name.trim(), start, end }))}
+        >
           Save
         </Button>
       </DialogActions>
@@ -104,13 +145,41 @@ function TypeDialog({ type, close }: { type: TestType | null; close: (type: Test
   return (
     <Dialog open onClose={() => close(null)} data-testid="type-dialog">
       <DialogTitle>{type ? "Edit test type" : "Add test type"}</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "8px !important", width: 300, maxWidth: "100%", boxSizing: "border-box" }}>
-        <TextField label="Name" size="small" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { "data-testid": "type-name" } }} />
-        <TextField label="Out of" size="small" value={max} onChange={(e) => setMax(e.target.value)} slotProps={{ htmlInput: { "data-testid": "type-max", inputMode: "numeric" } }} />
+      <DialogContent
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+          pt: "8px !important",
+          width: 300,
+          maxWidth: "100%",
+          boxSizing: "border-box",
+        }}
+      >
+        <TextField
+          label="Name"
+          size="small"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "type-name" } }}
+        />
+        <TextField
+          label="Out of"
+          size="small"
+          value={max}
+          onChange={(e) => setMax(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "type-max", inputMode: "numeric" } }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
-        <Button data-testid="type-save" disabled={!canSave} onClick={() => outOf !== null && close(new TestType({ id: type?.id ?? TestType.newId(), name: name.trim(), outOf }))}>
+        <Button
+          data-testid="type-save"
+          disabled={!canSave}
+          onClick={() =>
+            outOf !== null && close(new TestType({ id: type?.id ?? TestType.newId(), name: name.trim(), outOf }))
+          }
+        >
           Save
         </Button>
       </DialogActions>
@@ -141,7 +210,13 @@ function _row(testId: string, name: string, right: string, onEdit: () => void, e
 
 function _add(label: string, testId: string, onTap: () => void, enabled: boolean) {
   return (
-    <Button startIcon={<AddIcon />} data-testid={testId} disabled={!enabled} onClick={onTap} sx={{ alignSelf: "flex-start", textTransform: "none" }}>
+    <Button
+      startIcon={<AddIcon />}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{ alignSelf: "flex-start", textTransform: "none" }}
+    >
       {label}
     </Button>
   );
@@ -171,9 +246,22 @@ export function TermsAndTestsCard() {
   };
 
   return (
-    <Box data-testid="terms-card" sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", p: "14px", display: "flex", flexDirection: "column", gap: "4px" }}>
+    <Box
+      data-testid="terms-card"
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "14px",
+        border: "1px solid #E3E6EB",
+        p: "14px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "4px",
+      }}
+    >
       {_head("Terms")}
-      {termList.map((t) => _row(`term-${t.id}`, t.name, `${_fmt(t.start)} – ${_fmt(t.end)}`, () => void editTerm(t), termsReady))}
+      {termList.map((t) =>
+        _row(`term-${t.id}`, t.name, `${_fmt(t.start)} – ${_fmt(t.end)}`, () => void editTerm(t), termsReady),
+      )}
       {_add("Add term", "add-term", () => void editTerm(null), termsReady)}
       <Typography data-testid="current-term" sx={{ color: "grey.600", fontSize: 13 }}>
         {current ? `Current: ${current.name}` : "Current: none"}

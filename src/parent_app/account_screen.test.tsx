@@ -57,7 +57,12 @@ describe("muting push messages on the hosted repository", () => {
   it("stores the switched-off kinds in the account's muted list and shows them again on the next opening", async () => {
     const f = fixture();
     const uid = f.account("Mum@Home.test", { verified: true });
-    await f.student("s1", { name: "Asha Rao", className: "UKG", parents: [{ name: "Mum", email: "mum@home.test" }], parentEmails: ["mum@home.test"] });
+    await f.student("s1", {
+      name: "Asha Rao",
+      className: "UKG",
+      parents: [{ name: "Mum", email: "mum@home.test" }],
+      parentEmails: ["mum@home.test"],
+    });
     await f.repo.signIn("mum@home.test", "secret1");
     const stored = async () => (await f.backend.db.doc(`parentDevices/${uid}`).get()).data()?.["muted"];
     const state = new AppState(f.repo, new DemoRepository());
@@ -65,7 +70,11 @@ describe("muting push messages on the hosted repository", () => {
     fireEvent.click(await screen.findByTestId("tab-Report", {}, { timeout: 5000 }));
     fireEvent.click(await screen.findByTestId("notifications"));
     await screen.findByTestId("notifications-popup");
-    expect(["attendance", "summary", "notices", "fees"].map((k) => switchOf(k).getAttribute("aria-checked") ?? String((switchOf(k) as HTMLInputElement).checked))).toEqual(["true", "true", "true", "true"]);
+    expect(
+      ["attendance", "summary", "notices", "fees"].map(
+        (k) => switchOf(k).getAttribute("aria-checked") ?? String((switchOf(k) as HTMLInputElement).checked),
+      ),
+    ).toEqual(["true", "true", "true", "true"]);
     fireEvent.click(switchOf("notices"));
     expect((switchOf("notices") as HTMLInputElement).checked).toBe(false);
     await waitFor(async () => expect(await stored()).toEqual(["notices"]));

@@ -42,7 +42,17 @@ const heading = (text: string) => (
   <div style={{ color: GREY, fontSize: 12, fontWeight: 700, letterSpacing: 0.88, margin: "8px 0 4px" }}>{text}</div>
 );
 
-function _ChildCard({ child, selected, onTap, testId }: { child: Student; selected: boolean; onTap: () => void; testId: string }) {
+function _ChildCard({
+  child,
+  selected,
+  onTap,
+  testId,
+}: {
+  child: Student;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -60,21 +70,62 @@ function _ChildCard({ child, selected, onTap, testId }: { child: Student; select
     >
       <KidAvatar student={child} size={56} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <div style={{ fontWeight: 700, fontSize: 16, color: colors.navy, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: 16,
+            color: colors.navy,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {child.name}
+        </div>
         <div style={{ fontSize: 13, color: GREY }}>{`${child.className} · Roll ${child.roll}`}</div>
       </div>
       {selected ? (
-        <span style={{ width: 24, height: 24, borderRadius: "50%", background: colors.navy, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+        <span
+          style={{
+            width: 24,
+            height: 24,
+            borderRadius: "50%",
+            background: colors.navy,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flex: "none",
+          }}
+        >
           <CheckRounded sx={{ fontSize: 16, color: "#FFFFFF" }} />
         </span>
       ) : (
-        <span style={{ width: 24, height: 24, boxSizing: "border-box", borderRadius: "50%", border: "2px solid #B8BEC8", flex: "none" }} />
+        <span
+          style={{
+            width: 24,
+            height: 24,
+            boxSizing: "border-box",
+            borderRadius: "50%",
+            border: "2px solid #B8BEC8",
+            flex: "none",
+          }}
+        />
       )}
     </ButtonBase>
   );
 }
 
-function _ChildChip({ child, selected, onTap, testId }: { child: Student; selected: boolean; onTap: () => void; testId: string }) {
+function _ChildChip({
+  child,
+  selected,
+  onTap,
+  testId,
+}: {
+  child: Student;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -93,7 +144,18 @@ function _ChildChip({ child, selected, onTap, testId }: { child: Student; select
     >
       <KidAvatar student={child} size={30} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <div style={{ fontWeight: 700, fontSize: 13, color: colors.navy, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{child.name}</div>
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: 13,
+            color: colors.navy,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {child.name}
+        </div>
         <div style={{ fontSize: 11, color: GREY }}>{child.className}</div>
       </div>
     </ButtonBase>
@@ -108,7 +170,14 @@ export function prefRow(icon: SvgIconComponent, label: string, key: string, top:
       key={key}
       data-testid={key}
       onClick={onTap}
-      sx={{ width: "100%", height: 56, px: "16px", gap: "14px", justifyContent: "flex-start", borderTop: top ? "1px solid #EEF0F3" : "none" }}
+      sx={{
+        width: "100%",
+        height: 56,
+        px: "16px",
+        gap: "14px",
+        justifyContent: "flex-start",
+        borderTop: top ? "1px solid #EEF0F3" : "none",
+      }}
     >
       <Icon sx={{ fontSize: 22, color: colors.navy }} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
@@ -138,12 +207,26 @@ function NotificationSwitches({ muted, live }: { muted: ValueNotifier<ReadonlySe
         {NOTIFY_TYPES.map((type) => {
           const on = !set.has(type.key);
           return (
-            <div key={type.key} style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 0", borderTop: "1px solid #EEF0F3" }}>
+            <div
+              key={type.key}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                padding: "8px 0",
+                borderTop: "1px solid #EEF0F3",
+              }}
+            >
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontSize: 15, color: "#2B2F36", fontWeight: 500 }}>{type.label}</div>
                 <div style={{ fontSize: 12, color: GREY }}>{type.description}</div>
               </div>
-              <Switch data-testid={`notify-${type.key}`} checked={on} onChange={(_, value) => flip(type.key, value)} slotProps={{ input: { "aria-label": type.label } }} />
+              <Switch
+                data-testid={`notify-${type.key}`}
+                checked={on}
+                onChange={(_, value) => flip(type.key, value)}
+                slotProps={{ input: { "aria-label": type.label } }}
+              />
             </div>
           );
         })}
@@ -195,16 +278,30 @@ export function AccountScreen() {
           <>
             {heading("CHILDREN")}
             {children.map((c, i) => (
-              <_ChildCard key={c.id} testId={`child-${i}`} child={c} selected={i === session.selected} onTap={() => void session.select(i)} />
+              <_ChildCard
+                key={c.id}
+                testId={`child-${i}`}
+                child={c}
+                selected={i === session.selected}
+                onTap={() => void session.select(i)}
+              />
             ))}
-            {child && <PublishedReportCard key={`report-${child.id}`} repository={session.repository} student={child} />}
+            {child && (
+              <PublishedReportCard key={`report-${child.id}`} repository={session.repository} student={child} />
+            )}
           </>
         )}
         {demo && child && (
           <>
             <div style={{ display: "flex", gap: 8 }}>
               {children.map((c, i) => (
-                <_ChildChip key={c.id} testId={`child-${i}`} child={c} selected={i === session.selected} onTap={() => void session.select(i)} />
+                <_ChildChip
+                  key={c.id}
+                  testId={`child-${i}`}
+                  child={c}
+                  selected={i === session.selected}
+                  onTap={() => void session.select(i)}
+                />
               ))}
             </div>
             <Suspense fallback={<div style={{ height: 320 }} />}>
@@ -215,11 +312,33 @@ export function AccountScreen() {
         {heading("PREFERENCES")}
         <div style={{ background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 18, overflow: "hidden" }}>
           {prefRow(NotificationsNoneRounded, "Notifications", "notifications", false, () => void _showNotifications())}
-          {prefRow(HeadsetMicOutlined, "Contact the school office", "contact", true, () => void openOutside(schoolOfficeUri(), "platformDefault"))}
-          {prefRow(ShieldOutlined, "Privacy policy", "privacy", true, () => void openOutside(privacyPolicyUri(), "externalApplication"))}
+          {prefRow(
+            HeadsetMicOutlined,
+            "Contact the school office",
+            "contact",
+            true,
+            () => void openOutside(schoolOfficeUri(), "platformDefault"),
+          )}
+          {prefRow(
+            ShieldOutlined,
+            "Privacy policy",
+            "privacy",
+            true,
+            () => void openOutside(privacyPolicyUri(), "externalApplication"),
+          )}
         </div>
       </div>
-      <div style={{ position: "sticky", bottom: 0, background: "#FFFFFF", padding: "12px 16px", borderTop: "1px solid #EEF0F3", display: "flex", gap: 12 }}>
+      <div
+        style={{
+          position: "sticky",
+          bottom: 0,
+          background: "#FFFFFF",
+          padding: "12px 16px",
+          borderTop: "1px solid #EEF0F3",
+          display: "flex",
+          gap: 12,
+        }}
+      >
         {demo ? (
           <>
             <Button
@@ -227,16 +346,36 @@ export function AccountScreen() {
               variant="outlined"
               onClick={() => void _signInFromDemo(appState)}
               startIcon={<GoogleGPainter size={18} />}
-              sx={{ flex: 1, minWidth: 0, height: 48, borderRadius: "24px", color: colors.navy, borderColor: "#D0D5DD", whiteSpace: "nowrap", fontSize: 14 }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                height: 48,
+                borderRadius: "24px",
+                color: colors.navy,
+                borderColor: "#D0D5DD",
+                whiteSpace: "nowrap",
+                fontSize: 14,
+              }}
             >
               Sign in with Google
             </Button>
-            <Button data-testid="sign-out" variant="contained" onClick={() => void appState.exitDemo()} sx={{ flex: 1, height: 48, borderRadius: "24px", bgcolor: colors.navy }}>
+            <Button
+              data-testid="sign-out"
+              variant="contained"
+              onClick={() => void appState.exitDemo()}
+              sx={{ flex: 1, height: 48, borderRadius: "24px", bgcolor: colors.navy }}
+            >
               Exit demo
             </Button>
           </>
         ) : (
-          <Button data-testid="sign-out" variant="contained" fullWidth onClick={() => void appState.signOut()} sx={{ height: 48, borderRadius: "24px", bgcolor: colors.navy }}>
+          <Button
+            data-testid="sign-out"
+            variant="contained"
+            fullWidth
+            onClick={() => void appState.signOut()}
+            sx={{ height: 48, borderRadius: "24px", bgcolor: colors.navy }}
+          >
             Sign out
           </Button>
         )}

@@ -6,7 +6,13 @@ import { clearSnack, shownSnack } from "../widgets/snack";
 import { photoCardPlacement, switcherPlacement, type AnchorRect } from "./child_popups";
 import { FakeParentRepo, child, renderParentApp } from "./parent_fixture";
 
-const rect = (left: number, top: number, width: number, height: number): AnchorRect => ({ left, top, width, height, bottom: top + height });
+const rect = (left: number, top: number, width: number, height: number): AnchorRect => ({
+  left,
+  top,
+  width,
+  height,
+  bottom: top + height,
+});
 
 describe("where the popups open", () => {
   it.each([
@@ -41,7 +47,10 @@ describe("sending a child's photo", () => {
     act(() => clearSnack());
   });
 
-  const image = (size: number, contentType: EncodedImage["contentType"] = "image/jpeg"): EncodedImage => ({ bytes: new Uint8Array(size), contentType });
+  const image = (size: number, contentType: EncodedImage["contentType"] = "image/jpeg"): EncodedImage => ({
+    bytes: new Uint8Array(size),
+    contentType,
+  });
 
   async function openCard() {
     const live = new FakeParentRepo();
@@ -67,13 +76,17 @@ describe("sending a child's photo", () => {
 
     picker.queueEncoded(image(5_242_881));
     fireEvent.click(within(card).getByTestId("take-photo"));
-    await waitFor(() => expect(note(card)).toHaveTextContent("That photo is larger than 5 MB. Please choose a smaller one."));
+    await waitFor(() =>
+      expect(note(card)).toHaveTextContent("That photo is larger than 5 MB. Please choose a smaller one."),
+    );
     await idle(card);
     expect(picker.requests[1].camera).toBe(true);
 
     picker.queueEncoded(new Error("camera refused"));
     fireEvent.click(within(card).getByTestId("take-photo"));
-    await waitFor(() => expect(note(card)).toHaveTextContent("Could not send the photo. Check your connection and try again."));
+    await waitFor(() =>
+      expect(note(card)).toHaveTextContent("Could not send the photo. Check your connection and try again."),
+    );
 
     live.submit = () => Promise.reject(new Error("upload failed"));
     picker.queueEncoded(image(10));
@@ -86,7 +99,9 @@ describe("sending a child's photo", () => {
     live.submit = async () => undefined;
     picker.queueEncoded(image(5_242_880, "image/png"));
     fireEvent.click(within(card).getByTestId("choose-photo"));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Photo sent. The school will check it before it appears.");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Photo sent. The school will check it before it appears.",
+    );
     expect(live.submitted).toEqual([{ studentId: "c1", size: 5_242_880, contentType: "image/png" }]);
     await waitFor(() => expect(screen.queryByTestId("photo-card")).toBeNull());
     expect(await screen.findByText("Pending approval")).toBeInTheDocument();
@@ -126,7 +141,10 @@ describe("the child switcher", () => {
 
   it("marks the selected child, switches on a tap and links to the Report tab", async () => {
     const live = new FakeParentRepo();
-    live.kids = [child("c1", { name: "Mira Rao", className: "UKG" }), child("c2", { name: "Dev Rao", roll: 3, className: "Class II" })];
+    live.kids = [
+      child("c1", { name: "Mira Rao", className: "UKG" }),
+      child("c2", { name: "Dev Rao", roll: 3, className: "Class II" }),
+    ];
     renderParentApp(live);
     fireEvent.click(await screen.findByRole("button", { name: "Switch child" }));
     const menu = await screen.findByTestId("switch-menu");

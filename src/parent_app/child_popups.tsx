@@ -39,7 +39,10 @@ export function switcherPlacement(screenWidth: number, anchor: AnchorRect | null
   return { left: clamp(anchor?.left ?? 16, 8, max), top: (anchor?.bottom ?? 156) + 6 };
 }
 
-export function photoCardPlacement(screenWidth: number, anchor: AnchorRect | null): { left: number; top: number; width: number; pointer: number } {
+export function photoCardPlacement(
+  screenWidth: number,
+  anchor: AnchorRect | null,
+): { left: number; top: number; width: number; pointer: number } {
   const centre = anchor ? anchor.left + anchor.width / 2 : 70;
   return { left: 16, top: (anchor?.bottom ?? 140) + 12, width: screenWidth - 32, pointer: centre - 16 - 7 };
 }
@@ -51,7 +54,16 @@ const hairline = "1px solid rgba(20, 40, 75, 0.1)";
 export function _NameMeta({ student }: { student: Student }) {
   return (
     <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-      <div style={{ fontSize: 15, fontWeight: 500, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: "#2B2F36" }}>
+      <div
+        style={{
+          fontSize: 15,
+          fontWeight: 500,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          color: "#2B2F36",
+        }}
+      >
         {student.name}
       </div>
       <div style={{ fontSize: 12, color: GREY, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -61,7 +73,15 @@ export function _NameMeta({ student }: { student: Student }) {
   );
 }
 
-function SwitchMenu({ popup, anchor, goTo }: { popup: PopupHandle<void>; anchor: AnchorRect | null; goTo: (path: string) => void }) {
+function SwitchMenu({
+  popup,
+  anchor,
+  goTo,
+}: {
+  popup: PopupHandle<void>;
+  anchor: AnchorRect | null;
+  goTo: (path: string) => void;
+}) {
   const session = useParentSession();
   const place = switcherPlacement(useWindowWidth(), anchor);
   const current = session.child;
@@ -130,7 +150,15 @@ const GUIDELINES = [
   "JPG or PNG, up to 5 MB",
 ];
 
-function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: AnchorRect | null; popup: PopupHandle<void> }) {
+function _AddPhotoCard({
+  student,
+  anchor,
+  popup,
+}: {
+  student: Student;
+  anchor: AnchorRect | null;
+  popup: PopupHandle<void>;
+}) {
   const appState = useAppState({ listen: false });
   const place = photoCardPlacement(useWindowWidth(), anchor);
   const [busy, setBusy] = useState(false);
@@ -186,12 +214,24 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
       <div style={{ ...card, padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
         <div>
           <div style={caption}>ADD PHOTO FOR</div>
-          <OneLine text={`${student.name} · ${student.className}`} style={{ color: colors.navy, fontSize: 18, fontWeight: 500 }} />
+          <OneLine
+            text={`${student.name} · ${student.className}`}
+            style={{ color: colors.navy, fontSize: 18, fontWeight: 500 }}
+          />
         </div>
         <div style={{ background: "#F3F4F6", borderRadius: 12, padding: 12 }}>
           <div style={{ color: colors.navy, fontSize: 13, fontWeight: 500, marginBottom: 4 }}>Photo guidelines</div>
           {GUIDELINES.map((line) => (
-            <div key={line} style={{ fontSize: 13, lineHeight: 1.5, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <div
+              key={line}
+              style={{
+                fontSize: 13,
+                lineHeight: 1.5,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
               {line}
             </div>
           ))}
@@ -230,5 +270,7 @@ function _AddPhotoCard({ student, anchor, popup }: { student: Student; anchor: A
 /** The photo card for the child, under `anchor`. */
 export async function showAddPhoto(student: Student, anchor: HTMLElement | null): Promise<void> {
   const rect = _rectOf(anchor);
-  await showCardPopup<void>("Photo of " + student.name, (popup) => <_AddPhotoCard student={student} anchor={rect} popup={popup} />);
+  await showCardPopup<void>("Photo of " + student.name, (popup) => (
+    <_AddPhotoCard student={student} anchor={rect} popup={popup} />
+  ));
 }

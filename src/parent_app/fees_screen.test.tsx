@@ -47,10 +47,14 @@ describe("the Fees tab", () => {
     expect(next).toHaveTextContent("Fee soon · ₹1,500");
     expect(next).toHaveTextContent(`Due ${long(3)}`);
     // The balance counts up from zero.
-    await waitFor(() => expect(screen.getByTestId("balance-strip")).toHaveTextContent(`Outstanding balance₹3,500Due date${long(3)}`));
+    await waitFor(() =>
+      expect(screen.getByTestId("balance-strip")).toHaveTextContent(`Outstanding balance₹3,500Due date${long(3)}`),
+    );
     const list = screen.getByTestId("fees-body");
     expect(list).toHaveTextContent("THIS YEAR’S QUARTERS");
-    const cards = within(list).getAllByTestId(/^fee-/).map((c) => c.getAttribute("data-testid"));
+    const cards = within(list)
+      .getAllByTestId(/^fee-/)
+      .map((c) => c.getAttribute("data-testid"));
     expect(cards).toEqual(["fee-soon", "fee-late", "fee-paid-early", "fee-paid-late"]);
     expect(screen.getByTestId("fee-soon")).toHaveTextContent("Due soon");
     expect(screen.getByTestId("fee-late")).toHaveTextContent("Upcoming");
@@ -72,7 +76,10 @@ describe("the Fees tab", () => {
   });
 
   it("every fee paid: all paid, no balance, and a receipt with what is missing marked", async () => {
-    await fees([fee("a", -5, { paid: true, receiptAmountPaise: 50000, receiptNo: "R-1", paidOn: new Date(2026, 6, 8) }), fee("b", -9, { paid: true })]);
+    await fees([
+      fee("a", -5, { paid: true, receiptAmountPaise: 50000, receiptNo: "R-1", paidOn: new Date(2026, 6, 8) }),
+      fee("b", -9, { paid: true }),
+    ]);
     expect(await screen.findByTestId("all-paid")).toHaveTextContent("All fees are paid");
     expect(screen.queryByTestId("balance-strip")).toBeNull();
     expect(screen.getByTestId("fee-b")).toHaveTextContent(/^Fee bPaid/);
@@ -101,7 +108,9 @@ describe("the Fees tab", () => {
   it("Pay opens the school's parent page in the browser", async () => {
     await fees([fee("a", 3)]);
     fireEvent.click(await screen.findByTestId("pay"));
-    await waitFor(() => expect(adapters.launcher().opened).toEqual([{ address: feesPaymentUri(), mode: "externalApplication" }]));
+    await waitFor(() =>
+      expect(adapters.launcher().opened).toEqual([{ address: feesPaymentUri(), mode: "externalApplication" }]),
+    );
     expect(feesPaymentUri()).toMatch(/^https:\/\/[^/]+\/portal$/);
     expect(screen.queryByRole("alert")).toBeNull();
   });

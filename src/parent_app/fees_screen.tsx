@@ -15,7 +15,17 @@ import { useAppState } from "../state";
 import { CountUp, PressScale, rise } from "./motion";
 import { OneLine } from "./one_line";
 import { feeStatus, inr, type FeeStatus } from "./parent_format";
-import { CENTRED_POPUP, GREY, IconDisc, NO_CHILDREN, PopupCard, PopupCloseButton, openOutside, parentSnack, showCardPopup } from "./parent_views";
+import {
+  CENTRED_POPUP,
+  GREY,
+  IconDisc,
+  NO_CHILDREN,
+  PopupCard,
+  PopupCloseButton,
+  openOutside,
+  parentSnack,
+  showCardPopup,
+} from "./parent_views";
 import { useParentSession } from "./session_scope";
 import { colors } from "../theme";
 
@@ -61,14 +71,38 @@ function _NextCard({ fee, status, onPay }: { fee: FeeItem; status: FeeStatus; on
   const missed = status === "missed";
   const ink = missed ? RED : colors.navy;
   return (
-    <div data-testid="next-card" style={{ background: missed ? "#FBE3E1" : "#E6EDFB", borderRadius: 22, padding: 16, display: "flex", gap: 12, alignItems: "center" }}>
+    <div
+      data-testid="next-card"
+      style={{
+        background: missed ? "#FBE3E1" : "#E6EDFB",
+        borderRadius: 22,
+        padding: 16,
+        display: "flex",
+        gap: 12,
+        alignItems: "center",
+      }}
+    >
       <CalendarMonthOutlined sx={{ fontSize: 28, color: ink, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text={missed ? "OVERDUE" : "NEXT PAYMENT"} style={{ color: ink, fontSize: 12, fontWeight: 700, letterSpacing: 0.8 }} />
-        <OneLine text={`${feeLabel(fee)} · ${inr(fee.remainingPaise)}`} style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }} />
-        <OneLine text={`${missed ? "Was due " : "Due "}${_longDate(fee.dueDate)}`} style={{ color: GREY, fontSize: 14 }} />
+        <OneLine
+          text={missed ? "OVERDUE" : "NEXT PAYMENT"}
+          style={{ color: ink, fontSize: 12, fontWeight: 700, letterSpacing: 0.8 }}
+        />
+        <OneLine
+          text={`${feeLabel(fee)} · ${inr(fee.remainingPaise)}`}
+          style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }}
+        />
+        <OneLine
+          text={`${missed ? "Was due " : "Due "}${_longDate(fee.dueDate)}`}
+          style={{ color: GREY, fontSize: 14 }}
+        />
       </div>
-      <Button data-testid="pay" variant="contained" onClick={onPay} sx={{ flex: "none", whiteSpace: "nowrap", bgcolor: colors.navy, borderRadius: "20px", px: 3 }}>
+      <Button
+        data-testid="pay"
+        variant="contained"
+        onClick={onPay}
+        sx={{ flex: "none", whiteSpace: "nowrap", bgcolor: colors.navy, borderRadius: "20px", px: 3 }}
+      >
         Pay
       </Button>
     </div>
@@ -86,7 +120,18 @@ function _BalanceStrip({ balance, due }: { balance: number; due: Date }) {
     </div>
   );
   return (
-    <div data-testid="balance-strip" style={{ background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 18, padding: "12px 16px", display: "flex", alignItems: "center", gap: 12 }}>
+    <div
+      data-testid="balance-strip"
+      style={{
+        background: "#FFFFFF",
+        border: "1px solid #E5E7EB",
+        borderRadius: 18,
+        padding: "12px 16px",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+      }}
+    >
       {cell(
         <SavingsOutlined sx={{ fontSize: 24, color: colors.navy }} />,
         "Outstanding balance",
@@ -100,8 +145,17 @@ function _BalanceStrip({ balance, due }: { balance: number; due: Date }) {
 
 function _AllPaid() {
   return (
-    <div data-testid="all-paid" style={{ background: "#DDF1E6", borderRadius: 22, padding: 16, display: "flex", gap: 12, alignItems: "center" }}>
-      <IconDisc icon={<CheckRounded fontSize="inherit" />} background="#1E6B43" color="#FFFFFF" size={40} iconSize={24} />
+    <div
+      data-testid="all-paid"
+      style={{ background: "#DDF1E6", borderRadius: 22, padding: 16, display: "flex", gap: 12, alignItems: "center" }}
+    >
+      <IconDisc
+        icon={<CheckRounded fontSize="inherit" />}
+        background="#1E6B43"
+        color="#FFFFFF"
+        size={40}
+        iconSize={24}
+      />
       <div>
         <div style={{ color: "#1E6B43", fontSize: 17, fontWeight: 700 }}>All fees are paid</div>
         <div style={{ color: GREY, fontSize: 14 }}>Nothing is due right now.</div>
@@ -110,11 +164,35 @@ function _AllPaid() {
   );
 }
 
-const CARD_LOOK: Record<FeeStatus, { chip: string; chipBg: string; chipInk: string; card: string; border: string; shadow: string }> = {
-  paid: { chip: "Paid", chipBg: "#DDF1E6", chipInk: "#1E6B43", card: "#FFFFFF", border: "#E5E7EB", shadow: "0 2px 8px rgba(27, 42, 73, 0.08)" },
+const CARD_LOOK: Record<
+  FeeStatus,
+  { chip: string; chipBg: string; chipInk: string; card: string; border: string; shadow: string }
+> = {
+  paid: {
+    chip: "Paid",
+    chipBg: "#DDF1E6",
+    chipInk: "#1E6B43",
+    card: "#FFFFFF",
+    border: "#E5E7EB",
+    shadow: "0 2px 8px rgba(27, 42, 73, 0.08)",
+  },
   missed: { chip: "Overdue", chipBg: "#FBE3E1", chipInk: RED, card: "#FDF2F1", border: "#F1B8B2", shadow: "none" },
-  soon: { chip: "Due soon", chipBg: "#FDE9D2", chipInk: "#7A3E00", card: "#F4F1FB", border: "transparent", shadow: "none" },
-  later: { chip: "Upcoming", chipBg: "#FDE9D2", chipInk: "#7A3E00", card: "#F4F1FB", border: "transparent", shadow: "none" },
+  soon: {
+    chip: "Due soon",
+    chipBg: "#FDE9D2",
+    chipInk: "#7A3E00",
+    card: "#F4F1FB",
+    border: "transparent",
+    shadow: "none",
+  },
+  later: {
+    chip: "Upcoming",
+    chipBg: "#FDE9D2",
+    chipInk: "#7A3E00",
+    card: "#F4F1FB",
+    border: "transparent",
+    shadow: "none",
+  },
 };
 
 function statusLine(fee: FeeItem, status: FeeStatus): string {
@@ -124,7 +202,14 @@ function statusLine(fee: FeeItem, status: FeeStatus): string {
 
 function _FeeCard({ fee, status }: { fee: FeeItem; status: FeeStatus }) {
   const look = CARD_LOOK[status];
-  const icon = status === "paid" ? <CheckRounded fontSize="inherit" /> : status === "missed" ? <PriorityHighRounded fontSize="inherit" /> : <CalendarMonthOutlined fontSize="inherit" />;
+  const icon =
+    status === "paid" ? (
+      <CheckRounded fontSize="inherit" />
+    ) : status === "missed" ? (
+      <PriorityHighRounded fontSize="inherit" />
+    ) : (
+      <CalendarMonthOutlined fontSize="inherit" />
+    );
   return (
     <div
       data-testid={`fee-${fee.id}`}
@@ -145,7 +230,18 @@ function _FeeCard({ fee, status }: { fee: FeeItem; status: FeeStatus }) {
         <OneLine text={statusLine(fee, status)} style={{ color: GREY, fontSize: 13 }} />
       </div>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 6, flex: "none" }}>
-        <span style={{ background: look.chipBg, color: look.chipInk, borderRadius: 12, padding: "3px 10px", fontSize: 12, fontWeight: 500 }}>{look.chip}</span>
+        <span
+          style={{
+            background: look.chipBg,
+            color: look.chipInk,
+            borderRadius: 12,
+            padding: "3px 10px",
+            fontSize: 12,
+            fontWeight: 500,
+          }}
+        >
+          {look.chip}
+        </span>
         {status === "paid" && (
           <ButtonBase
             data-testid={`receipt-${fee.id}`}
@@ -175,7 +271,16 @@ export async function _showReceipt(fee: FeeItem): Promise<void> {
   );
   await showCardPopup<void>(`Receipt: ${feeLabel(fee)}`, (popup) => (
     <PopupCard testId="receipt-popup" style={CENTRED_POPUP}>
-      <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
+      <div
+        style={{
+          background: "#FFFFFF",
+          borderRadius: 20,
+          padding: 20,
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+        }}
+      >
         <div style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>RECEIPT</div>
         <div style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }}>{feeLabel(fee)}</div>
         {row("Receipt no.", fee.receiptNo || "Not available")}
@@ -236,10 +341,17 @@ function _FeesBody({ child }: { child: Student }) {
   const now = new Date();
   const { unpaid, paid, next, balance, allQuarterly } = groupFees(load.fees, now);
   if (load.fees.length === 0) {
-    return <div style={{ padding: "48px 24px", textAlign: "center", color: GREY, fontSize: 15 }}>No fees have been added for this year yet.</div>;
+    return (
+      <div style={{ padding: "48px 24px", textAlign: "center", color: GREY, fontSize: 15 }}>
+        No fees have been added for this year yet.
+      </div>
+    );
   }
   return (
-    <div data-testid="fees-body" style={{ display: "flex", flexDirection: "column", gap: 12, padding: "20px 16px 24px" }}>
+    <div
+      data-testid="fees-body"
+      style={{ display: "flex", flexDirection: "column", gap: 12, padding: "20px 16px 24px" }}
+    >
       {rise([
         next ? <_NextCard key="next" fee={next} status={feeStatus(next, now)} onPay={() => void _pay()} /> : null,
         next ? <_BalanceStrip key="balance" balance={balance} due={next.dueDate} /> : null,

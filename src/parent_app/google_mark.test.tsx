@@ -61,7 +61,9 @@ describe("_parse", () => {
       const steps = _parse(shape.path);
       expect(steps[0].op).toBe("M");
       expect(steps.at(-1)).toEqual({ op: "Z" });
-      expect(steps.every((step) => Object.values(step).every((v) => typeof v === "string" || Number.isFinite(v)))).toBe(true);
+      expect(steps.every((step) => Object.values(step).every((v) => typeof v === "string" || Number.isFinite(v)))).toBe(
+        true,
+      );
     }
   });
 });
@@ -72,7 +74,12 @@ describe("GoogleGPainter", () => {
     const svg = container.querySelector("svg")!;
     expect(svg.getAttribute("width")).toBe("22");
     expect(svg.getAttribute("viewBox")).toBe("0 0 48 48");
-    expect(Array.from(svg.querySelectorAll("path"), (path) => path.getAttribute("fill"))).toEqual(["#EA4335", "#4285F4", "#FBBC05", "#34A853"]);
+    expect(Array.from(svg.querySelectorAll("path"), (path) => path.getAttribute("fill"))).toEqual([
+      "#EA4335",
+      "#4285F4",
+      "#FBBC05",
+      "#34A853",
+    ]);
     expect(svg.querySelector("path")!.getAttribute("d")).toMatch(/^M24 9\.5C/);
   });
 });

@@ -34,7 +34,12 @@ export function _parse(data: string): PathStep[] {
   let at = 0;
   let command = "M";
   let last = "";
-  let x = 0, y = 0, startX = 0, startY = 0, controlX = 0, controlY = 0;
+  let x = 0,
+    y = 0,
+    startX = 0,
+    startY = 0,
+    controlX = 0,
+    controlY = 0;
   while (at < tokens.length) {
     const token = tokens[at];
     if (/^[A-Za-z]$/.test(token)) {
@@ -133,7 +138,14 @@ const markPaths = googleMarkShapes.map((shape) => ({ color: shape.color, d: path
 /** The four-colour Google mark, `size` pixels square (22 on the sign-in screens), scaled from its 48-unit square. */
 export function GoogleGPainter({ size = 22 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" focusable="false" style={{ display: "block", flex: "none" }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: "block", flex: "none" }}
+    >
       {markPaths.map((shape) => (
         <path key={shape.color} fill={shape.color} d={shape.d} />
       ))}

@@ -91,7 +91,7 @@ describe("reduced motion", () => {
         <PressScale>
           <button>press</button>
         </PressScale>
-        <CountUp value={42} builder={(n) => (shown.push(n), <span>{n} done</span>)} />
+        <CountUp value={42} builder={(n) => (shown.push(n), (<span>{n} done</span>))} />
       </TabSwitch>,
     );
     expect(animations).toEqual([]);
@@ -145,7 +145,9 @@ describe("CountUp", () => {
   function counted(value: number) {
     vi.useFakeTimers();
     const shown: number[] = [];
-    const element = (v: number) => <CountUp value={v} builder={(n) => (shown.push(n), <span data-testid="count">{n}</span>)} />;
+    const element = (v: number) => (
+      <CountUp value={v} builder={(n) => (shown.push(n), (<span data-testid="count">{n}</span>))} />
+    );
     const view = render(element(value));
     const run = () => {
       for (let i = 0; i < 40; i++) act(() => void vi.advanceTimersByTime(16));

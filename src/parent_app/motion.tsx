@@ -117,7 +117,9 @@ export function RiseIn({ index, children }: { index: number; children?: ReactNod
 
 /** Wraps every present entry in `RiseIn` with the indexes 0, 1, 2, …; absent entries take no index. */
 export function rise(children: readonly ReactNode[]): ReactElement[] {
-  const present = children.filter((child) => child !== null && child !== undefined && child !== false && child !== true);
+  const present = children.filter(
+    (child) => child !== null && child !== undefined && child !== false && child !== true,
+  );
   return present.map((child, index) => (
     <RiseIn key={isValidElement(child) && child.key !== null ? child.key : `rise-${index}`} index={index}>
       {child}
@@ -126,7 +128,15 @@ export function rise(children: readonly ReactNode[]): ReactElement[] {
 }
 
 /** Shrinks its child slightly while a pointer is down on it; taps and drags reach the child unchanged. */
-export function PressScale({ scale = 0.97, children, style }: { scale?: number; children?: ReactNode; style?: CSSProperties }) {
+export function PressScale({
+  scale = 0.97,
+  children,
+  style,
+}: {
+  scale?: number;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
   const [pressed, setPressed] = useState(false);
   const reduced = useReducedMotion();
   const release = useRef<(() => void) | null>(null);

@@ -61,7 +61,10 @@ describe("the Notices tab", () => {
     const body = await screen.findByTestId("notices-body");
     return { ...app, live, body };
   }
-  const ids = (body: HTMLElement) => within(body).queryAllByTestId(/^(pinned|notice-.*)$/).map((el) => el.getAttribute("data-testid"));
+  const ids = (body: HTMLElement) =>
+    within(body)
+      .queryAllByTestId(/^(pinned|notice-.*)$/)
+      .map((el) => el.getAttribute("data-testid"));
 
   it("with no notices says so, without a heading", async () => {
     const { body } = await notices([]);
@@ -89,7 +92,10 @@ describe("the Notices tab", () => {
   });
 
   it("opening an unread notice marks it read at once and keeps it read; Today is an amber pill and a capital caption", async () => {
-    const { body } = await notices([notice("t", 0, { body: "A long first line of the notice body\nand more" }), notice("y", 1)]);
+    const { body } = await notices([
+      notice("t", 0, { body: "A long first line of the notice body\nand more" }),
+      notice("y", 1),
+    ]);
     expect(within(screen.getByTestId("notice-t")).getByText("Today")).toBeInTheDocument();
     expect(screen.getByTestId("notice-y")).toHaveTextContent("Yesterday");
     expect(screen.getByTestId("notice-t")).toHaveTextContent("A long first line of the notice body");
@@ -99,12 +105,20 @@ describe("the Notices tab", () => {
     expect(within(popup).getByTestId("notice-caption")).toHaveTextContent("TODAY");
     expect(popup).toHaveTextContent("and more");
     expect(within(body).getByTestId("read-t")).toBeInTheDocument();
-    await waitFor(() => expect(JSON.parse(adapters.prefs().values.get(readNoticesKey(PARENT_EMAIL)) ?? "[]")).toEqual(["t"]));
+    await waitFor(() =>
+      expect(JSON.parse(adapters.prefs().values.get(readNoticesKey(PARENT_EMAIL)) ?? "[]")).toEqual(["t"]),
+    );
     expect(within(body).getByTestId("unread-y")).toBeInTheDocument();
   });
 
   it("the attachment chip and the link open their addresses without opening the card", async () => {
-    await notices([notice("a", 2, { pdfUrl: "https://school.example/files/plan.pdf", linkUrl: "https://school.example/form", linkLabel: "" })]);
+    await notices([
+      notice("a", 2, {
+        pdfUrl: "https://school.example/files/plan.pdf",
+        linkUrl: "https://school.example/form",
+        linkLabel: "",
+      }),
+    ]);
     const card = screen.getByTestId("notice-a");
     fireEvent.click(within(card).getByTestId("attachment"));
     fireEvent.click(within(card).getByTestId("notice-link"));
@@ -119,12 +133,23 @@ describe("the Notices tab", () => {
   });
 
   it("a card holds its title button beside the chip and link buttons, never a button around them; Enter on the title opens it", async () => {
-    await notices([notice("p", 1, { pinned: true, pdfUrl: "https://school.example/files/plan.pdf" }), notice("a", 2, { linkUrl: "https://school.example/form" })]);
-    for (const [id, inner] of [["pinned", "attachment"], ["notice-a", "notice-link"]]) {
+    await notices([
+      notice("p", 1, { pinned: true, pdfUrl: "https://school.example/files/plan.pdf" }),
+      notice("a", 2, { linkUrl: "https://school.example/form" }),
+    ]);
+    for (const [id, inner] of [
+      ["pinned", "attachment"],
+      ["notice-a", "notice-link"],
+    ]) {
       const card = screen.getByTestId(id);
       expect(card).not.toHaveAttribute("role");
-      expect(within(card).getAllByRole("button").map((b) => b.getAttribute("data-testid"))).toEqual(["card-title", inner]);
-      for (const button of within(card).getAllByRole("button")) expect(within(button).queryAllByRole("button")).toEqual([]);
+      expect(
+        within(card)
+          .getAllByRole("button")
+          .map((b) => b.getAttribute("data-testid")),
+      ).toEqual(["card-title", inner]);
+      for (const button of within(card).getAllByRole("button"))
+        expect(within(button).queryAllByRole("button")).toEqual([]);
     }
     const user = userEvent.setup();
     within(screen.getByTestId("notice-a")).getByRole("button", { name: "Notice a" }).focus();

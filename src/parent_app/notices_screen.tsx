@@ -17,7 +17,16 @@ import type { AppState } from "../state";
 import { PressScale, rise } from "./motion";
 import { relativeDay } from "./parent_format";
 import type { ParentSession } from "./parent_session";
-import { CENTRED_POPUP, GREY, IconDisc, PdfIcon, PopupCard, openOutside, parentSnack, showCardPopup } from "./parent_views";
+import {
+  CENTRED_POPUP,
+  GREY,
+  IconDisc,
+  PdfIcon,
+  PopupCard,
+  openOutside,
+  parentSnack,
+  showCardPopup,
+} from "./parent_views";
 import { useParentSession } from "./session_scope";
 import { colors } from "../theme";
 
@@ -36,8 +45,14 @@ export interface NoticeLook {
 }
 
 const LOOK_RULES: readonly [(title: string) => boolean, NoticeLook][] = [
-  [(t) => /\b(fee|fees|payment|pay)\b/.test(t), { icon: CalendarMonthOutlined, background: "#FDE5E3", color: "#C2412E" }],
-  [(t) => ["meeting", "ptm", "parent", "teacher"].some((w) => t.includes(w)), { icon: GroupsOutlined, background: "#E6EDFB", color: "#2B5FB8" }],
+  [
+    (t) => /\b(fee|fees|payment|pay)\b/.test(t),
+    { icon: CalendarMonthOutlined, background: "#FDE5E3", color: "#C2412E" },
+  ],
+  [
+    (t) => ["meeting", "ptm", "parent", "teacher"].some((w) => t.includes(w)),
+    { icon: GroupsOutlined, background: "#E6EDFB", color: "#2B5FB8" },
+  ],
   [
     (t) => ["holiday", "vacation", "calendar", "dates", "exam", "timetable"].some((w) => t.includes(w)),
     { icon: CalendarMonthOutlined, background: "#E4F4EA", color: "#1E6B43" },
@@ -100,7 +115,18 @@ function _AttachmentChip({ address, width }: { address: string; width?: number }
       }}
     >
       <PdfIcon />
-      <span style={{ flex: width ? 1 : "none", minWidth: 0, fontSize: 14, color: BODY_TEXT, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textAlign: "left" }}>
+      <span
+        style={{
+          flex: width ? 1 : "none",
+          minWidth: 0,
+          fontSize: 14,
+          color: BODY_TEXT,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          textAlign: "left",
+        }}
+      >
         {attachmentName(address)}
       </span>
       <DownloadRounded sx={{ fontSize: 20, color: GREY }} />
@@ -113,7 +139,17 @@ function _LinkButton({ label, address }: { label: string; address: string }) {
     <ButtonBase
       data-testid="notice-link"
       onClick={own(() => void openOutside(address, "externalApplication"))}
-      sx={{ alignSelf: "flex-start", height: 40, px: "16px", gap: "6px", borderRadius: "20px", bgcolor: "#F08A24", color: "#FFFFFF", fontWeight: 700, fontSize: 14 }}
+      sx={{
+        alignSelf: "flex-start",
+        height: 40,
+        px: "16px",
+        gap: "6px",
+        borderRadius: "20px",
+        bgcolor: "#F08A24",
+        color: "#FFFFFF",
+        fontWeight: 700,
+        fontSize: 14,
+      }}
     >
       {label === "" ? "Open link" : label}
       <ArrowForwardRounded sx={{ fontSize: 18 }} />
@@ -136,12 +172,34 @@ async function _open(session: ParentSession, notice: Notice): Promise<void> {
   void session.markRead(notice);
   await showCardPopup<void>(notice.title, () => (
     <PopupCard testId="notice-popup" style={CENTRED_POPUP}>
-      <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 10, maxHeight: "80dvh", boxSizing: "border-box" }}>
+      <div
+        style={{
+          background: "#FFFFFF",
+          borderRadius: 20,
+          padding: 20,
+          display: "flex",
+          flexDirection: "column",
+          gap: 10,
+          maxHeight: "80dvh",
+          boxSizing: "border-box",
+        }}
+      >
         <div data-testid="notice-caption" style={{ color: GREY, fontSize: 12, fontWeight: 500, letterSpacing: 0.88 }}>
           {relativeDay(notice.date).toUpperCase()}
         </div>
         <div style={{ color: colors.navy, fontSize: 22, fontWeight: 700 }}>{notice.title}</div>
-        <div style={{ fontSize: 15, lineHeight: 1.45, color: BODY_TEXT, whiteSpace: "pre-wrap", overflowY: "auto", minHeight: 0 }}>{notice.body}</div>
+        <div
+          style={{
+            fontSize: 15,
+            lineHeight: 1.45,
+            color: BODY_TEXT,
+            whiteSpace: "pre-wrap",
+            overflowY: "auto",
+            minHeight: 0,
+          }}
+        >
+          {notice.body}
+        </div>
         {extras(notice)}
       </div>
     </PopupCard>
@@ -163,16 +221,48 @@ function _TitleButton({ title, style }: { title: string; style: CSSProperties })
   );
 }
 
-const titleButton: CSSProperties = { display: "block", width: "100%", padding: 0, margin: 0, border: "none", background: "none", font: "inherit", textAlign: "left", cursor: "pointer" };
+const titleButton: CSSProperties = {
+  display: "block",
+  width: "100%",
+  padding: 0,
+  margin: 0,
+  border: "none",
+  background: "none",
+  font: "inherit",
+  textAlign: "left",
+  cursor: "pointer",
+};
 
 function _Pinned({ notice, onTap }: { notice: Notice; onTap: () => void }) {
   return (
     <div
       {...tappable("pinned", onTap)}
-      style={{ background: "#FDF1E1", borderRadius: 20, borderLeft: "5px solid #E3A21A", padding: 16, display: "flex", flexDirection: "column", gap: 8, cursor: "pointer" }}
+      style={{
+        background: "#FDF1E1",
+        borderRadius: 20,
+        borderLeft: "5px solid #E3A21A",
+        padding: 16,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        cursor: "pointer",
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, background: "#FBE2B8", color: "#7A3E00", borderRadius: 10, padding: "2px 8px", fontSize: 11, fontWeight: 700, letterSpacing: 0.6 }}>
+        <span
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 4,
+            background: "#FBE2B8",
+            color: "#7A3E00",
+            borderRadius: 10,
+            padding: "2px 8px",
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 0.6,
+          }}
+        >
           <PushPinRounded sx={{ fontSize: 14 }} />
           PINNED
         </span>
@@ -180,7 +270,18 @@ function _Pinned({ notice, onTap }: { notice: Notice; onTap: () => void }) {
         <span style={{ color: GREY, fontSize: 13 }}>{relativeDay(notice.date)}</span>
       </div>
       <_TitleButton title={notice.title} style={{ ...oneLine, color: colors.navy, fontSize: 18, fontWeight: 700 }} />
-      <div style={{ color: BODY_TEXT, fontSize: 14, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{firstLine(notice.body)}</div>
+      <div
+        style={{
+          color: BODY_TEXT,
+          fontSize: 14,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {firstLine(notice.body)}
+      </div>
       {extras(notice, 260)}
     </div>
   );
@@ -193,14 +294,45 @@ function _UpdateCard({ notice, unread, onTap }: { notice: Notice; unread: boolea
   return (
     <div
       {...tappable(`notice-${notice.id}`, onTap)}
-      style={{ minHeight: 84, boxSizing: "border-box", background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 18, padding: 14, display: "flex", gap: 12, cursor: "pointer" }}
+      style={{
+        minHeight: 84,
+        boxSizing: "border-box",
+        background: "#FFFFFF",
+        border: "1px solid #E5E7EB",
+        borderRadius: 18,
+        padding: 14,
+        display: "flex",
+        gap: 12,
+        cursor: "pointer",
+      }}
     >
-      <IconDisc icon={<Icon fontSize="inherit" />} background={look.background} color={look.color} size={44} iconSize={22} />
+      <IconDisc
+        icon={<Icon fontSize="inherit" />}
+        background={look.background}
+        color={look.color}
+        size={44}
+        iconSize={22}
+      />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <_TitleButton title={notice.title} style={{ ...oneLine, flex: 1, minWidth: 0, color: colors.navy, fontSize: 16, fontWeight: 700 }} />
+          <_TitleButton
+            title={notice.title}
+            style={{ ...oneLine, flex: 1, minWidth: 0, color: colors.navy, fontSize: 16, fontWeight: 700 }}
+          />
           {day === "Today" ? (
-            <span style={{ flex: "none", background: "#FDE9D2", color: "#7A3E00", borderRadius: 10, padding: "2px 8px", fontSize: 12, fontWeight: 500 }}>Today</span>
+            <span
+              style={{
+                flex: "none",
+                background: "#FDE9D2",
+                color: "#7A3E00",
+                borderRadius: 10,
+                padding: "2px 8px",
+                fontSize: 12,
+                fontWeight: 500,
+              }}
+            >
+              Today
+            </span>
           ) : (
             <span style={{ flex: "none", color: GREY, fontSize: 12 }}>{day}</span>
           )}
@@ -208,13 +340,25 @@ function _UpdateCard({ notice, unread, onTap }: { notice: Notice; unread: boolea
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <span style={{ ...oneLine, flex: 1, minWidth: 0, color: GREY, fontSize: 14 }}>{firstLine(notice.body)}</span>
           {unread ? (
-            <span data-testid={`unread-${notice.id}`} role="img" aria-label="Unread" style={{ width: 10, height: 10, borderRadius: "50%", background: "#2F6FED", flex: "none" }} />
+            <span
+              data-testid={`unread-${notice.id}`}
+              role="img"
+              aria-label="Unread"
+              style={{ width: 10, height: 10, borderRadius: "50%", background: "#2F6FED", flex: "none" }}
+            />
           ) : (
             <span
               data-testid={`read-${notice.id}`}
               role="img"
               aria-label="Read"
-              style={{ width: 10, height: 10, boxSizing: "border-box", borderRadius: "50%", border: "1.5px solid #B8BEC8", flex: "none" }}
+              style={{
+                width: 10,
+                height: 10,
+                boxSizing: "border-box",
+                borderRadius: "50%",
+                border: "1.5px solid #B8BEC8",
+                flex: "none",
+              }}
             />
           )}
         </div>
@@ -262,10 +406,29 @@ export function NoticesScreen() {
   const featured = pinned[0] ?? null;
   const updates = [...pinned.slice(1), ...notices.filter((n) => !n.pinned)];
   return (
-    <div data-testid="notices-body" {...handlers} style={{ minHeight: "100%", padding: "16px 16px 24px", boxSizing: "border-box" }}>
+    <div
+      data-testid="notices-body"
+      {...handlers}
+      style={{ minHeight: "100%", padding: "16px 16px 24px", boxSizing: "border-box" }}
+    >
       {(refreshing || pull > 0) && (
-        <div data-testid="notices-refreshing" style={{ display: "flex", justifyContent: "center", height: refreshing ? 44 : pull / 2, alignItems: "center", overflow: "hidden" }}>
-          <CircularProgress size={26} thickness={2.5} sx={{ color: colors.navy }} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / PULL_DISTANCE) * 100)} />
+        <div
+          data-testid="notices-refreshing"
+          style={{
+            display: "flex",
+            justifyContent: "center",
+            height: refreshing ? 44 : pull / 2,
+            alignItems: "center",
+            overflow: "hidden",
+          }}
+        >
+          <CircularProgress
+            size={26}
+            thickness={2.5}
+            sx={{ color: colors.navy }}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull / PULL_DISTANCE) * 100)}
+          />
         </div>
       )}
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
@@ -281,13 +444,20 @@ export function NoticesScreen() {
             </div>
           ) : null,
           updates.length > 0 ? (
-            <div key="heading" style={{ color: GREY, fontSize: 12, fontWeight: 700, letterSpacing: 0.88, marginTop: 8 }}>
+            <div
+              key="heading"
+              style={{ color: GREY, fontSize: 12, fontWeight: 700, letterSpacing: 0.88, marginTop: 8 }}
+            >
               RECENT UPDATES
             </div>
           ) : null,
           ...updates.map((notice) => (
             <PressScale key={notice.id}>
-              <_UpdateCard notice={notice} unread={session.isUnread(notice)} onTap={() => void _open(session, notice)} />
+              <_UpdateCard
+                notice={notice}
+                unread={session.isUnread(notice)}
+                onTap={() => void _open(session, notice)}
+              />
             </PressScale>
           )),
         ])}

@@ -49,7 +49,10 @@ describe("TwoLines", () => {
 
   /** Each span is as wide as 8 pixels a character; the space is `space` wide. */
   function shown(text: string, space: number) {
-    stubElementSizes((element) => ({ width: element.tagName === "SPAN" ? 8 * (element.textContent ?? "").length : space, height: 20 }));
+    stubElementSizes((element) => ({
+      width: element.tagName === "SPAN" ? 8 * (element.textContent ?? "").length : space,
+      height: 20,
+    }));
     const { container } = render(<TwoLines text={text} style={{ fontSize: 16 }} />);
     const lines = [...container.querySelectorAll("span")].filter((span) => span.style.visibility !== "hidden");
     return lines.map((line) => [line.textContent, line.style.transform]);
@@ -57,8 +60,24 @@ describe("TwoLines", () => {
 
   it.each([
     ["a text that fits stays on one line at its size", "Ate everything", 120, [["Ate everything", ""]]],
-    ["a text too wide goes on two lines before it shrinks", "Ate everything", 100, [["Ate", ""], ["everything", ""]]],
-    ["lines still too wide shrink alike", "Please talk to the teacher", 56, [["Please talk", "scale(0.5)"], ["to the teacher", "scale(0.5)"]]],
+    [
+      "a text too wide goes on two lines before it shrinks",
+      "Ate everything",
+      100,
+      [
+        ["Ate", ""],
+        ["everything", ""],
+      ],
+    ],
+    [
+      "lines still too wide shrink alike",
+      "Please talk to the teacher",
+      56,
+      [
+        ["Please talk", "scale(0.5)"],
+        ["to the teacher", "scale(0.5)"],
+      ],
+    ],
     ["one word too wide shrinks on its line", "Attendance", 40, [["Attendance", "scale(0.5)"]]],
   ])("%s", (_case, text, space, lines) => {
     expect(shown(text, space)).toEqual(lines);

@@ -23,14 +23,29 @@ function lineStyle(style: CSSProperties | undefined, scale: number, alignment: O
 }
 
 /** A label kept on one line: scaled down uniformly when its space is too narrow. */
-export function OneLine({ text, style, alignment = "start" }: { text: string; style?: CSSProperties; alignment?: OneLineAlignment }) {
+export function OneLine({
+  text,
+  style,
+  alignment = "start",
+}: {
+  text: string;
+  style?: CSSProperties;
+  alignment?: OneLineAlignment;
+}) {
   const [spaceRef, space] = useElementSize<HTMLDivElement>();
   const [textRef, natural] = useElementSize<HTMLSpanElement>();
   const scale = fitScale(natural.width, space.width);
   return (
     <div
       ref={spaceRef}
-      style={{ display: "flex", alignItems: "center", justifyContent: justify[alignment], width: "100%", minWidth: 0, overflow: "hidden" }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: justify[alignment],
+        width: "100%",
+        minWidth: 0,
+        overflow: "hidden",
+      }}
     >
       <span ref={textRef} style={lineStyle(style, scale, alignment)}>
         {text}
@@ -54,7 +69,15 @@ export function splitInTwo(text: string): [string, string] | null {
  * A label on one line when it fits, else on two lines broken at a blank; only when a line still does not fit
  * are both lines scaled down alike.
  */
-export function TwoLines({ text, style, alignment = "start" }: { text: string; style?: CSSProperties; alignment?: OneLineAlignment }) {
+export function TwoLines({
+  text,
+  style,
+  alignment = "start",
+}: {
+  text: string;
+  style?: CSSProperties;
+  alignment?: OneLineAlignment;
+}) {
   const [spaceRef, space] = useElementSize<HTMLDivElement>();
   const [wholeRef, whole] = useElementSize<HTMLSpanElement>();
   const [firstRef, first] = useElementSize<HTMLSpanElement>();
@@ -65,10 +88,22 @@ export function TwoLines({ text, style, alignment = "start" }: { text: string; s
   return (
     <div
       ref={spaceRef}
-      style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: justify[alignment], width: "100%", minWidth: 0, overflow: "hidden" }}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: justify[alignment],
+        width: "100%",
+        minWidth: 0,
+        overflow: "hidden",
+      }}
     >
       {/* The whole text stays laid out on one line, out of sight once broken, so a wider space joins it again. */}
-      <span ref={wholeRef} aria-hidden={halves ? true : undefined} style={halves ? { ...style, position: "absolute", visibility: "hidden", whiteSpace: "nowrap" } : line}>
+      <span
+        ref={wholeRef}
+        aria-hidden={halves ? true : undefined}
+        style={halves ? { ...style, position: "absolute", visibility: "hidden", whiteSpace: "nowrap" } : line}
+      >
         {text}
       </span>
       {halves && (

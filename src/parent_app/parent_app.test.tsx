@@ -87,7 +87,9 @@ describe("the frame", () => {
     const live = new FakeParentRepo();
     live.failStudents = true;
     renderParentApp(live);
-    expect(await screen.findByText("Could not load your details. Check your connection and try again.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not load your details. Check your connection and try again."),
+    ).toBeInTheDocument();
     expect(document.title).toBe("Corvane Parents");
     live.failStudents = false;
     live.kids = [child("c1", { name: "Mira Rao" })];

@@ -91,7 +91,10 @@ export function ParentApp({ appState, onStaffLogin }: { appState: AppState; onSt
   staffLogin.current = onStaffLogin;
   // Starts where the redirect would send "/today", so the first render already shows that screen.
   const [router] = useState(() =>
-    createMemoryRouter(parentRoutes(() => staffLogin.current()), { initialEntries: [parentRedirect(appState.user !== null, "/today") ?? "/today"] }),
+    createMemoryRouter(
+      parentRoutes(() => staffLogin.current()),
+      { initialEntries: [parentRedirect(appState.user !== null, "/today") ?? "/today"] },
+    ),
   );
   const [keeper] = useState(() => {
     const made = new SessionKeeper(appState);

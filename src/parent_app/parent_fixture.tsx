@@ -54,7 +54,10 @@ export function parentUser(email = PARENT_EMAIL): AppUser {
   return new AppUser({ uid: "u-parent", name: "A parent", email, role: "parent" });
 }
 
-export function child(id: string, fields: Partial<{ name: string; className: string; roll: number; photoUrl: string }> = {}): Student {
+export function child(
+  id: string,
+  fields: Partial<{ name: string; className: string; roll: number; photoUrl: string }> = {},
+): Student {
   return new Student({
     id,
     name: fields.name ?? `Child ${id}`,
@@ -73,7 +76,11 @@ export function notice(id: string, daysAgo = 0, fields: Partial<ConstructorParam
 }
 
 /** A fee due `dueInDays` days from today (local calendar), in whole rupees. */
-export function fee(id: string, dueInDays: number, fields: Partial<ConstructorParameters<typeof FeeItem>[0]> = {}): FeeItem {
+export function fee(
+  id: string,
+  dueInDays: number,
+  fields: Partial<ConstructorParameters<typeof FeeItem>[0]> = {},
+): FeeItem {
   const now = new Date();
   return new FeeItem({
     id,
@@ -123,7 +130,9 @@ export class FakeParentRepo {
     this.calls.push(`fees:${options?.studentId ?? ""}`);
     if (this.feeAnswers) {
       const answers = this.feeAnswers;
-      return new Promise((resolve, reject) => answers.push((outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+      return new Promise((resolve, reject) =>
+        answers.push((outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))),
+      );
     }
     return this.failFees ? Promise.reject(new Error("offline")) : Promise.resolve([...this.feeList]);
   }

@@ -26,7 +26,12 @@ function counting(session: ParentSession): { count: () => number } {
 describe("ParentSession.load", () => {
   it("sorts the children by roll, keeping the order of equal rolls, and picks the stored last child", async () => {
     const repo = new FakeParentRepo();
-    repo.kids = [child("c3", { roll: 4 }), child("c1", { roll: 2 }), child("c2", { roll: 2 }), child("c0", { roll: 1 })];
+    repo.kids = [
+      child("c3", { roll: 4 }),
+      child("c1", { roll: 2 }),
+      child("c2", { roll: 2 }),
+      child("c0", { roll: 1 }),
+    ];
     repo.noticeList = [notice("n1"), notice("n2")];
     await store.setString(lastChildKey(PARENT_EMAIL), "c2");
     await store.setString(readNoticesKey(PARENT_EMAIL), JSON.stringify(["n1"]));
@@ -41,7 +46,12 @@ describe("ParentSession.load", () => {
 
   it.each([
     ["no child linked", [], null, null],
-    ["a stored last child that is no longer the parent's", [child("c2", { roll: 2 }), child("c1", { roll: 1 })], "gone", "c1"],
+    [
+      "a stored last child that is no longer the parent's",
+      [child("c2", { roll: 2 }), child("c1", { roll: 1 })],
+      "gone",
+      "c1",
+    ],
   ])("%s", async (_case, kids: Student[], stored, selected) => {
     const repo = new FakeParentRepo();
     repo.kids = kids;
@@ -134,12 +144,19 @@ describe("ParentSession choices", () => {
 
   it("a failed write of a choice keeps the choice on screen and fails nobody", async () => {
     const { session, repo } = await loaded();
-    setPreferences({ getString: async () => null, setString: () => Promise.reject(new Error("quota")), remove: async () => undefined });
+    setPreferences({
+      getString: async () => null,
+      setString: () => Promise.reject(new Error("quota")),
+      remove: async () => undefined,
+    });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await expect(session.markRead(repo.noticeList[0])).resolves.toBeUndefined();
     await expect(session.select(1)).resolves.toBeUndefined();
     expect([session.readIds.has("n1"), session.child?.id]).toEqual([true, "c2"]);
-    expect(warn.mock.calls).toEqual([["Could not keep a choice on this device: quota"], ["Could not keep a choice on this device: quota"]]);
+    expect(warn.mock.calls).toEqual([
+      ["Could not keep a choice on this device: quota"],
+      ["Could not keep a choice on this device: quota"],
+    ]);
     warn.mockRestore();
   });
 
@@ -158,14 +175,14 @@ describe("ParentSession choices", () => {
     const { session } = await loaded();
     await session.select(1);
     session.clear();
-    expect([session.children, session.notices, session.selected, session.readIds.size, session.error, session.email]).toEqual([
-      [],
-      [],
-      0,
-      0,
-      null,
-      PARENT_EMAIL,
-    ]);
+    expect([
+      session.children,
+      session.notices,
+      session.selected,
+      session.readIds.size,
+      session.error,
+      session.email,
+    ]).toEqual([[], [], 0, 0, null, PARENT_EMAIL]);
   });
 });
 
@@ -191,7 +208,6 @@ class HeldRepo {
   }
 }
 
-
 describe("a load overtaken by a newer load or a clear", () => {
   it("drops the earlier parent's answers, whatever order they arrive in, and ends loading with the newer load", async () => {
     const repo = new HeldRepo();
@@ -211,16 +227,19 @@ describe("a load overtaken by a newer load or a clear", () => {
     expect([session.loading, session.error, session.email]).toEqual([false, null, "b@x"]);
   });
 
-  it.each(["release", "fail"] as const)("after a sign-out during the load, the children's answer (%s) shows nothing and loading ends", async (answer) => {
-    const repo = new HeldRepo();
-    const session = new ParentSession(repo as unknown as Repository);
-    const loading = session.load("a@x");
-    await settle();
-    session.clear();
-    repo.take("students")[answer]();
-    await loading;
-    expect([session.children, session.notices, session.error, session.loading]).toEqual([[], [], null, false]);
-  });
+  it.each(["release", "fail"] as const)(
+    "after a sign-out during the load, the children's answer (%s) shows nothing and loading ends",
+    async (answer) => {
+      const repo = new HeldRepo();
+      const session = new ParentSession(repo as unknown as Repository);
+      const loading = session.load("a@x");
+      await settle();
+      session.clear();
+      repo.take("students")[answer]();
+      await loading;
+      expect([session.children, session.notices, session.error, session.loading]).toEqual([[], [], null, false]);
+    },
+  );
 
   it("a disposed session keeps no listener and takes no late answer", async () => {
     const repo = new HeldRepo();

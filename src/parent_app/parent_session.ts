@@ -119,7 +119,9 @@ export class ParentSession extends ChangeNotifier {
     if (this.readIds.has(notice.id)) return;
     this.readIds.add(notice.id);
     this.notify();
-    await preferences().setString(readNoticesKey(this.email), JSON.stringify([...this.readIds])).catch(logWriteFailure);
+    await preferences()
+      .setString(readNoticesKey(this.email), JSON.stringify([...this.readIds]))
+      .catch(logWriteFailure);
   }
 
   async refreshNotices(): Promise<void> {

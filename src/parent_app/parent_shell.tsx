@@ -73,7 +73,12 @@ function _TopBar({ title, navy, bell, dot }: { title: string; navy: boolean; bel
         <OneLine text={title} style={{ fontSize: 20, fontWeight: navy ? 700 : 500, color: ink }} />
       </div>
       {bell && (
-        <IconButton data-testid="bell" aria-label="Notices" onClick={() => void navigate("/notices")} sx={{ width: 48, height: 48, color: ink, position: "relative" }}>
+        <IconButton
+          data-testid="bell"
+          aria-label="Notices"
+          onClick={() => void navigate("/notices")}
+          sx={{ width: 48, height: 48, color: ink, position: "relative" }}
+        >
           <NotificationsNoneRounded sx={{ fontSize: 28 }} />
           {dot && (
             <PopIn style={{ position: "absolute", top: 9, right: 11, lineHeight: 0 }}>
@@ -100,12 +105,26 @@ function _TopBar({ title, navy, bell, dot }: { title: string; navy: boolean; bel
 function _DemoStrip() {
   const appState = useAppState({ listen: false });
   return (
-    <div data-testid="demo-strip" style={{ height: 36, display: "flex", alignItems: "center", gap: 12, padding: "0 16px", background: colors.navy }}>
+    <div
+      data-testid="demo-strip"
+      style={{ height: 36, display: "flex", alignItems: "center", gap: 12, padding: "0 16px", background: colors.navy }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <OneLine text="DEMO · SAMPLE DATA" style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 700, letterSpacing: 0.72 }} />
+        <OneLine
+          text="DEMO · SAMPLE DATA"
+          style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 700, letterSpacing: 0.72 }}
+        />
       </div>
-      <ButtonBase data-testid="demo-exit" onClick={() => void appState.exitDemo()} sx={{ flex: 1, minWidth: 0, height: 36 }}>
-        <OneLine text="Sign in to see your child" alignment="end" style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 500 }} />
+      <ButtonBase
+        data-testid="demo-exit"
+        onClick={() => void appState.exitDemo()}
+        sx={{ flex: 1, minWidth: 0, height: 36 }}
+      >
+        <OneLine
+          text="Sign in to see your child"
+          alignment="end"
+          style={{ color: "#FFFFFF", fontSize: 12, fontWeight: 500 }}
+        />
       </ButtonBase>
     </div>
   );
@@ -114,7 +133,17 @@ function _DemoStrip() {
 function _LoadError({ message }: { message: string }) {
   const session = useParentSession();
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16, padding: 24 }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+      }}
+    >
       <div style={{ color: GREY, fontSize: 15, textAlign: "center" }}>{message}</div>
       <Button variant="outlined" onClick={() => void session.load(session.email)}>
         Try again
@@ -184,7 +213,9 @@ function _BottomNav({ location, onTab }: { location: string; onTab: () => void }
             >
               {tab.icon}
             </span>
-            <span style={{ fontSize: 11, lineHeight: "14px", color: ink, fontWeight: selected ? 500 : 400 }}>{tab.label}</span>
+            <span style={{ fontSize: 11, lineHeight: "14px", color: ink, fontWeight: selected ? 500 : 400 }}>
+              {tab.label}
+            </span>
           </ButtonBase>
         );
       })}
@@ -206,9 +237,19 @@ export function ParentShell({ location, children }: { location: string; children
   useEffect(() => setPages([]), [location]);
   const top = pages.length > 0 ? pages[pages.length - 1] : null;
   return (
-    <div data-testid="parent-shell" style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <div style={{ flex: "none", background: colors.navy, paddingTop: "env(safe-area-inset-top)" }}>{demo && <_DemoStrip />}</div>
-      <_TopBar title={shellTitle(location, session.child)} navy={location === "/today"} bell={location !== "/report"} dot={session.hasUnread} />
+    <div
+      data-testid="parent-shell"
+      style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <div style={{ flex: "none", background: colors.navy, paddingTop: "env(safe-area-inset-top)" }}>
+        {demo && <_DemoStrip />}
+      </div>
+      <_TopBar
+        title={shellTitle(location, session.child)}
+        navy={location === "/today"}
+        bell={location !== "/report"}
+        dot={session.hasUnread}
+      />
       <main data-testid="parent-body" style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
         {body === "spinner" && (
           <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>

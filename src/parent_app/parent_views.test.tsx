@@ -22,7 +22,9 @@ describe("KidAvatar", () => {
   });
 
   it("shows an asset photo at any size from the app's files, and the silhouette when an image fails", () => {
-    const { container, rerender } = render(<KidAvatar student={child("a", { photoUrl: "asset:assets/demo/child-1.png" })} size={40} />);
+    const { container, rerender } = render(
+      <KidAvatar student={child("a", { photoUrl: "asset:assets/demo/child-1.png" })} size={40} />,
+    );
     expect(container.querySelector("img")).toHaveAttribute("src", "/assets/demo/child-1.png");
     rerender(<KidAvatar student={child("a", { photoUrl: "https://photos.example/broken.jpg" })} size={40} />);
     const image = container.querySelector("img")!;

@@ -1,7 +1,16 @@
 // Views the parents' app shares: icon discs, the child's avatar and photo, the PDF tile and the card popup.
 
 import { Button, Unstable_TrapFocus as FocusTrap } from "@mui/material";
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { Student } from "../models";
 import { errorText } from "../base/errors";
 import { ParentPush } from "../parent_push";
@@ -73,7 +82,9 @@ export function KidAvatar({ student, size }: { student: Student; size: number })
       }}
     >
       {initial ? (
-        <span style={{ color: colors.navy, fontWeight: 700, fontSize: 0.4 * size, lineHeight: 1 }}>{initialOf(student.name)}</span>
+        <span style={{ color: colors.navy, fontWeight: 700, fontSize: 0.4 * size, lineHeight: 1 }}>
+          {initialOf(student.name)}
+        </span>
       ) : (
         kidPhoto(student)
       )}
@@ -131,7 +142,15 @@ export function PdfIcon() {
         <polygon points="6,2.5 14.5,2.5 19,7 19,21.5 6,21.5" fill="#D92D20" />
         <polygon points="14.5,2.5 14.5,7 19,7" fill="#B42318" />
         {/* Top of the line box at 16.5 − 0.75 × line height, with the baseline placed inside it. */}
-        <text x="12.5" y="17.25" textAnchor="middle" fill="#FFFFFF" fontSize="5.5" fontWeight="700" fontFamily="Roboto, Arial, sans-serif">
+        <text
+          x="12.5"
+          y="17.25"
+          textAnchor="middle"
+          fill="#FFFFFF"
+          fontSize="5.5"
+          fontWeight="700"
+          fontFamily="Roboto, Arial, sans-serif"
+        >
           PDF
         </text>
       </svg>
@@ -171,7 +190,10 @@ const ENTER_MS = 260;
  * Shows what `builder` builds over the whole app, as a dialog named `label`; completes with the result given
  * to `close` (none on a tap outside, Escape or back).
  */
-export function showCardPopup<T = void>(label: string, builder: (popup: PopupHandle<T>) => ReactNode): Promise<T | undefined> {
+export function showCardPopup<T = void>(
+  label: string,
+  builder: (popup: PopupHandle<T>) => ReactNode,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = ++nextId;
     let closed = false;
@@ -191,7 +213,10 @@ export function showCardPopup<T = void>(label: string, builder: (popup: PopupHan
         }
       },
     };
-    publish([...entries, { id, label, build: builder as PopupEntry["build"], handle: handle as PopupHandle<unknown>, leaving: false }]);
+    publish([
+      ...entries,
+      { id, label, build: builder as PopupEntry["build"], handle: handle as PopupHandle<unknown>, leaving: false },
+    ]);
   });
 }
 
@@ -207,7 +232,15 @@ const LeavingContext = createContext(false);
  * The popup's own card: placed by the caller, it fades in while growing from 0.88 about its top centre,
  * and shrinks away when the popup closes.
  */
-export function PopupCard({ style, children, testId }: { style?: CSSProperties; children?: ReactNode; testId?: string }) {
+export function PopupCard({
+  style,
+  children,
+  testId,
+}: {
+  style?: CSSProperties;
+  children?: ReactNode;
+  testId?: string;
+}) {
   const leaving = useContext(LeavingContext);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -218,11 +251,14 @@ export function PopupCard({ style, children, testId }: { style?: CSSProperties; 
       easing: leaving ? curves.easeInCubic : curves.easeOut,
       fill: "both",
     });
-    const scale = element.animate([{ transform: `scale(${leaving ? 1 : 0.88})` }, { transform: `scale(${leaving ? 0.88 : 1})` }], {
-      duration: leaving ? EXIT_MS : ENTER_MS,
-      easing: leaving ? curves.easeInCubic : curves.easeOutBack,
-      fill: "both",
-    });
+    const scale = element.animate(
+      [{ transform: `scale(${leaving ? 1 : 0.88})` }, { transform: `scale(${leaving ? 0.88 : 1})` }],
+      {
+        duration: leaving ? EXIT_MS : ENTER_MS,
+        easing: leaving ? curves.easeInCubic : curves.easeOutBack,
+        fill: "both",
+      },
+    );
     return () => {
       fade.cancel();
       scale.cancel();
@@ -236,12 +272,24 @@ export function PopupCard({ style, children, testId }: { style?: CSSProperties; 
 }
 
 /** Where a popup that has no anchor sits: centred, 16 from each side. */
-export const CENTRED_POPUP: CSSProperties = { left: 16, right: 16, top: 0, bottom: 0, margin: "auto 0", height: "fit-content" };
+export const CENTRED_POPUP: CSSProperties = {
+  left: 16,
+  right: 16,
+  top: 0,
+  bottom: 0,
+  margin: "auto 0",
+  height: "fit-content",
+};
 
 /** The full-width outlined "Close" button of a popup. */
 export function PopupCloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <Button variant="outlined" fullWidth onClick={onClose} sx={{ height: 44, borderRadius: "22px", color: colors.navy, borderColor: colors.navy }}>
+    <Button
+      variant="outlined"
+      fullWidth
+      onClick={onClose}
+      sx={{ height: 44, borderRadius: "22px", color: colors.navy, borderColor: colors.navy }}
+    >
       Close
     </Button>
   );
@@ -256,33 +304,39 @@ function PopupLayer({ entry }: { entry: PopupEntry }) {
     <LeavingContext.Provider value={entry.leaving}>
       {/* The focus stays inside while it is open and goes back where it was when it closes. */}
       <FocusTrap open={!entry.leaving}>
-      <div
-        data-testid="card-popup"
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.label}
-        tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key !== "Escape") return;
-          event.stopPropagation();
-          entry.handle.close();
-        }}
-        style={{ position: "fixed", inset: 0, zIndex: 1400, pointerEvents: entry.leaving ? "none" : "auto", outline: "none" }}
-      >
         <div
-          data-testid="popup-barrier"
-          aria-hidden="true"
-          onClick={() => entry.handle.close()}
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: "rgba(20, 40, 75, 0.28)",
-            opacity: entry.leaving ? 0 : 1,
-            transition: `opacity ${EXIT_MS}ms ${curves.easeOut}`,
+          data-testid="card-popup"
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.label}
+          tabIndex={-1}
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            event.stopPropagation();
+            entry.handle.close();
           }}
-        />
-        {entry.build(entry.handle)}
-      </div>
+          style={{
+            position: "fixed",
+            inset: 0,
+            zIndex: 1400,
+            pointerEvents: entry.leaving ? "none" : "auto",
+            outline: "none",
+          }}
+        >
+          <div
+            data-testid="popup-barrier"
+            aria-hidden="true"
+            onClick={() => entry.handle.close()}
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: "rgba(20, 40, 75, 0.28)",
+              opacity: entry.leaving ? 0 : 1,
+              transition: `opacity ${EXIT_MS}ms ${curves.easeOut}`,
+            }}
+          />
+          {entry.build(entry.handle)}
+        </div>
       </FocusTrap>
     </LeavingContext.Provider>
   );

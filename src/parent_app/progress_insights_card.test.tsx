@@ -67,7 +67,13 @@ describe("the sample progress cards", () => {
     const toggle = screen.getByTestId("ai-actions-toggle");
     expect(toggle).toHaveTextContent("Parent actions (5)");
     fireEvent.click(toggle);
-    expect(screen.getAllByTestId("ai-action").map((a) => a.textContent?.slice(0, 2))).toEqual(["1.", "2.", "3.", "4.", "5."]);
+    expect(screen.getAllByTestId("ai-action").map((a) => a.textContent?.slice(0, 2))).toEqual([
+      "1.",
+      "2.",
+      "3.",
+      "4.",
+      "5.",
+    ]);
 
     fireEvent.click(screen.getByTestId("child-1"));
     await waitFor(() => expect(screen.getByTestId("child-chip")).toHaveTextContent("Child 2"));

@@ -33,7 +33,16 @@ import { OneLine } from "./one_line";
 import { GREY } from "./parent_views";
 import { ReportPage } from "./report_page";
 import { shareReportPdf } from "./report_pdf";
-import { ACADEMIC_YEAR, SCORE_BANDS, firstName, sampleFor, scoreLook, type AiAnalysis, type AreaIcon, type ProgressSample } from "./progress_sample";
+import {
+  ACADEMIC_YEAR,
+  SCORE_BANDS,
+  firstName,
+  sampleFor,
+  scoreLook,
+  type AiAnalysis,
+  type AreaIcon,
+  type ProgressSample,
+} from "./progress_sample";
 import { useTabPages } from "./parent_shell";
 import { colors } from "../theme";
 
@@ -55,9 +64,24 @@ const TRACK = "#E8EBF0";
 const SOFT = "#F5F6F8";
 const BODY_TEXT = "#2B2F36";
 
-const card = (s: number): CSSProperties => ({ background: "#FFFFFF", borderRadius: 20 * s, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 * s });
+const card = (s: number): CSSProperties => ({
+  background: "#FFFFFF",
+  borderRadius: 20 * s,
+  boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)",
+  padding: 16 * s,
+});
 
-function TitleRow({ icon: Icon, title, color = colors.navy, s }: { icon: SvgIconComponent; title: string; color?: string; s: number }) {
+function TitleRow({
+  icon: Icon,
+  title,
+  color = colors.navy,
+  s,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  color?: string;
+  s: number;
+}) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8 * s, marginBottom: 8 * s }}>
       <Icon sx={{ fontSize: 20 * s, color }} />
@@ -68,7 +92,17 @@ function TitleRow({ icon: Icon, title, color = colors.navy, s }: { icon: SvgIcon
   );
 }
 
-function SoftBox({ icon, title, s, children }: { icon: SvgIconComponent; title: string; s: number; children?: ReactNode }) {
+function SoftBox({
+  icon,
+  title,
+  s,
+  children,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  s: number;
+  children?: ReactNode;
+}) {
   return (
     <div style={{ background: SOFT, borderRadius: 14 * s, padding: 12 * s }}>
       <TitleRow icon={icon} title={title} s={s} />
@@ -88,14 +122,37 @@ export function figureIconAbove(width: number, s: number): boolean {
 /** The small labels keep 11 pixels however far the card scales down, so they stay readable. */
 const labelSize = (s: number) => Math.max(11, 12 * s);
 
-function FigureTile({ icon: Icon, label, value, s, testId }: { icon: SvgIconComponent; label: string; value: number; s: number; testId?: string }) {
+function FigureTile({
+  icon: Icon,
+  label,
+  value,
+  s,
+  testId,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  value: number;
+  s: number;
+  testId?: string;
+}) {
   const look = scoreLook(value);
   const [tileRef, size] = useElementSize<HTMLDivElement>();
   const above = figureIconAbove(size.width, s);
   return (
-    <div ref={tileRef} data-testid={testId} style={{ flex: 1, minWidth: 0, background: look.tint, borderRadius: 14 * s, display: "flex" }}>
+    <div
+      ref={tileRef}
+      data-testid={testId}
+      style={{ flex: 1, minWidth: 0, background: look.tint, borderRadius: 14 * s, display: "flex" }}
+    >
       <div style={{ flex: 1, minWidth: 0, padding: 10 * s }}>
-        <div style={{ display: "flex", flexDirection: above ? "column" : "row", alignItems: above ? "flex-start" : "center", gap: (above ? 2 : 4) * s }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: above ? "column" : "row",
+            alignItems: above ? "flex-start" : "center",
+            gap: (above ? 2 : 4) * s,
+          }}
+        >
           <Icon sx={{ fontSize: 16 * s, color: look.ink }} />
           <div style={{ flex: above ? "none" : 1, width: above ? "100%" : undefined, minWidth: 0 }}>
             <OneLine text={label} style={{ fontSize: labelSize(s), color: GREY }} />
@@ -107,13 +164,41 @@ function FigureTile({ icon: Icon, label, value, s, testId }: { icon: SvgIconComp
   );
 }
 
-function Chips({ items, kind, form, numbered = false, s }: { items: readonly string[]; kind: "good" | "improve"; form: "row" | "column"; numbered?: boolean; s: number }) {
+function Chips({
+  items,
+  kind,
+  form,
+  numbered = false,
+  s,
+}: {
+  items: readonly string[];
+  kind: "good" | "improve";
+  form: "row" | "column";
+  numbered?: boolean;
+  s: number;
+}) {
   const [fill, ink] = kind === "good" ? ["#DDF1E6", "#1E6B43"] : ["#FBE3E1", "#9B1C1C"];
   return (
     <div style={{ display: "flex", flexDirection: form === "row" ? "row" : "column", gap: 6 * s }}>
       {items.map((item, i) => (
-        <div key={i} style={{ flex: form === "row" ? 1 : "none", minWidth: 0, height: 28 * s, borderRadius: 14 * s, background: fill, display: "flex", alignItems: "center", padding: `0 ${8 * s}px` }}>
-          <OneLine text={numbered ? `${i + 1}. ${item}` : item} alignment="center" style={{ fontSize: 13 * s, color: ink, fontWeight: 500 }} />
+        <div
+          key={i}
+          style={{
+            flex: form === "row" ? 1 : "none",
+            minWidth: 0,
+            height: 28 * s,
+            borderRadius: 14 * s,
+            background: fill,
+            display: "flex",
+            alignItems: "center",
+            padding: `0 ${8 * s}px`,
+          }}
+        >
+          <OneLine
+            text={numbered ? `${i + 1}. ${item}` : item}
+            alignment="center"
+            style={{ fontSize: 13 * s, color: ink, fontWeight: 500 }}
+          />
         </div>
       ))}
     </div>
@@ -129,7 +214,17 @@ function Strengths({ items, form, s }: { items: readonly string[]; form: "row" |
   );
 }
 
-function Improve({ items, form, numbered, s }: { items: readonly string[]; form: "row" | "column"; numbered: boolean; s: number }) {
+function Improve({
+  items,
+  form,
+  numbered,
+  s,
+}: {
+  items: readonly string[];
+  form: "row" | "column";
+  numbered: boolean;
+  s: number;
+}) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <TitleRow icon={TrackChangesRounded} title="To improve" color="#E5372F" s={s} />
@@ -139,7 +234,17 @@ function Improve({ items, form, numbered, s }: { items: readonly string[]; form:
 }
 
 /** The overall ring: a grey full turn with the value's arc from the top, clockwise, with round ends. */
-export function _DonutPainter({ value, stroke, color, size }: { value: number; stroke: number; color: string; size: number }) {
+export function _DonutPainter({
+  value,
+  stroke,
+  color,
+  size,
+}: {
+  value: number;
+  stroke: number;
+  color: string;
+  size: number;
+}) {
   const r = (size - stroke) / 2;
   const c = size / 2;
   const sweep = Math.min(Math.max(value, 0), 1) * 2 * Math.PI;
@@ -149,7 +254,15 @@ export function _DonutPainter({ value, stroke, color, size }: { value: number; s
       ? `M ${c} ${c - r} A ${r} ${r} 0 1 1 ${c - 0.001} ${c - r}`
       : `M ${c} ${c - r} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${end.x} ${end.y}`;
   return (
-    <svg data-testid="donut" data-sweep={value} data-color={color} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    <svg
+      data-testid="donut"
+      data-sweep={value}
+      data-color={color}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
       <circle cx={c} cy={c} r={r} fill="none" stroke="#E8EBF0" strokeWidth={stroke} />
       {value > 0 && <path d={arc} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" />}
     </svg>
@@ -163,7 +276,16 @@ function ScoresTab({ sample, s }: { sample: ProgressSample; s: number }) {
     <div style={{ display: "flex", alignItems: "center", gap: 12 * s }}>
       <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
         <_DonutPainter value={sample.overall / 100} stroke={10 * s} color={look.ink} size={size} />
-        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <span style={{ fontSize: 22 * s, fontWeight: 700, color: look.ink }}>{`${sample.overall}%`}</span>
           <span style={{ fontSize: 12 * s, color: GREY }}>Overall</span>
         </div>
@@ -173,7 +295,14 @@ function ScoresTab({ sample, s }: { sample: ProgressSample; s: number }) {
         <TitleRow icon={AssignmentOutlined} title="Recent tests" s={s} />
         <div style={{ display: "flex", gap: 6 * s }}>
           {(["English", "Maths", "EVS"] as const).map((subject, i) => (
-            <FigureTile key={subject} icon={SUBJECT_ICONS[i]} label={subject} value={sample.scores[i]} s={s} testId={`recent-${subject}`} />
+            <FigureTile
+              key={subject}
+              icon={SUBJECT_ICONS[i]}
+              label={subject}
+              value={sample.scores[i]}
+              s={s}
+              testId={`recent-${subject}`}
+            />
           ))}
         </div>
       </div>
@@ -189,21 +318,62 @@ function LearningTab({ sample, s }: { sample: ProgressSample; s: number }) {
         const look = scoreLook(area.percent);
         const Icon = AREA_ICONS[area.icon];
         return (
-          <div key={area.name} data-testid="milestone-area" style={{ padding: `${8 * s}px 0`, borderTop: i === 0 ? "none" : "1px solid #EEF0F3" }}>
+          <div
+            key={area.name}
+            data-testid="milestone-area"
+            style={{ padding: `${8 * s}px 0`, borderTop: i === 0 ? "none" : "1px solid #EEF0F3" }}
+          >
             <div style={{ display: "flex", alignItems: "center", gap: 10 * s }}>
-              <div style={{ width: 34 * s, height: 34 * s, flex: "none", borderRadius: 10 * s, background: look.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <div
+                style={{
+                  width: 34 * s,
+                  height: 34 * s,
+                  flex: "none",
+                  borderRadius: 10 * s,
+                  background: look.tint,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
                 <Icon sx={{ fontSize: 20 * s, color: look.ink }} />
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <OneLine text={area.name} style={{ fontSize: 14 * s, color: BODY_TEXT, fontWeight: 500 }} />
               </div>
               <span style={{ fontSize: 13 * s, color: GREY, flex: "none" }}>{`${area.done} of ${area.total}`}</span>
-              <span data-ink={look.ink} style={{ width: 48 * s, flex: "none", textAlign: "right", fontSize: 14 * s, fontWeight: 700, color: look.ink }}>
+              <span
+                data-ink={look.ink}
+                style={{
+                  width: 48 * s,
+                  flex: "none",
+                  textAlign: "right",
+                  fontSize: 14 * s,
+                  fontWeight: 700,
+                  color: look.ink,
+                }}
+              >
                 {`${roundHalfAway(area.percent)}%`}
               </span>
             </div>
-            <div style={{ marginLeft: 44 * s, marginTop: 6 * s, height: 9 * s, borderRadius: 5 * s, background: TRACK, overflow: "hidden" }}>
-              <div style={{ height: "100%", width: `${(area.done / area.total) * 100}%`, background: look.ink, borderRadius: 5 * s }} />
+            <div
+              style={{
+                marginLeft: 44 * s,
+                marginTop: 6 * s,
+                height: 9 * s,
+                borderRadius: 5 * s,
+                background: TRACK,
+                overflow: "hidden",
+              }}
+            >
+              <div
+                style={{
+                  height: "100%",
+                  width: `${(area.done / area.total) * 100}%`,
+                  background: look.ink,
+                  borderRadius: 5 * s,
+                }}
+              />
             </div>
           </div>
         );
@@ -221,16 +391,47 @@ function InsightsTab({ sample, s }: { sample: ProgressSample; s: number }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 * s }}>
       <div style={{ display: "flex", gap: 8 * s }}>
-        <FigureTile icon={CalendarMonthOutlined} label="Attendance" value={sample.attendance} s={s} testId="tile-attendance" />
-        <FigureTile icon={EditNoteOutlined} label="Homework done" value={sample.homework} s={s} testId="tile-homework" />
+        <FigureTile
+          icon={CalendarMonthOutlined}
+          label="Attendance"
+          value={sample.attendance}
+          s={s}
+          testId="tile-attendance"
+        />
+        <FigureTile
+          icon={EditNoteOutlined}
+          label="Homework done"
+          value={sample.homework}
+          s={s}
+          testId="tile-homework"
+        />
       </div>
       <div style={{ height: 1, background: "#E5E7EB" }} />
       <Strengths items={sample.strengths} form="row" s={s} />
       <Improve items={sample.improve} form="row" numbered={false} s={s} />
       <SoftBox icon={HomeOutlined} title="Try at home" s={s}>
         {sample.nextSteps.map((step, i) => (
-          <div key={i} style={{ display: "flex", alignItems: "baseline", gap: 8 * s, fontSize: 13 * s, color: BODY_TEXT, marginTop: i === 0 ? 0 : 4 * s }}>
-            <span style={{ width: 6 * s, height: 6 * s, borderRadius: "50%", background: colors.navy, flex: "none", transform: `translateY(-${2 * s}px)` }} />
+          <div
+            key={i}
+            style={{
+              display: "flex",
+              alignItems: "baseline",
+              gap: 8 * s,
+              fontSize: 13 * s,
+              color: BODY_TEXT,
+              marginTop: i === 0 ? 0 : 4 * s,
+            }}
+          >
+            <span
+              style={{
+                width: 6 * s,
+                height: 6 * s,
+                borderRadius: "50%",
+                background: colors.navy,
+                flex: "none",
+                transform: `translateY(-${2 * s}px)`,
+              }}
+            />
             {step}
           </div>
         ))}
@@ -245,15 +446,45 @@ const TABS: readonly { icon: SvgIconComponent; label: string }[] = [
   { icon: LightbulbOutlined, label: "Insights" },
 ];
 
-export function AiAnalysisCard({ analysis, scale: s, columns }: { analysis: AiAnalysis; scale: number; columns: ReactNode }) {
+export function AiAnalysisCard({
+  analysis,
+  scale: s,
+  columns,
+}: {
+  analysis: AiAnalysis;
+  scale: number;
+  columns: ReactNode;
+}) {
   const [expanded, setExpanded] = useState(false);
   const Toggle = expanded ? ExpandLessRounded : ExpandMoreRounded;
   return (
-    <div data-testid="analysis-card" style={{ background: "#FFFFFF", border: `1.5px solid ${colors.navy}`, borderRadius: 20 * s, overflow: "hidden" }}>
-      <div style={{ background: colors.navy, display: "flex", alignItems: "center", gap: 8 * s, padding: `${10 * s}px ${16 * s}px` }}>
+    <div
+      data-testid="analysis-card"
+      style={{ background: "#FFFFFF", border: `1.5px solid ${colors.navy}`, borderRadius: 20 * s, overflow: "hidden" }}
+    >
+      <div
+        style={{
+          background: colors.navy,
+          display: "flex",
+          alignItems: "center",
+          gap: 8 * s,
+          padding: `${10 * s}px ${16 * s}px`,
+        }}
+      >
         <AutoAwesomeRounded sx={{ fontSize: 20 * s, color: "#FFFFFF" }} />
         <span style={{ flex: 1, color: "#FFFFFF", fontWeight: 700, fontSize: 15 * s }}>AI analysis</span>
-        <span style={{ background: "#F28C28", color: "#FFFFFF", fontWeight: 700, fontSize: 11 * s, borderRadius: 999, padding: `${2 * s}px ${10 * s}px` }}>Demo</span>
+        <span
+          style={{
+            background: "#F28C28",
+            color: "#FFFFFF",
+            fontWeight: 700,
+            fontSize: 11 * s,
+            borderRadius: 999,
+            padding: `${2 * s}px ${10 * s}px`,
+          }}
+        >
+          Demo
+        </span>
       </div>
       <div style={{ padding: 16 * s, display: "flex", flexDirection: "column", gap: 12 * s }}>
         <div style={{ fontSize: 14 * s, lineHeight: 1.45, color: BODY_TEXT }}>{analysis.summary}</div>
@@ -263,22 +494,38 @@ export function AiAnalysisCard({ analysis, scale: s, columns }: { analysis: AiAn
           data-testid="ai-actions-toggle"
           aria-expanded={expanded}
           onClick={() => setExpanded((e) => !e)}
-          sx={{ width: "100%", borderRadius: `${12 * s}px`, bgcolor: SOFT, px: `${12 * s}px`, height: 44 * s, justifyContent: "space-between", overflow: "hidden" }}
+          sx={{
+            width: "100%",
+            borderRadius: `${12 * s}px`,
+            bgcolor: SOFT,
+            px: `${12 * s}px`,
+            height: 44 * s,
+            justifyContent: "space-between",
+            overflow: "hidden",
+          }}
         >
-          <span style={{ fontWeight: 700, color: colors.navy, fontSize: 14 * s }}>{`Parent actions (${analysis.actions.length})`}</span>
+          <span
+            style={{ fontWeight: 700, color: colors.navy, fontSize: 14 * s }}
+          >{`Parent actions (${analysis.actions.length})`}</span>
           <Toggle sx={{ fontSize: 22 * s, color: colors.navy }} />
         </ButtonBase>
         {expanded && (
           <div data-testid="ai-actions" style={{ display: "flex", flexDirection: "column", gap: 8 * s }}>
             {analysis.actions.map((action, i) => (
-              <div key={i} data-testid="ai-action" style={{ display: "flex", gap: 8 * s, fontSize: 14 * s, color: BODY_TEXT }}>
+              <div
+                key={i}
+                data-testid="ai-action"
+                style={{ display: "flex", gap: 8 * s, fontSize: 14 * s, color: BODY_TEXT }}
+              >
                 <span style={{ fontWeight: 700, color: colors.navy, flex: "none" }}>{`${i + 1}.`}</span>
                 <span style={{ flex: 1, minWidth: 0 }}>{action}</span>
               </div>
             ))}
           </div>
         )}
-        <div style={{ fontSize: 11 * s, color: GREY }}>Generated from this term&apos;s sample data. Not an official assessment.</div>
+        <div style={{ fontSize: 11 * s, color: GREY }}>
+          Generated from this term&apos;s sample data. Not an official assessment.
+        </div>
       </div>
     </div>
   );
@@ -298,14 +545,41 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
     </div>
   );
   return (
-    <div ref={ref} data-scale={s} data-testid="progress-group" style={{ display: "flex", flexDirection: "column", gap: 12 * s }}>
+    <div
+      ref={ref}
+      data-scale={s}
+      data-testid="progress-group"
+      style={{ display: "flex", flexDirection: "column", gap: 12 * s }}
+    >
       <div data-testid="progress-card" style={card(s)}>
         <div style={{ display: "flex", alignItems: "center", gap: 10 * s, marginBottom: 12 * s }}>
-          <div style={{ width: 40 * s, height: 40 * s, borderRadius: 12 * s, background: colors.navy, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div
+            style={{
+              width: 40 * s,
+              height: 40 * s,
+              borderRadius: 12 * s,
+              background: colors.navy,
+              flex: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             <BarChartRounded sx={{ fontSize: 22 * s, color: "#FFFFFF" }} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <span data-testid="child-chip" style={{ display: "inline-block", background: "#E6EDFB", color: colors.navy, fontSize: 11 * s, fontWeight: 500, borderRadius: 10 * s, padding: `${1 * s}px ${8 * s}px` }}>
+            <span
+              data-testid="child-chip"
+              style={{
+                display: "inline-block",
+                background: "#E6EDFB",
+                color: colors.navy,
+                fontSize: 11 * s,
+                fontWeight: 500,
+                borderRadius: 10 * s,
+                padding: `${1 * s}px ${8 * s}px`,
+              }}
+            >
               {`Child ${index + 1}`}
             </span>
             <OneLine text="Progress & Insights" style={{ color: colors.navy, fontSize: 17 * s, fontWeight: 700 }} />
@@ -314,13 +588,32 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
           <ButtonBase
             data-testid="progress-report"
             onClick={() => pages.push(<ReportPage student={student} index={index} />)}
-            sx={{ flex: "none", border: `1px solid ${colors.navy}`, borderRadius: 999, px: `${10 * s}px`, height: 32 * s, color: colors.navy, fontSize: 13 * s, fontWeight: 500 }}
+            sx={{
+              flex: "none",
+              border: `1px solid ${colors.navy}`,
+              borderRadius: 999,
+              px: `${10 * s}px`,
+              height: 32 * s,
+              color: colors.navy,
+              fontSize: 13 * s,
+              fontWeight: 500,
+            }}
           >
             Report
             <ChevronRightRounded sx={{ fontSize: 18 * s }} />
           </ButtonBase>
         </div>
-        <div style={{ display: "flex", height: 40 * s, background: "#F0F2F5", borderRadius: 12 * s, padding: 3 * s, boxSizing: "border-box", marginBottom: 14 * s }}>
+        <div
+          style={{
+            display: "flex",
+            height: 40 * s,
+            background: "#F0F2F5",
+            borderRadius: 12 * s,
+            padding: 3 * s,
+            boxSizing: "border-box",
+            marginBottom: 14 * s,
+          }}
+        >
           {TABS.map(({ icon: Icon, label }, i) => {
             const selected = i === tab;
             const ink = selected ? "#FFFFFF" : GREY;
@@ -330,7 +623,14 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
                 data-testid={`progress-tab-${i}`}
                 aria-pressed={selected}
                 onClick={() => setTab(i)}
-                sx={{ flex: 1, minWidth: 0, borderRadius: `${10 * s}px`, bgcolor: selected ? colors.navy : "transparent", gap: `${4 * s}px`, px: `${4 * s}px` }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  borderRadius: `${10 * s}px`,
+                  bgcolor: selected ? colors.navy : "transparent",
+                  gap: `${4 * s}px`,
+                  px: `${4 * s}px`,
+                }}
               >
                 <ScaleDown alignment="center">
                   <span style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, whiteSpace: "nowrap" }}>
@@ -351,7 +651,17 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
           <ScaleDown alignment="center" testId="score-legend">
             <div style={{ display: "flex", gap: 10 * s }}>
               {SCORE_BANDS.map((band) => (
-                <span key={band.label} style={{ display: "inline-flex", alignItems: "center", gap: 4 * s, fontSize: 11 * s, color: GREY, whiteSpace: "nowrap" }}>
+                <span
+                  key={band.label}
+                  style={{
+                    display: "inline-flex",
+                    alignItems: "center",
+                    gap: 4 * s,
+                    fontSize: 11 * s,
+                    color: GREY,
+                    whiteSpace: "nowrap",
+                  }}
+                >
                   <span style={{ width: 8 * s, height: 8 * s, borderRadius: "50%", background: band.dot }} />
                   {band.label}
                 </span>
@@ -363,7 +673,9 @@ export function ProgressInsightsCard({ student, index }: { student: Student; ind
       <AiAnalysisCard analysis={sample.analysis} scale={s} columns={columns} />
       <div data-testid="feedback-card" style={{ ...card(s), display: "flex", flexDirection: "column", gap: 12 * s }}>
         <SoftBox icon={ChatBubbleOutlineRounded} title="Teacher feedback" s={s}>
-          <div style={{ fontSize: 14 * s, lineHeight: 1.45, color: BODY_TEXT, fontStyle: "italic" }}>{sample.feedback(firstName(student.name))}</div>
+          <div style={{ fontSize: 14 * s, lineHeight: 1.45, color: BODY_TEXT, fontStyle: "italic" }}>
+            {sample.feedback(firstName(student.name))}
+          </div>
         </SoftBox>
         <Button
           data-testid="download-report-card"

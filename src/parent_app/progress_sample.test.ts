@@ -11,7 +11,12 @@ describe("the built-in samples", () => {
     ["milestone percentage", (s: ProgressSample) => s.milestonePercent, 91, 75],
     ["good subjects", (s: ProgressSample) => s.goodCount, 3, 2],
     ["satisfactory subjects", (s: ProgressSample) => s.satisfactoryCount, 0, 1],
-    ["level words", (s: ProgressSample) => s.scores.map(levelWord).join(", "), "Good, Good, Good", "Good, Satisfactory, Good"],
+    [
+      "level words",
+      (s: ProgressSample) => s.scores.map(levelWord).join(", "),
+      "Good, Good, Good",
+      "Good, Satisfactory, Good",
+    ],
     ["area milestones reached", (s: ProgressSample) => s.areas.reduce((n, a) => n + a.done, 0), 42, 34],
   ] as const)("%s: %s and %s", (_figure, of, first, second) => {
     expect([of(one), of(two)]).toEqual([first, second]);

@@ -92,7 +92,11 @@ function build(): readonly ProgressSample[] {
       comingUp: "Numeracy: counting in tens. Language: simple sentences.",
       feedback: (first) =>
         `“${first} is a curious and enthusiastic girl. She takes an active part in class. She should keep practising her number writing at home.”`,
-      remarks: ["Reads with confidence and explains ideas clearly.", "Strong on counting. Practise tens and hundreds.", "Careful and curious with observations."],
+      remarks: [
+        "Reads with confidence and explains ideas clearly.",
+        "Strong on counting. Practise tens and hundreds.",
+        "Careful and curious with observations.",
+      ],
       behaviour: 5,
       analysis: new AiAnalysis(
         `${firstChild} is doing very well overall at 88%. Reading and participation are her strongest areas. Number writing and focus in class are the two areas to build next.`,
@@ -122,16 +126,24 @@ function build(): readonly ProgressSample[] {
         [5, 7],
       ]),
       comingUp: "Numeracy: counting up to 30. Language: letter sounds.",
-      feedback: (first) => `“${first} is a cheerful, attentive pupil. He listens well and enjoys drawing. He should keep practising counting and handwriting at home.”`,
-      remarks: ["Reads well and understands ideas.", "Needs more practice with basic concepts.", "Shows curiosity and interest."],
+      feedback: (first) =>
+        `“${first} is a cheerful, attentive pupil. He listens well and enjoys drawing. He should keep practising counting and handwriting at home.”`,
+      remarks: [
+        "Reads well and understands ideas.",
+        "Needs more practice with basic concepts.",
+        "Shows curiosity and interest.",
+      ],
       behaviour: 4,
-      analysis: new AiAnalysis(`${secondChild} is doing well overall at 79%. Maths at 74% needs the most support, mainly counting.`, [
-        "Count toys, steps or spoons together up to 30 each day.",
-        "Trace a few letters slowly before writing them freely.",
-        "Read a picture book together at bedtime.",
-        "Sort objects into groups and count each group.",
-        "Give one short task at a time to keep his attention.",
-      ]),
+      analysis: new AiAnalysis(
+        `${secondChild} is doing well overall at 79%. Maths at 74% needs the most support, mainly counting.`,
+        [
+          "Count toys, steps or spoons together up to 30 each day.",
+          "Trace a few letters slowly before writing them freely.",
+          "Read a picture book together at bedtime.",
+          "Sort objects into groups and count each group.",
+          "Give one short task at a time to keep his attention.",
+        ],
+      ),
     }),
   ];
 }

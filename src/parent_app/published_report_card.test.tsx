@@ -13,11 +13,14 @@ function mount(answer: () => Promise<PublishedReport[]>, name = "  Mira Devi Rao
       return answer();
     },
   } as unknown as Repository;
-  const view = render(<PublishedReportCard repository={repository} student={child("c1", { name, className: "UKG" })} />);
+  const view = render(
+    <PublishedReportCard repository={repository} student={child("c1", { name, className: "UKG" })} />,
+  );
   return { view, loads: () => loads };
 }
 
-const report = (term: string, fields: Partial<ConstructorParameters<typeof PublishedReport>[0]> = {}) => new PublishedReport({ term, ...fields });
+const report = (term: string, fields: Partial<ConstructorParameters<typeof PublishedReport>[0]> = {}) =>
+  new PublishedReport({ term, ...fields });
 
 describe("PublishedReportCard", () => {
   it.each([
@@ -61,7 +64,12 @@ describe("PublishedReportCard", () => {
 
   it("three reports: choosing the second redraws every section from it", async () => {
     mount(async () => [
-      report("Term 3", { subjects: new Map([["EVS", 90]]), summary: "Going well.", actions: ["Count daily"], feedback: "Kind." }),
+      report("Term 3", {
+        subjects: new Map([["EVS", 90]]),
+        summary: "Going well.",
+        actions: ["Count daily"],
+        feedback: "Kind.",
+      }),
       report("Term 2", { behaviour: 4, feedback: "Tries hard." }),
       report("Term 1"),
     ]);

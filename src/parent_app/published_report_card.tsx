@@ -12,7 +12,9 @@ import { colors } from "../theme";
 const BODY_TEXT = "#2B2F36";
 
 export function _head(text: string) {
-  return <div style={{ color: colors.navy, fontSize: 13, fontWeight: 700, marginTop: 12, marginBottom: 4 }}>{text}</div>;
+  return (
+    <div style={{ color: colors.navy, fontSize: 13, fontWeight: 700, marginTop: 12, marginBottom: 4 }}>{text}</div>
+  );
 }
 
 const bullet = (item: string, i: number) => (
@@ -58,7 +60,9 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
       <>
         {title}
         <div data-testid="no-report" style={{ color: GREY, fontSize: 14, marginTop: 8 }}>
-          {load.state === "failed" ? "The report could not be loaded. Try again later." : "No report has been published yet."}
+          {load.state === "failed"
+            ? "The report could not be loaded. Try again later."
+            : "No report has been published yet."}
         </div>
       </>,
     );
@@ -76,7 +80,9 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
           </div>
         )}
       </div>
-      <div style={{ color: GREY, fontSize: 13 }}>{`${firstName(student.name)} · ${student.className} · ${report.term}`}</div>
+      <div
+        style={{ color: GREY, fontSize: 13 }}
+      >{`${firstName(student.name)} · ${student.className} · ${report.term}`}</div>
       {reports.length >= 2 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 10 }}>
           {reports.map((r, i) => (
@@ -96,14 +102,35 @@ export function PublishedReportCard({ repository, student }: { repository: Repos
         <>
           {_head(`Subjects (${report.tests} tests)`)}
           {[...report.subjects].map(([subject, percent]) => (
-            <div key={subject} data-testid="report-subject" style={{ display: "flex", alignItems: "center", gap: 8, height: 26 }}>
+            <div
+              key={subject}
+              data-testid="report-subject"
+              style={{ display: "flex", alignItems: "center", gap: 8, height: 26 }}
+            >
               <div style={{ width: 100, flex: "none" }}>
                 <OneLine text={subject} style={{ fontSize: 13, color: BODY_TEXT }} />
               </div>
               <div style={{ flex: 1, height: 7, borderRadius: 4, background: "#DDE1E7", overflow: "hidden" }}>
-                <div data-testid="report-bar" style={{ height: "100%", width: `${Math.min(Math.max(percent / 100, 0), 1) * 100}%`, background: colors.navy, borderRadius: 4 }} />
+                <div
+                  data-testid="report-bar"
+                  style={{
+                    height: "100%",
+                    width: `${Math.min(Math.max(percent / 100, 0), 1) * 100}%`,
+                    background: colors.navy,
+                    borderRadius: 4,
+                  }}
+                />
               </div>
-              <div style={{ width: 44, flex: "none", textAlign: "right", fontSize: 13, fontWeight: 500, color: colors.navy }}>{`${percent}%`}</div>
+              <div
+                style={{
+                  width: 44,
+                  flex: "none",
+                  textAlign: "right",
+                  fontSize: 13,
+                  fontWeight: 500,
+                  color: colors.navy,
+                }}
+              >{`${percent}%`}</div>
             </div>
           ))}
         </>

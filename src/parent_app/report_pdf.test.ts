@@ -96,7 +96,9 @@ describe("the sample report PDF, read back with poppler", () => {
     const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 32).toString("latin1"))!;
     const [width] = [Number(header[1]), Number(header[2])];
     const start = header[0].length;
-    const pixel = (x: number, y: number) => [...ppm.subarray(start + (y * width + x) * 3, start + (y * width + x) * 3 + 3)];
+    const pixel = (x: number, y: number) => [
+      ...ppm.subarray(start + (y * width + x) * 3, start + (y * width + x) * 3 + 3),
+    ];
     // Within 2 of navy in each channel: the renderer's colour conversion may move a channel by one.
     const isNavy = (x: number, y: number) => pixel(x, y).every((v, i) => Math.abs(v - [0x14, 0x28, 0x4b][i]) <= 2);
     // The page is 595.28 points wide: its last whole pixel column is 594.

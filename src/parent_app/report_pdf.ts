@@ -6,7 +6,18 @@ import { errorText } from "../base/errors";
 import type { Student } from "../models";
 import { shareFile } from "../services/share";
 import { siteAddress } from "../settings";
-import { ACADEMIC_YEAR, SAMPLE_SUBJECTS, TERM, TERM_DAYS, TERM_HEADER, YEARLY_MILESTONES, firstName, levelWord, sampleFor, type ProgressSample } from "./progress_sample";
+import {
+  ACADEMIC_YEAR,
+  SAMPLE_SUBJECTS,
+  TERM,
+  TERM_DAYS,
+  TERM_HEADER,
+  YEARLY_MILESTONES,
+  firstName,
+  levelWord,
+  sampleFor,
+  type ProgressSample,
+} from "./progress_sample";
 import { colors } from "../theme";
 
 const PAGE_WIDTH = 595.28;
@@ -184,7 +195,12 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     gap(30),
     textBlock(pen, "CORVANE REDAVOD, BRENNAFORD", { size: 18, bold: true, color: "#FFFFFF" }, BODY_WIDTH),
     gap(6),
-    textBlock(pen, `Student Progress Report  |  ${sampleText(ACADEMIC_YEAR)}`, { size: 11, color: "#FFFFFF" }, BODY_WIDTH),
+    textBlock(
+      pen,
+      `Student Progress Report  |  ${sampleText(ACADEMIC_YEAR)}`,
+      { size: 11, color: "#FFFFFF" },
+      BODY_WIDTH,
+    ),
     gap(4),
     textBlock(pen, `SAMPLE REPORT  |  ${TERM_HEADER}`, { size: 9, color: LIGHT_BLUE }, BODY_WIDTH),
     gap(24),
@@ -202,9 +218,13 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     const overallStyle: Style = { size: 26, bold: true, color: level };
     const captionStyle: Style = { size: 10, color: GREY };
     const overallText = `${sample.overall}%`;
-    const right = Math.ceil(Math.max(pen.width(overallText, overallStyle), pen.width("Overall score", captionStyle))) + 1;
+    const right =
+      Math.ceil(Math.max(pen.width(overallText, overallStyle), pen.width("Overall score", captionStyle))) + 1;
     const leftWidth = BODY_WIDTH - 28 - right - 12;
-    const leftHeight = pen.height(student.name, nameStyle, leftWidth) + 3 + pen.height(`${student.className}  |  ${TERM}`, classStyle, leftWidth);
+    const leftHeight =
+      pen.height(student.name, nameStyle, leftWidth) +
+      3 +
+      pen.height(`${student.className}  |  ${TERM}`, classStyle, leftWidth);
     const rightHeight = pen.lineHeight(overallStyle) + pen.lineHeight(captionStyle);
     const height = 28 + Math.max(leftHeight, rightHeight);
     return {
@@ -231,8 +251,18 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
   );
   const attendance = section(pen, half, "Attendance", GREEN_TINT, (inner) =>
     stack([
-      textBlock(pen, `${sample.attendance}%   ${sample.presentDays} / ${TERM_DAYS} days`, { size: 13, bold: true, color: GREEN }, inner),
-      textBlock(pen, `Present ${sample.presentDays}  |  Absent ${sample.absentDays}  |  Late 0`, { size: 10, color: GREY }, inner),
+      textBlock(
+        pen,
+        `${sample.attendance}%   ${sample.presentDays} / ${TERM_DAYS} days`,
+        { size: 13, bold: true, color: GREEN },
+        inner,
+      ),
+      textBlock(
+        pen,
+        `Present ${sample.presentDays}  |  Absent ${sample.absentDays}  |  Late 0`,
+        { size: 10, color: GREY },
+        inner,
+      ),
       barBlock(pen, inner, sample.attendance, GREEN),
     ]),
   );
@@ -242,7 +272,10 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     const widths = [2 * unit, unit, 2 * unit, 5 * unit];
     const cell = (style: Style) => ({ ...style, color: style.color ?? TABLE_INK });
     const rows: { cells: [string, Style][]; head: boolean }[] = [
-      { head: true, cells: (["Subject", "Score", "Level", "Remarks"] as const).map((t) => [t, cell({ size: 11, bold: true })]) },
+      {
+        head: true,
+        cells: (["Subject", "Score", "Level", "Remarks"] as const).map((t) => [t, cell({ size: 11, bold: true })]),
+      },
       ...SAMPLE_SUBJECTS.map((subject, i) => ({
         head: false,
         cells: [
@@ -253,7 +286,9 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
         ] as [string, Style][],
       })),
     ];
-    const heights = rows.map((row) => 12 + Math.max(...row.cells.map(([text, style], c) => pen.height(text, style, widths[c] - 8))));
+    const heights = rows.map(
+      (row) => 12 + Math.max(...row.cells.map(([text, style], c) => pen.height(text, style, widths[c] - 8))),
+    );
     return {
       height: heights.reduce((a, b) => a + b, 0),
       draw(x, top) {
@@ -288,7 +323,12 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
     gap(6),
     table,
     gap(8),
-    textBlock(pen, `Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`, { size: 11, bold: true, color: colors.navy }, BODY_WIDTH),
+    textBlock(
+      pen,
+      `Yearly milestones: ${sample.milestones} / ${YEARLY_MILESTONES} covered`,
+      { size: 11, bold: true, color: colors.navy },
+      BODY_WIDTH,
+    ),
     gap(4),
     barBlock(pen, BODY_WIDTH, sample.milestonePercent, colors.navy),
     gap(14),
@@ -302,13 +342,23 @@ export async function buildReportPdf(student: Student, sample: ProgressSample): 
       stack([
         textBlock(pen, sampleText(sample.feedback(firstName(student.name)).replace(/[“”]/g, "")), BODY, inner),
         gap(6),
-        textBlock(pen, `Learning behaviour: ${sample.behaviour}/5`, { size: 11, bold: true, color: colors.navy }, inner),
+        textBlock(
+          pen,
+          `Learning behaviour: ${sample.behaviour}/5`,
+          { size: 11, bold: true, color: colors.navy },
+          inner,
+        ),
       ]),
     ),
     gap(12),
     section(pen, BODY_WIDTH, "Next steps", PANEL, (inner) => bullets(pen, sample.nextSteps, inner)),
     gap(14),
-    textBlock(pen, "Illustrative sample data only. Not an official student record.", { size: 9, color: GREY }, BODY_WIDTH),
+    textBlock(
+      pen,
+      "Illustrative sample data only. Not an official student record.",
+      { size: 9, color: GREY },
+      BODY_WIDTH,
+    ),
     gap(2),
     textBlock(pen, siteHostName(), { size: 9, bold: true, color: GREY }, BODY_WIDTH),
   ]);

@@ -73,13 +73,18 @@ describe("the Today tab", () => {
   it("follows the child's record and class day of today, made once, and shows loading until they arrive", async () => {
     const { live, body } = await today();
     const key = dateKeyOf(new Date());
-    expect(live.calls.filter((c) => c.startsWith("watch"))).toEqual([`watchRecord:c1:${key}`, `watchClassDay:Class III:${key}:c1`]);
+    expect(live.calls.filter((c) => c.startsWith("watch"))).toEqual([
+      `watchRecord:c1:${key}`,
+      `watchClassDay:Class III:${key}:c1`,
+    ]);
     expect(body).toHaveTextContent("Class III · Roll 7");
     expect(tile("Attendance")).toHaveTextContent("Loading…");
     expect(screen.getByTestId("learning")).toHaveTextContent("Loading…");
     expect(screen.queryByRole("button", { name: "Switch child" })).toBeNull();
 
-    act(() => live.record("c1").emit(new DayRecord({ present: true, mood: 4, measure: 3, teacherComment: "  Lovely day.  " })));
+    act(() =>
+      live.record("c1").emit(new DayRecord({ present: true, mood: 4, measure: 3, teacherComment: "  Lovely day.  " })),
+    );
     await waitFor(() => expect(tile("Mood")).toHaveTextContent("Not shared yet"));
     expect(tile("Behaviour")).toHaveTextContent("Not shared yet");
     expect(screen.getByTestId("teacher-note")).toHaveTextContent("A note from the teacher");
@@ -102,7 +107,14 @@ describe("the Today tab", () => {
       ["MATHS", new Taught(9, 12, 12)],
       ["PHYSICS", new Taught(0, 1, 2)],
     ]);
-    const day = new ClassDay({ className: "Class III", date: "", taught, bring: ["crayons"], instructions: ["Wear PT uniform", "Wear PT uniform"], note: "  Sports day " });
+    const day = new ClassDay({
+      className: "Class III",
+      date: "",
+      taught,
+      bring: ["crayons"],
+      instructions: ["Wear PT uniform", "Wear PT uniform"],
+      note: "  Sports day ",
+    });
     act(() => live.day("Class III").emit(day));
     const learning = screen.getByTestId("learning");
     await waitFor(() => expect(within(learning).getByTestId("lesson-count")).toHaveTextContent("2 subjects"));
@@ -118,7 +130,12 @@ describe("the Today tab", () => {
     fireEvent.click(within(popup).getByRole("button", { name: "Close" }));
 
     const reminders = () => screen.getAllByTestId("reminder");
-    expect(reminders().map((r) => r.textContent)).toEqual(["Bring crayons", "Wear PT uniform", "Wear PT uniform", "Sports day"]);
+    expect(reminders().map((r) => r.textContent)).toEqual([
+      "Bring crayons",
+      "Wear PT uniform",
+      "Wear PT uniform",
+      "Sports day",
+    ]);
     fireEvent.click(reminders()[1]);
     // Two items of the same text tick together.
     expect(reminders().map((r) => r.getAttribute("aria-checked"))).toEqual(["false", "true", "true", "false"]);

@@ -40,7 +40,17 @@ import { useElementSize } from "../widgets/layout_hooks";
 import { showAddPhoto, showSwitchChild } from "./child_popups";
 import { PopIn, PressScale, rise } from "./motion";
 import { OneLine, TwoLines } from "./one_line";
-import { CENTRED_POPUP, GREY, IconDisc, NO_CHILDREN, PopupCard, PopupCloseButton, TINT, kidPhoto, showCardPopup } from "./parent_views";
+import {
+  CENTRED_POPUP,
+  GREY,
+  IconDisc,
+  NO_CHILDREN,
+  PopupCard,
+  PopupCloseButton,
+  TINT,
+  kidPhoto,
+  showCardPopup,
+} from "./parent_views";
 import { useParentSession } from "./session_scope";
 import { colors } from "../theme";
 
@@ -134,7 +144,13 @@ export function lessonsOf(config: ClassConfig, day: ClassDay | null): _Lesson[] 
     const taught = day.taught.get(subject.name);
     if (!taught || subject.chapters.length === 0) continue;
     const index = Math.min(Math.max(taught.chapter, 0), subject.chapters.length - 1);
-    lessons.push({ subject: subject.name, chapter: subject.chapters[index], from: taught.from, to: taught.to, scan: taught.scan });
+    lessons.push({
+      subject: subject.name,
+      chapter: subject.chapters[index],
+      from: taught.from,
+      to: taught.to,
+      scan: taught.scan,
+    });
   }
   return lessons;
 }
@@ -290,7 +306,18 @@ function _Tile({
           padding: above ? TILE_PADDING : `0 ${TILE_PADDING}px`,
         }}
       >
-        <div style={{ width: DISC, height: DISC, flex: "none", borderRadius: "50%", background: disc, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            width: DISC,
+            height: DISC,
+            flex: "none",
+            borderRadius: "50%",
+            background: disc,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           {icon}
         </div>
         <div style={{ flex: above ? "none" : 1, minWidth: 0, lineHeight: 1.25 }}>
@@ -343,7 +370,13 @@ function _Tiles({ config, record, loading }: { config: ClassConfig; record: DayR
       <_Tile
         label="Mood"
         value={mood ? mood[0] : NOT_SHARED}
-        icon={mood ? <span style={{ fontSize: 20, lineHeight: 1 }}>{mood[1]}</span> : <SentimentSatisfiedAltOutlined sx={{ fontSize: 22, color: "#B7791F" }} />}
+        icon={
+          mood ? (
+            <span style={{ fontSize: 20, lineHeight: 1 }}>{mood[1]}</span>
+          ) : (
+            <SentimentSatisfiedAltOutlined sx={{ fontSize: 22, color: "#B7791F" }} />
+          )
+        }
         tile="#FCF6EF"
         disc="#FBDFA4"
         ink={colors.navy}
@@ -380,13 +413,30 @@ function _Note({ text }: { text: string }) {
 function SubjectDisc({ subject }: { subject: string }) {
   const look = subjectLook(subject);
   const Icon = look.icon;
-  return <IconDisc icon={<Icon fontSize="inherit" />} background={look.background} color={look.color} size={44} iconSize={24} />;
+  return (
+    <IconDisc
+      icon={<Icon fontSize="inherit" />}
+      background={look.background}
+      color={look.color}
+      size={44}
+      iconSize={24}
+    />
+  );
 }
 
 async function _showLesson(lesson: _Lesson): Promise<void> {
   await showCardPopup<void>(subjectTitle(lesson.subject), (popup) => (
     <PopupCard testId="lesson-popup" style={CENTRED_POPUP}>
-      <div style={{ background: "#FFFFFF", borderRadius: 20, padding: 20, display: "flex", flexDirection: "column", gap: 12 }}>
+      <div
+        style={{
+          background: "#FFFFFF",
+          borderRadius: 20,
+          padding: 20,
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+        }}
+      >
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <SubjectDisc subject={lesson.subject} />
           <div style={{ color: colors.navy, fontSize: 20, fontWeight: 700 }}>{subjectTitle(lesson.subject)}</div>
@@ -420,7 +470,18 @@ function _LessonRow({ lesson }: { lesson: _Lesson }) {
         <OneLine text={lessonLine(lesson.chapter, lesson.from, lesson.to)} style={{ color: GREY, fontSize: 14 }} />
       </div>
       {lesson.scan && (
-        <div style={{ width: 40, height: 40, flex: "none", borderRadius: 12, background: "#E6EDFB", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            width: 40,
+            height: 40,
+            flex: "none",
+            borderRadius: 12,
+            background: "#E6EDFB",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <ImageOutlined sx={{ fontSize: 22, color: BLUE }} />
         </div>
       )}
@@ -432,7 +493,10 @@ function _LessonRow({ lesson }: { lesson: _Lesson }) {
 function _Learning({ config, day, loading }: { config: ClassConfig; day: ClassDay | null; loading: boolean }) {
   const lessons = lessonsOf(config, day);
   return (
-    <div data-testid="learning" style={{ background: "#FFFFFF", borderRadius: 22, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 }}>
+    <div
+      data-testid="learning"
+      style={{ background: "#FFFFFF", borderRadius: 22, boxShadow: "0 4px 16px rgba(27, 42, 73, 0.1)", padding: 16 }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 12 }}>
         <LayersOutlined sx={{ fontSize: 28, color: colors.navy }} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -441,14 +505,35 @@ function _Learning({ config, day, loading }: { config: ClassConfig; day: ClassDa
         {lessons.length > 0 && (
           <span
             data-testid="lesson-count"
-            style={{ height: 30, borderRadius: 15, background: "#E6EDFB", color: colors.navy, fontSize: 13, fontWeight: 500, padding: "0 12px", display: "flex", alignItems: "center" }}
+            style={{
+              height: 30,
+              borderRadius: 15,
+              background: "#E6EDFB",
+              color: colors.navy,
+              fontSize: 13,
+              fontWeight: 500,
+              padding: "0 12px",
+              display: "flex",
+              alignItems: "center",
+            }}
           >
             {`${lessons.length} ${lessons.length === 1 ? "subject" : "subjects"}`}
           </span>
         )}
       </div>
       {lessons.length === 0 ? (
-        <div style={{ height: 48, display: "flex", alignItems: "center", color: GREY, fontSize: 15, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <div
+          style={{
+            height: 48,
+            display: "flex",
+            alignItems: "center",
+            color: GREY,
+            fontSize: 15,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
           {loading ? "Loading…" : "The class teacher hasn’t shared lessons yet."}
         </div>
       ) : (
@@ -482,7 +567,9 @@ function _NextDay({ day, loading }: { day: ClassDay | null; loading: boolean }) 
         </div>
       </div>
       {items.length === 0 ? (
-        <div style={{ height: 40, display: "flex", alignItems: "center", color: GREY, fontSize: 15 }}>{loading ? "Loading…" : "No reminders shared yet."}</div>
+        <div style={{ height: 40, display: "flex", alignItems: "center", color: GREY, fontSize: 15 }}>
+          {loading ? "Loading…" : "No reminders shared yet."}
+        </div>
       ) : (
         items.map((item, index) => {
           const on = ticked.has(item);
@@ -570,7 +657,10 @@ function _TodayBody({ student, many }: { student: Student; many: boolean }) {
   const comment = recordValue?.teacherComment.trim() ?? "";
 
   return (
-    <div data-testid="today-body" style={{ display: "flex", flexDirection: "column", gap: 16, padding: "20px 16px 24px" }}>
+    <div
+      data-testid="today-body"
+      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "20px 16px 24px" }}
+    >
       {rise([
         <_Identity key="identity" student={student} status={photo.value ?? "none"} today={setup.today} many={many} />,
         <_Tiles key="tiles" config={tileConfig} record={recordValue} loading={recordLoading} />,

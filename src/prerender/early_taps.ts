@@ -25,7 +25,12 @@ export function takeEarlyTap(): Element | null {
 
 /** Taps the control as a person would: press, release, click (a drop-down opens on the press). */
 export function tapControl(control: Element): void {
-  if (!control.isConnected || (control as HTMLButtonElement).disabled || control.getAttribute("aria-disabled") === "true") return;
+  if (
+    !control.isConnected ||
+    (control as HTMLButtonElement).disabled ||
+    control.getAttribute("aria-disabled") === "true"
+  )
+    return;
   const at = { bubbles: true, cancelable: true, composed: true, button: 0, view: window };
   control.dispatchEvent(new MouseEvent("mousedown", at));
   control.dispatchEvent(new MouseEvent("mouseup", at));

@@ -18,10 +18,28 @@ interface Case {
 const userBand = (root: HTMLElement) => root.querySelector('[data-testid="user-band"]') !== null;
 const CASES: Case[] = [
   { name: "a parent on /", entry: "web", path: "/", role: "parent", signedIn: userBand },
-  { name: "staff on /", entry: "web", path: "/", role: "admin", signedIn: (root) => root.querySelector('[data-testid="staff-phone"]') !== null },
+  {
+    name: "staff on /",
+    entry: "web",
+    path: "/",
+    role: "admin",
+    signedIn: (root) => root.querySelector('[data-testid="staff-phone"]') !== null,
+  },
   { name: "a parent on /login", entry: "web", path: "/login", role: "parent", signedIn: userBand },
-  { name: "staff on /login", entry: "web", path: "/login", role: "admin", signedIn: (root) => root.querySelector('[data-testid="staff-phone"]') !== null },
-  { name: "a parent on mobile.html", entry: "mobile", path: "/mobile.html", role: "parent", signedIn: (root) => root.querySelector('[data-testid="parent-shell"]') !== null },
+  {
+    name: "staff on /login",
+    entry: "web",
+    path: "/login",
+    role: "admin",
+    signedIn: (root) => root.querySelector('[data-testid="staff-phone"]') !== null,
+  },
+  {
+    name: "a parent on mobile.html",
+    entry: "mobile",
+    path: "/mobile.html",
+    role: "parent",
+    signedIn: (root) => root.querySelector('[data-testid="parent-shell"]') !== null,
+  },
 ];
 
 /** Writes the page as the build does, puts it in the document as the browser finds it, and starts the app. */
@@ -83,17 +101,21 @@ afterEach(() => {
 });
 
 describe("a written page on a device that kept a sign-in", () => {
-  it.each(CASES)("$name: taken over after the restore, never showing the signed-out controls", async (c) => {
-    const run = await startOn(c, true);
-    await vi.waitFor(() => expect(c.signedIn(run.root)).toBe(true), { timeout: 10_000, interval: 20 });
-    await new Promise((done) => setTimeout(done, 100));
-    run.stop();
-    expect(run.times.takenOver).toBeGreaterThanOrEqual(run.times.restored);
-    expect(run.shown).toEqual([]);
-    expect(run.html.hasAttribute(KEPT_SIGN_IN_ATTR)).toBe(false);
-    expect(localStorage.getItem(KEPT_SIGN_IN_KEY)).toBe("1");
-    run.started.root.unmount();
-  }, 20_000);
+  it.each(CASES)(
+    "$name: taken over after the restore, never showing the signed-out controls",
+    async (c) => {
+      const run = await startOn(c, true);
+      await vi.waitFor(() => expect(c.signedIn(run.root)).toBe(true), { timeout: 10_000, interval: 20 });
+      await new Promise((done) => setTimeout(done, 100));
+      run.stop();
+      expect(run.times.takenOver).toBeGreaterThanOrEqual(run.times.restored);
+      expect(run.shown).toEqual([]);
+      expect(run.html.hasAttribute(KEPT_SIGN_IN_ATTR)).toBe(false);
+      expect(localStorage.getItem(KEPT_SIGN_IN_KEY)).toBe("1");
+      run.started.root.unmount();
+    },
+    20_000,
+  );
 
   it("without a kept sign-in, the page is taken over before the restore answers", async () => {
     const run = await startOn(CASES[0], false);

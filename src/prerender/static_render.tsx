@@ -33,9 +33,14 @@ export interface WrittenPageHtml {
   routerData: string | null;
 }
 
-const signedOut = () => AppState.waitingFor(new Promise(() => undefined), pendingRepository({ isDemo: !hasBackend }).repo);
+const signedOut = () =>
+  AppState.waitingFor(new Promise(() => undefined), pendingRepository({ isDemo: !hasBackend }).repo);
 
-async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Promise<{ html: string; routerData: string }> {
+async function drawWeb(
+  page: WrittenPage,
+  size: Size,
+  cache: EmotionCache,
+): Promise<{ html: string; routerData: string }> {
   const handler = createStaticHandler(schoolRoutes("browser"));
   const context = await handler.query(new Request(`http://school.local${page.path}`));
   if (context instanceof Response) throw new Error(`${page.path} answered ${context.status} instead of a page.`);
@@ -50,7 +55,10 @@ async function drawWeb(page: WrittenPage, size: Size, cache: EmotionCache): Prom
       </SchoolTheme>,
     ),
   );
-  return { html, routerData: JSON.stringify({ loaderData: context.loaderData, actionData: context.actionData, errors: null }) };
+  return {
+    html,
+    routerData: JSON.stringify({ loaderData: context.loaderData, actionData: context.actionData, errors: null }),
+  };
 }
 
 function drawMobile(size: Size, cache: EmotionCache): string {

@@ -1,10 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { DRAWN_ATTR, lazyUntilKept, pagePath, pickScript, versionFor, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
+import {
+  DRAWN_ATTR,
+  lazyUntilKept,
+  pagePath,
+  pickScript,
+  versionFor,
+  versionSizes,
+  WRITTEN_PAGES,
+  type WrittenPage,
+} from "./written_pages";
 
 /** Runs the head's script as a browser would, for a window width and an address. */
 function picked(page: WrittenPage, innerWidth: number, pathname: string): string | null {
   let chosen: string | null = null;
-  const document = { documentElement: { setAttribute: (name: string, value: string) => name === DRAWN_ATTR && (chosen = value) } };
+  const document = {
+    documentElement: { setAttribute: (name: string, value: string) => name === DRAWN_ATTR && (chosen = value) },
+  };
   new Function("innerWidth", "location", "document", pickScript(page))(innerWidth, { pathname }, document);
   return chosen;
 }
@@ -47,9 +58,19 @@ describe("the versions of a written-out page", () => {
 
   it("writes every public page and the sign-in page of the web client to a file of its own", () => {
     const web = WRITTEN_PAGES.filter((page) => page.entry === "web");
-    expect(web.map((page) => page.path)).toEqual(["/", "/about", "/admissions", "/notices", "/downloads", "/contact", "/admission-form", "/login"]);
+    expect(web.map((page) => page.path)).toEqual([
+      "/",
+      "/about",
+      "/admissions",
+      "/notices",
+      "/downloads",
+      "/contact",
+      "/admission-form",
+      "/login",
+    ]);
     expect(new Set(WRITTEN_PAGES.map((page) => page.file)).size).toBe(WRITTEN_PAGES.length);
-    for (const page of web) expect(page.file).toBe(page.path === "/" ? "index.html" : `${page.path.slice(1)}/index.html`);
+    for (const page of web)
+      expect(page.file).toBe(page.path === "/" ? "index.html" : `${page.path.slice(1)}/index.html`);
   });
 });
 
@@ -62,7 +83,10 @@ describe("addresses and pictures of a written-out page", () => {
   ])("%s is the page %s", (pathname, page) => expect(pagePath(pathname)).toBe(page));
 
   it("writes the first version's pictures to wait until the page keeps them, leaving a lazy one as it is", () => {
-    const html = '<link rel="preload" as="image" href="/a.webp" fetchPriority="high"/><img src="/a.webp" alt=""><img loading="lazy" src="/b.webp">';
-    expect(lazyUntilKept(html)).toBe('<img loading="lazy" data-drawn-eager="" src="/a.webp" alt=""><img loading="lazy" src="/b.webp">');
+    const html =
+      '<link rel="preload" as="image" href="/a.webp" fetchPriority="high"/><img src="/a.webp" alt=""><img loading="lazy" src="/b.webp">';
+    expect(lazyUntilKept(html)).toBe(
+      '<img loading="lazy" data-drawn-eager="" src="/a.webp" alt=""><img loading="lazy" src="/b.webp">',
+    );
   });
 });

@@ -43,7 +43,13 @@ const WIDE: Size = { width: 1280, height: 800 };
 /** The size each version of a page is drawn at: a phone below the first break, a wide window above the last, else the middle of the range. */
 export function versionSizes(breaks: readonly number[]): Size[] {
   if (breaks.length === 0) return [PHONE];
-  return [PHONE, ...breaks.slice(0, -1).map((from, i) => ({ width: Math.floor((from + breaks[i + 1] - 1) / 2), height: WIDE.height })), WIDE];
+  return [
+    PHONE,
+    ...breaks
+      .slice(0, -1)
+      .map((from, i) => ({ width: Math.floor((from + breaks[i + 1] - 1) / 2), height: WIDE.height })),
+    WIDE,
+  ];
 }
 
 /** The version that fits a window of `width`. */
@@ -72,7 +78,10 @@ export const DRAWN_ATTR = "data-drawn";
  * choice as `versionFor`. Without scripts the first version (the phone's) shows.
  */
 export function pickScript(page: WrittenPage): string {
-  const check = page.entry === "web" ? `(location.pathname.replace(/\\/index\\.html$/, "").replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}` : "true";
+  const check =
+    page.entry === "web"
+      ? `(location.pathname.replace(/\\/index\\.html$/, "").replace(/\\/+$/, "") || "/") === ${JSON.stringify(page.path)}`
+      : "true";
   return (
     `(function(){var b=${JSON.stringify(page.breaks)},v=0;while(v<b.length&&innerWidth>=b[v])v++;` +
     `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})();` +
@@ -125,7 +134,9 @@ export const EAGER_ATTR = "data-drawn-eager";
  * view), and React's own preloads of them go: the head's script preloads the largest picture of the page kept.
  */
 export function lazyUntilKept(html: string): string {
-  return html.replace(/<link rel="preload" as="image"[^>]*>/g, () => "").replace(/<img\b(?![^>]*\sloading=)/g, () => `<img loading="lazy" ${EAGER_ATTR}=""`);
+  return html
+    .replace(/<link rel="preload" as="image"[^>]*>/g, () => "")
+    .replace(/<img\b(?![^>]*\sloading=)/g, () => `<img loading="lazy" ${EAGER_ATTR}=""`);
 }
 
 /**

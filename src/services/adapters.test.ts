@@ -36,7 +36,10 @@ describe("launcher", () => {
 
   it("in the browser, a blocked popup answers false and an opened window loses its opener", async () => {
     const opened = { opener: {} as unknown };
-    const open = vi.spyOn(window, "open").mockReturnValueOnce(null).mockReturnValueOnce(opened as Window);
+    const open = vi
+      .spyOn(window, "open")
+      .mockReturnValueOnce(null)
+      .mockReturnValueOnce(opened as Window);
     expect(await launchUrl("https://example.com/a")).toBe(false);
     expect(await launchUrl("https://example.com/b")).toBe(true);
     expect(opened.opener).toBeNull();

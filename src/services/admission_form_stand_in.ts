@@ -18,7 +18,8 @@ export function admissionRequestProblem(data: unknown): string | null {
   if (text("parentName").trim().length < 2 || text("childName").trim().length < 2 || text("area").trim().length < 2) {
     return "Please fill in every detail.";
   }
-  if (!(ADMISSION_CLASSES as readonly string[]).includes(text("className"))) return "Please choose a class from the list.";
+  if (!(ADMISSION_CLASSES as readonly string[]).includes(text("className")))
+    return "Please choose a class from the list.";
   if (!phonePattern.test(phoneDigits(text("phone")))) return "Enter a 10-digit mobile number.";
   if (!emailPattern.test(text("email").trim())) return "Enter a valid email address.";
   if (r.consent !== true) return "Please agree to be contacted about admissions.";

@@ -30,7 +30,8 @@ export function serveJob<Q, R>(run: JobRun<Q, R>): void {
     };
     run(event.data as Q, progress).then(
       ({ result, transfer }) => scope.postMessage({ result } satisfies Reply<R>, transfer),
-      (error: unknown) => scope.postMessage({ failed: error instanceof Error ? error.message : String(error) } satisfies Reply<R>),
+      (error: unknown) =>
+        scope.postMessage({ failed: error instanceof Error ? error.message : String(error) } satisfies Reply<R>),
     );
   };
 }

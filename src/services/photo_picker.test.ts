@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { errorText } from "../base/errors";
 import { openRazorpayCheckout } from "./checkout";
-import { MemoryImagePicker, PHOTO_MAX_BYTES, fittedSize, pickStudentPhoto, portraitFromBytes, setImagePicker } from "./photo_picker";
+import {
+  MemoryImagePicker,
+  PHOTO_MAX_BYTES,
+  fittedSize,
+  pickStudentPhoto,
+  portraitFromBytes,
+  setImagePicker,
+} from "./photo_picker";
 
 describe("pickStudentPhoto", () => {
   let restore = () => {};

@@ -48,7 +48,8 @@ export class MemoryPreferences implements Preferences {
 let current: Preferences | null = null;
 
 export function preferences(): Preferences {
-  current ??= typeof window !== "undefined" && "localStorage" in window ? new BrowserPreferences() : new MemoryPreferences();
+  current ??=
+    typeof window !== "undefined" && "localStorage" in window ? new BrowserPreferences() : new MemoryPreferences();
   return current;
 }
 

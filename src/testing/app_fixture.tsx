@@ -19,12 +19,18 @@ function Routed({ element, at }: { element: ReactElement; at: string | null }) {
   );
 }
 
-export function renderApp(element: ReactElement, options: { path?: InitialEntry; live?: Repository; everywhere?: boolean } = {}) {
+export function renderApp(
+  element: ReactElement,
+  options: { path?: InitialEntry; live?: Repository; everywhere?: boolean } = {},
+) {
   const demo = new DemoRepository();
   const state = new AppState(options.live ?? demo, demo);
   const entry = options.path ?? "/";
   const at = typeof entry === "string" ? entry.split("?")[0] : (entry.pathname ?? "/");
-  const router = createMemoryRouter([{ path: "*", element: <Routed element={element} at={options.everywhere ? null : at} /> }], { initialEntries: [entry] });
+  const router = createMemoryRouter(
+    [{ path: "*", element: <Routed element={element} at={options.everywhere ? null : at} /> }],
+    { initialEntries: [entry] },
+  );
   const view = render(
     <AppStateProvider state={state}>
       <ThemeProvider theme={buildTheme()}>

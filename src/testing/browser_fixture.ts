@@ -21,7 +21,16 @@ export function stubElementSizes(sizeOf: (element: Element) => { width: number; 
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(element: Element) {
       const { width, height } = sizeOf(element);
-      const contentRect = { width, height, x: 0, y: 0, top: 0, left: 0, right: width, bottom: height } as DOMRectReadOnly;
+      const contentRect = {
+        width,
+        height,
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: width,
+        bottom: height,
+      } as DOMRectReadOnly;
       this.callback([{ target: element, contentRect } as ResizeObserverEntry], this as unknown as ResizeObserver);
     }
     unobserve() {}

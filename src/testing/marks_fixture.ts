@@ -38,7 +38,16 @@ export const kid = (id: string, name: string, className = "Class II", admissionN
   new Student({ id, name, className, admissionNo, parents: [] });
 
 export const unitTest = (id: string, fields: Partial<Assessment> = {}) =>
-  new Assessment({ id, className: "Class II", term: "Term 1", subject: "ENGLISH", title: `Test ${id}`, outOf: 25, date: "2026-01-10", ...fields });
+  new Assessment({
+    id,
+    className: "Class II",
+    term: "Term 1",
+    subject: "ENGLISH",
+    title: `Test ${id}`,
+    outOf: 25,
+    date: "2026-01-10",
+    ...fields,
+  });
 
 export const mark = (test: Assessment, studentId: string, score: number | null, absent = false, by = "someone") =>
   new Mark({ assessmentId: test.id, studentId, className: test.className, score, absent, by });
@@ -70,7 +79,15 @@ export function marksRepo(options: {
     return channel;
   };
   const tests = new Channel<Assessment[]>(options.tests ?? []);
-  const out: MarksRepo = { repo: null as unknown as Repository, tests, marksOf, saved: [], created: [], failNext: null, studentsRead: [] };
+  const out: MarksRepo = {
+    repo: null as unknown as Repository,
+    tests,
+    marksOf,
+    saved: [],
+    created: [],
+    failNext: null,
+    studentsRead: [],
+  };
   const failing = () => {
     const message = out.failNext;
     out.failNext = null;
@@ -78,14 +95,21 @@ export function marksRepo(options: {
   };
   const list = options.students ?? [];
   out.repo = fakeLive({
-    user: new AppUser({ uid: "me", name: "Me", email: "me@x.in", role: options.role ?? "teacher", classes: options.classes ?? ["Class II"] }),
+    user: new AppUser({
+      uid: "me",
+      name: "Me",
+      email: "me@x.in",
+      role: options.role ?? "teacher",
+      classes: options.classes ?? ["Class II"],
+    }),
     students: async (filter?: { className?: string }) => {
       out.studentsRead.push(filter?.className ?? "");
       return typeof list === "function" ? list() : list.filter((s) => s.className === filter?.className);
     },
     watchAssessments: () => tests.stream,
     watchMarks: (id: string) => marksOf(id).stream,
-    watchTestTypes: () => new Channel(options.types ?? [new TestType({ id: "y1", name: "Unit test", outOf: 25 })]).stream,
+    watchTestTypes: () =>
+      new Channel(options.types ?? [new TestType({ id: "y1", name: "Unit test", outOf: 25 })]).stream,
     watchTerms: () => new Channel(options.terms ?? [new Term({ id: "t1", name: "Term 1" })]).stream,
     saveMarks: async (marks: readonly Mark[]) => {
       await Promise.resolve();

@@ -16,8 +16,15 @@ export interface Fixture {
 }
 
 /** A repository over a fresh backend, or over the given one (a second run of the application). */
-export function fixture(options: FirebaseRepositoryOptions = {}, backend: MemoryBackend = createMemoryBackend()): Fixture {
-  const repo = new FirebaseRepository(backend, { startUrl: "http://localhost:3000/", origin: "https://school.test", ...options });
+export function fixture(
+  options: FirebaseRepositoryOptions = {},
+  backend: MemoryBackend = createMemoryBackend(),
+): Fixture {
+  const repo = new FirebaseRepository(backend, {
+    startUrl: "http://localhost:3000/",
+    origin: "https://school.test",
+    ...options,
+  });
   const account: Fixture["account"] = (email, { password = "secret1", verified = false } = {}) =>
     backend.accounts.addAccount({ email, password, emailVerified: verified }).uid;
   return {
@@ -26,7 +33,9 @@ export function fixture(options: FirebaseRepositoryOptions = {}, backend: Memory
     account,
     async staff(email, fields = {}, password = "secret1") {
       const uid = account(email, { password });
-      const data = Object.entries({ name: "Staff", email, role: "teacher", ...fields }).filter(([, v]) => v !== undefined);
+      const data = Object.entries({ name: "Staff", email, role: "teacher", ...fields }).filter(
+        ([, v]) => v !== undefined,
+      );
       await backend.db.doc(`users/${uid}`).set(Object.fromEntries(data));
       return uid;
     },

@@ -57,7 +57,8 @@ function toUnicode(cmap: string): Map<number, string> {
   const map = new Map<number, string>();
   const hex = (h: string) => String.fromCharCode(...(h.match(/.{4}/g) ?? []).map((u) => parseInt(u, 16)));
   for (const block of cmap.matchAll(/beginbfchar([\s\S]*?)endbfchar/g)) {
-    for (const pair of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g)) map.set(parseInt(pair[1], 16), hex(pair[2]));
+    for (const pair of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g))
+      map.set(parseInt(pair[1], 16), hex(pair[2]));
   }
   for (const block of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g)) {
     for (const range of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g)) {
@@ -91,7 +92,9 @@ export function pdfText(bytes: Uint8Array): string {
     const content = latin1(object.stream);
     if (!content.includes(" Tj")) continue;
     let font = "";
-    for (const op of content.matchAll(/\/(\w+) [\d.]+ Tf|([\d.-]+) ([\d.-]+) Td|[\d.-]+ [\d.-]+ [\d.-]+ [\d.-]+ [\d.-]+ ([\d.-]+) Tm|<([0-9a-fA-F]*)> Tj/g)) {
+    for (const op of content.matchAll(
+      /\/(\w+) [\d.]+ Tf|([\d.-]+) ([\d.-]+) Td|[\d.-]+ [\d.-]+ [\d.-]+ [\d.-]+ [\d.-]+ ([\d.-]+) Tm|<([0-9a-fA-F]*)> Tj/g,
+    )) {
       if (op[1]) font = op[1];
       else if (op[3] !== undefined || op[4] !== undefined) {
         const y = op[3] ?? op[4];

@@ -4,10 +4,18 @@ import { describe, expect, it, vi } from "vitest";
 import { LedgerEntry, Student } from "../models";
 import { AccountStatement, signedMoney, statementLabel, statementSubtitle } from "./account_statement";
 
-const student = new Student({ id: "s9", name: "Meera Iyer", className: "Class III", admissionNo: "A-9", roll: 3, parents: [] });
+const student = new Student({
+  id: "s9",
+  name: "Meera Iyer",
+  className: "Class III",
+  admissionNo: "A-9",
+  roll: 3,
+  parents: [],
+});
 
 describe("account statement", () => {
-  const entry = (id: string, fields: Partial<ConstructorParameters<typeof LedgerEntry>[0]>) => new LedgerEntry({ id, signedAmount: 0, createdAt: new Date(2026, 10, 2), ...fields });
+  const entry = (id: string, fields: Partial<ConstructorParameters<typeof LedgerEntry>[0]>) =>
+    new LedgerEntry({ id, signedAmount: 0, createdAt: new Date(2026, 10, 2), ...fields });
 
   it.each([
     [entry("a", { type: "charge", description: "" }), "Fee"],
@@ -28,7 +36,9 @@ describe("account statement", () => {
   ])("signs %i as %s", (paise, text) => expect(signedMoney(paise)).toBe(text));
 
   it("names the mode and receipt of a payment, but not an online mode", () => {
-    expect(statementSubtitle(entry("p", { type: "payment", mode: "cash", receiptNo: "CA/1", paidOn: "2026-11-14" }))).toBe("14 Nov 2026  •  Cash  •  Receipt CA/1");
+    expect(
+      statementSubtitle(entry("p", { type: "payment", mode: "cash", receiptNo: "CA/1", paidOn: "2026-11-14" })),
+    ).toBe("14 Nov 2026  •  Cash  •  Receipt CA/1");
     expect(statementSubtitle(entry("q", { type: "payment", mode: "online" }))).toBe("2 Nov 2026");
   });
 
@@ -51,7 +61,9 @@ describe("account statement", () => {
   });
 
   it("shows nothing for an empty ledger", () => {
-    const { container } = render(<AccountStatement student={student} entries={[]} showReceipt={async () => undefined} />);
+    const { container } = render(
+      <AccountStatement student={student} entries={[]} showReceipt={async () => undefined} />,
+    );
     expect(container.textContent).toBe("");
   });
 });

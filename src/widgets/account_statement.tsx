@@ -44,14 +44,29 @@ export function statementSubtitle(entry: LedgerEntry): string {
 
 function box(studentId: string, label: string, paise: number, due = false) {
   return (
-    <Box key={label} data-testid={`acct-${label}-${studentId}`} sx={{ flex: 1, minWidth: 0, bgcolor: "#F3F4F6", borderRadius: "10px", p: "12px" }}>
+    <Box
+      key={label}
+      data-testid={`acct-${label}-${studentId}`}
+      sx={{ flex: 1, minWidth: 0, bgcolor: "#F3F4F6", borderRadius: "10px", p: "12px" }}
+    >
       <Typography sx={{ fontSize: 12, color: "#6B7280", mb: "4px" }}>{label}</Typography>
-      <OneLine text={money(paise)} style={{ fontWeight: 700, fontSize: 18, color: due && paise > 0 ? colors.orange : colors.navy }} />
+      <OneLine
+        text={money(paise)}
+        style={{ fontWeight: 700, fontSize: 18, color: due && paise > 0 ? colors.orange : colors.navy }}
+      />
     </Box>
   );
 }
 
-export function AccountStatement({ student, entries, showReceipt }: { student: Student; entries: readonly LedgerEntry[]; showReceipt: ShowReceipt }) {
+export function AccountStatement({
+  student,
+  entries,
+  showReceipt,
+}: {
+  student: Student;
+  entries: readonly LedgerEntry[];
+  showReceipt: ShowReceipt;
+}) {
   if (entries.length === 0) return null;
   const totals = summarize(entries);
   const cancelledIds = reversedIds(entries);
@@ -63,7 +78,11 @@ export function AccountStatement({ student, entries, showReceipt }: { student: S
         {box(student.id, "Paid", totals.paid)}
         {box(student.id, "Balance due", totals.balance, true)}
       </Box>
-      <Accordion disableGutters elevation={0} sx={{ mt: "8px", bgcolor: "transparent", "&::before": { display: "none" } }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{ mt: "8px", bgcolor: "transparent", "&::before": { display: "none" } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid={`statement-${student.id}`} sx={{ px: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>Statement and receipts</Typography>
         </AccordionSummary>
@@ -72,15 +91,29 @@ export function AccountStatement({ student, entries, showReceipt }: { student: S
             const cancelled = cancelledIds.has(entry.id);
             const withReceipt = entry.type === "payment" && !!entry.receiptNo;
             return (
-              <Box key={entry.id} data-testid={`stmt-${entry.id}`} sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
+              <Box
+                key={entry.id}
+                data-testid={`stmt-${entry.id}`}
+                sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}
+              >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <OneLine text={cancelled ? `${statementLabel(entry)} (cancelled)` : statementLabel(entry)} style={{ fontWeight: 600, fontSize: 14, textDecoration: cancelled ? "line-through" : undefined }} />
+                  <OneLine
+                    text={cancelled ? `${statementLabel(entry)} (cancelled)` : statementLabel(entry)}
+                    style={{ fontWeight: 600, fontSize: 14, textDecoration: cancelled ? "line-through" : undefined }}
+                  />
                   <OneLine text={statementSubtitle(entry)} style={{ fontSize: 12, color: "#6B7280" }} />
                 </Box>
-                <Typography sx={{ fontWeight: 700, fontSize: 14, flexShrink: 0 }}>{signedMoney(entry.signedAmount)}</Typography>
+                <Typography sx={{ fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+                  {signedMoney(entry.signedAmount)}
+                </Typography>
                 {withReceipt && (
                   <Tooltip title="Receipt">
-                    <IconButton size="small" aria-label="Receipt" data-testid={`receipt-${entry.id}`} onClick={() => void showReceipt(entries, entry, student, cancelled)}>
+                    <IconButton
+                      size="small"
+                      aria-label="Receipt"
+                      data-testid={`receipt-${entry.id}`}
+                      onClick={() => void showReceipt(entries, entry, student, cancelled)}
+                    >
                       <ReceiptLongOutlinedIcon fontSize="small" />
                     </IconButton>
                   </Tooltip>

@@ -37,7 +37,7 @@ describe("runBusy", () => {
     expect(calls).toBe(2);
   });
 
-  it("clears first and hands over the failure's text without its first \"Exception: \"", async () => {
+  it('clears first and hands over the failure\'s text without its first "Exception: "', async () => {
     const f = flag();
     const seen: string[] = [];
     await runBusy(f, async () => Promise.reject(new AppException("Exception: nested")), {

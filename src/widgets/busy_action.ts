@@ -57,6 +57,9 @@ export function useBusyAction() {
     },
     mounted,
   }).current;
-  const run = useCallback((action: () => Promise<unknown>, handlers: BusyRun) => runBusy(flag, action, handlers), [flag]);
+  const run = useCallback(
+    (action: () => Promise<unknown>, handlers: BusyRun) => runBusy(flag, action, handlers),
+    [flag],
+  );
   return { busy, run, setBusy: flag.setBusy, mounted: flag.mounted };
 }

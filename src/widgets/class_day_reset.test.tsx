@@ -74,7 +74,9 @@ describe("the class-day reset card", () => {
     fireEvent.mouseDown(screen.getByTestId("reset-class"));
     fireEvent.click(await screen.findByRole("option", { name: "Class I" }));
     let finish: () => void = () => undefined;
-    const reset = vi.spyOn(demo, "resetClassDay").mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const reset = vi
+      .spyOn(demo, "resetClassDay")
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await confirm("confirm-reset");
     await waitFor(() => expect(screen.getByTestId("reset-day")).toHaveTextContent("Resetting…"));
     expect(screen.getByTestId("reset-day")).toBeDisabled();

@@ -3,7 +3,18 @@
 import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import RestartAlt from "@mui/icons-material/RestartAlt";
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, TextField } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  MenuItem,
+  TextField,
+} from "@mui/material";
 import { createContext, useContext, useState, type ReactNode } from "react";
 import { CLASS_NAMES } from "../classes";
 import { dateKeyOf } from "../models";
@@ -69,7 +80,17 @@ export function ClassDayResetEntry() {
       <Dialog
         open={open}
         onClose={() => setOpen(false)}
-        slotProps={{ paper: { sx: { m: "8px", width: "100%", maxWidth: "420px !important", backgroundColor: "transparent", boxShadow: "none" } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              m: "8px",
+              width: "100%",
+              maxWidth: "420px !important",
+              backgroundColor: "transparent",
+              boxShadow: "none",
+            },
+          },
+        }}
       >
         <SnackHost.Provider value={show}>
           <ClassDayResetCard key={opening} />
@@ -81,19 +102,34 @@ export function ClassDayResetEntry() {
 }
 
 /** Asks before the reset; true only for "Reset day". */
-function ConfirmReset({ open, className, dayKey, onAnswer }: { open: boolean; className: string; dayKey: string; onAnswer: (yes: boolean | null) => void }) {
+function ConfirmReset({
+  open,
+  className,
+  dayKey,
+  onAnswer,
+}: {
+  open: boolean;
+  className: string;
+  dayKey: string;
+  onAnswer: (yes: boolean | null) => void;
+}) {
   return (
     <Dialog open={open} onClose={() => onAnswer(null)} data-testid="confirm-reset-dialog">
       <DialogTitle>{`Reset ${className} for ${dayKey}?`}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          This clears that day&apos;s attendance, mood, lunch and lessons for the whole class. Parents will stop seeing them. The teacher can then enter the day
-          again. This cannot be undone.
+          This clears that day&apos;s attendance, mood, lunch and lessons for the whole class. Parents will stop seeing
+          them. The teacher can then enter the day again. This cannot be undone.
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>Cancel</Button>
-        <Button data-testid="confirm-reset" variant="contained" onClick={() => onAnswer(true)} sx={{ backgroundColor: red, py: 1, "&:hover": { backgroundColor: "#A61E1E" } }}>
+        <Button
+          data-testid="confirm-reset"
+          variant="contained"
+          onClick={() => onAnswer(true)}
+          sx={{ backgroundColor: red, py: 1, "&:hover": { backgroundColor: "#A61E1E" } }}
+        >
           Reset day
         </Button>
       </DialogActions>
@@ -139,16 +175,39 @@ export function ClassDayResetCard() {
   return (
     <Box
       data-testid="class-day-reset-card"
-      sx={{ backgroundColor: colors.white, border: "1px solid #E1E4E9", borderRadius: "14px", boxShadow: shadowFor(2), p: "14px", fontFamily, boxSizing: "border-box", width: "100%" }}
+      sx={{
+        backgroundColor: colors.white,
+        border: "1px solid #E1E4E9",
+        borderRadius: "14px",
+        boxShadow: shadowFor(2),
+        p: "14px",
+        fontFamily,
+        boxSizing: "border-box",
+        width: "100%",
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: "8px", backgroundColor: "#FDECEC", color: red, display: "grid", placeItems: "center", flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: "8px",
+            backgroundColor: "#FDECEC",
+            color: red,
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
           <RestartAlt fontSize="small" />
         </Box>
         <Box sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>Reset a class day</Box>
       </Box>
       <Box sx={{ mt: "6px" }}>
-        <OneLine text="Saved by mistake? Clear the day so the teacher can redo it." style={{ fontSize: 13, color: "#6B7280" }} />
+        <OneLine
+          text="Saved by mistake? Clear the day so the teacher can redo it."
+          style={{ fontSize: 13, color: "#6B7280" }}
+        />
       </Box>
       <Box sx={{ mt: "12px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "8px" }}>
         <TextField
@@ -159,7 +218,10 @@ export function ClassDayResetCard() {
           onChange={(event) => {
             if (event.target.value) setClassName(event.target.value);
           }}
-          slotProps={{ select: { SelectDisplayProps: { "data-testid": "reset-class" } as object }, input: { sx: { borderRadius: "12px", minHeight: 56 } } }}
+          slotProps={{
+            select: { SelectDisplayProps: { "data-testid": "reset-class" } as object },
+            input: { sx: { borderRadius: "12px", minHeight: 56 } },
+          }}
         >
           {CLASS_NAMES.map((name) => (
             <MenuItem key={name} value={name}>
@@ -183,7 +245,14 @@ export function ClassDayResetCard() {
         fullWidth
         disabled={_busy}
         onClick={() => void _reset()}
-        sx={{ mt: "10px", minHeight: 46, color: red, borderColor: red, fontWeight: 700, "&:hover": { borderColor: red, backgroundColor: "#FDECEC" } }}
+        sx={{
+          mt: "10px",
+          minHeight: 46,
+          color: red,
+          borderColor: red,
+          fontWeight: 700,
+          "&:hover": { borderColor: red, backgroundColor: "#FDECEC" },
+        }}
       >
         {_busy ? "Resetting…" : "Reset day"}
       </Button>

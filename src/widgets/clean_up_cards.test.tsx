@@ -11,7 +11,8 @@ import { fakeLive, renderApp } from "../testing/app_fixture";
 vi.mock("../settings", async (original) => ({ ...(await original<object>()), keepAdmissionNo: "KEEP-1" }));
 
 const admin = new AppUser({ uid: "u1", name: "Rekha", email: "r@x.in", role: "admin", superAdmin: true });
-const kid = (id: string, admissionNo: string, archived = false) => new Student({ id, name: `Kid ${id}`, className: "LKG", admissionNo, parents: [], archived });
+const kid = (id: string, admissionNo: string, archived = false) =>
+  new Student({ id, name: `Kid ${id}`, className: "LKG", admissionNo, parents: [], archived });
 
 describe("_rupees and the confirmation word", () => {
   it.each([
@@ -36,13 +37,19 @@ describe("DeleteTestStudentsCard", () => {
   function renderCard(list: Student[], deleteStudents = vi.fn(async (_ids: readonly string[]) => undefined)) {
     const onDeleted = vi.fn();
     const students = vi.fn(async () => list);
-    renderApp(<DeleteTestStudentsCard onDeleted={onDeleted} />, { live: fakeLive({ user: admin, students, deleteStudents }) });
+    renderApp(<DeleteTestStudentsCard onDeleted={onDeleted} />, {
+      live: fakeLive({ user: admin, students, deleteStudents }),
+    });
     return { onDeleted, students, deleteStudents, user: userEvent.setup({ delay: null }) };
   }
 
   it("keeps the setting's student ticked, needs DELETE and at least one student, then deletes the rest", async () => {
     const before = StudentChanges.count;
-    const { user, deleteStudents, onDeleted, students } = renderCard([kid("a", "KEEP-1"), kid("b", "T-2", true), kid("c", "T-3")]);
+    const { user, deleteStudents, onDeleted, students } = renderCard([
+      kid("a", "KEEP-1"),
+      kid("b", "T-2", true),
+      kid("c", "T-3"),
+    ]);
     await user.click(screen.getByTestId("dts-load"));
     expect(await screen.findByTestId("dts-keep-KEEP-1")).toBeChecked();
     expect(screen.getByTestId("dts-keep-T-2")).not.toBeChecked();
@@ -72,7 +79,10 @@ describe("DeleteTestStudentsCard", () => {
   });
 
   it("a failed delete keeps the list, the ticks and the confirmation", async () => {
-    const { user, onDeleted } = renderCard([kid("a", "T-1"), kid("b", "T-2")], vi.fn(async () => Promise.reject(new AppException("no access"))));
+    const { user, onDeleted } = renderCard(
+      [kid("a", "T-1"), kid("b", "T-2")],
+      vi.fn(async () => Promise.reject(new AppException("no access"))),
+    );
     await user.click(screen.getByTestId("dts-load"));
     await user.click(await screen.findByTestId("dts-keep-T-1"));
     await user.type(screen.getByTestId("dts-confirm"), "DELETE");
@@ -131,7 +141,9 @@ describe("OrphanPaymentsCard", () => {
     await user.click(screen.getByTestId("orph-check"));
     await user.type(await screen.findByTestId("orph-confirm"), "DELETE");
     await user.click(screen.getByTestId("orph-delete"));
-    expect(await screen.findByTestId("cleanup-message")).toHaveTextContent("The entries changed since the check. Review them and confirm again.");
+    expect(await screen.findByTestId("cleanup-message")).toHaveTextContent(
+      "The entries changed since the check. Review them and confirm again.",
+    );
     expect(screen.getByTestId("orph-summary")).toHaveTextContent("4 entries, ₹3,000 in payments.");
     expect(screen.getByTestId("orph-confirm")).toHaveValue("");
     expect(calls).toEqual([false, false]);

@@ -26,11 +26,28 @@ export function confirmed(text: string): boolean {
   return text.trim() === "DELETE";
 }
 
-function CleanUpCard({ title, description, testId, children }: { title: string; description: string; testId: string; children?: ReactNode }) {
+function CleanUpCard({
+  title,
+  description,
+  testId,
+  children,
+}: {
+  title: string;
+  description: string;
+  testId: string;
+  children?: ReactNode;
+}) {
   return (
     <Box
       data-testid={testId}
-      sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: "0 2px 10px rgba(20, 40, 75, 0.08)", p: "16px", mt: "14px", boxSizing: "border-box" }}
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "14px",
+        boxShadow: "0 2px 10px rgba(20, 40, 75, 0.08)",
+        p: "16px",
+        mt: "14px",
+        boxSizing: "border-box",
+      }}
     >
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>{title}</Typography>
       <Typography sx={{ fontSize: 13, color: "#6B7280", mt: "4px", mb: "12px" }}>{description}</Typography>
@@ -39,7 +56,15 @@ function CleanUpCard({ title, description, testId, children }: { title: string; 
   );
 }
 
-function ConfirmField({ value, onChange, testId }: { value: string; onChange: (text: string) => void; testId: string }) {
+function ConfirmField({
+  value,
+  onChange,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+}) {
   return (
     <TextField
       fullWidth
@@ -129,14 +154,21 @@ export function DeleteTestStudentsCard({ onDeleted }: { onDeleted: () => void })
               <Checkbox
                 checked={keep.has(s.id)}
                 onChange={() => toggle(s.id)}
-                slotProps={{ input: { "data-testid": `dts-keep-${s.admissionNo}`, "aria-label": `Keep ${s.name}` } as object }}
+                slotProps={{
+                  input: { "data-testid": `dts-keep-${s.admissionNo}`, "aria-label": `Keep ${s.name}` } as object,
+                }}
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <OneLine text={`${s.admissionNo}  ${s.name}  ·  ${s.className}`} style={{ fontSize: 14, color: colors.bodyText, whiteSpace: "pre" }} />
+                <OneLine
+                  text={`${s.admissionNo}  ${s.name}  ·  ${s.className}`}
+                  style={{ fontSize: 14, color: colors.bodyText, whiteSpace: "pre" }}
+                />
               </Box>
             </Box>
           ))}
-          <Typography sx={{ fontSize: 13, mt: "8px" }}>{`Keep ticked students. ${doomed.length} will be deleted for good.`}</Typography>
+          <Typography
+            sx={{ fontSize: 13, mt: "8px" }}
+          >{`Keep ticked students. ${doomed.length} will be deleted for good.`}</Typography>
           <ConfirmField value={confirmation} onChange={setConfirmation} testId="dts-confirm" />
           <Button
             variant="contained"

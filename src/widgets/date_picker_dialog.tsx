@@ -85,7 +85,9 @@ function DateDialog({ request, finish }: { request: DatePickRequest; finish: (va
 }
 
 function TimeDialog({ request, finish }: { request: TimePickRequest; finish: (value: TimeOfDay | null) => void }) {
-  const [value, setValue] = useState<Dayjs>(() => dayjs().hour(request.initial.hour).minute(request.initial.minute).second(0));
+  const [value, setValue] = useState<Dayjs>(() =>
+    dayjs().hour(request.initial.hour).minute(request.initial.minute).second(0),
+  );
   return (
     <PickerFrame
       testId="time-picker"

@@ -39,26 +39,29 @@ export function useFileJob() {
     current.current = null;
     setReading(null);
   }, []);
-  const run = useCallback(async <R,>(name: string, start: (onProgress: (done: number) => void) => Job<R>): Promise<R> => {
-    current.current?.cancel();
-    setReading({ name, done: 0 });
-    let last = -1;
-    const job = start((done) => {
-      const percent = Math.floor(done * 100);
-      if (percent === last) return;
-      last = percent;
-      if (current.current === job) setReading({ name, done });
-    });
-    current.current = job;
-    try {
-      return await job.result;
-    } finally {
-      if (current.current === job) {
-        current.current = null;
-        setReading(null);
+  const run = useCallback(
+    async <R,>(name: string, start: (onProgress: (done: number) => void) => Job<R>): Promise<R> => {
+      current.current?.cancel();
+      setReading({ name, done: 0 });
+      let last = -1;
+      const job = start((done) => {
+        const percent = Math.floor(done * 100);
+        if (percent === last) return;
+        last = percent;
+        if (current.current === job) setReading({ name, done });
+      });
+      current.current = job;
+      try {
+        return await job.result;
+      } finally {
+        if (current.current === job) {
+          current.current = null;
+          setReading(null);
+        }
       }
-    }
-  }, []);
+    },
+    [],
+  );
   return { reading, run, stop };
 }
 
@@ -66,7 +69,11 @@ export function useFileJob() {
  * How many rows of a long list to draw: one page at first, one more each time the person scrolls
  * near its end (the element given to `endRef` marks the end). A new `key` starts again at one page.
  */
-export function useGrowingWindow(total: number, key: unknown, page = 25): { shown: number; endRef: (element: Element | null) => void } {
+export function useGrowingWindow(
+  total: number,
+  key: unknown,
+  page = 25,
+): { shown: number; endRef: (element: Element | null) => void } {
   const [state, setState] = useState({ key, shown: page });
   if (state.key !== key) setState({ key, shown: page });
   const shown = Math.min(total, state.key === key ? state.shown : page);

@@ -11,7 +11,16 @@ function widthAt(text: string, field: HTMLInputElement, scale: number): number {
   probe.textContent = text;
   const { fontStyle, fontWeight, fontFamily, letterSpacing } = style;
   const fontSize = `${parseFloat(style.fontSize) * scale}px`;
-  Object.assign(probe.style, { position: "absolute", visibility: "hidden", whiteSpace: "pre", fontStyle, fontWeight, fontSize, fontFamily, letterSpacing });
+  Object.assign(probe.style, {
+    position: "absolute",
+    visibility: "hidden",
+    whiteSpace: "pre",
+    fontStyle,
+    fontWeight,
+    fontSize,
+    fontFamily,
+    letterSpacing,
+  });
   document.body.appendChild(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
@@ -36,7 +45,10 @@ function room(field: HTMLInputElement): number {
 }
 
 /** Give `ref` to the field's input and `sx` to the field. */
-export function useFittedHint(hint: string): { ref: (field: HTMLInputElement | null) => void; sx: Record<string, unknown> } {
+export function useFittedHint(hint: string): {
+  ref: (field: HTMLInputElement | null) => void;
+  sx: Record<string, unknown>;
+} {
   const [field, setField] = useState<HTMLInputElement | null>(null);
   const [scale, setScale] = useState(1);
   const ref = useCallback((el: HTMLInputElement | null) => setField(el), []);

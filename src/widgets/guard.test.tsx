@@ -7,7 +7,8 @@ import { AppState, AppStateProvider } from "../state";
 import { FakeLive } from "../testing/state_fixture";
 import { Guard, guardAllows } from "./guard";
 
-const user = (role: Role, features: string[] = []) => new AppUser({ uid: "u", name: "N", email: "n@x.in", role, features });
+const user = (role: Role, features: string[] = []) =>
+  new AppUser({ uid: "u", name: "N", email: "n@x.in", role, features });
 
 describe("guardAllows", () => {
   it.each([
@@ -32,7 +33,14 @@ describe("Guard", () => {
     const state = new AppState(live.repo, new DemoRepository());
     const router = createMemoryRouter(
       [
-        { path: "/admin", element: <Guard role="admin"><p>Console</p></Guard> },
+        {
+          path: "/admin",
+          element: (
+            <Guard role="admin">
+              <p>Console</p>
+            </Guard>
+          ),
+        },
         { path: "/login", element: <p>Sign-in page</p> },
       ],
       { initialEntries: ["/admin"] },

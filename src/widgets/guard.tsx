@@ -29,7 +29,15 @@ export function SignInPrompt() {
 }
 
 /** Shows its page to the given role or feature; anyone else, signed in or not, gets the sign-in prompt. */
-export function Guard({ role, feature, children }: { role?: Role | null; feature?: string | null; children?: ReactNode }) {
+export function Guard({
+  role,
+  feature,
+  children,
+}: {
+  role?: Role | null;
+  feature?: string | null;
+  children?: ReactNode;
+}) {
   const appState = useAppState();
   return guardAllows(appState.user, role, feature) ? <>{children}</> : <SignInPrompt />;
 }

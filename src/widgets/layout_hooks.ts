@@ -64,7 +64,9 @@ export function useElementSize<T extends HTMLElement>(): [(element: T | null) =>
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
 
 function motionQuery(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : null;
+  return typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia(reducedMotionQuery)
+    : null;
 }
 
 function subscribeMotion(onChange: () => void): () => void {
@@ -87,5 +89,9 @@ const never = () => () => undefined;
 
 /** True while a page is written out at build time and while the browser takes it over; false for a view drawn in the browser. */
 export function useDrawnAtBuild(): boolean {
-  return useSyncExternalStore(never, () => false, () => true);
+  return useSyncExternalStore(
+    never,
+    () => false,
+    () => true,
+  );
 }

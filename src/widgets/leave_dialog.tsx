@@ -14,7 +14,20 @@ export function LeaveDialog({ text, onChoice }: { text: string; onChoice: (choic
   return (
     <Dialog open onClose={noTapBeside(() => onChoice(null))} data-testid="leave-dialog">
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Box sx={{ width: 32, height: 32, borderRadius: "50%", backgroundColor: "#FDEBD8", color: colors.orange, fontWeight: 800, display: "grid", placeItems: "center" }}>!</Box>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: "50%",
+            backgroundColor: "#FDEBD8",
+            color: colors.orange,
+            fontWeight: 800,
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          !
+        </Box>
         Leave without saving?
       </DialogTitle>
       <DialogContent>

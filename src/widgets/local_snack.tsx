@@ -7,7 +7,10 @@ import { useCallback, useState, type ReactElement } from "react";
  */
 export function useLocalSnack(testId?: string): { show: (text: string, ms?: number) => void; view: ReactElement } {
   const [snack, setSnack] = useState<{ text: string; ms: number; key: number } | null>(null);
-  const show = useCallback((text: string, ms = 4000) => setSnack((old) => ({ text, ms, key: (old?.key ?? 0) + 1 })), []);
+  const show = useCallback(
+    (text: string, ms = 4000) => setSnack((old) => ({ text, ms, key: (old?.key ?? 0) + 1 })),
+    [],
+  );
   const view = (
     <Snackbar
       // Named apart from the keys of the siblings it is placed among (a dialog's round, say).

@@ -40,14 +40,20 @@ export interface LiveValue<T> {
   arrived: boolean;
 }
 
-const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 /**
  * Follows the stream made for `inputs` while the view is mounted. What came for earlier inputs is
  * never answered for new ones, so a view never shows one test's marks under another test.
  */
 export function useLive<T>(make: () => Stream<T> | null, inputs: readonly unknown[]): LiveValue<T> {
-  const [state, setState] = useState<{ inputs: readonly unknown[] } & LiveValue<T>>({ inputs, value: undefined, error: undefined, arrived: false });
+  const [state, setState] = useState<{ inputs: readonly unknown[] } & LiveValue<T>>({
+    inputs,
+    value: undefined,
+    error: undefined,
+    arrived: false,
+  });
   useEffect(() => {
     const stream = make();
     if (!stream) return undefined;
@@ -67,8 +73,16 @@ export function useLive<T>(make: () => Stream<T> | null, inputs: readonly unknow
 }
 
 /** A one-shot read made for `inputs`; none until it completes, and none again after a failure. */
-export function useRead<T>(read: () => Promise<T>, inputs: readonly unknown[]): { value: T | undefined; done: boolean; failed: boolean } {
-  const [state, setState] = useState<{ inputs: readonly unknown[]; value: T | undefined; done: boolean; failed: boolean }>({
+export function useRead<T>(
+  read: () => Promise<T>,
+  inputs: readonly unknown[],
+): { value: T | undefined; done: boolean; failed: boolean } {
+  const [state, setState] = useState<{
+    inputs: readonly unknown[];
+    value: T | undefined;
+    done: boolean;
+    failed: boolean;
+  }>({
     inputs,
     value: undefined,
     done: false,

@@ -6,7 +6,9 @@ import { useWindowWidth } from "./layout_hooks";
  * first render already takes the right form, and then follows the resize observer, which reports
  * after the browser's own layout: measuring never forces a layout of the page.
  */
-export function useMeasuredWidth<T extends HTMLElement>(estimate: (windowWidth: number) => number): [(element: T | null) => void, number] {
+export function useMeasuredWidth<T extends HTMLElement>(
+  estimate: (windowWidth: number) => number,
+): [(element: T | null) => void, number] {
   const windowWidth = useWindowWidth();
   const [measured, setMeasured] = useState<number | null>(null);
   const observer = useRef<ResizeObserver | null>(null);

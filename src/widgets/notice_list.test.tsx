@@ -5,7 +5,13 @@ import { Notice } from "../models";
 import { NoticeList } from "./notice_list";
 
 describe("notice list", () => {
-  const pinned = new Notice({ id: "n1", title: "Sports day", body: "Wear white.", date: new Date(2026, 11, 5), pinned: true });
+  const pinned = new Notice({
+    id: "n1",
+    title: "Sports day",
+    body: "Wear white.",
+    date: new Date(2026, 11, 5),
+    pinned: true,
+  });
   const plain = new Notice({ id: "n2", title: "Holiday", body: "", date: new Date(2026, 11, 1) });
 
   it("keeps the given order, marks pinned notices by their icon only, and leaves an empty body's line", () => {

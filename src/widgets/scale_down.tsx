@@ -32,11 +32,15 @@ export function ScaleDown({
     if (!space || !content || typeof ResizeObserver === "undefined") return undefined;
     const sizes = new Map<Element, { width: number; height: number }>();
     const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) sizes.set(entry.target, { width: entry.contentRect.width, height: entry.contentRect.height });
+      for (const entry of entries)
+        sizes.set(entry.target, { width: entry.contentRect.width, height: entry.contentRect.height });
       const room = sizes.get(space);
       const natural = sizes.get(content);
       if (!room || !natural) return;
-      const scale = Math.min(fitScale(natural.width, room.width), fitHeight ? fitScale(natural.height, room.height) : 1);
+      const scale = Math.min(
+        fitScale(natural.width, room.width),
+        fitHeight ? fitScale(natural.height, room.height) : 1,
+      );
       content.style.transform = scale === 1 ? "" : `scale(${scale})`;
       content.dataset.scale = String(scale);
     });

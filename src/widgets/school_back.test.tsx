@@ -1,6 +1,13 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SchoolBack, SchoolBackScope, schoolBackGesture, schoolBackScopeShown, useSchoolBack, type BackHandler } from "./school_back";
+import {
+  SchoolBack,
+  SchoolBackScope,
+  schoolBackGesture,
+  schoolBackScopeShown,
+  useSchoolBack,
+  type BackHandler,
+} from "./school_back";
 
 const added: BackHandler[] = [];
 function add(handler: BackHandler): BackHandler {

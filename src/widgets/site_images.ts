@@ -7,7 +7,11 @@ export interface SiteImage {
   height: number;
 }
 
-const image = (file: string, width: number, height: number): SiteImage => ({ src: `/assets/homepage/${file}`, width, height });
+const image = (file: string, width: number, height: number): SiteImage => ({
+  src: `/assets/homepage/${file}`,
+  width,
+  height,
+});
 
 export const heroDesktop = image("hero-desktop.webp", 1300, 728);
 export const heroMobile = image("hero-mobile.webp", 1080, 462);
@@ -23,6 +27,7 @@ export const admissionsBuilding = image("admissions-building-2026.webp", 1476, 7
 const ADMISSION_ICONS = ["foundations", "love", "skills", "values", "textbooks"] as const;
 
 /** The mark of the admissions page's feature tile `index` (from 0). */
-export const admissionsIcon = (index: number): SiteImage => image(`admissions-icon-0${index + 1}-${ADMISSION_ICONS[index]}.webp`, 120, 120);
+export const admissionsIcon = (index: number): SiteImage =>
+  image(`admissions-icon-0${index + 1}-${ADMISSION_ICONS[index]}.webp`, 120, 120);
 
 export const noticesBannerArt = image("notices-banner-art.webp", 840, 340);

@@ -43,7 +43,9 @@ function SnackView() {
   return (
     <Snackbar
       key={current?.id}
-      sx={clearance === null ? undefined : { bottom: { xs: `calc(${clearance} + 8px)`, sm: `calc(${clearance} + 24px)` } }}
+      sx={
+        clearance === null ? undefined : { bottom: { xs: `calc(${clearance} + 8px)`, sm: `calc(${clearance} + 24px)` } }
+      }
       slotProps={{ content: { sx: { whiteSpace: "pre-line" } } }}
       open={current !== null}
       message={current?.text}

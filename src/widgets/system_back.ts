@@ -33,7 +33,6 @@ function release(): void {
   window.removeEventListener("popstate", onPopState);
 }
 
-
 /** On the mobile app, the browser's back button runs `handler` while the view is mounted. */
 export function useSystemBack(handler: SystemBackHandler): void {
   const latest = useRef(handler);

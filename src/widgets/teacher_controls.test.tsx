@@ -4,7 +4,15 @@ import { Student } from "../models";
 import { AttendanceSwitch, Avatar, avatarTint, ChoiceBox, dashSegments, initialsOf } from "./teacher_controls";
 
 const student = (fields: { name?: string; roll?: number; photoUrl?: string }) =>
-  new Student({ id: "x", name: fields.name ?? "Anna Maria", className: "Nursery", admissionNo: "A1", parents: [], roll: fields.roll ?? 1, photoUrl: fields.photoUrl ?? "" });
+  new Student({
+    id: "x",
+    name: fields.name ?? "Anna Maria",
+    className: "Nursery",
+    admissionNo: "A1",
+    parents: [],
+    roll: fields.roll ?? 1,
+    photoUrl: fields.photoUrl ?? "",
+  });
 
 describe("initialsOf", () => {
   it.each([
@@ -22,7 +30,13 @@ describe("initialsOf", () => {
 
 describe("Avatar", () => {
   it("shows the initials on the roll tint when the photo cannot be loaded", () => {
-    render(<Avatar student={student({ name: "anna maria", roll: 7, photoUrl: "asset:assets/demo/missing.png" })} size={48} fontSize={16} />);
+    render(
+      <Avatar
+        student={student({ name: "anna maria", roll: 7, photoUrl: "asset:assets/demo/missing.png" })}
+        size={48}
+        fontSize={16}
+      />,
+    );
     const img = screen.getByTestId("student-avatar").querySelector("img");
     expect(img?.getAttribute("src")).toBe("/assets/demo/missing.png");
     fireEvent.error(img!);
@@ -69,7 +83,19 @@ describe("AttendanceSwitch", () => {
 describe("ChoiceBox", () => {
   it("is a button named by its label, pressed when selected, reporting taps", () => {
     const onTap = vi.fn();
-    render(<ChoiceBox label="Water bottle" selected onTap={onTap} minHeight={44} radius={999} fontSize={14} fontWeight={600} alignment="center" inset={14} />);
+    render(
+      <ChoiceBox
+        label="Water bottle"
+        selected
+        onTap={onTap}
+        minHeight={44}
+        radius={999}
+        fontSize={14}
+        fontWeight={600}
+        alignment="center"
+        inset={14}
+      />,
+    );
     const box = screen.getByRole("button", { name: "Water bottle" });
     expect(box).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(box);

@@ -27,7 +27,18 @@ export interface ChoiceBoxProps {
 }
 
 /** A box that is chosen or not; a tap reports to the owner. */
-export function ChoiceBox({ label, selected, onTap, minHeight, radius, fontSize, fontWeight, alignment, inset, fullWidth = false }: ChoiceBoxProps) {
+export function ChoiceBox({
+  label,
+  selected,
+  onTap,
+  minHeight,
+  radius,
+  fontSize,
+  fontWeight,
+  alignment,
+  inset,
+  fullWidth = false,
+}: ChoiceBoxProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -85,7 +96,16 @@ export function AttendanceSwitch({ marked, present, onTap, name }: AttendanceSwi
       data-value={value}
       sx={{ width: 44, height: 44, flexShrink: 0, justifyContent: "flex-start", borderRadius: "12px" }}
     >
-      <Box sx={{ position: "relative", width: 44, height: 24, borderRadius: "12px", backgroundColor: track, transition: `background-color ${motion}` }}>
+      <Box
+        sx={{
+          position: "relative",
+          width: 44,
+          height: 24,
+          borderRadius: "12px",
+          backgroundColor: track,
+          transition: `background-color ${motion}`,
+        }}
+      >
         <Box
           sx={{
             position: "absolute",
@@ -107,7 +127,10 @@ export function AttendanceSwitch({ marked, present, onTap, name }: AttendanceSwi
 
 /** Up to two initials, one UTF-16 unit from each of the first two words, upper-cased; "?" for no name. */
 export function initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((part) => part !== "");
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part !== "");
   if (parts.length === 0) return "?";
   return parts
     .slice(0, 2)
@@ -141,9 +164,16 @@ export function Avatar({ student, size, fontSize }: { student: Student; size: nu
       }}
     >
       {showPhoto ? (
-        <img src={address} alt="" onError={() => setBroken(address)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+        <img
+          src={address}
+          alt=""
+          onError={() => setBroken(address)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
       ) : (
-        <span style={{ color: colors.navy, fontWeight: 700, fontSize, fontFamily, lineHeight: 1 }}>{initialsOf(student.name)}</span>
+        <span style={{ color: colors.navy, fontWeight: 700, fontSize, fontFamily, lineHeight: 1 }}>
+          {initialsOf(student.name)}
+        </span>
       )}
     </Box>
   );
@@ -165,7 +195,17 @@ export function DashedBox({ color, radius, style }: { color: string; radius: num
     <div ref={ref} aria-hidden="true" style={{ position: "absolute", inset: 0, pointerEvents: "none", ...style }}>
       {w > 0 && h > 0 && (
         <svg width={size.width} height={size.height} style={{ display: "block" }}>
-          <rect x={0.5} y={0.5} width={w} height={h} rx={Math.min(radius, w / 2, h / 2)} fill="none" stroke={color} strokeWidth={1} strokeDasharray="5 4" />
+          <rect
+            x={0.5}
+            y={0.5}
+            width={w}
+            height={h}
+            rx={Math.min(radius, w / 2, h / 2)}
+            fill="none"
+            stroke={color}
+            strokeWidth={1}
+            strokeDasharray="5 4"
+          />
         </svg>
       )}
     </div>

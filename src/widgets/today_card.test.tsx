@@ -7,7 +7,14 @@ import { ClassDay, DayRecord, Student, Taught } from "../models";
 import { fakeLive, renderApp } from "../testing/app_fixture";
 import { TodayCard, cardsSideBySide, measureOf, moodOf, taughtLines, tilesLayout } from "./today_card";
 
-const student = new Student({ id: "s9", name: "Meera Iyer", className: "Class III", admissionNo: "A-9", roll: 3, parents: [] });
+const student = new Student({
+  id: "s9",
+  name: "Meera Iyer",
+  className: "Class III",
+  admissionNo: "A-9",
+  roll: 3,
+  parents: [],
+});
 
 describe("today card", () => {
   it.each([
@@ -25,7 +32,12 @@ describe("today card", () => {
     const config = configFor("Class III");
     const rec = (mood: number, measure: number) => new DayRecord({ mood, measure });
     expect(moodOf(rec(0, 0))).toEqual(["😊", "Happy"]);
-    expect([moodOf(rec(-1, 0)), moodOf(rec(4, 0)), measureOf(rec(0, 3), config), measureOf(null, config)]).toEqual([null, null, null, null]);
+    expect([moodOf(rec(-1, 0)), moodOf(rec(4, 0)), measureOf(rec(0, 3), config), measureOf(null, config)]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("lists taught chapters in the class's order, holding the index within the chapters", () => {
@@ -51,8 +63,19 @@ describe("today card", () => {
     let recordCalls = 0;
     let dayCalls = 0;
     const live = fakeLive({
-      watchRecord: () => (++recordCalls === 1 ? failingStream(new Error("offline")) : makeStream((emit) => (emit(new DayRecord({ present: false, mood: 1 })), () => undefined))),
-      watchClassDay: () => (++dayCalls === 1 ? failingStream(new Error("offline")) : makeStream((emit) => (emit(new ClassDay({ className: "Class III", date: "x", lessonsPublished: false, bring: ["Crayons"] })), () => undefined))),
+      watchRecord: () =>
+        ++recordCalls === 1
+          ? failingStream(new Error("offline"))
+          : makeStream((emit) => (emit(new DayRecord({ present: false, mood: 1 })), () => undefined)),
+      watchClassDay: () =>
+        ++dayCalls === 1
+          ? failingStream(new Error("offline"))
+          : makeStream(
+              (emit) => (
+                emit(new ClassDay({ className: "Class III", date: "x", lessonsPublished: false, bring: ["Crayons"] })),
+                () => undefined
+              ),
+            ),
     });
     renderApp(<TodayCard student={student} />, { live });
     await screen.findByText("Attendance unavailable");
@@ -63,13 +86,20 @@ describe("today card", () => {
     expect(screen.getByText("Okay")).toBeInTheDocument();
     expect(dayCalls).toBe(1);
     await userEvent.click(screen.getByRole("button", { name: "Retry class updates" }));
-    await waitFor(() => expect(screen.getByTestId("today-lessons")).toHaveTextContent("Lessons will appear after class."));
+    await waitFor(() =>
+      expect(screen.getByTestId("today-lessons")).toHaveTextContent("Lessons will appear after class."),
+    );
     expect(screen.getByTestId("today-reminders")).toHaveTextContent("Crayons");
     expect(recordCalls).toBe(2);
   });
 
   it("with no record yet shows nothing shared and no note", async () => {
-    renderApp(<TodayCard student={student} />, { live: fakeLive({ watchRecord: () => makeStream((emit) => (emit(null), () => undefined)), watchClassDay: () => makeStream(() => () => undefined) }) });
+    renderApp(<TodayCard student={student} />, {
+      live: fakeLive({
+        watchRecord: () => makeStream((emit) => (emit(null), () => undefined)),
+        watchClassDay: () => makeStream(() => () => undefined),
+      }),
+    });
     await screen.findByText("Not marked yet");
     expect(screen.getAllByText("Not shared yet")).toHaveLength(2);
     expect(screen.queryByTestId("today-note")).toBeNull();

@@ -62,8 +62,11 @@ interface Attendance {
 export function attendanceOf(record: DayRecord | null, failed: boolean, waiting: boolean): Attendance {
   if (failed) return { main: "Attendance unavailable", second: "Retry to check today’s attendance.", badge: null };
   if (!record && waiting) return { main: "Loading attendance…", second: "Checking today’s register.", badge: null };
-  if (!record) return { main: "Not marked yet", second: "Attendance appears after the class teacher saves it.", badge: null };
-  return record.present ? { main: "Present at school", second: "Marked by the class teacher", badge: "present" } : { main: "Absent today", second: "Marked by the class teacher", badge: "absent" };
+  if (!record)
+    return { main: "Not marked yet", second: "Attendance appears after the class teacher saves it.", badge: null };
+  return record.present
+    ? { main: "Present at school", second: "Marked by the class teacher", badge: "present" }
+    : { main: "Absent today", second: "Marked by the class teacher", badge: "absent" };
 }
 
 /** Emoji and text of the mood and measure tiles, or null when the value is not one of the class's. */
@@ -74,16 +77,41 @@ export function moodOf(record: DayRecord | null): [string, string] | null {
 export function measureOf(record: DayRecord | null, config: ClassConfig): [string, string] | null {
   if (!record) return null;
   const i = record.measure;
-  return i >= 0 && i < config.measureSentences.length && i < config.measureEmojis.length ? [config.measureEmojis[i], config.measureSentences[i]] : null;
+  return i >= 0 && i < config.measureSentences.length && i < config.measureEmojis.length
+    ? [config.measureEmojis[i], config.measureSentences[i]]
+    : null;
 }
 
-const cardSx = { bgcolor: colors.white, border: "1px solid #E1E4E9", borderRadius: "14px", p: "16px", boxSizing: "border-box", minWidth: 0 } as const;
+const cardSx = {
+  bgcolor: colors.white,
+  border: "1px solid #E1E4E9",
+  borderRadius: "14px",
+  p: "16px",
+  boxSizing: "border-box",
+  minWidth: 0,
+} as const;
 
 function Caption({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", color: "#6B7280", mb: "6px" }}>{text}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", color: "#6B7280", mb: "6px" }}>
+      {text}
+    </Typography>
+  );
 }
 
-function ValueTile({ testId, caption, value, fallback, flex }: { testId: string; caption: string; value: [string, string] | null; fallback: string; flex: number | string }) {
+function ValueTile({
+  testId,
+  caption,
+  value,
+  fallback,
+  flex,
+}: {
+  testId: string;
+  caption: string;
+  value: [string, string] | null;
+  fallback: string;
+  flex: number | string;
+}) {
   return (
     <Box data-testid={testId} sx={{ ...cardSx, flex }}>
       <Caption text={caption} />
@@ -110,8 +138,11 @@ export function TodayCard({ student }: { student: Student }) {
   const [dayTry, setDayTry] = useState(0);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (recordTry) follows the stream afresh
   const rec = useStream(() => repo.watchRecord(student.id, dateKey), [repo, student.id, dateKey, recordTry]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (dayTry) follows the stream afresh
-  const live = useStream(() => repo.watchClassDay(student.className, dateKey, { studentId: student.id }), [repo, student.className, student.id, dateKey, dayTry]);
+  const live = useStream(
+    () => repo.watchClassDay(student.className, dateKey, { studentId: student.id }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try (dayTry) follows the stream afresh
+    [repo, student.className, student.id, dateKey, dayTry],
+  );
   const [measureRef, size] = useElementSize<HTMLDivElement>();
   const config = configFor(student.className);
 
@@ -119,7 +150,10 @@ export function TodayCard({ student }: { student: Student }) {
   const record = recordFailed ? null : (rec.value ?? null);
   const fallback = recordFailed ? "Could not load" : !rec.hasValue ? "Loading…" : "Not shared yet";
   const dayFailed = live.error !== undefined;
-  const day = !dayFailed && live.value ? live.value : new ClassDay({ className: student.className, date: dateKey, lessonsPublished: true });
+  const day =
+    !dayFailed && live.value
+      ? live.value
+      : new ClassDay({ className: student.className, date: dateKey, lessonsPublished: true });
   const classMessage = dayFailed ? "Could not load class updates." : !live.hasValue ? "Loading…" : null;
   const lessonsMessage = classMessage ?? (day.lessonsPublished ? null : "Lessons will appear after class.");
   const attendance = attendanceOf(record, recordFailed, !rec.hasValue);
@@ -130,7 +164,9 @@ export function TodayCard({ student }: { student: Student }) {
   const notes = [...day.instructions, ...(day.note !== "" ? [day.note] : [])];
   let reminders: ReactNode;
   if (classMessage !== null || (day.bring.length === 0 && notes.length === 0)) {
-    reminders = <Typography sx={{ fontSize: 14, color: "#5B6270" }}>{classMessage ?? "No reminders shared yet."}</Typography>;
+    reminders = (
+      <Typography sx={{ fontSize: 14, color: "#5B6270" }}>{classMessage ?? "No reminders shared yet."}</Typography>
+    );
   } else {
     reminders = (
       <>
@@ -142,29 +178,83 @@ export function TodayCard({ student }: { student: Student }) {
   const comment = record?.teacherComment ?? "";
 
   const attendanceTile = (
-    <Box data-testid="today-attendance" sx={{ ...cardSx, flex: layout === "row" ? 4 : "none", display: "flex", alignItems: "center", gap: "12px" }}>
+    <Box
+      data-testid="today-attendance"
+      sx={{ ...cardSx, flex: layout === "row" ? 4 : "none", display: "flex", alignItems: "center", gap: "12px" }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Caption text="ATTENDANCE" />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{attendance.main}</Typography>
         <Typography sx={{ fontSize: 13, color: "#5B6270" }}>{attendance.second}</Typography>
       </Box>
       {attendance.badge && (
-        <Box data-testid={`attendance-${attendance.badge}`} sx={{ width: 44, height: 44, borderRadius: "22px", flexShrink: 0, bgcolor: attendance.badge === "present" ? "#34C759" : "#FF3B30", color: colors.white, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box
+          data-testid={`attendance-${attendance.badge}`}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "22px",
+            flexShrink: 0,
+            bgcolor: attendance.badge === "present" ? "#34C759" : "#FF3B30",
+            color: colors.white,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           {attendance.badge === "present" ? <CheckIcon /> : <CloseIcon />}
         </Box>
       )}
     </Box>
   );
-  const moodTile = <ValueTile testId="today-mood" caption="MOOD" value={moodOf(record)} fallback={fallback} flex={layout === "row" ? 3 : 1} />;
-  const measureTile = <ValueTile testId="today-measure" caption={config.measureLabel} value={measureOf(record, config)} fallback={fallback} flex={layout === "row" ? 3 : 1} />;
+  const moodTile = (
+    <ValueTile
+      testId="today-mood"
+      caption="MOOD"
+      value={moodOf(record)}
+      fallback={fallback}
+      flex={layout === "row" ? 3 : 1}
+    />
+  );
+  const measureTile = (
+    <ValueTile
+      testId="today-measure"
+      caption={config.measureLabel}
+      value={measureOf(record, config)}
+      fallback={fallback}
+      flex={layout === "row" ? 3 : 1}
+    />
+  );
 
   return (
-    <Box ref={measureRef} data-testid="today-card" data-layout={layout} sx={{ width: "100%", display: "flex", flexDirection: "column", gap: "12px" }}>
-      <Box sx={{ bgcolor: "#1B2A49", color: colors.white, borderRadius: "14px", p: "16px", display: "flex", alignItems: "center", gap: "12px" }}>
+    <Box
+      ref={measureRef}
+      data-testid="today-card"
+      data-layout={layout}
+      sx={{ width: "100%", display: "flex", flexDirection: "column", gap: "12px" }}
+    >
+      <Box
+        sx={{
+          bgcolor: "#1B2A49",
+          color: colors.white,
+          borderRadius: "14px",
+          p: "16px",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", color: colors.white, opacity: 0.8 }}>TODAY AT SCHOOL</Typography>
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 700, letterSpacing: "0.08em", color: colors.white, opacity: 0.8 }}
+          >
+            TODAY AT SCHOOL
+          </Typography>
           <OneLine text={student.name} style={{ fontSize: 22, fontWeight: 700, color: colors.white }} />
-          <Typography data-testid="today-subtitle" sx={{ fontSize: 14, color: colors.white, opacity: 0.9 }}>{`${student.className} · ${formatDate(dayShown, "EEEE d MMMM")}`}</Typography>
+          <Typography
+            data-testid="today-subtitle"
+            sx={{ fontSize: 14, color: colors.white, opacity: 0.9 }}
+          >{`${student.className} · ${formatDate(dayShown, "EEEE d MMMM")}`}</Typography>
         </Box>
         <Box sx={{ p: "3px", borderRadius: "50%", bgcolor: "rgba(255,255,255,0.35)", flexShrink: 0 }}>
           <Avatar student={student} size={64} fontSize={22} />
@@ -201,7 +291,9 @@ export function TodayCard({ student }: { student: Student }) {
               </Box>
             ))
           ) : (
-            <Typography sx={{ fontSize: 14, color: "#5B6270" }}>{lessonsMessage ?? "The class teacher hasn’t shared lessons yet."}</Typography>
+            <Typography sx={{ fontSize: 14, color: "#5B6270" }}>
+              {lessonsMessage ?? "The class teacher hasn’t shared lessons yet."}
+            </Typography>
           )}
         </Box>
         <Box data-testid="today-reminders" sx={{ ...cardSx, flex: side ? 2 : "none" }}>

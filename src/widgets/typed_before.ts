@@ -6,7 +6,11 @@ import { useLayoutEffect } from "react";
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 function asField(element: Element | null | undefined): Field | null {
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement ? element : null;
+  return element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement
+    ? element
+    : null;
 }
 
 /** What the field holds in the page when it differs from `drawn` (typed or chosen before the takeover). */
@@ -20,7 +24,11 @@ export function tickedBefore(element: Element | null | undefined, drawn: boolean
   return element instanceof HTMLInputElement && element.checked !== drawn ? element.checked : null;
 }
 
-export type TypedField = readonly [element: () => Element | null | undefined, value: string, adopt: (typed: string) => void];
+export type TypedField = readonly [
+  element: () => Element | null | undefined,
+  value: string,
+  adopt: (typed: string) => void,
+];
 
 /**
  * Once, when the view is first on screen: each field given adopts what the page's field holds. Runs

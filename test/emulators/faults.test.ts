@@ -74,7 +74,9 @@ if (!insideEmulators) {
 
   describe("the database out of reach", { timeout: 90_000 }, () => {
     it("every list read fails with unavailable, even with documents in the cache", async () => {
-      await backend.db.doc(`students/${run}-cached`).set({ name: "Cached", className: "UKG", admissionNo: `${run}-C`, roll: 1 });
+      await backend.db
+        .doc(`students/${run}-cached`)
+        .set({ name: "Cached", className: "UKG", admissionNo: `${run}-C`, roll: 1 });
       await backend.db.doc(`fees/${run}-f`).set({ studentId: `${run}-cached`, title: "June", amount: 500, dueDate: 0 });
       expect((await repo.students({ className: "UKG" })).map((s) => s.name)).toContain("Cached");
       await repo.fees({ studentId: `${run}-cached` });
@@ -105,12 +107,19 @@ if (!insideEmulators) {
     it("a reset, a delete and a new student's number check write nothing, then or later", async () => {
       const date = "2026-07-14";
       const className = `Reset ${run}`;
-      await backend.db.doc(`classDays/${date}_${className}`).set({ ...ClassDay.empty(className, date).toMap(), note: "kept" });
+      await backend.db
+        .doc(`classDays/${date}_${className}`)
+        .set({ ...ClassDay.empty(className, date).toMap(), note: "kept" });
       await repo.saveRecords(records(className, date, 5));
       const owner = `${run}-gone`;
-      await backend.db.doc(`students/${owner}`).set({ name: "Ravi", className: "LKG", admissionNo: `${run}-R`, roll: 2 });
-      for (const name of ["fees", "records", "marks"]) await backend.db.doc(`${name}/${owner}-x`).set({ studentId: owner, title: "x", amount: 1 });
-      await backend.db.doc(`students/${run}-taken`).set({ name: "Mina", className: "LKG", admissionNo: `${run}-7`, roll: 4 });
+      await backend.db
+        .doc(`students/${owner}`)
+        .set({ name: "Ravi", className: "LKG", admissionNo: `${run}-R`, roll: 2 });
+      for (const name of ["fees", "records", "marks"])
+        await backend.db.doc(`${name}/${owner}-x`).set({ studentId: owner, title: "x", amount: 1 });
+      await backend.db
+        .doc(`students/${run}-taken`)
+        .set({ name: "Mina", className: "LKG", admissionNo: `${run}-7`, roll: 4 });
 
       firestore.cut();
       try {
@@ -163,7 +172,9 @@ if (!insideEmulators) {
       const stored40 = [...(await stored("records")).entries()].filter(([, r]) => r.className === className);
       expect(stored40).toHaveLength(40);
       expect(new Set(stored40.map(([id]) => id))).toEqual(new Set(all.map((r) => `${date}_${r.studentId}`)));
-      console.info(`measured: 40-child save while cut: ${errorText(outcome.error)} after ${outcome.ms} ms; ${late.length} records delivered late; after the retry ${stored40.length}`);
+      console.info(
+        `measured: 40-child save while cut: ${errorText(outcome.error)} after ${outcome.ms} ms; ${late.length} records delivered late; after the retry ${stored40.length}`,
+      );
     });
 
     it("a class-day save and a student save whose commit answer was lost are successes", async () => {
@@ -199,7 +210,9 @@ if (!insideEmulators) {
       const date = "2026-07-16";
       const className = `Lost ${run}`;
       const day = ClassDay.empty(className, date).copyWith({ note: "mine" });
-      const dayApplied = loseNextAnswer(async () => (await stored("classDays")).get(`${date}_${className}`)?.note === "mine");
+      const dayApplied = loseNextAnswer(
+        async () => (await stored("classDays")).get(`${date}_${className}`)?.note === "mine",
+      );
       const daySave = await timed(repo.saveClassDay(day));
       expect(errorText(daySave.error)).toBe("null");
       expect(dayApplied()).toBe(true);
@@ -207,7 +220,9 @@ if (!insideEmulators) {
 
       await reconnected();
       const id = `${run}-lost`;
-      await backend.db.doc(`students/${id}`).set({ name: "Asha", className: "LKG", admissionNo: `${run}-L`, roll: 3, revision: "r1" });
+      await backend.db
+        .doc(`students/${id}`)
+        .set({ name: "Asha", className: "LKG", admissionNo: `${run}-L`, roll: 3, revision: "r1" });
       const loaded = new Student({ ...newStudent(`${run}-L`, id), revision: "r1", name: "Asha K" });
       const studentApplied = loseNextAnswer(async () => (await stored("students")).get(id)?.name === "Asha K");
       const studentSave = await timed(repo.saveStudent(loaded));
@@ -216,11 +231,19 @@ if (!insideEmulators) {
       const after = (await stored("students")).get(id);
       expect(after).toMatchObject({ name: "Asha K" });
       expect(after?.revision).not.toBe("r1");
-      console.info(`measured: lost commit answers: class day saved in ${daySave.ms} ms, student saved in ${studentSave.ms} ms`);
+      console.info(
+        `measured: lost commit answers: class day saved in ${daySave.ms} ms, student saved in ${studentSave.ms} ms`,
+      );
     });
 
     it("a payment whose server cannot be reached or does not answer shows that the entry could not be saved", async () => {
-      const entry = new NewEntry({ studentId: `${run}-pay`, amount: 50000, mode: "cash", paidOn: "2026-07-14", clientRequestId: `${run}-req` });
+      const entry = new NewEntry({
+        studentId: `${run}-pay`,
+        amount: 50000,
+        mode: "cash",
+        paidOn: "2026-07-14",
+        clientRequestId: `${run}-req`,
+      });
       const refused = await timed(repo.addLedgerEntry(new NewEntry({ ...entry, amount: -1 })));
       expect(errorText(refused.error)).toBe("Exception: The amount must be positive.");
 
@@ -239,7 +262,9 @@ if (!insideEmulators) {
       expect(await repo.addLedgerEntry(entry)).toBe(`R-${run}-req`);
       const lines = [...(await stored("ledger")).values()].filter((l) => l.clientRequestId === `${run}-req`);
       expect(lines).toHaveLength(1);
-      console.info(`measured: payment: refused "${errorText(refused.error)}" ${refused.ms} ms; cut "${errorText(cut.error)}" ${cut.ms} ms; no answer "${errorText(silent.error)}" ${silent.ms} ms; ledger lines ${lines.length}`);
+      console.info(
+        `measured: payment: refused "${errorText(refused.error)}" ${refused.ms} ms; cut "${errorText(cut.error)}" ${cut.ms} ms; no answer "${errorText(silent.error)}" ${silent.ms} ms; ledger lines ${lines.length}`,
+      );
     });
   });
   describe("stored values that cannot be exact, and reports", { timeout: 30_000 }, () => {
@@ -265,12 +290,21 @@ if (!insideEmulators) {
         );
       });
       expect(errorText(watched)).toContain("not an exact whole number");
-      const raised = await timed(repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 9007199254740992 })));
-      const stale = await timed(repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 5 })));
+      const raised = await timed(
+        repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 9007199254740992 })),
+      );
+      const stale = await timed(
+        repo.saveClassDay(new ClassDay({ className, date, note: "second board", revision: 5 })),
+      );
       expect(errorText(raised.error)).toContain("cannot be raised exactly");
       expect(errorText(stale.error)).toContain("not an exact whole number");
-      expect((await stored("classDays")).get(`${date}_${className}`)).toMatchObject({ note: "first board", revision: 9007199254740992 });
-      console.info(`measured: revision 2^53+1: board sees "${errorText(watched)}"; saves fail with "${errorText(raised.error)}" and "${errorText(stale.error)}"`);
+      expect((await stored("classDays")).get(`${date}_${className}`)).toMatchObject({
+        note: "first board",
+        revision: 9007199254740992,
+      });
+      console.info(
+        `measured: revision 2^53+1: board sees "${errorText(watched)}"; saves fail with "${errorText(raised.error)}" and "${errorText(stale.error)}"`,
+      );
     });
 
     it("a fee due beyond the calendar makes the fee list fail instead of showing an invalid date", async () => {
@@ -282,9 +316,18 @@ if (!insideEmulators) {
     });
 
     it("a term report is stored as it is given; the access rules decide", async () => {
-      const report = new TermReport({ studentId: `${run}-rep`, className: "UKG", term: "Term 1", status: "approved", analysisChecked: false });
+      const report = new TermReport({
+        studentId: `${run}-rep`,
+        className: "UKG",
+        term: "Term 1",
+        status: "approved",
+        analysisChecked: false,
+      });
       await repo.saveTermReport(report);
-      expect((await stored("termReports")).get(report.id)).toMatchObject({ status: "approved", studentId: `${run}-rep` });
+      expect((await stored("termReports")).get(report.id)).toMatchObject({
+        status: "approved",
+        studentId: `${run}-rep`,
+      });
     });
   });
 }

@@ -43,13 +43,16 @@ if (!firestoreHost || !authHost || !functionsPort || !projectId.startsWith("demo
       },
       signInLink: async (email) => {
         const response = await fetch(`${authBase}/emulator/v1/projects/${projectId}/oobCodes`);
-        const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+        const { oobCodes } = (await response.json()) as {
+          oobCodes: { email: string; requestType: string; oobLink: string }[];
+        };
         const sent = oobCodes.filter((c) => c.email === email && c.requestType === "EMAIL_SIGNIN").pop();
         if (!sent) throw new Error(`no link was sent to ${email}`);
         // The mailed link passes through the service's page, which opens the continue address with the code.
         const mailed = new URL(sent.oobLink);
         const opened = new URL(mailed.searchParams.get("continueUrl") ?? "");
-        for (const name of ["apiKey", "oobCode", "mode", "lang"]) opened.searchParams.set(name, mailed.searchParams.get(name) ?? "");
+        for (const name of ["apiKey", "oobCode", "mode", "lang"])
+          opened.searchParams.set(name, mailed.searchParams.get(name) ?? "");
         return opened.href;
       },
       deniedCollection: "forbidden",

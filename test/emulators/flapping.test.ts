@@ -80,7 +80,10 @@ async function work(repo: FirebaseRepository, device: string, random: () => numb
     let act: () => Promise<unknown>;
     switch (kind) {
       case "marks":
-        act = () => repo.saveMarks([new Mark({ assessmentId: `${run}-${device}-a`, studentId, className: "LKG", score: n % 20 })]);
+        act = () =>
+          repo.saveMarks([
+            new Mark({ assessmentId: `${run}-${device}-a`, studentId, className: "LKG", score: n % 20 }),
+          ]);
         break;
       case "class day": {
         const revision = Number((await storedField("classDays", `${DATE}_${className}`, "revision")) ?? 0);
@@ -93,14 +96,21 @@ async function work(repo: FirebaseRepository, device: string, random: () => numb
         break;
       case "student": {
         const revision = String((await storedField("students", studentId, "revision")) ?? "");
-        const student = new Student({ ...newStudent(`${run}-${device}-no`, studentId), revision, address: `House ${n}` });
+        const student = new Student({
+          ...newStudent(`${run}-${device}-no`, studentId),
+          revision,
+          address: `House ${n}`,
+        });
         act = () => repo.saveStudent(student);
         break;
       }
       case "payment": {
         const requestId = `${run}-${device}-pay${n}`;
         result.requestId = requestId;
-        act = () => repo.addLedgerEntry(new NewEntry({ studentId, amount: 10000 + n, mode: "cash", paidOn: DATE, clientRequestId: requestId }));
+        act = () =>
+          repo.addLedgerEntry(
+            new NewEntry({ studentId, amount: 10000 + n, mode: "cash", paidOn: DATE, clientRequestId: requestId }),
+          );
         break;
       }
       case "notice": {
@@ -114,7 +124,9 @@ async function work(repo: FirebaseRepository, device: string, random: () => numb
         break;
     }
     for (let attempt = 1; attempt <= TRIES; attempt++) {
-      const outcome = await timed(Promise.race([act(), pause(GIVE_UP_MS).then(() => Promise.reject(new Error("no answer")))]));
+      const outcome = await timed(
+        Promise.race([act(), pause(GIVE_UP_MS).then(() => Promise.reject(new Error("no answer")))]),
+      );
       if (outcome.error === null) {
         result.succeededAt = attempt;
         break;
@@ -129,51 +141,64 @@ async function work(repo: FirebaseRepository, device: string, random: () => numb
 
 async function setUp(client: Client, device: string): Promise<void> {
   const { backend } = client;
-  await backend.db.doc(`assessments/${run}-${device}-a`).set(new Assessment({ id: `${run}-${device}-a`, className: "LKG", outOf: 20 }).toMap());
-  await backend.db.doc(`students/${run}-${device}-s`).set({ name: "Asha", className: "LKG", admissionNo: `${run}-${device}-no`, roll: 1, revision: "r0" });
+  await backend.db
+    .doc(`assessments/${run}-${device}-a`)
+    .set(new Assessment({ id: `${run}-${device}-a`, className: "LKG", outOf: 20 }).toMap());
+  await backend.db
+    .doc(`students/${run}-${device}-s`)
+    .set({ name: "Asha", className: "LKG", admissionNo: `${run}-${device}-no`, roll: 1, revision: "r0" });
 }
 
 if (!insideEmulators) {
   it.skip("runs only inside the emulators (scripts/emulator_tests.sh)", () => {});
 } else {
-  it("on links that keep dropping, every operation runs, payments are recorded once and saves get through", { timeout: 300_000 }, async () => {
-    const reconnect = process.env.FLAP_RECONNECT !== "off";
-    const devices = await Promise.all(["one", "two"].map((name) => startClient(`flap-${name}-${run}`, { reconnect })));
-    try {
-      await Promise.all(devices.map((client, i) => setUp(client, String(i))));
-      const random = seeded(SEED);
-      const stop = flap(devices.flatMap((client) => [client.firestore, client.functions]), random);
-      const started = Date.now();
-      const results = (
-        await Promise.all(devices.map((client, i) => work(client.repo, String(i), seeded(SEED + 1 + i))))
-      ).flat();
-      const seconds = (Date.now() - started) / 1000;
-      await stop();
-      await Promise.all(devices.map((client) => client.drained()));
-
-      expect(results).toHaveLength(2 * OPERATIONS_PER_DEVICE);
-      for (const result of results.filter((r) => r.requestId !== undefined)) {
-        const lines = await storedWhere("ledger", { clientRequestId: result.requestId });
-        expect(lines.length).toBe(result.succeededAt > 0 ? 1 : Math.min(lines.length, 1));
-      }
-      for (const result of results.filter((r) => r.title !== undefined && r.succeededAt > 0)) {
-        expect(await storedWhere("notices", { title: result.title })).toHaveLength(1);
-      }
-      const saves = results.filter((r) => r.kind !== "payment");
-      const through = saves.filter((r) => r.succeededAt > 0);
-      const byKind = KINDS.map((kind) => {
-        const of = results.filter((r) => r.kind === kind);
-        return `${kind} ${of.filter((r) => r.succeededAt > 0).length}/${of.length}`;
-      });
-      const firstTry = results.filter((r) => r.succeededAt === 1).length;
-      const errors = [...new Set(results.flatMap((r) => r.errors))];
-      console.info(
-        `measured: flapping (seed ${SEED}, restart after a failure ${reconnect ? "on" : "off"}): ${results.length} operations in ${seconds.toFixed(0)} s; ` +
-          `saves through within ${TRIES} tries ${through.length}/${saves.length} (${Math.round((100 * through.length) / saves.length)} %), ` +
-          `${firstTry} of all at the first try; ${byKind.join(", ")}; errors: ${errors.join(" | ")}`,
+  it(
+    "on links that keep dropping, every operation runs, payments are recorded once and saves get through",
+    { timeout: 300_000 },
+    async () => {
+      const reconnect = process.env.FLAP_RECONNECT !== "off";
+      const devices = await Promise.all(
+        ["one", "two"].map((name) => startClient(`flap-${name}-${run}`, { reconnect })),
       );
-    } finally {
-      await Promise.all(devices.map((client) => client.close()));
-    }
-  });
+      try {
+        await Promise.all(devices.map((client, i) => setUp(client, String(i))));
+        const random = seeded(SEED);
+        const stop = flap(
+          devices.flatMap((client) => [client.firestore, client.functions]),
+          random,
+        );
+        const started = Date.now();
+        const results = (
+          await Promise.all(devices.map((client, i) => work(client.repo, String(i), seeded(SEED + 1 + i))))
+        ).flat();
+        const seconds = (Date.now() - started) / 1000;
+        await stop();
+        await Promise.all(devices.map((client) => client.drained()));
+
+        expect(results).toHaveLength(2 * OPERATIONS_PER_DEVICE);
+        for (const result of results.filter((r) => r.requestId !== undefined)) {
+          const lines = await storedWhere("ledger", { clientRequestId: result.requestId });
+          expect(lines.length).toBe(result.succeededAt > 0 ? 1 : Math.min(lines.length, 1));
+        }
+        for (const result of results.filter((r) => r.title !== undefined && r.succeededAt > 0)) {
+          expect(await storedWhere("notices", { title: result.title })).toHaveLength(1);
+        }
+        const saves = results.filter((r) => r.kind !== "payment");
+        const through = saves.filter((r) => r.succeededAt > 0);
+        const byKind = KINDS.map((kind) => {
+          const of = results.filter((r) => r.kind === kind);
+          return `${kind} ${of.filter((r) => r.succeededAt > 0).length}/${of.length}`;
+        });
+        const firstTry = results.filter((r) => r.succeededAt === 1).length;
+        const errors = [...new Set(results.flatMap((r) => r.errors))];
+        console.info(
+          `measured: flapping (seed ${SEED}, restart after a failure ${reconnect ? "on" : "off"}): ${results.length} operations in ${seconds.toFixed(0)} s; ` +
+            `saves through within ${TRIES} tries ${through.length}/${saves.length} (${Math.round((100 * through.length) / saves.length)} %), ` +
+            `${firstTry} of all at the first try; ${byKind.join(", ")}; errors: ${errors.join(" | ")}`,
+        );
+      } finally {
+        await Promise.all(devices.map((client) => client.close()));
+      }
+    },
+  );
 }

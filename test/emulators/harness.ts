@@ -31,15 +31,21 @@ export async function stored(collection: string): Promise<Map<string, Fields>> {
   const found = new Map<string, Fields>();
   let pageToken = "";
   do {
-    const response = await fetch(`${documentsUrl()}/${collection}?pageSize=1000${pageToken ? `&pageToken=${pageToken}` : ""}`, {
-      headers: { Authorization: "Bearer owner" },
-    });
+    const response = await fetch(
+      `${documentsUrl()}/${collection}?pageSize=1000${pageToken ? `&pageToken=${pageToken}` : ""}`,
+      {
+        headers: { Authorization: "Bearer owner" },
+      },
+    );
     const body = (await response.json()) as {
       documents?: { name: string; fields?: Record<string, Record<string, unknown>> }[];
       nextPageToken?: string;
     };
     for (const doc of body.documents ?? []) {
-      found.set(doc.name.split("/").pop() ?? "", Object.fromEntries(Object.entries(doc.fields ?? {}).map(([k, v]) => [k, plain(v)])));
+      found.set(
+        doc.name.split("/").pop() ?? "",
+        Object.fromEntries(Object.entries(doc.fields ?? {}).map(([k, v]) => [k, plain(v)])),
+      );
     }
     pageToken = body.nextPageToken ?? "";
   } while (pageToken !== "");
@@ -48,7 +54,9 @@ export async function stored(collection: string): Promise<Map<string, Fields>> {
 
 /** The stored documents of a collection whose fields match. */
 export async function storedWhere(collection: string, match: Fields): Promise<Fields[]> {
-  return [...(await stored(collection)).values()].filter((doc) => Object.entries(match).every(([k, v]) => doc[k] === v));
+  return [...(await stored(collection)).values()].filter((doc) =>
+    Object.entries(match).every(([k, v]) => doc[k] === v),
+  );
 }
 
 /** Writes a document straight into the emulator, with values the SDK could not send exactly. */
@@ -106,8 +114,13 @@ export async function startClient(name: string, { reconnect = true }: ClientOpti
     emulators: { host: "127.0.0.1", firestorePort: firestore.port, functionsPort: functions.port, authPort },
     appName: name,
   });
-  const db = reconnect ? backend.db : Object.assign(Object.create(backend.db) as Backend["db"], { reconnect: async () => undefined });
-  const repo = new FirebaseRepository({ ...backend, db }, { startUrl: "http://localhost/", origin: "http://localhost" });
+  const db = reconnect
+    ? backend.db
+    : Object.assign(Object.create(backend.db) as Backend["db"], { reconnect: async () => undefined });
+  const repo = new FirebaseRepository(
+    { ...backend, db },
+    { startUrl: "http://localhost/", origin: "http://localhost" },
+  );
   const sdk = async () => {
     const { getApp } = await import("firebase/app");
     const firestoreSdk = await import("firebase/firestore");

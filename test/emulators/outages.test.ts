@@ -8,7 +8,20 @@ import { firstOf } from "../../src/base/stream";
 import type { FirebaseRepository } from "../../src/data/firebase_repository";
 import { newStudent } from "../../src/testing/memory_fixture";
 import { _studentMap } from "../../src/data/firebase_repository/students";
-import { AppUser, Assessment, ClassDay, DayRecord, Mark, NewEntry, Note, Notice, Student, Term, TermReport, TestType } from "../../src/models";
+import {
+  AppUser,
+  Assessment,
+  ClassDay,
+  DayRecord,
+  Mark,
+  NewEntry,
+  Note,
+  Notice,
+  Student,
+  Term,
+  TermReport,
+  TestType,
+} from "../../src/models";
 import { SchoolTiming } from "../../src/school_timing";
 import type { Backend } from "../../src/services/backend";
 import { SiteInfo } from "../../src/site_info";
@@ -30,18 +43,38 @@ function saves(repo: FirebaseRepository, tag: string): Case[] {
     ["school timing", () => repo.saveSchoolTiming(`Class ${tag}`, SchoolTiming.fromMap(null, "LKG"))],
     ["class teacher", () => repo.assignClassTeacher(`Class ${tag}`, "teacher-1")],
     ["class day", () => repo.saveClassDay(day.copyWith({ note: "note" }))],
-    ["records", () => repo.saveRecords([new DayRecord({ studentId: `${tag}-s1`, className: day.className, date: DATE })])],
+    [
+      "records",
+      () => repo.saveRecords([new DayRecord({ studentId: `${tag}-s1`, className: day.className, date: DATE })]),
+    ],
     ["class-day reset", () => repo.resetClassDay(day.className, DATE)],
-    ["marks", () => repo.saveMarks([new Mark({ assessmentId: `${tag}-a1`, studentId: `${tag}-s1`, className: "LKG", score: 5 })])],
+    [
+      "marks",
+      () =>
+        repo.saveMarks([new Mark({ assessmentId: `${tag}-a1`, studentId: `${tag}-s1`, className: "LKG", score: 5 })]),
+    ],
     ["test", () => repo.saveAssessment(new Assessment({ id: `${tag}-a2`, className: "LKG", outOf: 20 }))],
     ["terms", () => repo.saveTerms([new Term({ id: `${tag}-t1`, name: "Term 1" })])],
     ["test types", () => repo.saveTestTypes([new TestType({ id: `${tag}-y1`, name: "Unit test" })])],
     ["analysis assignment", () => repo.setAnalysisAssignment(`${tag}-task`, "teacher-1")],
-    ["term report", () => repo.saveTermReport(new TermReport({ studentId: `${tag}-s1`, className: "LKG", term: "Term 1" }))],
-    ["note", () => repo.saveNote(new Note({ id: `${tag}-n1`, studentId: `${tag}-s1`, text: "Brave today", createdMs: Date.now() }))],
+    [
+      "term report",
+      () => repo.saveTermReport(new TermReport({ studentId: `${tag}-s1`, className: "LKG", term: "Term 1" })),
+    ],
+    [
+      "note",
+      () =>
+        repo.saveNote(
+          new Note({ id: `${tag}-n1`, studentId: `${tag}-s1`, text: "Brave today", createdMs: Date.now() }),
+        ),
+    ],
     ["note correction", () => repo.addNoteCorrection(`${tag}-n0`, "typo")],
     ["notice added", () => repo.addNotice(`Notice ${tag}`, "Body", new Date(), false)],
-    ["notice changed", () => repo.updateNotice(new Notice({ id: `${tag}-notice`, title: "T", body: "B", date: new Date(), pinned: false }))],
+    [
+      "notice changed",
+      () =>
+        repo.updateNotice(new Notice({ id: `${tag}-notice`, title: "T", body: "B", date: new Date(), pinned: false })),
+    ],
     ["notice deleted", () => repo.deleteNotice(`${tag}-notice`)],
     ["document added", () => repo.addDocument(`Doc ${tag}`, "Forms", "https://files.test/a.pdf")],
     ["document deleted", () => repo.deleteDocument(`${tag}-doc`)],
@@ -50,15 +83,42 @@ function saves(repo: FirebaseRepository, tag: string): Case[] {
     ["applicant rejected", () => repo.setApplicantRejected(`${tag}-app`, true)],
     ["seat confirmed", () => repo.setApplicantSeatConfirmed(`${tag}-app`, true)],
     ["follow-up step", () => repo.setApplicantFollowUp(`${tag}-app`, "greet", new Date())],
-    ["staff access", () => repo.updateUser(new AppUser({ uid: `${tag}-u1`, name: "Ravi", email: "ravi@school.test", role: "teacher" }))],
-    ["staff account created", () => repo.createUser({ email: `${tag}@school.test`, password: "secret12", name: "Mina", role: "staff", classes: [], features: [] })],
+    [
+      "staff access",
+      () =>
+        repo.updateUser(new AppUser({ uid: `${tag}-u1`, name: "Ravi", email: "ravi@school.test", role: "teacher" })),
+    ],
+    [
+      "staff account created",
+      () =>
+        repo.createUser({
+          email: `${tag}@school.test`,
+          password: "secret12",
+          name: "Mina",
+          role: "staff",
+          classes: [],
+          features: [],
+        }),
+    ],
     ["staff account removed", () => repo.removeUser(`${tag}-u2`)],
     ["new student", () => repo.saveStudent(newStudent(`${tag}-N`))],
     ["paid admission", () => repo.saveStudent(newStudent(`${tag}-P`), { confirmAdmissionPaid: true })],
     ["student changed", () => repo.saveStudent(student)],
     ["student archived", () => repo.setArchived(student, true)],
     ["student deleted", () => repo.deleteStudents([`${tag}-s9`])],
-    ["payment", () => repo.addLedgerEntry(new NewEntry({ studentId: `${tag}-s1`, amount: 100, mode: "cash", paidOn: DATE, clientRequestId: `${tag}-pay` }))],
+    [
+      "payment",
+      () =>
+        repo.addLedgerEntry(
+          new NewEntry({
+            studentId: `${tag}-s1`,
+            amount: 100,
+            mode: "cash",
+            paidOn: DATE,
+            clientRequestId: `${tag}-pay`,
+          }),
+        ),
+    ],
     ["fee charge imported", () => repo.importFeeCharge(`${tag}-s1`, "monthly", "2026-07", DATE, 500)],
     ["fee charges synchronised", () => repo.syncFeeCharges()],
   ];
@@ -90,8 +150,12 @@ function reads(repo: FirebaseRepository, tag: string): Case[] {
 
 /** Marks and a class day the device has already seen, so that its cache could answer. */
 async function seen(backend: Backend, repo: FirebaseRepository, tag: string): Promise<void> {
-  await backend.db.doc(`assessments/${tag}-a1`).set(new Assessment({ id: `${tag}-a1`, className: "LKG", term: "Term 1", subject: "MATHS", outOf: 20 }).toMap());
-  await backend.db.doc(`marks/${tag}-a1_${tag}-s1`).set(new Mark({ assessmentId: `${tag}-a1`, studentId: `${tag}-s1`, className: "LKG", score: 15 }).toMap());
+  await backend.db
+    .doc(`assessments/${tag}-a1`)
+    .set(new Assessment({ id: `${tag}-a1`, className: "LKG", term: "Term 1", subject: "MATHS", outOf: 20 }).toMap());
+  await backend.db
+    .doc(`marks/${tag}-a1_${tag}-s1`)
+    .set(new Mark({ assessmentId: `${tag}-a1`, studentId: `${tag}-s1`, className: "LKG", score: 15 }).toMap());
   await backend.db.doc(`classDays/${DATE}_LKG`).set(ClassDay.empty("LKG", DATE).copyWith({ note: "seen" }).toMap());
   expect((await repo.termSubjectAverages(`${tag}-s1`, "LKG", "Term 1")).size).toBe(1);
   await firstOf(repo.watchStudentMarks(`${tag}-s1`));
@@ -138,8 +202,12 @@ if (!insideEmulators) {
           const [saved, read] = await Promise.all([settleAll(saves(repo, tag)), settleAll(reads(repo, tag))]);
           const described = ([name, { error, ms }]: [string, Outcome]) => `${name}: ${errorText(error)} after ${ms} ms`;
           const outage = /^\[(deadline-exceeded|unavailable)\]|^Exception: Could not save the entry$/;
-          expect(saved.filter(([, o]) => o.ms > SAVE_WAIT_MS || !outage.test(errorText(o.error))).map(described)).toEqual([]);
-          expect(read.filter(([, o]) => o.ms > READ_WAIT_MS || !outage.test(errorText(o.error))).map(described)).toEqual([]);
+          expect(
+            saved.filter(([, o]) => o.ms > SAVE_WAIT_MS || !outage.test(errorText(o.error))).map(described),
+          ).toEqual([]);
+          expect(
+            read.filter(([, o]) => o.ms > READ_WAIT_MS || !outage.test(errorText(o.error))).map(described),
+          ).toEqual([]);
           const texts = new Set([...saved, ...read].map(([, o]) => errorText(o.error).split(" ")[0]));
           console.info(
             `measured: ${link} link: ${saved.length} saves, slowest ${slowest(saved)[0]} ${slowest(saved)[1].ms} ms; ` +
@@ -184,7 +252,9 @@ if (!insideEmulators) {
         expect(errorText(retry.error)).toBe("null");
         await drained();
         expect(await storedWhere("notices", { title })).toHaveLength(1);
-        console.info(`measured: lost answers: ${times.join(", ")}; an unanswered notice failed after ${first.ms} ms, its retry saved in ${retry.ms} ms, stored once`);
+        console.info(
+          `measured: lost answers: ${times.join(", ")}; an unanswered notice failed after ${first.ms} ms, its retry saved in ${retry.ms} ms, stored once`,
+        );
       }));
 
     it("a paid admission retried after a slow server enrols one student with one payment", () =>
@@ -195,7 +265,13 @@ if (!insideEmulators) {
         const started = Date.now();
         const tries: string[] = [];
         for (let attempt = 0; attempt < 4; attempt++) {
-          const outcome = await timed(repo.saveStudent(newStudent(admissionNo), { confirmAdmissionPaid: true, paymentMode: "upi", paymentReference: "UPI-1" }));
+          const outcome = await timed(
+            repo.saveStudent(newStudent(admissionNo), {
+              confirmAdmissionPaid: true,
+              paymentMode: "upi",
+              paymentReference: "UPI-1",
+            }),
+          );
           tries.push(`${errorText(outcome.error)} after ${outcome.ms} ms`);
           if (outcome.error === null) break;
         }
@@ -210,9 +286,10 @@ if (!insideEmulators) {
         const fees = await storedWhere("fees", { studentId: id });
         expect(lines).toHaveLength(1);
         expect(new Set([...lines, ...fees].map((doc) => doc.receiptNo))).toEqual(new Set([lines[0].receiptNo]));
-        console.info(`measured: paid admission, slow server: ${tries.join("; ")}; stored ${students.length} student, ${lines.length} ledger line, receipts ${lines[0].receiptNo}`);
+        console.info(
+          `measured: paid admission, slow server: ${tries.join("; ")}; stored ${students.length} student, ${lines.length} ledger line, receipts ${lines[0].receiptNo}`,
+        );
       }));
-
   });
 
   // Alone, so that the other cases' work does not slow the emulator while the list is timed.
@@ -226,14 +303,16 @@ if (!insideEmulators) {
           for (let i = start; i < start + 500; i++) {
             const id = `${tag}-${String(i).padStart(4, "0")}`;
             batch.set(backend.db.doc(`students/${id}`), {
-              ..._studentMap(new Student({
-                ...newStudent(`${tag}-${i}`, id),
-                name: `Student Number ${i} Kumar`,
-                className: "Class IV",
-                address: `${i} Temple Road, Ward ${i % 40}, Brennaford 560${String(i % 100).padStart(3, "0")}`,
-                dateOfBirth: "2018-04-12",
-                photoUrl: `${url}${id}?alt=media&token=8c0f4b1e-2d6a-4e57-9a3b-${String(i).padStart(12, "0")}`,
-              })),
+              ..._studentMap(
+                new Student({
+                  ...newStudent(`${tag}-${i}`, id),
+                  name: `Student Number ${i} Kumar`,
+                  className: "Class IV",
+                  address: `${i} Temple Road, Ward ${i % 40}, Brennaford 560${String(i % 100).padStart(3, "0")}`,
+                  dateOfBirth: "2018-04-12",
+                  photoUrl: `${url}${id}?alt=media&token=8c0f4b1e-2d6a-4e57-9a3b-${String(i).padStart(12, "0")}`,
+                }),
+              ),
               revision: "m3x9k2p1q7",
             });
           }
@@ -244,7 +323,9 @@ if (!insideEmulators) {
         const outcome = await timed(repo.students());
         expect(errorText(outcome.error)).toBe("null");
         const bytes = firestore.answered - before;
-        console.info(`measured: all students (4,000 of them and the others, ${bytes} bytes) over 1.44 Mbit/s in ${outcome.ms} ms`);
+        console.info(
+          `measured: all students (4,000 of them and the others, ${bytes} bytes) over 1.44 Mbit/s in ${outcome.ms} ms`,
+        );
       }));
   });
 }

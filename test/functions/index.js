@@ -21,13 +21,16 @@ admin.initializeApp();
 
 exports.recordLedgerEntry = onCall({ region }, async (request) => {
   const entry = request.data || {};
-  if (!(typeof entry.amount === "number" && entry.amount > 0)) throw new HttpsError("invalid-argument", "The amount must be positive.");
+  if (!(typeof entry.amount === "number" && entry.amount > 0))
+    throw new HttpsError("invalid-argument", "The amount must be positive.");
   const receiptNo = `R-${entry.clientRequestId}`;
-  await admin
-    .firestore()
-    .collection("ledger")
-    .doc(String(entry.clientRequestId))
-    .set({ studentId: entry.studentId, type: "payment", signedAmount: -entry.amount, clientRequestId: entry.clientRequestId, receiptNo });
+  await admin.firestore().collection("ledger").doc(String(entry.clientRequestId)).set({
+    studentId: entry.studentId,
+    type: "payment",
+    signedAmount: -entry.amount,
+    clientRequestId: entry.clientRequestId,
+    receiptNo,
+  });
   return { receiptNo };
 });
 
@@ -36,7 +39,12 @@ exports.recordLedgerEntry = onCall({ region }, async (request) => {
 // same id. A test can make the next calls slow through "testControl/enrollWithPaidAdmission" ("slowCalls", "delayMs").
 exports.enrollWithPaidAdmission = onCall({ region }, async (request) => {
   const { student, details, payment, clientRequestId } = request.data || {};
-  if (!student || typeof student.admissionNo !== "string" || typeof clientRequestId !== "string" || clientRequestId === "") {
+  if (
+    !student ||
+    typeof student.admissionNo !== "string" ||
+    typeof clientRequestId !== "string" ||
+    clientRequestId === ""
+  ) {
     throw new HttpsError("invalid-argument", "The enrolment needs a student and a request id.");
   }
   const db = admin.firestore();

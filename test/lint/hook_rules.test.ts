@@ -18,16 +18,34 @@ function problems(code: string): string[] {
 
 describe("the hook rules on the app's private components", () => {
   it.each([
-    ["a hook called on a condition in `_Card`", "function _Card({ on }: { on: boolean }) { if (on) useState(0); return null; }", /called conditionally/],
-    ["a hook in a lower-case helper that is not drawn", "function _total() { return useState(0)[0]; }", /neither a React function component/],
-    ["a hook inside a callback of `_Card`", "const _Card = () => { useEffect(() => { useState(0); }, []); return null; };", /cannot be called inside a callback/],
+    [
+      "a hook called on a condition in `_Card`",
+      "function _Card({ on }: { on: boolean }) { if (on) useState(0); return null; }",
+      /called conditionally/,
+    ],
+    [
+      "a hook in a lower-case helper that is not drawn",
+      "function _total() { return useState(0)[0]; }",
+      /neither a React function component/,
+    ],
+    [
+      "a hook inside a callback of `_Card`",
+      "const _Card = () => { useEffect(() => { useState(0); }, []); return null; };",
+      /cannot be called inside a callback/,
+    ],
   ])("finds %s", (_, code, message) => {
     expect(problems(code)).toEqual([expect.stringMatching(message)]);
   });
 
   it.each([
-    ["`_Card` calling hooks at its top", "export function _Card() { const [n] = useState(0); useEffect(() => {}, []); return n; }"],
-    ["a lower-case component the file draws", "function _body() { useState(0); return null; }\nexport const page = <_body />;"],
+    [
+      "`_Card` calling hooks at its top",
+      "export function _Card() { const [n] = useState(0); useEffect(() => {}, []); return n; }",
+    ],
+    [
+      "a lower-case component the file draws",
+      "function _body() { useState(0); return null; }\nexport const page = <_body />;",
+    ],
     ["an ordinary component", "function Card() { useState(0); return null; }"],
   ])("accepts %s", (_, code) => {
     expect(problems(code)).toEqual([]);
@@ -42,7 +60,13 @@ describe("the hook rules on the app's private components", () => {
         languageOptions: { parser: tseslint.parser as Linter.Parser },
         plugins: {
           "react-hooks": hooks,
-          names: { rules: { seen: { create: () => ({ "Identifier[name=/Card/]": (node: { name: string }) => void seen.push(node.name) }) } } },
+          names: {
+            rules: {
+              seen: {
+                create: () => ({ "Identifier[name=/Card/]": (node: { name: string }) => void seen.push(node.name) }),
+              },
+            },
+          },
         },
         rules: { "react-hooks/rules-of-hooks": "error", "names/seen": "error" },
       },

@@ -183,7 +183,14 @@ describe("staff accounts", () => {
       ["u5", "second@example.com"],
       ["u6", "third@example.com"],
     ]);
-    expect(created[0]).toMatchObject({ role: "teacher", classes: ["LKG"], features: ["students"], superAdmin: false, phone: "", photo: "" });
+    expect(created[0]).toMatchObject({
+      role: "teacher",
+      classes: ["LKG"],
+      features: ["students"],
+      superAdmin: false,
+      phone: "",
+      photo: "",
+    });
 
     await done(repo.signIn("SECOND@example.com", "secret"));
     expect(repo.user?.uid).toBe("u5");
@@ -203,11 +210,19 @@ describe("staff accounts", () => {
   it("updates name, role, classes and features but keeps the address, flag and password", async () => {
     const repo = await signedIn(admin.email, admin.password);
     const me = repo.user!;
-    await repo.updateUser(new AppUser({ ...me, name: "Head Teacher", email: "other@example.com", superAdmin: false, classes: ["UKG"] }));
+    await repo.updateUser(
+      new AppUser({ ...me, name: "Head Teacher", email: "other@example.com", superAdmin: false, classes: ["UKG"] }),
+    );
     await repo.updateUser(new AppUser({ ...me, uid: "missing", name: "Nobody" }));
     const users = await repo.users();
     expect(users).toHaveLength(3);
-    expect(users[0]).toMatchObject({ uid: "a1", name: "Head Teacher", email: admin.email, superAdmin: true, classes: ["UKG"] });
+    expect(users[0]).toMatchObject({
+      uid: "a1",
+      name: "Head Teacher",
+      email: admin.email,
+      superAdmin: true,
+      classes: ["UKG"],
+    });
     // The signed-in user keeps the old name until the next sign-in.
     expect(repo.user?.name).toBe("School Admin");
     await done(repo.signIn(admin.email, admin.password));

@@ -13,7 +13,13 @@ describe("class days and records", () => {
     const day = follow(repo.watchClassDay("Class III", date, { studentId: "s1" }));
     await settle();
     const sample = day.values[0];
-    expect(sample).toMatchObject({ className: "Class III", date, revision: 0, lessonsPublished: true, completed: false });
+    expect(sample).toMatchObject({
+      className: "Class III",
+      date,
+      revision: 0,
+      lessonsPublished: true,
+      completed: false,
+    });
     expect(sample.taught.get("MATHS")).toEqual(new Taught(1, 12, 14, true));
     expect(sample.bring).toEqual(["crayons and a drawing book"]);
     expect(sample.instructions).toEqual(["Practise letters A to E at home"]);
@@ -52,8 +58,12 @@ describe("class days and records", () => {
     await settle();
     const firstName = (n: string) => n.split(" ")[0];
     expect(s1.values[0]).toMatchObject({ className: "Class III", present: true, mood: 0, measure: 0 });
-    expect(s1.values[0]!.teacherComment).toMatch(new RegExp(`^${firstName(demoSettings.children[0])} joined the rhyme circle`));
-    expect(s2.values[0]!.teacherComment).toMatch(new RegExp(`^${firstName(demoSettings.children[1])} read two pages aloud`));
+    expect(s1.values[0]!.teacherComment).toMatch(
+      new RegExp(`^${firstName(demoSettings.children[0])} joined the rhyme circle`),
+    );
+    expect(s2.values[0]!.teacherComment).toMatch(
+      new RegExp(`^${firstName(demoSettings.children[1])} read two pages aloud`),
+    );
     expect(n5.values).toEqual([null]);
 
     const saved = new DayRecord({ studentId: "s1", className: "Class III", date, present: false, mood: 2 });

@@ -17,7 +17,15 @@ async function signedIn(email = staff.email, password = staff.password) {
 }
 
 const payment = (fields: Partial<ConstructorParameters<typeof NewEntry>[0]> = {}) =>
-  new NewEntry({ studentId: "s1", amount: 100, mode: "cash", paidOn: "2026-11-20", feeIds: ["f1"], clientRequestId: "r1", ...fields });
+  new NewEntry({
+    studentId: "s1",
+    amount: 100,
+    mode: "cash",
+    paidOn: "2026-11-20",
+    feeIds: ["f1"],
+    clientRequestId: "r1",
+    ...fields,
+  });
 
 async function fee(repo: DemoRepository, id: string): Promise<FeeItem> {
   return (await repo.fees()).find((f) => f.id === id)!;
@@ -30,16 +38,45 @@ afterEach(() => {
 describe("the sample accounts", () => {
   it("lists the eleven charges and builds each student's ledger, newest first", async () => {
     const repo = new DemoRepository();
-    expect((await repo.fees()).map((f) => f.id)).toEqual(["f1", "f2", "f5", "f6", "f7", "f8", "f9", "f10", "f4", "f12", "f13"]);
-    expect((await repo.fees({ studentId: "s3" })).map((f) => [f.title, f.amount, dateKeyOf(f.dueDate), f.paid])).toEqual([
+    expect((await repo.fees()).map((f) => f.id)).toEqual([
+      "f1",
+      "f2",
+      "f5",
+      "f6",
+      "f7",
+      "f8",
+      "f9",
+      "f10",
+      "f4",
+      "f12",
+      "f13",
+    ]);
+    expect(
+      (await repo.fees({ studentId: "s3" })).map((f) => [f.title, f.amount, dateKeyOf(f.dueDate), f.paid]),
+    ).toEqual([
       ["Quarterly Fee - Q3", 5500, "2026-12-10", false],
       ["Transport Fee - Oct", 1000, "2026-10-10", false],
     ]);
     expect(await repo.fees({ studentId: "n2" })).toEqual([]);
 
     const s1 = await repo.ledger({ studentId: "s1" });
-    expect(s1.map((e) => e.id)).toEqual(["feepay_f2", "feepay_f5", "fee_f1", "fee_f2", "fee_f5", "fee_f6", "feepay_f6"]);
-    expect(s1[0]).toMatchObject({ type: "payment", signedAmount: -370000, mode: "earlier", paidOn: "2026-11-14", receiptNo: "CA/2026-27/0003", feeIds: ["f2"] });
+    expect(s1.map((e) => e.id)).toEqual([
+      "feepay_f2",
+      "feepay_f5",
+      "fee_f1",
+      "fee_f2",
+      "fee_f5",
+      "fee_f6",
+      "feepay_f6",
+    ]);
+    expect(s1[0]).toMatchObject({
+      type: "payment",
+      signedAmount: -370000,
+      mode: "earlier",
+      paidOn: "2026-11-14",
+      receiptNo: "CA/2026-27/0003",
+      feeIds: ["f2"],
+    });
     expect(s1[2]).toMatchObject({ type: "charge", signedAmount: 370000, description: "Quarterly Fee - Q4" });
     expect(s1[2].createdAt).toEqual(new Date(2026, 8, 1));
 
@@ -69,16 +106,34 @@ describe("recording a payment", () => {
   it("settles a fee in parts with receipt numbers that follow the sample ones", async () => {
     const repo = await signedIn();
     expect(await repo.addLedgerEntry(payment({ amount: 100, reference: "R-1" }))).toBe("CA/2026-27/0007");
-    expect(await fee(repo, "f1")).toMatchObject({ paid: false, paidPaise: 100, receiptNo: null, receiptAmountPaise: null, paidOn: null });
+    expect(await fee(repo, "f1")).toMatchObject({
+      paid: false,
+      paidPaise: 100,
+      receiptNo: null,
+      receiptAmountPaise: null,
+      paidOn: null,
+    });
 
     expect(await repo.addLedgerEntry(payment({ amount: 369900 }))).toBe("CA/2026-27/0008");
     const paid = await fee(repo, "f1");
-    expect(paid).toMatchObject({ paid: true, paidPaise: 370000, receiptNo: "CA/2026-27/0008", receiptAmountPaise: 369900 });
+    expect(paid).toMatchObject({
+      paid: true,
+      paidPaise: 370000,
+      receiptNo: "CA/2026-27/0008",
+      receiptAmountPaise: 369900,
+    });
     expect(paid.paidOn).toBeInstanceOf(Date);
 
     const lines = await repo.ledger({ studentId: "s1" });
     const part = lines.find((l) => l.receiptNo === "CA/2026-27/0007")!;
-    expect(part).toMatchObject({ type: "payment", signedAmount: -100, description: "Quarterly Fee - Q4", reference: "R-1", paidOn: "2026-11-20", feeIds: ["f1"] });
+    expect(part).toMatchObject({
+      type: "payment",
+      signedAmount: -100,
+      description: "Quarterly Fee - Q4",
+      reference: "R-1",
+      paidOn: "2026-11-20",
+      feeIds: ["f1"],
+    });
     expect(part.id).toMatch(/^e\d+$/);
     expect(summarize(lines).balance).toBe(0);
 
@@ -107,13 +162,15 @@ describe("recording a payment", () => {
     const repo = await signedIn();
     const imported = payment({ importPaymentId: "bank-17", amount: 2000, reference: "UTR1" });
     const receipt = await repo.addLedgerEntry(imported);
-    await expect(repo.addLedgerEntry(payment({ importPaymentId: "bank-17", amount: 2000, reference: "UTR1" }))).resolves.toBe(receipt);
+    await expect(
+      repo.addLedgerEntry(payment({ importPaymentId: "bank-17", amount: 2000, reference: "UTR1" })),
+    ).resolves.toBe(receipt);
     expect((await repo.ledger()).filter((l) => l.importPaymentId === "bank-17")).toHaveLength(1);
     expect((await fee(repo, "f1")).paidPaise).toBe(2000);
 
-    await expect(repo.addLedgerEntry(payment({ importPaymentId: "bank-17", amount: 2000, reference: "UTR2" }))).rejects.toThrow(
-      "Import payment ID was already used for a different payment",
-    );
+    await expect(
+      repo.addLedgerEntry(payment({ importPaymentId: "bank-17", amount: 2000, reference: "UTR2" })),
+    ).rejects.toThrow("Import payment ID was already used for a different payment");
     expect((await fee(repo, "f1")).paidPaise).toBe(2000);
   });
 });
@@ -126,9 +183,18 @@ describe("importing fee charges", () => {
     await repo.importFeeCharge("n3", "quarterly", "2026-Q3", "2026-10-05", 3700);
     const fees = await repo.fees({ studentId: "n3" });
     expect(fees).toHaveLength(1);
-    expect(fees[0]).toMatchObject({ id: "import_n3_quarterly_2026-Q3", title: "Quarterly Tuition Q3 2026", amount: 3700, type: "quarterly", paid: false, paidPaise: 0 });
+    expect(fees[0]).toMatchObject({
+      id: "import_n3_quarterly_2026-Q3",
+      title: "Quarterly Tuition Q3 2026",
+      amount: 3700,
+      type: "quarterly",
+      paid: false,
+      paidPaise: 0,
+    });
     expect(dateKeyOf(fees[0].dueDate)).toBe("2026-10-05");
-    expect((await repo.ledger({ studentId: "n3" })).map((l) => [l.id, l.signedAmount])).toEqual([["fee_import_n3_quarterly_2026-Q3", 370000]]);
+    expect((await repo.ledger({ studentId: "n3" })).map((l) => [l.id, l.signedAmount])).toEqual([
+      ["fee_import_n3_quarterly_2026-Q3", 370000],
+    ]);
   });
 
   it.each([
@@ -137,7 +203,9 @@ describe("importing fee charges", () => {
   ])("refuses a repeat with %s", async (_case, due, amount) => {
     const repo = new DemoRepository();
     await repo.importFeeCharge("n3", "quarterly", "2026-Q3", "2026-10-05", 3700);
-    await expect(repo.importFeeCharge("n3", "quarterly", "2026-Q3", due, amount)).rejects.toThrow("Fee already exists with different details");
+    await expect(repo.importFeeCharge("n3", "quarterly", "2026-Q3", due, amount)).rejects.toThrow(
+      "Fee already exists with different details",
+    );
     expect((await repo.fees({ studentId: "n3" }))[0].amount).toBe(3700);
   });
 
@@ -153,8 +221,22 @@ describe("importing fee charges", () => {
   it.each([
     ["an unknown type", "yearly", "2026", "2026-11-01", 100, '"yearly" is not a fee type.'],
     ["a due date that is no date", "monthly", "2026-11", "2026-02-30", 100, 'The due date "2026-02-30" is not a date'],
-    ["a fractional amount", "monthly", "2026-11", "2026-11-01", 10.5, "The fee amount must be a whole number of rupees."],
-    ["a short quarterly period", "quarterly", "Q3", "2026-11-01", 100, 'The quarterly period "Q3" is not of the form 2026-Q3.'],
+    [
+      "a fractional amount",
+      "monthly",
+      "2026-11",
+      "2026-11-01",
+      10.5,
+      "The fee amount must be a whole number of rupees.",
+    ],
+    [
+      "a short quarterly period",
+      "quarterly",
+      "Q3",
+      "2026-11-01",
+      100,
+      'The quarterly period "Q3" is not of the form 2026-Q3.',
+    ],
   ])("refuses %s and adds nothing", async (_case, type, period, due, amount, message) => {
     const repo = new DemoRepository();
     await expect(repo.importFeeCharge("n4", type, period, due, amount)).rejects.toThrow(message);

@@ -245,7 +245,13 @@ export class DemoRepository implements Repository {
   addLedgerEntry(entry: NewEntry): Promise<string | null> {
     return feeTopic.addLedgerEntry(this.s, entry);
   }
-  importFeeCharge(studentId: string, feeType: string, period: string, dueDate: string, amountRupees: number): Promise<void> {
+  importFeeCharge(
+    studentId: string,
+    feeType: string,
+    period: string,
+    dueDate: string,
+    amountRupees: number,
+  ): Promise<void> {
     return feeTopic.importFeeCharge(this.s, studentId, feeType, period, dueDate, amountRupees);
   }
   /** Adds a fee charge with its ledger line; the demo store's own operation. */

@@ -4,10 +4,21 @@ import { Assessment, Mark, Note, Term, TermReport, type ReportStatus } from "../
 import { DemoRepository } from ".";
 
 const test = (id: string, fields: Partial<ConstructorParameters<typeof Assessment>[0]> = {}) =>
-  new Assessment({ id, className: "Class III", term: "Term 1", subject: "MATHS", outOf: 50, date: "2025-05-10", ...fields });
+  new Assessment({
+    id,
+    className: "Class III",
+    term: "Term 1",
+    subject: "MATHS",
+    outOf: 50,
+    date: "2025-05-10",
+    ...fields,
+  });
 
-const mark = (assessmentId: string, score: number | null, fields: Partial<ConstructorParameters<typeof Mark>[0]> = {}) =>
-  new Mark({ assessmentId, studentId: "s1", className: "Class III", score, ...fields });
+const mark = (
+  assessmentId: string,
+  score: number | null,
+  fields: Partial<ConstructorParameters<typeof Mark>[0]> = {},
+) => new Mark({ assessmentId, studentId: "s1", className: "Class III", score, ...fields });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,7 +44,11 @@ describe("tests and marks", () => {
 
   it.each([
     ["a score above the maximum", [mark("a1", 10), mark("a1", 51, { studentId: "n2" })], "Cannot be more than 50"],
-    ["a score with Absent ticked", [mark("a1", 10), mark("a1", 5, { studentId: "n2", absent: true })], "Remove the score or untick Absent"],
+    [
+      "a score with Absent ticked",
+      [mark("a1", 10), mark("a1", 5, { studentId: "n2", absent: true })],
+      "Remove the score or untick Absent",
+    ],
     ["a test that was never saved", [mark("a1", 10), mark("zz", 5)], "That test no longer exists."],
   ])("refuses %s and stores none of the marks", async (_case, marks, message) => {
     const repo = new DemoRepository();
@@ -108,7 +123,8 @@ describe("term reports", () => {
     return repo;
   }
 
-  const stored = async (repo: DemoRepository) => (await firstOf(repo.watchTermReports("Class III", "Term 1"))).get("s1");
+  const stored = async (repo: DemoRepository) =>
+    (await firstOf(repo.watchTermReports("Class III", "Term 1"))).get("s1");
 
   it.each<[ReportStatus, ReportStatus, boolean]>([
     ["draft", "draft", false],
@@ -121,7 +137,10 @@ describe("term reports", () => {
     ["published", "published", false],
   ])("moves a report from %s to %s (may publish: %s)", async (from, to, mayPublish) => {
     const repo = await storeAt(from);
-    await repo.saveTermReport(report(to, { feedback: from === to && from !== "published" ? "Changed" : "A good term." }), mayPublish);
+    await repo.saveTermReport(
+      report(to, { feedback: from === to && from !== "published" ? "Changed" : "A good term." }),
+      mayPublish,
+    );
     expect((await stored(repo))?.status).toBe(to);
   });
 
@@ -156,7 +175,15 @@ describe("term reports", () => {
 
   it.each([
     ["a remark", { remarks: new Map([["MATHS", "Improving"]]) }],
-    ["an added remark", { remarks: new Map([["MATHS", "Steady"], ["EVS", "Curious"]]) }],
+    [
+      "an added remark",
+      {
+        remarks: new Map([
+          ["MATHS", "Steady"],
+          ["EVS", "Curious"],
+        ]),
+      },
+    ],
     ["a strength", { strengths: ["Reading", "Art"] }],
     ["the summary", { analysisSummary: "Doing very well." }],
   ])("locks an approved report against a change of %s until it is sent back", async (_case, change) => {
@@ -183,7 +210,8 @@ describe("term reports", () => {
     };
     await publish("Term 1");
     await publish("Term 2", { analysisActions: ["Read aloud daily"] });
-    for (const status of ["draft", "ready", "approved"] as const) await repo.saveTermReport(report(status, { term: "Term 3" }), true);
+    for (const status of ["draft", "ready", "approved"] as const)
+      await repo.saveTermReport(report(status, { term: "Term 3" }), true);
     await publish("Old Term");
 
     const reports = await repo.parentReports("s1");
@@ -191,14 +219,28 @@ describe("term reports", () => {
       ["Term 2", [["EVS", 80]], 2],
       ["Term 1", [["MATHS", 90]], 1],
     ]);
-    expect(reports[0]).toMatchObject({ summary: "Doing well.", actions: ["Read aloud daily"], feedback: "A good term.", behaviour: 4 });
+    expect(reports[0]).toMatchObject({
+      summary: "Doing well.",
+      actions: ["Read aloud daily"],
+      feedback: "A good term.",
+      behaviour: 4,
+    });
     expect(await repo.parentReports("s2")).toEqual([]);
   });
 });
 
 describe("notes", () => {
   const note = (fields: Partial<ConstructorParameters<typeof Note>[0]> = {}) =>
-    new Note({ id: "n1", studentId: "s1", className: "Class III", kind: "Academic", text: "Read well", date: "2026-11-20", createdMs: Date.now(), ...fields });
+    new Note({
+      id: "n1",
+      studentId: "s1",
+      className: "Class III",
+      kind: "Academic",
+      text: "Read well",
+      date: "2026-11-20",
+      createdMs: Date.now(),
+      ...fields,
+    });
 
   it("may be replaced for a day after it was written, then only corrected", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -210,7 +252,9 @@ describe("notes", () => {
     await repo.saveNote(written.copyWith({ text: "Read very well" }));
 
     vi.setSystemTime(new Date(2026, 10, 21, 10));
-    await expect(repo.saveNote(written.copyWith({ text: "Too late" }))).rejects.toThrow("Notes older than a day can only be corrected.");
+    await expect(repo.saveNote(written.copyWith({ text: "Too late" }))).rejects.toThrow(
+      "Notes older than a day can only be corrected.",
+    );
     await repo.addNoteCorrection("n1", "It was chapter 2.");
     await repo.addNoteCorrection("n1", "Pages 4 to 6.");
     const [stored] = await firstOf(repo.watchNotes("s1"));

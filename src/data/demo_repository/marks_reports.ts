@@ -84,7 +84,12 @@ function averagesOf(s: DemoState, studentId: string, term: string) {
   return subjectAverages(s.assessments, marks, term);
 }
 
-export async function termSubjectAverages(s: DemoState, studentId: string, _className: string, term: string): Promise<Map<string, number>> {
+export async function termSubjectAverages(
+  s: DemoState,
+  studentId: string,
+  _className: string,
+  term: string,
+): Promise<Map<string, number>> {
   return averagesOf(s, studentId, term).subjects;
 }
 
@@ -93,7 +98,9 @@ export function watchTermReports(s: DemoState, className: string, term: string):
     s.changes,
     () =>
       new Map(
-        [...s.termReports.values()].filter((r) => r.className === className && r.term === term).map((r) => [r.studentId, r]),
+        [...s.termReports.values()]
+          .filter((r) => r.className === className && r.term === term)
+          .map((r) => [r.studentId, r]),
       ),
   );
 }

@@ -22,18 +22,35 @@ describe("notices and documents", () => {
     const today = new Date();
     const nine = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9).getTime();
     expect(notices.map((n) => (nine - n.date.getTime()) / 86_400_000)).toEqual([2, 0, 3, 8]);
-    expect(notices[0]).toMatchObject({ title: "Annual day rehearsal on Saturday", pdfUrl: demoSettings.costumeListPdf, linkUrl: "" });
+    expect(notices[0]).toMatchObject({
+      title: "Annual day rehearsal on Saturday",
+      pdfUrl: demoSettings.costumeListPdf,
+      linkUrl: "",
+    });
     expect(notices[3].pdfUrl).toBe(demoSettings.calendarPdf);
   });
 
   it("adds, updates and deletes notices with ids from the shared counter", async () => {
     const repo = new DemoRepository();
     const later = new Date(Date.now() + 86_400_000);
-    await repo.addNotice("Sports day", "On the field.", later, false, { linkLabel: "Map", linkUrl: "https://example.com/map" });
-    await repo.uploadDocument({ bytes: new Uint8Array(3), category: "Forms", fileName: "leave.pdf", title: "Leave Form" });
+    await repo.addNotice("Sports day", "On the field.", later, false, {
+      linkLabel: "Map",
+      linkUrl: "https://example.com/map",
+    });
+    await repo.uploadDocument({
+      bytes: new Uint8Array(3),
+      category: "Forms",
+      fileName: "leave.pdf",
+      title: "Leave Form",
+    });
     let notices = await repo.notices();
     expect(notices[1]).toMatchObject({ id: "100", title: "Sports day", linkLabel: "Map", pdfUrl: "" });
-    expect((await repo.documents()).at(-1)).toMatchObject({ id: "101", title: "Leave Form", category: "Forms", url: "#" });
+    expect((await repo.documents()).at(-1)).toMatchObject({
+      id: "101",
+      title: "Leave Form",
+      category: "Forms",
+      url: "#",
+    });
 
     await repo.updateNotice(new Notice({ ...notices[1], title: "Sports day moved", pinned: true }));
     await repo.updateNotice(new Notice({ ...notices[1], id: "nope", title: "Ghost" }));
@@ -43,7 +60,12 @@ describe("notices and documents", () => {
     expect(notices[0].title).toBe("Sports day moved");
 
     await repo.deleteDocument("1");
-    expect((await repo.documents()).map((d) => d.title)).toEqual(["School Prospectus", "School Brochure", "Fee Structure", "Leave Form"]);
+    expect((await repo.documents()).map((d) => d.title)).toEqual([
+      "School Prospectus",
+      "School Brochure",
+      "Fee Structure",
+      "Leave Form",
+    ]);
   });
 });
 
@@ -75,9 +97,20 @@ describe("admission applicants", () => {
   it("lists the two sample applications newest first", async () => {
     const repo = new DemoRepository();
     const [second, first] = await repo.admissionApplicants();
-    expect(second).toMatchObject({ id: "demo-2", childName: "Another Child", className: "Class 1", verifiedAt: null, rejected: false });
+    expect(second).toMatchObject({
+      id: "demo-2",
+      childName: "Another Child",
+      className: "Class 1",
+      verifiedAt: null,
+      rejected: false,
+    });
     expect(second.createdAt).toEqual(new Date(2026, 10, 21, 16, 40));
-    expect(first).toMatchObject({ id: "demo-1", parentName: "Sample Parent", phone: demoSettings.applicants[0].phone, paid: false });
+    expect(first).toMatchObject({
+      id: "demo-1",
+      parentName: "Sample Parent",
+      phone: demoSettings.applicants[0].phone,
+      paid: false,
+    });
     expect(first.verifiedAt).toEqual(new Date(2026, 10, 20, 10, 18));
   });
 

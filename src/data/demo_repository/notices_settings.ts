@@ -13,7 +13,14 @@ export async function notices(s: DemoState): Promise<Notice[]> {
   return [...s.notices].sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.date.getTime() - a.date.getTime());
 }
 
-export async function addNotice(s: DemoState, title: string, body: string, date: Date, pinned: boolean, links: NoticeLinks = {}): Promise<void> {
+export async function addNotice(
+  s: DemoState,
+  title: string,
+  body: string,
+  date: Date,
+  pinned: boolean,
+  links: NoticeLinks = {},
+): Promise<void> {
   s.notices.push(
     new Notice({
       id: String(takeId(s)),
@@ -74,7 +81,9 @@ export async function uploadApp(s: DemoState, bytes: Uint8Array, version: string
 }
 
 export async function admissionApplicants(s: DemoState): Promise<AdmissionApplicant[]> {
-  const all = [...demoApplicants(), ...s.formApplicants].sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+  const all = [...demoApplicants(), ...s.formApplicants].sort(
+    (a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0),
+  );
   return all.map(
     (a) =>
       new AdmissionApplicant({
@@ -103,7 +112,12 @@ export async function setApplicantSeatConfirmed(s: DemoState, id: string, confir
   else s.seatConfirmed.delete(id);
 }
 
-export async function setApplicantFollowUp(s: DemoState, id: string, step: FollowUpStep, time: Date | null): Promise<void> {
+export async function setApplicantFollowUp(
+  s: DemoState,
+  id: string,
+  step: FollowUpStep,
+  time: Date | null,
+): Promise<void> {
   const steps = s.followUps.get(id) ?? new Map<string, Date>();
   if (time === null) steps.delete(step);
   else steps.set(step, time);

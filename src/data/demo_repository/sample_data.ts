@@ -49,7 +49,15 @@ function staffAccounts(): StaffAccount[] {
 
 const demoParent = () => new ParentContact("Father", "Demo Parent", demo.parent.phone, demo.parent.email);
 
-function sampleStudent(id: string, name: string, className: string, admissionNo: string, parent: ParentContact, roll: number, photoUrl = "") {
+function sampleStudent(
+  id: string,
+  name: string,
+  className: string,
+  admissionNo: string,
+  parent: ParentContact,
+  roll: number,
+  photoUrl = "",
+) {
   return new Student({ id, name, className, admissionNo, parents: [parent], plan: "quarterly", roll, photoUrl });
 }
 
@@ -61,7 +69,14 @@ function students(): Student[] {
   const list = [
     sampleStudent("s1", first, "Class III", "CAB-001", demoParent(), 1, `asset:${demo.photos[0]}`),
     sampleStudent("s2", second, "Class I", "CAB-002", demoParent(), 1, `asset:${demo.photos[1]}`),
-    sampleStudent("s3", third, "Class IV", "CAB-003", new ParentContact("Father", other.name, other.phone, other.email), 1),
+    sampleStudent(
+      "s3",
+      third,
+      "Class IV",
+      "CAB-003",
+      new ParentContact("Father", other.name, other.phone, other.email),
+      1,
+    ),
   ];
   const { firstNames, surnames, emailDomain, phoneStem } = demo.nursery;
   for (let k = 2; k <= 40; k++) {
@@ -100,8 +115,18 @@ function notices(now: Date): Notice[] {
       pinned: true,
       pdfUrl: demo.costumeListPdf,
     }),
-    new Notice({ id: "p2", title: "Fee reminder for Quarter 3", body: "Pay by 25 November through the Fees tab.", date: daysBefore(0) }),
-    new Notice({ id: "p3", title: "Parent-teacher meeting schedule", body: "Slots open for the first week of December.", date: daysBefore(3) }),
+    new Notice({
+      id: "p2",
+      title: "Fee reminder for Quarter 3",
+      body: "Pay by 25 November through the Fees tab.",
+      date: daysBefore(0),
+    }),
+    new Notice({
+      id: "p3",
+      title: "Parent-teacher meeting schedule",
+      body: "Slots open for the first week of December.",
+      date: daysBefore(3),
+    }),
     new Notice({
       id: "p4",
       title: "Winter holiday dates",
@@ -123,7 +148,15 @@ function documents(): DocItem[] {
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
-function fee(id: string, studentId: string, title: string, amount: number, due: Date, paidOn?: Date, receiptNo?: string) {
+function fee(
+  id: string,
+  studentId: string,
+  title: string,
+  amount: number,
+  due: Date,
+  paidOn?: Date,
+  receiptNo?: string,
+) {
   return new FeeItem({
     id,
     studentId,
@@ -220,9 +253,17 @@ const lessons = (entries: [string, number, number, number][]) =>
 export function sampleDay(className: string, date: string): ClassDay | null {
   let taught: Map<string, Taught>;
   if (className === "Class III") {
-    taught = lessons([["MATHS", 1, 12, 14], ["ENGLISH", 1, 6, 7], ["EVS", 2, 3, 4]]);
+    taught = lessons([
+      ["MATHS", 1, 12, 14],
+      ["ENGLISH", 1, 6, 7],
+      ["EVS", 2, 3, 4],
+    ]);
   } else if (className === "Class I") {
-    taught = lessons([["ENGLISH", 3, 12, 14], ["MATHS", 1, 6, 7], ["EVS", 0, 3, 4]]);
+    taught = lessons([
+      ["ENGLISH", 3, 12, 14],
+      ["MATHS", 1, 6, 7],
+      ["EVS", 0, 3, 4],
+    ]);
   } else {
     return null;
   }
@@ -243,7 +284,10 @@ export function sampleRecord(studentId: string, date: string): DayRecord | null 
   const sample = (className: string, teacherComment: string) =>
     new DayRecord({ studentId, className, date, present: true, mood: 0, measure: 0, teacherComment });
   if (studentId === "s1") {
-    return sample("Class III", `${firstName(first)} joined the rhyme circle today and counted up to fifteen on her own.`);
+    return sample(
+      "Class III",
+      `${firstName(first)} joined the rhyme circle today and counted up to fifteen on her own.`,
+    );
   }
   if (studentId === "s2") return sample("Class I", `${firstName(second)} read two pages aloud with confidence.`);
   return null;
@@ -278,4 +322,3 @@ export function demoApplicants(): readonly AdmissionApplicant[] {
   ];
   return applicants;
 }
-

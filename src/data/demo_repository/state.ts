@@ -45,7 +45,11 @@ export class Signal<T = void> {
 }
 
 /** A stream that emits `build()` at once and again at every signal that `accept` lets through. */
-export function watchSignal<T, S>(signal: Signal<S>, build: () => T, accept: (value: S) => boolean = () => true): Stream<T> {
+export function watchSignal<T, S>(
+  signal: Signal<S>,
+  build: () => T,
+  accept: (value: S) => boolean = () => true,
+): Stream<T> {
   return makeStream<T>((emit, fail) => {
     const deliver = () => {
       let value: T;

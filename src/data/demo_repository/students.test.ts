@@ -20,7 +20,9 @@ describe("the sample students", () => {
       ["s1", "Class III", "CAB-001", `asset:${demoSettings.photos[0]}`],
       ["s2", "Class I", "CAB-002", `asset:${demoSettings.photos[1]}`],
     ]);
-    expect(mine[0].parents[0]).toEqual(new ParentContact("Father", "Demo Parent", demoSettings.parent.phone, demoSettings.parent.email));
+    expect(mine[0].parents[0]).toEqual(
+      new ParentContact("Father", "Demo Parent", demoSettings.parent.phone, demoSettings.parent.email),
+    );
 
     const nursery = await repo.students({ className: "Nursery" });
     expect(nursery.map((s) => s.id)).toEqual(Array.from({ length: 39 }, (_, i) => `n${i + 2}`));
@@ -28,7 +30,9 @@ describe("the sample students", () => {
     expect(nursery[0]).toMatchObject({ name: `${firstNames[1]} ${surnames[3]}`, roll: 2, admissionNo: "CAB-N02" });
     // Child 21: the first names start again and the surname moves on.
     expect(nursery[19]).toMatchObject({ name: `${firstNames[0]} ${surnames[1]}`, admissionNo: "CAB-N21" });
-    expect(nursery[38].parents[0]).toEqual(new ParentContact("Father", "Parent 40", `+91${phoneStem}40`, `parent40@${emailDomain}`));
+    expect(nursery[38].parents[0]).toEqual(
+      new ParentContact("Father", "Parent 40", `+91${phoneStem}40`, `parent40@${emailDomain}`),
+    );
     expect(await repo.students()).toHaveLength(42);
   });
 
@@ -68,7 +72,11 @@ describe("saving students", () => {
   });
 
   it.each([
-    ["a used admission number", newStudent({ admissionNo: "CAB-001" }), "Admission number CAB-001 is already used by another student."],
+    [
+      "a used admission number",
+      newStudent({ admissionNo: "CAB-001" }),
+      "Admission number CAB-001 is already used by another student.",
+    ],
     [
       "a parent whose address is only blanks",
       newStudent({ parents: [new ParentContact("Father", "Raj", "", "   ")] }),

@@ -38,7 +38,10 @@ function newRevision(s: DemoState): string {
 }
 
 /** The public record only: staff-only values live in `privateDetails`. */
-function publicRecord(from: Student, fields: { id: string; photoUrl: string; archived: boolean; revision: string }): Student {
+function publicRecord(
+  from: Student,
+  fields: { id: string; photoUrl: string; archived: boolean; revision: string },
+): Student {
   return new Student({
     id: fields.id,
     name: from.name,
@@ -83,7 +86,12 @@ export async function saveStudent(s: DemoState, student: Student, _options: Save
   if (index < 0) fail("This student no longer exists.");
   const stored = s.students[index];
   if (stored.revision !== student.revision) fail(CHANGED);
-  s.students[index] = publicRecord(student, { id: student.id, photoUrl: student.photoUrl, archived: stored.archived, revision });
+  s.students[index] = publicRecord(student, {
+    id: student.id,
+    photoUrl: student.photoUrl,
+    archived: stored.archived,
+    revision,
+  });
   const photo = student.photo ?? s.privateDetails.get(student.id)?.photo ?? null;
   s.privateDetails.set(student.id, privateOf(student, photo));
 }
@@ -92,7 +100,12 @@ export async function setArchived(s: DemoState, student: Student, archived: bool
   const index = s.students.findIndex((st) => st.id === student.id);
   const stored = s.students[index];
   if (!stored || stored.revision !== student.revision) fail(CHANGED);
-  s.students[index] = publicRecord(stored, { id: stored.id, photoUrl: stored.photoUrl, archived, revision: newRevision(s) });
+  s.students[index] = publicRecord(stored, {
+    id: stored.id,
+    photoUrl: stored.photoUrl,
+    archived,
+    revision: newRevision(s),
+  });
 }
 
 export async function deleteStudents(s: DemoState, ids: readonly string[]): Promise<void> {

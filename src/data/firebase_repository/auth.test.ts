@@ -31,9 +31,21 @@ describe("password sign-in", () => {
 
   it("signs a member of staff in with a trimmed, lower-cased address, reading the account from the server", async () => {
     const { backend, repo, staff } = fixture();
-    const uid = await staff("teacher@school.test", { name: "Ms Rao", classes: ["LKG"], features: ["accounting"], phone: 98 });
+    const uid = await staff("teacher@school.test", {
+      name: "Ms Rao",
+      classes: ["LKG"],
+      features: ["accounting"],
+      phone: 98,
+    });
     const user = await repo.signIn("  Teacher@School.TEST ", "secret1");
-    expect(user).toMatchObject({ uid, name: "Ms Rao", email: "teacher@school.test", role: "teacher", phone: "98", classes: ["LKG"] });
+    expect(user).toMatchObject({
+      uid,
+      name: "Ms Rao",
+      email: "teacher@school.test",
+      role: "teacher",
+      phone: "98",
+      classes: ["LKG"],
+    });
     expect(repo.user).toBe(user);
     expect(backend.log.reads).toContainEqual({ path: `users/${uid}`, source: "server" });
   });
@@ -63,7 +75,9 @@ describe("reading the staff account after sign-in", () => {
     expect((await signingIn).name).toBe("Ms Rao");
     expect(backend.log.idTokenRefreshes).toBe(1);
     // Failed reads are not logged: the one logged read is the retry, also from the server.
-    expect(backend.log.reads.filter((r) => r.path === `users/${uid}`)).toEqual([{ path: `users/${uid}`, source: "server" }]);
+    expect(backend.log.reads.filter((r) => r.path === `users/${uid}`)).toEqual([
+      { path: `users/${uid}`, source: "server" },
+    ]);
   });
 
   it.each([
@@ -84,16 +98,19 @@ describe("reading the staff account after sign-in", () => {
   });
 
   // A retry would have succeeded, since the fault strikes once.
-  it.each(["not-found", "internal", "resource-exhausted"])("a first read failing with %s is not retried", async (code) => {
-    const { backend, repo, staff } = fixture();
-    const uid = await staff("t@school.test");
-    backend.faults.failNext({ service: "db", op: "get", target: `users/${uid}`, code });
-    expect(await sentence(repo.signIn("t@school.test", "secret1"))).toBe(
-      "Signed in, but the staff profile could not load. Check your connection and try again.",
-    );
-    expect(backend.log.idTokenRefreshes).toBe(0);
-    expect(backend.auth.currentUser).toBeNull();
-  });
+  it.each(["not-found", "internal", "resource-exhausted"])(
+    "a first read failing with %s is not retried",
+    async (code) => {
+      const { backend, repo, staff } = fixture();
+      const uid = await staff("t@school.test");
+      backend.faults.failNext({ service: "db", op: "get", target: `users/${uid}`, code });
+      expect(await sentence(repo.signIn("t@school.test", "secret1"))).toBe(
+        "Signed in, but the staff profile could not load. Check your connection and try again.",
+      );
+      expect(backend.log.idTokenRefreshes).toBe(0);
+      expect(backend.auth.currentUser).toBeNull();
+    },
+  );
 
   it("a failed token renewal ends the retry as a failed load", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -103,29 +120,36 @@ describe("reading the staff account after sign-in", () => {
     backend.faults.failNext({ service: "auth", op: "getIdToken", code: "auth/network-request-failed" });
     const result = failure(repo.signIn("t@school.test", "secret1"));
     await vi.advanceTimersByTimeAsync(700);
-    expect(errorMessage(await result)).toBe("Signed in, but the staff profile could not load. Check your connection and try again.");
-    expect(backend.auth.currentUser).toBeNull();
-  });
-
-  it.each([["parent"], [undefined], ["principal"]])("role %s is refused at sign-in and not adopted on restore", async (role) => {
-    const { backend, repo, staff } = fixture();
-    const uid = await staff("x@school.test", { role });
-    expect(await sentence(repo.signIn("x@school.test", "secret1"))).toBe(
-      "This school account has an invalid role. Contact the school office.",
+    expect(errorMessage(await result)).toBe(
+      "Signed in, but the staff profile could not load. Check your connection and try again.",
     );
     expect(backend.auth.currentUser).toBeNull();
-
-    backend.auth.restore(uid);
-    await repo.restoreSession();
-    expect(repo.user).toBeNull();
   });
+
+  it.each([["parent"], [undefined], ["principal"]])(
+    "role %s is refused at sign-in and not adopted on restore",
+    async (role) => {
+      const { backend, repo, staff } = fixture();
+      const uid = await staff("x@school.test", { role });
+      expect(await sentence(repo.signIn("x@school.test", "secret1"))).toBe(
+        "This school account has an invalid role. Contact the school office.",
+      );
+      expect(backend.auth.currentUser).toBeNull();
+
+      backend.auth.restore(uid);
+      await repo.restoreSession();
+      expect(repo.user).toBeNull();
+    },
+  );
 });
 
 describe("parents signing in", () => {
   it("an unverified address without an account document must be verified first", async () => {
     const { backend, repo, account } = fixture();
     account("mum@home.test");
-    expect(await sentence(repo.signIn("mum@home.test", "secret1"))).toBe("Verify your school email using a setup link first.");
+    expect(await sentence(repo.signIn("mum@home.test", "secret1"))).toBe(
+      "Verify your school email using a setup link first.",
+    );
     expect(backend.auth.currentUser).toBeNull();
   });
 
@@ -141,10 +165,23 @@ describe("parents signing in", () => {
   it("takes the guardian's name from the first student whose contact has one", async () => {
     const { repo, account, student } = fixture();
     const uid = account("mum@home.test", { verified: true });
-    await student("s1", { parents: [{ relation: "Mother", name: " ", email: "mum@home.test" }], parentEmails: ["mum@home.test"] });
-    await student("s2", { parents: [{ relation: "Mother", name: "  Asha Rao ", email: " MUM@home.test" }], parentEmails: ["mum@home.test"] });
+    await student("s1", {
+      parents: [{ relation: "Mother", name: " ", email: "mum@home.test" }],
+      parentEmails: ["mum@home.test"],
+    });
+    await student("s2", {
+      parents: [{ relation: "Mother", name: "  Asha Rao ", email: " MUM@home.test" }],
+      parentEmails: ["mum@home.test"],
+    });
     const user = await repo.signIn("mum@home.test", "secret1");
-    expect(user).toMatchObject({ uid, name: "Asha Rao", email: "mum@home.test", role: "parent", photo: "", classes: [] });
+    expect(user).toMatchObject({
+      uid,
+      name: "Asha Rao",
+      email: "mum@home.test",
+      role: "parent",
+      photo: "",
+      classes: [],
+    });
   });
 
   it("restores a parent who survived from an earlier run, and a staff member without the role check failing", async () => {
@@ -167,7 +204,9 @@ describe("parents signing in", () => {
     const saved = await staff("old@school.test", { role: "admin", name: "Old" });
     const newer = await staff("new@school.test", { role: "teacher", name: "New" });
     backend.auth.restore(saved);
-    const proto = Object.getPrototypeOf(backend.db.doc(`users/${saved}`)) as { get: (...args: unknown[]) => Promise<unknown> };
+    const proto = Object.getPrototypeOf(backend.db.doc(`users/${saved}`)) as {
+      get: (...args: unknown[]) => Promise<unknown>;
+    };
     const realGet = proto.get;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -223,15 +262,21 @@ describe("Google sign-in", () => {
     };
   };
 
-  it.each([null, "", "Cancelled by the user", "USER CANCELLED the flow"])("the library's cancel %j gives none", async (description) => {
-    const google = library(() => Promise.reject(new GoogleSignInError("canceled", description)));
-    const { repo } = fixture({ google });
-    expect(await repo.signInWithGoogle()).toBeNull();
-    expect(google.ids).toEqual([googleServerClientId]);
-  });
+  it.each([null, "", "Cancelled by the user", "USER CANCELLED the flow"])(
+    "the library's cancel %j gives none",
+    async (description) => {
+      const google = library(() => Promise.reject(new GoogleSignInError("canceled", description)));
+      const { repo } = fixture({ google });
+      expect(await repo.signInWithGoogle()).toBeNull();
+      expect(google.ids).toEqual([googleServerClientId]);
+    },
+  );
 
   it.each([
-    [new GoogleSignInError("canceled", "Developer Console is not set up"), "Google sign-in did not finish (Developer Console is not set up)."],
+    [
+      new GoogleSignInError("canceled", "Developer Console is not set up"),
+      "Google sign-in did not finish (Developer Console is not set up).",
+    ],
     [new GoogleSignInError("clientConfigurationError"), "Could not sign in with Google (clientConfigurationError)."],
   ])("the library's error %#", async (error, text) => {
     const { repo } = fixture({ google: library(() => Promise.reject(error)) });
@@ -240,7 +285,10 @@ describe("Google sign-in", () => {
 
   it("the library's ID token signs in to the service", async () => {
     const parent = fixture({ google: library(async () => googleToken("mum@home.test")) });
-    await parent.student("s1", { parents: [{ name: "Asha", email: "mum@home.test" }], parentEmails: ["mum@home.test"] });
+    await parent.student("s1", {
+      parents: [{ name: "Asha", email: "mum@home.test" }],
+      parentEmails: ["mum@home.test"],
+    });
     expect(await parent.repo.signInWithGoogle()).toMatchObject({ name: "Asha", role: "parent" });
   });
 });
@@ -275,7 +323,9 @@ describe("the e-mail sign-in link", () => {
     const { backend, repo } = fixture({ startUrl: mail.link }, first.backend);
 
     expect(await sentence(repo.finishLoginLink("   "))).toBe("Please enter the email address the link was sent to.");
-    expect(await sentence(repo.finishLoginLink("dad@home.test"))).toBe("This link was sent to a different email address.");
+    expect(await sentence(repo.finishLoginLink("dad@home.test"))).toBe(
+      "This link was sent to a different email address.",
+    );
     const parent = await repo.finishLoginLink("Mum@home.test");
     expect(parent).toMatchObject({ name: "Asha", role: "parent" });
     expect(repo.user).toBeNull();
@@ -303,10 +353,14 @@ describe("link edge cases and password reset", () => {
 
   it("a password without a pending parent, or after another account signed in, asks for a new link", async () => {
     const { repo, staff } = fixture();
-    expect(await sentence(repo.setParentPassword("longer-secret"))).toBe("Please verify your email with a new setup link.");
+    expect(await sentence(repo.setParentPassword("longer-secret"))).toBe(
+      "Please verify your email with a new setup link.",
+    );
     await staff("t@school.test");
     await repo.signIn("t@school.test", "secret1");
-    expect(await sentence(repo.setParentPassword("longer-secret"))).toBe("Please verify your email with a new setup link.");
+    expect(await sentence(repo.setParentPassword("longer-secret"))).toBe(
+      "Please verify your email with a new setup link.",
+    );
   });
 
   it("a reset for an unknown address completes; other failures read as one sentence", async () => {
@@ -320,7 +374,14 @@ describe("link edge cases and password reset", () => {
 });
 
 describe("staff accounts", () => {
-  const newTeacher = { classes: ["LKG"], email: "new@school.test", features: ["teacher"], name: "Ms New", password: "secret1", role: "teacher" as const };
+  const newTeacher = {
+    classes: ["LKG"],
+    email: "new@school.test",
+    features: ["teacher"],
+    name: "Ms New",
+    password: "secret1",
+    role: "teacher" as const,
+  };
 
   it("creates the login and its record on a helper instance, leaving the admin signed in", async () => {
     const { backend, repo, staff } = fixture();
@@ -356,7 +417,9 @@ describe("staff accounts", () => {
     const { backend, repo, staff } = fixture();
     const admin = await staff("admin@school.test", { role: "admin" });
     await repo.signIn("admin@school.test", "secret1");
-    expect(await sentence(repo.createUser({ ...newTeacher, email: "admin@school.test" }))).toBe("That email already has a login.");
+    expect(await sentence(repo.createUser({ ...newTeacher, email: "admin@school.test" }))).toBe(
+      "That email already has a login.",
+    );
     expect(backend.auth.currentUser?.uid).toBe(admin);
   });
 

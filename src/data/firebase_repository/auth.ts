@@ -238,8 +238,11 @@ export class Session {
       if (checkStaff && (await this.ctx.link.fromServer(this.userDoc(account.uid))).exists) {
         throw new AppException("Use password sign-in for this school account.");
       }
-      if (!account.emailVerified || email === "") throw new AppException("Verify your school email using a setup link first.");
-      const found = await this.ctx.link.fromServer(this.ctx.db.collection("students").where("parentEmails", "array-contains", email));
+      if (!account.emailVerified || email === "")
+        throw new AppException("Verify your school email using a setup link first.");
+      const found = await this.ctx.link.fromServer(
+        this.ctx.db.collection("students").where("parentEmails", "array-contains", email),
+      );
       if (found.docs.length === 0) throw new AccessDeniedException(email);
       return parentAccount(account, email, found.docs);
     } catch (error) {
@@ -377,12 +380,15 @@ export async function createUser(ctx: FirebaseContext, args: CreateUserArgs): Pr
 
 export async function updateUser(ctx: FirebaseContext, account: AppUser): Promise<void> {
   await ctx.link.save(() =>
-    ctx.db.collection("users").doc(account.uid).update({
-      name: account.name,
-      role: account.role,
-      features: [...account.features],
-      classes: [...account.classes],
-    }),
+    ctx.db
+      .collection("users")
+      .doc(account.uid)
+      .update({
+        name: account.name,
+        role: account.role,
+        features: [...account.features],
+        classes: [...account.classes],
+      }),
   );
 }
 

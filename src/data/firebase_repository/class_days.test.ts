@@ -20,16 +20,33 @@ describe("class days", () => {
   it("an unsaved day reads as the empty day, and saving it stores revision 1", async () => {
     const { backend, repo } = fixture();
     const day = await firstOf(repo.watchClassDay("Class I", DATE));
-    expect(day).toMatchObject({ className: "Class I", date: DATE, lessonsPublished: true, completed: false, revision: 0 });
-    await repo.saveClassDay(day.copyWith({ note: "Bring crayons", taught: new Map([["English", new Taught(2, 4, 6)]]) }));
+    expect(day).toMatchObject({
+      className: "Class I",
+      date: DATE,
+      lessonsPublished: true,
+      completed: false,
+      revision: 0,
+    });
+    await repo.saveClassDay(
+      day.copyWith({ note: "Bring crayons", taught: new Map([["English", new Taught(2, 4, 6)]]) }),
+    );
     const stored = (await backend.db.doc(`classDays/${DATE}_Class I`).get()).data();
-    expect(stored).toMatchObject({ className: "Class I", note: "Bring crayons", revision: 1, taught: { English: { chapter: 2, from: 4, to: 6 } } });
+    expect(stored).toMatchObject({
+      className: "Class I",
+      note: "Bring crayons",
+      revision: 1,
+      taught: { English: { chapter: 2, from: 4, to: 6 } },
+    });
   });
 
   it("a stale save is refused with class-day-changed and the stored revision stays", async () => {
     const { backend, repo } = fixture();
-    await backend.db.doc(`classDays/${DATE}_LKG`).set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "theirs", revision: 4 });
-    const error = await repo.saveClassDay(new ClassDay({ className: "LKG", date: DATE, note: "mine", revision: 3 })).catch((e) => e);
+    await backend.db
+      .doc(`classDays/${DATE}_LKG`)
+      .set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "theirs", revision: 4 });
+    const error = await repo
+      .saveClassDay(new ClassDay({ className: "LKG", date: DATE, note: "mine", revision: 3 }))
+      .catch((e) => e);
     expect(error).toBeInstanceOf(DatabaseError);
     expect(error).toMatchObject({ code: "class-day-changed", message: "" });
     expect((await backend.db.doc(`classDays/${DATE}_LKG`).get()).data()).toMatchObject({ note: "theirs", revision: 4 });

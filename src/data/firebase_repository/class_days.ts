@@ -21,7 +21,12 @@ const classDayRef = (ctx: FirebaseContext, className: string, date: string): Doc
 const recordsOf = (ctx: FirebaseContext, className: string, date: string) =>
   ctx.db.collection("records").where("className", "==", className).where("date", "==", date);
 
-export function watchClassDay(ctx: FirebaseContext, className: string, date: string, options: ClassDayOptions = {}): Stream<ClassDay> {
+export function watchClassDay(
+  ctx: FirebaseContext,
+  className: string,
+  date: string,
+  options: ClassDayOptions = {},
+): Stream<ClassDay> {
   if (options.studentId != null) return _watchParentClassDay(ctx, options.studentId, date);
   return mapStream(classDayRef(ctx, className, date).watch(), (snapshot) => {
     const data = snapshot.data();
@@ -60,7 +65,8 @@ export async function saveClassDay(ctx: FirebaseContext, day: ClassDay): Promise
   const ref = classDayRef(ctx, day.className, day.date);
   // What this save stores is fixed once, so an attempt after a lost commit answer can tell its own write.
   const next = day.revision + 1;
-  if (!Number.isSafeInteger(next)) throw new TypeError(`The class day's revision ${day.revision} cannot be raised exactly.`);
+  if (!Number.isSafeInteger(next))
+    throw new TypeError(`The class day's revision ${day.revision} cannot be raised exactly.`);
   const written = day.copyWith({ revision: next }).toMap();
   await ctx.link.write((deadline) =>
     deadline.step(() =>
@@ -83,7 +89,12 @@ export async function saveClassDay(ctx: FirebaseContext, day: ClassDay): Promise
 export async function resetClassDay(ctx: FirebaseContext, className: string, date: string): Promise<void> {
   await ctx.link.write(async (deadline) => {
     const found = await deadline.step(() => recordsOf(ctx, className, date).get(FROM_SERVER));
-    await commitInBatches(ctx.db, found.docs.map((doc) => ({ ref: doc.ref })), DELETE_BATCH, deadline);
+    await commitInBatches(
+      ctx.db,
+      found.docs.map((doc) => ({ ref: doc.ref })),
+      DELETE_BATCH,
+      deadline,
+    );
     await deadline.step(() => classDayRef(ctx, className, date).delete());
   });
 }
@@ -112,7 +123,10 @@ export async function saveRecords(ctx: FirebaseContext, records: readonly DayRec
     for (const group of chunked(records, RECORD_BATCH)) {
       const batch = ctx.db.batch();
       for (const record of group) {
-        batch.set(collection.doc(dayRecordId(record.date, record.studentId)), record.toMap(ctx.auth.currentUser?.uid ?? ""));
+        batch.set(
+          collection.doc(dayRecordId(record.date, record.studentId)),
+          record.toMap(ctx.auth.currentUser?.uid ?? ""),
+        );
       }
       await deadline.step(() => batch.commit());
     }

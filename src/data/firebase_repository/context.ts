@@ -5,7 +5,15 @@ import { deepEqual } from "../../base/equal";
 import { DatabaseError } from "../../base/errors";
 import { FunctionsError, functionsServerMessage } from "../../services/backend/errors";
 import type { AppUser } from "../../models";
-import type { Auth, Backend, Database, DocumentRef, FileStorage, Functions, ReadOptions } from "../../services/backend/types";
+import type {
+  Auth,
+  Backend,
+  Database,
+  DocumentRef,
+  FileStorage,
+  Functions,
+  ReadOptions,
+} from "../../services/backend/types";
 import type { WriteData } from "../../services/backend/values";
 
 export interface FirebaseContext {
@@ -37,7 +45,12 @@ export interface BatchWrite {
 }
 
 /** Commits the writes in batches of `size`, one batch after another, each within the deadline. */
-export async function commitInBatches(db: Database, writes: readonly BatchWrite[], size: number, deadline: Deadline): Promise<void> {
+export async function commitInBatches(
+  db: Database,
+  writes: readonly BatchWrite[],
+  size: number,
+  deadline: Deadline,
+): Promise<void> {
   for (const group of chunked(writes, size)) {
     const batch = db.batch();
     for (const write of group) {
@@ -60,7 +73,10 @@ export const READ_BOUND_MS = 25_000;
 
 /** The failure of a write that did not end within its bound. */
 export function outOfTime(): DatabaseError {
-  return new DatabaseError("deadline-exceeded", "The database did not answer in time. Check your connection and try again.");
+  return new DatabaseError(
+    "deadline-exceeded",
+    "The database did not answer in time. Check your connection and try again.",
+  );
 }
 
 /**
@@ -114,8 +130,13 @@ function unreached(error: unknown): boolean {
 /** Failures of a lost connection as the database words them: a call the client cancelled because its
  * connection went, or a server function the SDK could not reach (its own code, no message from the server). */
 function asUnreached(error: unknown): unknown {
-  if (error instanceof DatabaseError && error.code === "cancelled") return new DatabaseError("unavailable", error.message);
-  if (error instanceof FunctionsError && functionsServerMessage(error) === null && /\/(internal|unavailable)$/.test(error.code)) {
+  if (error instanceof DatabaseError && error.code === "cancelled")
+    return new DatabaseError("unavailable", error.message);
+  if (
+    error instanceof FunctionsError &&
+    functionsServerMessage(error) === null &&
+    /\/(internal|unavailable)$/.test(error.code)
+  ) {
     return new DatabaseError("unavailable", "The server could not be reached. Check your connection and try again.");
   }
   return error;

@@ -136,7 +136,8 @@ describe("a parent's fees", () => {
   it("fails as a whole when one child's call fails", async () => {
     await signInParent();
     backend.functions.register("parentFees", (data) => {
-      if ((data as { studentId: string }).studentId === "kid-b") throw new HttpsError("permission-denied", "Not your child");
+      if ((data as { studentId: string }).studentId === "kid-b")
+        throw new HttpsError("permission-denied", "Not your child");
       return [feeOf("kid-a", "a1")];
     });
     await expect(repo.fees()).rejects.toMatchObject({ code: "functions/permission-denied" });
@@ -155,9 +156,13 @@ describe("a parent's fees", () => {
 describe("the ledger", () => {
   it("lists newest first, a line without a creation moment before all others", async () => {
     const at = (hour: number) => Timestamp.fromDate(new Date(2026, 9, 12, hour));
-    await backend.db.doc("ledger/ten").set({ studentId: "s1", type: "payment", signedAmount: -5000, createdAt: at(10) });
+    await backend.db
+      .doc("ledger/ten")
+      .set({ studentId: "s1", type: "payment", signedAmount: -5000, createdAt: at(10) });
     await backend.db.doc("ledger/none").set({ studentId: "s1", type: "charge", signedAmount: 370000 });
-    await backend.db.doc("ledger/eleven").set({ studentId: "s1", type: "lateFee", signedAmount: 2000, createdAt: at(11) });
+    await backend.db
+      .doc("ledger/eleven")
+      .set({ studentId: "s1", type: "lateFee", signedAmount: 2000, createdAt: at(11) });
     await backend.db.doc("ledger/other").set({ studentId: "s2", type: "charge", signedAmount: 1 });
     const lines = await repo.ledger({ studentId: "s1" });
     expect(lines.map((l) => l.id)).toEqual(["none", "eleven", "ten"]);
@@ -187,7 +192,16 @@ describe("recording a payment", () => {
     expect(await repo.addLedgerEntry(entry)).toBe("CA/2026-27/0042");
     const [sent] = calls("recordLedgerEntry");
     expect(sent).toEqual(entry.toMap());
-    expect(Object.keys(sent as object)).toEqual(["type", "studentId", "amount", "mode", "reference", "paidOn", "feeIds", "clientRequestId"]);
+    expect(Object.keys(sent as object)).toEqual([
+      "type",
+      "studentId",
+      "amount",
+      "mode",
+      "reference",
+      "paidOn",
+      "feeIds",
+      "clientRequestId",
+    ]);
     expect(backend.log.batches).toEqual([]);
   });
 
@@ -216,7 +230,9 @@ describe("recording a payment", () => {
     ["functions/invalid-argument", "Backend error status: INVALID_ARGUMENT [400]"],
   ])("%s worded %j by the SDK shows the entry could not be saved", async (code, message) => {
     backend.faults.failNext({ service: "functions", op: "call", target: "recordLedgerEntry", code, message });
-    expect(errorText(await repo.addLedgerEntry(entry).catch((e: unknown) => e))).toBe("Exception: Could not save the entry");
+    expect(errorText(await repo.addLedgerEntry(entry).catch((e: unknown) => e))).toBe(
+      "Exception: Could not save the entry",
+    );
   });
 
   it("a server that never answers shows the entry could not be saved within the bound", async () => {
@@ -261,7 +277,12 @@ describe("fee charges through the server", () => {
         ? { deleted: 4 }
         : { count: 4, paymentsPaise: 120000, byMode: { cash: 120000 }, sample: [{ id: "l1" }] },
     );
-    expect(await repo.orphanLedger(false)).toEqual({ count: 4, paymentsPaise: 120000, byMode: { cash: 120000 }, sample: [{ id: "l1" }] });
+    expect(await repo.orphanLedger(false)).toEqual({
+      count: 4,
+      paymentsPaise: 120000,
+      byMode: { cash: 120000 },
+      sample: [{ id: "l1" }],
+    });
     expect(await repo.orphanLedger(true)).toEqual({ deleted: 4 });
     expect(calls("orphanLedger")).toEqual([{ delete: false }, { delete: true }]);
   });

@@ -95,14 +95,18 @@ export async function fees(ctx: FirebaseContext, options?: StudentOption): Promi
     return lists.flat();
   }
   const collection = ctx.db.collection("fees");
-  const snapshot = await ctx.link.fromServer(studentId === null ? collection : collection.where("studentId", "==", studentId));
+  const snapshot = await ctx.link.fromServer(
+    studentId === null ? collection : collection.where("studentId", "==", studentId),
+  );
   return snapshot.docs.map((doc) => _fee(doc.id, doc.data()));
 }
 
 export async function ledger(ctx: FirebaseContext, options?: StudentOption): Promise<LedgerEntry[]> {
   const studentId = options?.studentId ?? null;
   const collection = ctx.db.collection("ledger");
-  const snapshot = await ctx.link.fromServer(studentId === null ? collection : collection.where("studentId", "==", studentId));
+  const snapshot = await ctx.link.fromServer(
+    studentId === null ? collection : collection.where("studentId", "==", studentId),
+  );
   const entries = snapshot.docs.map((doc) => _ledgerEntry(doc.id, doc.data()));
   // A line without a creation moment counts as written now, so it comes first.
   const now = Date.now();
@@ -117,7 +121,8 @@ export async function addLedgerEntry(ctx: FirebaseContext, entry: NewEntry): Pro
     reply = await ctx.link.save(() => ctx.functions.call("recordLedgerEntry", entry.toMap()));
   } catch (error) {
     if (error instanceof FunctionsError) throw new AppException(functionsServerMessage(error) ?? NO_ENTRY);
-    if (error instanceof DatabaseError && (error.code === "deadline-exceeded" || error.code === "unavailable")) throw new AppException(NO_ENTRY);
+    if (error instanceof DatabaseError && (error.code === "deadline-exceeded" || error.code === "unavailable"))
+      throw new AppException(NO_ENTRY);
     throw error;
   }
   return strictTextOrNone(replyMap(reply, "recordLedgerEntry"), "receiptNo");
@@ -131,7 +136,9 @@ export async function importFeeCharge(
   dueDate: string,
   amountRupees: number,
 ): Promise<void> {
-  await ctx.link.save(() => ctx.functions.call("importFeeCharge", { studentId, type: feeType, period, dueDate, amount: amountRupees }));
+  await ctx.link.save(() =>
+    ctx.functions.call("importFeeCharge", { studentId, type: feeType, period, dueDate, amount: amountRupees }),
+  );
 }
 
 export async function syncFeeCharges(ctx: FirebaseContext): Promise<number> {
@@ -140,7 +147,10 @@ export async function syncFeeCharges(ctx: FirebaseContext): Promise<number> {
 }
 
 export async function payFees(ctx: FirebaseContext, chosen: readonly FeeItem[]): Promise<string | null> {
-  const order = replyMap(await ctx.link.save(() => ctx.functions.call("createOrder", { feeIds: chosen.map((fee) => fee.id) })), "createOrder");
+  const order = replyMap(
+    await ctx.link.save(() => ctx.functions.call("createOrder", { feeIds: chosen.map((fee) => fee.id) })),
+    "createOrder",
+  );
   const amount = strictSafeIntegerOrNone(order, "amount");
   if (amount === null) throw new TypeError('The order has no "amount"');
   const paid = await openRazorpayCheckout({

@@ -304,7 +304,13 @@ export class FirebaseRepository implements Repository {
   addLedgerEntry(entry: NewEntry): Promise<string | null> {
     return feeTopic.addLedgerEntry(this.ctx, entry);
   }
-  importFeeCharge(studentId: string, feeType: string, period: string, dueDate: string, amountRupees: number): Promise<void> {
+  importFeeCharge(
+    studentId: string,
+    feeType: string,
+    period: string,
+    dueDate: string,
+    amountRupees: number,
+  ): Promise<void> {
     return feeTopic.importFeeCharge(this.ctx, studentId, feeType, period, dueDate, amountRupees);
   }
   syncFeeCharges(): Promise<number> {

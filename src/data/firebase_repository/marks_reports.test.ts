@@ -26,7 +26,16 @@ function follow<T>(stream: Stream<T>): { values: T[]; cancel: () => void } {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const test = (id: string, fields: Partial<Assessment> = {}) =>
-  new Assessment({ id, className: "UKG", term: "Term 1", subject: "MATHS", title: "Unit test", outOf: 50, date: "2027-01-10", ...fields });
+  new Assessment({
+    id,
+    className: "UKG",
+    term: "Term 1",
+    subject: "MATHS",
+    title: "Unit test",
+    outOf: 50,
+    date: "2027-01-10",
+    ...fields,
+  });
 
 describe("tests and marks", () => {
   it("lists a class's tests newest date first and follows new ones", async () => {
@@ -38,7 +47,11 @@ describe("tests and marks", () => {
     await settle();
     live.cancel();
     expect(live.values.map((list) => list.map((t) => t.id))).toEqual([["a1"], ["a2", "a1"]]);
-    expect(await stored("assessments/a2")).toMatchObject({ className: "UKG", outOf: 50, updatedAt: expect.any(Timestamp) });
+    expect(await stored("assessments/a2")).toMatchObject({
+      className: "UKG",
+      outOf: 50,
+      updatedAt: expect.any(Timestamp),
+    });
   });
 
   it("stores all marks of one save in one batch, an absent mark with a null score", async () => {
@@ -81,7 +94,9 @@ describe("subject averages of a term", () => {
     await repo.saveAssessment(test("a3", { outOf: 10 }));
     // Written straight to the database, as an import of another class or an old layout might leave them.
     const mark = (testId: string, fields: Record<string, unknown>) =>
-      backend.db.doc(`marks/${testId}_s1`).set({ assessmentId: testId, studentId: "s1", absent: false, score: null, ...fields });
+      backend.db
+        .doc(`marks/${testId}_s1`)
+        .set({ assessmentId: testId, studentId: "s1", absent: false, score: null, ...fields });
     await mark("m1", { score: 45 });
     await mark("m2", { score: 30 });
     await mark("e1", { absent: true });
@@ -140,7 +155,11 @@ describe("term reports", () => {
     ["draft to approved", "draft", as("approved")],
     ["approved to published", "approved", as("published")],
     ["an approval of an unchecked summary", "ready", as("approved", false)],
-    ["a changed remark on an approved report", "approved", as("approved").copyWith({ remarks: new Map([["MATHS", "Much better"]]) })],
+    [
+      "a changed remark on an approved report",
+      "approved",
+      as("approved").copyWith({ remarks: new Map([["MATHS", "Much better"]]) }),
+    ],
   ])("stores %s as given", async (_label, before, next) => {
     if (before) await storeAs(before);
     await repo.saveTermReport(next);
@@ -183,7 +202,18 @@ describe("term reports", () => {
 describe("notes", () => {
   const hour = 3_600_000;
   const note = (fields: Partial<Note> = {}) =>
-    new Note({ id: "n1", studentId: "s1", className: "UKG", kind: "Academic", text: "Counted to 20", by: "t1", byName: "Anita", date: "2027-01-10", createdMs: Date.now() - hour, ...fields });
+    new Note({
+      id: "n1",
+      studentId: "s1",
+      className: "UKG",
+      kind: "Academic",
+      text: "Counted to 20",
+      by: "t1",
+      byName: "Anita",
+      date: "2027-01-10",
+      createdMs: Date.now() - hour,
+      ...fields,
+    });
 
   it("lists a child's notes newest first", async () => {
     await repo.saveNote(note({ id: "old", createdMs: 1000 }));
@@ -196,7 +226,12 @@ describe("notes", () => {
     const first = note();
     await repo.saveNote(first);
     await repo.saveNote(note({ text: "Counted to 30", createdMs: Date.now(), by: "t2", byName: "Ravi" }));
-    expect(await stored("studentNotes/n1")).toMatchObject({ text: "Counted to 30", createdMs: first.createdMs, by: "t1", byName: "Anita" });
+    expect(await stored("studentNotes/n1")).toMatchObject({
+      text: "Counted to 30",
+      createdMs: first.createdMs,
+      by: "t1",
+      byName: "Anita",
+    });
   });
 
   it("refuses to replace a note after a day, while corrections are still added", async () => {

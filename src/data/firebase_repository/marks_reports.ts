@@ -45,7 +45,12 @@ export function watchAssessments(ctx: FirebaseContext, className: string): Strea
 }
 
 export async function saveAssessment(ctx: FirebaseContext, test: Assessment): Promise<void> {
-  await ctx.link.save(() => ctx.db.collection("assessments").doc(test.id).set({ ...test.toMap(), updatedAt: serverTimestamp() }));
+  await ctx.link.save(() =>
+    ctx.db
+      .collection("assessments")
+      .doc(test.id)
+      .set({ ...test.toMap(), updatedAt: serverTimestamp() }),
+  );
 }
 
 export function watchMarks(ctx: FirebaseContext, assessmentId: string): Stream<Map<string, Mark>> {
@@ -104,12 +109,20 @@ export async function saveTestTypes(ctx: FirebaseContext, types: readonly TestTy
 }
 
 export function watchAnalysisAssignments(ctx: FirebaseContext): Stream<Map<string, string>> {
-  return mapStream(ctx.db.doc(`${SETUP}/assignments`).watch(), (snapshot) => lenientTextMap(snapshot.get("assignments")));
+  return mapStream(ctx.db.doc(`${SETUP}/assignments`).watch(), (snapshot) =>
+    lenientTextMap(snapshot.get("assignments")),
+  );
 }
 
-export async function setAnalysisAssignment(ctx: FirebaseContext, taskKey: string, assignee: string | null): Promise<void> {
+export async function setAnalysisAssignment(
+  ctx: FirebaseContext,
+  taskKey: string,
+  assignee: string | null,
+): Promise<void> {
   // A nested map in a merged write names the key literally, so a key with a dot stays one entry.
-  await ctx.link.save(() => ctx.db.doc(`${SETUP}/assignments`).set({ assignments: { [taskKey]: assignee ?? deleteField() } }, { merge: true }));
+  await ctx.link.save(() =>
+    ctx.db.doc(`${SETUP}/assignments`).set({ assignments: { [taskKey]: assignee ?? deleteField() } }, { merge: true }),
+  );
 }
 
 export async function termSubjectAverages(
@@ -134,7 +147,11 @@ export async function termSubjectAverages(
 
 // ---- term reports ----
 
-export function watchTermReports(ctx: FirebaseContext, className: string, term: string): Stream<Map<string, TermReport>> {
+export function watchTermReports(
+  ctx: FirebaseContext,
+  className: string,
+  term: string,
+): Stream<Map<string, TermReport>> {
   const query = ctx.db.collection("termReports").where("className", "==", className).where("term", "==", term);
   return mapStream(query.watch(), (snapshot) => byStudent(snapshot, TermReport.fromMap));
 }
@@ -143,11 +160,19 @@ export function watchTermReports(ctx: FirebaseContext, className: string, term: 
 export async function saveTermReport(ctx: FirebaseContext, report: TermReport): Promise<void> {
   const badName = termNameProblem(report.term);
   if (badName !== null) throw new AppException(badName);
-  await ctx.link.save(() => ctx.db.collection("termReports").doc(report.id).set({ ...report.toMap(), updatedAt: serverTimestamp() }));
+  await ctx.link.save(() =>
+    ctx.db
+      .collection("termReports")
+      .doc(report.id)
+      .set({ ...report.toMap(), updatedAt: serverTimestamp() }),
+  );
 }
 
 export async function parentReports(ctx: FirebaseContext, studentId: string): Promise<PublishedReport[]> {
-  const reply = replyList(await ctx.link.ask(() => ctx.functions.call("parentReports", { studentId })), "parentReports");
+  const reply = replyList(
+    await ctx.link.ask(() => ctx.functions.call("parentReports", { studentId })),
+    "parentReports",
+  );
   return reply.map((item) => PublishedReport.fromMap(replyMap(item, "parentReports")));
 }
 
@@ -181,5 +206,10 @@ export async function saveNote(ctx: FirebaseContext, note: Note): Promise<void> 
 }
 
 export async function addNoteCorrection(ctx: FirebaseContext, noteId: string, text: string): Promise<void> {
-  await ctx.link.save(() => ctx.db.collection("studentNotes").doc(noteId).update({ corrections: arrayUnion(text) }));
+  await ctx.link.save(() =>
+    ctx.db
+      .collection("studentNotes")
+      .doc(noteId)
+      .update({ corrections: arrayUnion(text) }),
+  );
 }

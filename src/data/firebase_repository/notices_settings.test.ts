@@ -23,7 +23,11 @@ const stored = async (path: string) => (await backend.db.doc(path).get()).data()
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
 async function signInStaff(): Promise<string> {
-  const { uid } = backend.accounts.addAccount({ email: "office@example.in", password: "secret12", emailVerified: true });
+  const { uid } = backend.accounts.addAccount({
+    email: "office@example.in",
+    password: "secret12",
+    emailVerified: true,
+  });
   await backend.auth.signInWithEmailAndPassword("office@example.in", "secret12");
   return uid;
 }
@@ -79,7 +83,12 @@ describe("notices", () => {
 describe("documents", () => {
   it("stores the file under a cleaned name as a PDF and lists it with its address", async () => {
     const before = Date.now();
-    await repo.uploadDocument({ bytes: new Uint8Array([1, 2, 3]), category: "Forms", fileName: "Fee list (2026).pdf", title: "Fees" });
+    await repo.uploadDocument({
+      bytes: new Uint8Array([1, 2, 3]),
+      category: "Forms",
+      fileName: "Fee list (2026).pdf",
+      title: "Fees",
+    });
     const [path] = [...backend.storage.files.keys()];
     expect(path).toMatch(/^documents\/(\d+)_Fee_list__2026_\.pdf$/);
     expect(Number(/(\d+)_/.exec(path)![1])).toBeGreaterThanOrEqual(before);
@@ -146,7 +155,9 @@ describe("admission applicants", () => {
   const at = (date: Date) => Timestamp.fromDate(date);
 
   async function apply(id: string, data: Record<string, unknown>) {
-    await backend.db.doc(`admissionApplications/${id}`).set({ parentName: "Asha", childName: "Kiran", className: "LKG", ...data });
+    await backend.db
+      .doc(`admissionApplications/${id}`)
+      .set({ parentName: "Asha", childName: "Kiran", className: "LKG", ...data });
   }
 
   it("lists every application newest first, those without an applied time too", async () => {
@@ -159,12 +170,23 @@ describe("admission applicants", () => {
   it("reads the follow-up, the payment and the verification from the stored forms", async () => {
     const greeted = new Date(2027, 0, 3, 10, 0);
     const verified = new Date(2027, 0, 2, 8, 30);
-    await apply("a1", { createdAt: at(daysAgo(3)), followUp: { greet: at(greeted), r1: "sent" }, paymentStatus: "campus", amountPaise: 250050.7 });
+    await apply("a1", {
+      createdAt: at(daysAgo(3)),
+      followUp: { greet: at(greeted), r1: "sent" },
+      paymentStatus: "campus",
+      amountPaise: 250050.7,
+    });
     await apply("a2", { createdAt: at(daysAgo(2)), paymentStatus: "paid", rejected: "yes" });
     await backend.db.doc("admissionCodes/a1").set({ verifiedAt: at(verified) });
     const [a2, a1] = await repo.admissionApplicants();
     expect([...a1.followUp]).toEqual([["greet", greeted]]);
-    expect(a1).toMatchObject({ paid: false, paymentStatus: "campus", amountPaise: 250050, verifiedAt: verified, nextStep: "r1" });
+    expect(a1).toMatchObject({
+      paid: false,
+      paymentStatus: "campus",
+      amountPaise: 250050,
+      verifiedAt: verified,
+      nextStep: "r1",
+    });
     expect(a2).toMatchObject({ paid: true, verifiedAt: null, rejected: false, email: "" });
   });
 
@@ -213,7 +235,10 @@ describe("admission applicants", () => {
 });
 
 describe("the applicants spreadsheet", () => {
-  const rows = [["SL", "Name"], ["1", "Kiran"]];
+  const rows = [
+    ["SL", "Name"],
+    ["1", "Kiran"],
+  ];
 
   it("is refused with a state error when nobody is signed in, and nothing is sent", async () => {
     const error = await repo.syncApplicantsToSheet(rows).catch((e: unknown) => e);

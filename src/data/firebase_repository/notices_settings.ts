@@ -68,15 +68,18 @@ export async function addNotice(
 export async function updateNotice(ctx: FirebaseContext, notice: Notice): Promise<void> {
   const orDelete = (text: string) => (text === "" ? deleteField() : text);
   await ctx.link.save(() =>
-    ctx.db.collection("notices").doc(notice.id).update({
-      title: notice.title,
-      body: notice.body,
-      pinned: notice.pinned,
-      date: Timestamp.fromDate(notice.date),
-      pdfUrl: orDelete(notice.pdfUrl),
-      linkUrl: orDelete(notice.linkUrl),
-      linkLabel: orDelete(notice.linkLabel),
-    }),
+    ctx.db
+      .collection("notices")
+      .doc(notice.id)
+      .update({
+        title: notice.title,
+        body: notice.body,
+        pinned: notice.pinned,
+        date: Timestamp.fromDate(notice.date),
+        pdfUrl: orDelete(notice.pdfUrl),
+        linkUrl: orDelete(notice.linkUrl),
+        linkLabel: orDelete(notice.linkLabel),
+      }),
   );
 }
 
@@ -90,7 +93,12 @@ export async function documents(ctx: FirebaseContext): Promise<DocItem[]> {
   const snapshot = await ctx.link.fromServer(ctx.db.collection("documents"));
   return snapshot.docs.map((doc) => {
     const data = doc.data();
-    return new DocItem(doc.id, strictRequiredText(data, "title"), strictRequiredText(data, "category"), strictRequiredText(data, "url"));
+    return new DocItem(
+      doc.id,
+      strictRequiredText(data, "title"),
+      strictRequiredText(data, "category"),
+      strictRequiredText(data, "url"),
+    );
   });
 }
 
@@ -140,7 +148,11 @@ const APP_PATH = "app/corvane-redavod.apk";
 export async function appInfo(ctx: FirebaseContext): Promise<AppInfo | null> {
   const data = (await ctx.link.fromServer(ctx.db.doc("appInfo/android"))).data();
   if (data === undefined) return null;
-  return new AppInfo(lenientTextOrJson(data.version), lenientWhole(data.sizeBytes), lenientMomentOrNow(data.uploadedAt));
+  return new AppInfo(
+    lenientTextOrJson(data.version),
+    lenientWhole(data.sizeBytes),
+    lenientMomentOrNow(data.uploadedAt),
+  );
 }
 
 export async function uploadApp(ctx: FirebaseContext, bytes: Uint8Array, version: string): Promise<void> {
@@ -149,7 +161,9 @@ export async function uploadApp(ctx: FirebaseContext, bytes: Uint8Array, version
     cacheControl: "no-cache",
     contentDisposition: 'attachment; filename="CorvaneRedavod.apk"',
   });
-  await ctx.link.save(() => ctx.db.doc("appInfo/android").set({ version, sizeBytes: bytes.length, uploadedAt: Timestamp.now() }));
+  await ctx.link.save(() =>
+    ctx.db.doc("appInfo/android").set({ version, sizeBytes: bytes.length, uploadedAt: Timestamp.now() }),
+  );
 }
 
 // ---- applicants ----
@@ -166,7 +180,8 @@ function followUpOf(value: unknown): Map<string, Date> {
 
 export function _applicant(id: string, data: Data, code: DocumentSnapshot): AdmissionApplicant {
   const amount = data.amountPaise;
-  if (amount !== undefined && amount !== null && typeof amount !== "number") throw new TypeError('"amountPaise" is not a number');
+  if (amount !== undefined && amount !== null && typeof amount !== "number")
+    throw new TypeError('"amountPaise" is not a number');
   const paymentStatus = strictText(data, "paymentStatus");
   return new AdmissionApplicant({
     id,
@@ -198,7 +213,9 @@ export async function admissionApplicants(ctx: FirebaseContext): Promise<Admissi
   const codes = ctx.db.collection("admissionCodes");
   const { snapshot, codeDocs } = await ctx.link.read(async (deadline) => {
     const snapshot = await deadline.step(() => ctx.db.collection("admissionApplications").get(FROM_SERVER));
-    const codeDocs = await deadline.step(() => Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get(FROM_SERVER))));
+    const codeDocs = await deadline.step(() =>
+      Promise.all(snapshot.docs.map((doc) => codes.doc(doc.id).get(FROM_SERVER))),
+    );
     return { snapshot, codeDocs };
   });
   const list = snapshot.docs.map((doc, i) => _applicant(doc.id, doc.data(), codeDocs[i]));
@@ -223,11 +240,21 @@ export async function setApplicantSeatConfirmed(ctx: FirebaseContext, id: string
   await ctx.link.save(() => application(ctx, id).update(change));
 }
 
-export async function setApplicantFollowUp(ctx: FirebaseContext, id: string, step: FollowUpStep, time: Date | null): Promise<void> {
-  await ctx.link.save(() => application(ctx, id).update({ [`followUp.${step}`]: time === null ? deleteField() : Timestamp.fromDate(time) }));
+export async function setApplicantFollowUp(
+  ctx: FirebaseContext,
+  id: string,
+  step: FollowUpStep,
+  time: Date | null,
+): Promise<void> {
+  await ctx.link.save(() =>
+    application(ctx, id).update({ [`followUp.${step}`]: time === null ? deleteField() : Timestamp.fromDate(time) }),
+  );
 }
 
-export async function syncApplicantsToSheet(ctx: FirebaseContext, rows: readonly (readonly string[])[]): Promise<number> {
+export async function syncApplicantsToSheet(
+  ctx: FirebaseContext,
+  rows: readonly (readonly string[])[],
+): Promise<number> {
   const account = ctx.auth.currentUser;
   const token = account ? await account.getIdToken() : "";
   if (!token) throw new StateError("Not signed in");

@@ -11,15 +11,30 @@ const newStudent = (fields: Partial<ConstructorParameters<typeof Student>[0]> = 
   new Student({ name: "Meera", className: "LKG", admissionNo: "A-100", parents: [mum], roll: 3, ...fields });
 
 /** A tiny WebP header, enough for the content type. */
-const WEBP = Uint8Array.from([..."RIFF"].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [..."WEBP"].map((c) => c.charCodeAt(0))));
+const WEBP = Uint8Array.from(
+  [..."RIFF"]
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [..."WEBP"].map((c) => c.charCodeAt(0)),
+    ),
+);
 const WEBP_BASE64 = btoa(String.fromCharCode(...WEBP));
 
 describe("reading students", () => {
   it("reads the older layout's phones, e-mails and guardian as Father and Mother", async () => {
     const { repo, student } = fixture();
-    await student("s1", { parents: null, parentPhones: ["111", "222"], parentEmails: ["dad@home.test"], guardian: "Ravi" });
+    await student("s1", {
+      parents: null,
+      parentPhones: ["111", "222"],
+      parentEmails: ["dad@home.test"],
+      guardian: "Ravi",
+    });
     const [read] = await repo.students();
-    expect(read.parents).toEqual([new ParentContact("Father", "Ravi", "111", "dad@home.test"), new ParentContact("Mother", "", "222", "")]);
+    expect(read.parents).toEqual([
+      new ParentContact("Father", "Ravi", "111", "dad@home.test"),
+      new ParentContact("Mother", "", "222", ""),
+    ]);
   });
 
   it("a parents list keeps its maps only, numbers read as text", async () => {
@@ -49,21 +64,31 @@ describe("reading students", () => {
   it("staff-only records: defaults, stored values, a wrong type fails, and the academic years", async () => {
     const { backend, repo } = fixture();
     expect(await repo.studentPrivate("none")).toMatchObject({ ageProofStatus: "pending", bloodGroup: "", photo: null });
-    await backend.db.doc("studentPrivate/s1").set({ bloodGroup: "O+", aadhaarStatus: "verified", enrollmentStatus: "bogus", academicYear: "2026–27" });
+    await backend.db
+      .doc("studentPrivate/s1")
+      .set({ bloodGroup: "O+", aadhaarStatus: "verified", enrollmentStatus: "bogus", academicYear: "2026–27" });
     await backend.db.doc("studentPrivate/s2").set({ academicYear: "" });
     await backend.db.doc("studentPrivate/s3").set({ bloodGroup: 7 });
     const record = await repo.studentPrivate("s1");
     expect(record).toMatchObject({ bloodGroup: "O+", aadhaarStatus: "verified", ageProofStatus: "pending" });
     expect(record.enrollmentDetails.enrollmentStatus).toBeNull();
     await expect(repo.studentPrivate("s3")).rejects.toThrow();
-    expect(await repo.studentSessions()).toEqual(new Map([["s1", "2026–27"], ["s2", ""]]));
+    expect(await repo.studentSessions()).toEqual(
+      new Map([
+        ["s1", "2026–27"],
+        ["s2", ""],
+      ]),
+    );
   });
 });
 
 describe("saving a student", () => {
   it.each([
     [newStudent({ parents: [] }), "Add at least one parent."],
-    [newStudent({ parents: [new ParentContact("Mother", "Asha", "98", "   ")] }), "Add at least one parent email address. Parents sign in with it."],
+    [
+      newStudent({ parents: [new ParentContact("Mother", "Asha", "98", "   ")] }),
+      "Add at least one parent email address. Parents sign in with it.",
+    ],
   ])("refuses %#", async (student, text) => {
     const { backend, repo } = fixture();
     const error = await failure(repo.saveStudent(student));
@@ -75,7 +100,10 @@ describe("saving a student", () => {
   it("adds a new student with its staff-only details in one batch", async () => {
     const { backend, repo } = fixture();
     await repo.saveStudent(
-      newStudent({ bloodGroup: " B+ ", enrollmentDetails: new EnrollmentDetails({ enrollmentStatus: "enrolled", gender: "F" }) }),
+      newStudent({
+        bloodGroup: " B+ ",
+        enrollmentDetails: new EnrollmentDetails({ enrollmentStatus: "enrolled", gender: "F" }),
+      }),
     );
     const [doc] = (await backend.db.collection("students").get()).docs;
     expect(doc.data()).toMatchObject({
@@ -132,7 +160,9 @@ describe("saving a student", () => {
 
   it("a student deleted meanwhile no longer exists", async () => {
     const { repo } = fixture();
-    expect(errorMessage(await failure(repo.saveStudent(newStudent({ id: "gone" }))))).toBe("This student no longer exists.");
+    expect(errorMessage(await failure(repo.saveStudent(newStudent({ id: "gone" }))))).toBe(
+      "This student no longer exists.",
+    );
   });
 
   it("a paid enrolment is created only by the server, and the portrait goes under the id it returns", async () => {
@@ -142,7 +172,11 @@ describe("saving a student", () => {
       await backend.db.doc("students/server-1").set(student);
       return { id: "server-1" };
     });
-    await repo.saveStudent(newStudent({ photo: WEBP_BASE64 }), { confirmAdmissionPaid: true, paymentMode: "upi", paymentReference: "  UTR9 " });
+    await repo.saveStudent(newStudent({ photo: WEBP_BASE64 }), {
+      confirmAdmissionPaid: true,
+      paymentMode: "upi",
+      paymentReference: "  UTR9 ",
+    });
     const [call] = backend.log.functionCalls;
     expect(call.name).toBe("enrollWithPaidAdmission");
     expect(call.data).toMatchObject({
@@ -154,7 +188,9 @@ describe("saving a student", () => {
     expect(backend.log.batches).toEqual([]);
     const file = backend.storage.files.get("studentPhotos/server-1");
     expect(file?.metadata).toEqual({ contentType: "image/webp", cacheControl: "private, max-age=86400" });
-    expect((await backend.db.doc("students/server-1").get()).get("photoUrl")).toBe(await backend.storage.downloadUrl("studentPhotos/server-1"));
+    expect((await backend.db.doc("students/server-1").get()).get("photoUrl")).toBe(
+      await backend.storage.downloadUrl("studentPhotos/server-1"),
+    );
   });
 
   it("paying has no effect on an existing student", async () => {
@@ -267,7 +303,13 @@ describe("photo requests", () => {
     status.cancel();
     expect(status.values).toEqual(["none", "pending"]);
     const request = (await backend.db.doc("photoRequests/s1").get()).data()!;
-    expect(request).toMatchObject({ studentId: "s1", studentName: "Meera", className: "LKG", parentEmail: "asha@home.test", status: "pending" });
+    expect(request).toMatchObject({
+      studentId: "s1",
+      studentName: "Meera",
+      className: "LKG",
+      parentEmail: "asha@home.test",
+      status: "pending",
+    });
     expect(request["submittedAt"]).toBeInstanceOf(Timestamp);
     expect(request["storagePath"]).toMatch(/^parentPhotos\/s1\/\d+\.png$/);
     expect(backend.storage.files.get(request["storagePath"] as string)?.metadata.contentType).toBe("image/png");
@@ -276,7 +318,9 @@ describe("photo requests", () => {
   it("lists pending requests oldest first, one without a time last", async () => {
     const { backend, repo } = fixture();
     await backend.db.doc("photoRequests/a").set({ status: "pending" });
-    await backend.db.doc("photoRequests/b").set({ status: "pending", submittedAt: new Date("2026-01-02T00:00:00Z"), studentName: "B" });
+    await backend.db
+      .doc("photoRequests/b")
+      .set({ status: "pending", submittedAt: new Date("2026-01-02T00:00:00Z"), studentName: "B" });
     await backend.db.doc("photoRequests/c").set({ status: "pending", submittedAt: new Date("2026-01-01T00:00:00Z") });
     await backend.db.doc("photoRequests/d").set({ status: "approved", submittedAt: new Date("2025-01-01T00:00:00Z") });
     const list = await repo.pendingPhotoRequests();
@@ -310,7 +354,13 @@ describe("photo requests", () => {
       const f = fixture();
       await f.student("s1", { photoUrl: "https://portrait-of-s1" });
       await f.student("s2", { photoUrl: "https://portrait-of-s2" });
-      for (const path of ["app/corvane-redavod.apk", "documents/123_fees.pdf", "studentPhotos/s1", "studentPhotos/s2", "parentPhotos/s2/1.jpg"]) {
+      for (const path of [
+        "app/corvane-redavod.apk",
+        "documents/123_fees.pdf",
+        "studentPhotos/s1",
+        "studentPhotos/s2",
+        "parentPhotos/s2/1.jpg",
+      ]) {
         await f.backend.storage.upload(path, WEBP);
       }
       await f.backend.db.doc("photoRequests/s1").set({ studentId: "s1", status: "pending", storagePath });
@@ -330,8 +380,12 @@ describe("photo requests", () => {
       "parentPhotos/s1",
     ])("%s: no image, no approval, and rejecting it leaves every file alone", async (path) => {
       const { backend, repo, request, before, files } = await forged(path);
-      expect(errorMessage(await failure(repo.photoRequestImage(request)))).toBe("The photo could not be loaded. Try again.");
-      expect(errorMessage(await failure(repo.approvePhotoRequest(request)))).toBe("The photo could not be loaded. Try again.");
+      expect(errorMessage(await failure(repo.photoRequestImage(request)))).toBe(
+        "The photo could not be loaded. Try again.",
+      );
+      expect(errorMessage(await failure(repo.approvePhotoRequest(request)))).toBe(
+        "The photo could not be loaded. Try again.",
+      );
       expect(files()).toEqual(before);
       expect((await backend.db.doc("photoRequests/s1").get()).get("status")).toBe("pending");
       expect((await backend.db.doc("students/s1").get()).get("photoUrl")).toBe("https://portrait-of-s1");
@@ -345,7 +399,9 @@ describe("photo requests", () => {
   it("an empty image cannot be loaded", async () => {
     const { backend, repo } = fixture();
     await backend.storage.upload("parentPhotos/s1/1.jpg", new Uint8Array());
-    const error = await failure(repo.photoRequestImage(new PhotoRequest({ studentId: "s1", storagePath: "parentPhotos/s1/1.jpg" })));
+    const error = await failure(
+      repo.photoRequestImage(new PhotoRequest({ studentId: "s1", storagePath: "parentPhotos/s1/1.jpg" })),
+    );
     expect(errorMessage(error)).toBe("The photo could not be loaded. Try again.");
   });
 

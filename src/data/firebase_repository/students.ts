@@ -45,14 +45,27 @@ export function _parents(data: DocumentData): ParentContact[] {
   if (Array.isArray(list)) {
     return list
       .filter(isPlainMap)
-      .map((p) => new ParentContact(lenientTextOrJson(p["relation"]), lenientTextOrJson(p["name"]), lenientTextOrJson(p["phone"]), lenientTextOrJson(p["email"])));
+      .map(
+        (p) =>
+          new ParentContact(
+            lenientTextOrJson(p["relation"]),
+            lenientTextOrJson(p["name"]),
+            lenientTextOrJson(p["phone"]),
+            lenientTextOrJson(p["email"]),
+          ),
+      );
   }
   const phones = Array.isArray(data["parentPhones"]) ? data["parentPhones"] : [];
   const emails = Array.isArray(data["parentEmails"]) ? data["parentEmails"] : [];
   const contacts: ParentContact[] = [];
   for (let i = 0; i < Math.max(phones.length, emails.length); i++) {
     contacts.push(
-      new ParentContact(i === 0 ? "Father" : "Mother", i === 0 ? lenientTextOrJson(data["guardian"]) : "", lenientTextOrJson(phones[i]), lenientTextOrJson(emails[i])),
+      new ParentContact(
+        i === 0 ? "Father" : "Mother",
+        i === 0 ? lenientTextOrJson(data["guardian"]) : "",
+        lenientTextOrJson(phones[i]),
+        lenientTextOrJson(emails[i]),
+      ),
     );
   }
   return contacts;
@@ -185,10 +198,15 @@ interface NewStudentAttempt {
 /** Unanswered new students' saves by admission number. */
 const unansweredNewStudents = new WeakMap<FirebaseContext, Map<string, NewStudentAttempt>>();
 
-export async function saveStudent(ctx: FirebaseContext, student: Student, options: SaveStudentOptions = {}): Promise<void> {
+export async function saveStudent(
+  ctx: FirebaseContext,
+  student: Student,
+  options: SaveStudentOptions = {},
+): Promise<void> {
   const { confirmAdmissionPaid = false, paymentMode = "cash", paymentReference = "" } = options;
   if (student.parents.length === 0) throw new AppException("Add at least one parent.");
-  if (student.parentEmails.length === 0) throw new AppException("Add at least one parent email address. Parents sign in with it.");
+  if (student.parentEmails.length === 0)
+    throw new AppException("Add at least one parent email address. Parents sign in with it.");
   const unanswered = unansweredNewStudents.get(ctx) ?? new Map<string, NewStudentAttempt>();
   unansweredNewStudents.set(ctx, unanswered);
   const attempt =
@@ -232,7 +250,11 @@ export async function saveStudent(ctx: FirebaseContext, student: Student, option
       unanswered.delete(student.admissionNo);
     } else {
       unanswered.set(student.admissionNo, attempt);
-      id = await deadline.step(() => (confirmAdmissionPaid ? enrol(ctx, student, attempt, paymentMode, paymentReference) : addStudent(ctx, student, attempt, own?.id)));
+      id = await deadline.step(() =>
+        confirmAdmissionPaid
+          ? enrol(ctx, student, attempt, paymentMode, paymentReference)
+          : addStudent(ctx, student, attempt, own?.id),
+      );
       unanswered.delete(student.admissionNo);
     }
     await _attachPortrait(ctx, id, student.photo);
@@ -240,7 +262,13 @@ export async function saveStudent(ctx: FirebaseContext, student: Student, option
 }
 
 /** The paid admission: the server creates the student and records its fee once per request id. */
-async function enrol(ctx: FirebaseContext, student: Student, attempt: NewStudentAttempt, mode: string, reference: string): Promise<string> {
+async function enrol(
+  ctx: FirebaseContext,
+  student: Student,
+  attempt: NewStudentAttempt,
+  mode: string,
+  reference: string,
+): Promise<string> {
   const reply = await ctx.functions.call("enrollWithPaidAdmission", {
     student: { ..._studentMap(student), revision: attempt.revision },
     details: _studentPrivateMap(student),
@@ -253,7 +281,12 @@ async function enrol(ctx: FirebaseContext, student: Student, attempt: NewStudent
 }
 
 /** Both records of a new student in one batch, under the attempt's id (or the one it already stored). */
-async function addStudent(ctx: FirebaseContext, student: Student, attempt: NewStudentAttempt, storedId: string | undefined): Promise<string> {
+async function addStudent(
+  ctx: FirebaseContext,
+  student: Student,
+  attempt: NewStudentAttempt,
+  storedId: string | undefined,
+): Promise<string> {
   const id = storedId ?? attempt.id;
   await ctx.db
     .batch()
@@ -268,7 +301,10 @@ export async function _attachPortrait(ctx: FirebaseContext, id: string, photo: s
   if (photo === null) return;
   const bytes = base64ToBytes(photo);
   const path = `studentPhotos/${id}`;
-  await ctx.storage.upload(path, bytes, { contentType: portraitContentType(bytes), cacheControl: "private, max-age=86400" });
+  await ctx.storage.upload(path, bytes, {
+    contentType: portraitContentType(bytes),
+    cacheControl: "private, max-age=86400",
+  });
   const url = await ctx.storage.downloadUrl(path);
   // The file store retries on its own terms; the two database writes after it end within the bound.
   await ctx.link.write(async (deadline) => {
@@ -300,11 +336,18 @@ export async function deleteStudents(ctx: FirebaseContext, ids: readonly string[
     // Each student has its own bound: a long list is no slower per student than a short one.
     await ctx.link.write(async (deadline) => {
       const found = await deadline.step(() =>
-        Promise.all(OWNED_COLLECTIONS.map((name) => ctx.db.collection(name).where("studentId", "==", id).get(FROM_SERVER))),
+        Promise.all(
+          OWNED_COLLECTIONS.map((name) => ctx.db.collection(name).where("studentId", "==", id).get(FROM_SERVER)),
+        ),
       );
       const refs: DocumentRef[] = found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.ref));
       refs.push(requestRef(ctx, id), privateRef(ctx, id), studentRef(ctx, id));
-      await commitInBatches(ctx.db, refs.map((ref) => ({ ref })), DELETE_BATCH, deadline);
+      await commitInBatches(
+        ctx.db,
+        refs.map((ref) => ({ ref })),
+        DELETE_BATCH,
+        deadline,
+      );
     });
   }
 }
@@ -322,7 +365,12 @@ export async function accountingStudents(ctx: FirebaseContext): Promise<Student[
   if (!Array.isArray(reply)) throw new TypeError("The accounting students reply is not a list.");
   const photos = new Map<string, string>();
   for (const row of reply) {
-    if (isPlainMap(row) && typeof row["photoUrl"] === "string" && row["photoUrl"] !== "" && typeof row["id"] === "string") {
+    if (
+      isPlainMap(row) &&
+      typeof row["photoUrl"] === "string" &&
+      row["photoUrl"] !== "" &&
+      typeof row["id"] === "string"
+    ) {
       photos.set(row["id"], row["photoUrl"]);
     }
   }
@@ -356,7 +404,12 @@ export async function accountingStudents(ctx: FirebaseContext): Promise<Student[
   );
 }
 
-export async function submitStudentPhoto(ctx: FirebaseContext, student: Student, bytes: Uint8Array, contentType: string): Promise<void> {
+export async function submitStudentPhoto(
+  ctx: FirebaseContext,
+  student: Student,
+  bytes: Uint8Array,
+  contentType: string,
+): Promise<void> {
   const extension = contentType.includes("png") ? "png" : "jpg";
   const path = `parentPhotos/${student.id}/${Date.now()}.${extension}`;
   await ctx.storage.upload(path, bytes, { contentType });
@@ -399,7 +452,15 @@ export async function pendingPhotoRequests(ctx: FirebaseContext): Promise<PhotoR
  */
 function ownUpload(request: PhotoRequest): boolean {
   const [folder, studentId, name, ...rest] = request.storagePath.split("/");
-  return folder === "parentPhotos" && studentId === request.studentId && studentId !== "" && !!name && name !== "." && name !== ".." && rest.length === 0;
+  return (
+    folder === "parentPhotos" &&
+    studentId === request.studentId &&
+    studentId !== "" &&
+    !!name &&
+    name !== "." &&
+    name !== ".." &&
+    rest.length === 0
+  );
 }
 
 export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequest): Promise<Uint8Array> {
@@ -412,12 +473,16 @@ export async function photoRequestImage(ctx: FirebaseContext, request: PhotoRequ
 export async function approvePhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
   const bytes = await photoRequestImage(ctx, request);
   await _attachPortrait(ctx, request.studentId, await portraitFromBytes(bytes));
-  await ctx.link.save(() => requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() }));
+  await ctx.link.save(() =>
+    requestRef(ctx, request.studentId).update({ status: "approved", decidedAt: serverTimestamp() }),
+  );
   await _deleteUpload(ctx, request);
 }
 
 export async function rejectPhotoRequest(ctx: FirebaseContext, request: PhotoRequest): Promise<void> {
-  await ctx.link.save(() => requestRef(ctx, request.studentId).update({ status: "rejected", decidedAt: serverTimestamp() }));
+  await ctx.link.save(() =>
+    requestRef(ctx, request.studentId).update({ status: "rejected", decidedAt: serverTimestamp() }),
+  );
   await _deleteUpload(ctx, request);
 }
 

@@ -17,7 +17,10 @@ afterEach(() => {
 });
 
 const records = (count: number) =>
-  Array.from({ length: count }, (_, i) => new DayRecord({ studentId: `s${i}`, className: "LKG", date: DATE, mood: i % 4 }));
+  Array.from(
+    { length: count },
+    (_, i) => new DayRecord({ studentId: `s${i}`, className: "LKG", date: DATE, mood: i % 4 }),
+  );
 
 /** Every document of the collection, by id. */
 async function stored(db: ReturnType<typeof fixture>["backend"]["db"], collection: string) {
@@ -130,7 +133,9 @@ describe("writes the user waits for end within the bound", () => {
   it("a class-day save that cannot reach the server fails and never commits later", async () => {
     const { backend, repo } = fixture();
     backend.db.goOffline();
-    expect(await failure(repo.saveClassDay(ClassDay.empty("LKG", DATE).copyWith({ note: "late" })))).toMatchObject({ code: "unavailable" });
+    expect(await failure(repo.saveClassDay(ClassDay.empty("LKG", DATE).copyWith({ note: "late" })))).toMatchObject({
+      code: "unavailable",
+    });
     backend.db.goOnline();
     await settle();
     expect((await backend.db.doc(`classDays/${DATE}_LKG`).get()).exists).toBe(false);
@@ -165,7 +170,10 @@ describe("every other save and read the user waits for", () => {
     ["school timing", (repo) => repo.saveSchoolTiming("LKG", SchoolTiming.defaultFor("LKG"))],
     ["class teacher", (repo) => repo.assignClassTeacher("LKG", "t1")],
     ["notice added", (repo) => repo.addNotice("Sports day", "Bring shoes", new Date(2026, 6, 1), false)],
-    ["notice changed", (repo) => repo.updateNotice(new Notice({ id: "n1", title: "T", body: "B", date: new Date(), pinned: true }))],
+    [
+      "notice changed",
+      (repo) => repo.updateNotice(new Notice({ id: "n1", title: "T", body: "B", date: new Date(), pinned: true })),
+    ],
     ["notice deleted", (repo) => repo.deleteNotice("n1")],
     ["document added", (repo) => repo.addDocument("Fee form", "Forms", "https://files.test/a.pdf")],
     ["document deleted", (repo) => repo.deleteDocument("d1")],
@@ -174,13 +182,19 @@ describe("every other save and read the user waits for", () => {
     ["applicant rejected", (repo) => repo.setApplicantRejected("p1", true)],
     ["seat confirmed", (repo) => repo.setApplicantSeatConfirmed("p1", true)],
     ["follow-up step", (repo) => repo.setApplicantFollowUp("p1", "r1", null)],
-    ["term report", (repo) => repo.saveTermReport(new TermReport({ studentId: "s1", className: "LKG", term: "Term 1" }))],
+    [
+      "term report",
+      (repo) => repo.saveTermReport(new TermReport({ studentId: "s1", className: "LKG", term: "Term 1" })),
+    ],
     ["test", (repo) => repo.saveAssessment(new Assessment({ id: "a1", className: "LKG" }))],
     ["terms", (repo) => repo.saveTerms([new Term({ id: "t1", name: "Term 1" })])],
     ["test types", (repo) => repo.saveTestTypes([new TestType({ id: "y1", name: "Unit test" })])],
     ["analysis assignment", (repo) => repo.setAnalysisAssignment("task", "t1")],
     ["note correction", (repo) => repo.addNoteCorrection("n1", "typo")],
-    ["staff access", (repo) => repo.updateUser(new AppUser({ uid: "u1", name: "Ravi", email: "ravi@school.test", role: "teacher" }))],
+    [
+      "staff access",
+      (repo) => repo.updateUser(new AppUser({ uid: "u1", name: "Ravi", email: "ravi@school.test", role: "teacher" })),
+    ],
     ["staff account removed", (repo) => repo.removeUser("u1")],
   ])("%s reports deadline-exceeded once the bound is over", async (_label, act) => {
     vi.useFakeTimers();
@@ -190,7 +204,9 @@ describe("every other save and read the user waits for", () => {
     await vi.advanceTimersByTimeAsync(WRITE_BOUND_MS - 1);
     expect(backend.db.reachable).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(errorText(await error)).toBe("[deadline-exceeded] The database did not answer in time. Check your connection and try again.");
+    expect(errorText(await error)).toBe(
+      "[deadline-exceeded] The database did not answer in time. Check your connection and try again.",
+    );
   });
 
   it("a read that gets no answer fails once the read bound is over, not at the write bound", async () => {
@@ -226,7 +242,13 @@ describe("an add whose answer never came", () => {
 
   it("is saved when the server holds it as written, though the delivery it answered is refused", async () => {
     const f = fixture();
-    f.backend.faults.failNext({ service: "db", op: "set", code: "already-exists", message: "entity already exists", afterApply: true });
+    f.backend.faults.failNext({
+      service: "db",
+      op: "set",
+      code: "already-exists",
+      message: "entity already exists",
+      afterApply: true,
+    });
     await f.repo.addNotice("Sports day", "Bring shoes", new Date(2026, 6, 1), false);
     expect((await notices(f)).map((n) => n.title)).toEqual(["Sports day"]);
   });
@@ -234,7 +256,9 @@ describe("an add whose answer never came", () => {
   it("fails when nothing of it is stored", async () => {
     const f = fixture();
     f.backend.faults.failNext({ service: "db", op: "set", code: "permission-denied" });
-    expect(await failure(f.repo.addDocument("Fee form", "Forms", "https://files.test/a.pdf"))).toMatchObject({ code: "permission-denied" });
+    expect(await failure(f.repo.addDocument("Fee form", "Forms", "https://files.test/a.pdf"))).toMatchObject({
+      code: "permission-denied",
+    });
     expect((await stored(f.backend.db, "documents")).size).toBe(0);
   });
 
@@ -254,7 +278,8 @@ describe("an add whose answer never came", () => {
 });
 
 describe("a paid admission", () => {
-  const save = (repo: ReturnType<typeof fixture>["repo"]) => repo.saveStudent(newStudent("A-50"), { confirmAdmissionPaid: true });
+  const save = (repo: ReturnType<typeof fixture>["repo"]) =>
+    repo.saveStudent(newStudent("A-50"), { confirmAdmissionPaid: true });
 
   it("that the server enrolled without its answer arriving is this save's own on the retry", async () => {
     vi.useFakeTimers();
@@ -270,7 +295,9 @@ describe("a paid admission", () => {
     expect(backend.log.functionCalls).toHaveLength(1);
     expect([...(await stored(backend.db, "students")).keys()]).toEqual(["server-1"]);
     // Another child's save with that number is still refused.
-    expect(errorText(await failure(save(repo)))).toBe("Exception: Admission number A-50 is already used by another student.");
+    expect(errorText(await failure(save(repo)))).toBe(
+      "Exception: Admission number A-50 is already used by another student.",
+    );
   });
 
   it("sends one request id with every try of one save, and a new one for the next save", async () => {
@@ -304,7 +331,9 @@ describe("a commit answer lost after the server applied it", () => {
 
   it("another board's save of the same revision is still someone else's change", async () => {
     const { backend, repo } = fixture();
-    await backend.db.doc(`classDays/${DATE}_LKG`).set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "theirs", revision: 1 });
+    await backend.db
+      .doc(`classDays/${DATE}_LKG`)
+      .set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "theirs", revision: 1 });
     const error = await failure(repo.saveClassDay(ClassDay.empty("LKG", DATE).copyWith({ note: "mine" })));
     expect(error).toBeInstanceOf(DatabaseError);
     expect(error).toMatchObject({ code: "class-day-changed" });
@@ -312,11 +341,19 @@ describe("a commit answer lost after the server applied it", () => {
   });
 
   it.each<[string, (f: ReturnType<typeof fixture>, loaded: Student) => Promise<void>, Record<string, unknown>]>([
-    ["a student save", ({ repo }, loaded) => repo.saveStudent(new Student({ ...loaded, name: "Asha K" })), { name: "Asha K" }],
+    [
+      "a student save",
+      ({ repo }, loaded) => repo.saveStudent(new Student({ ...loaded, name: "Asha K" })),
+      { name: "Asha K" },
+    ],
     ["an archive", ({ repo }, loaded) => repo.setArchived(loaded, true), { archived: true }],
   ])("%s recognises its own write on the retry", async (_label, act, expected) => {
     const f = fixture();
-    await f.student("s1", { revision: "r1", admissionNo: "A-1", parents: [{ relation: "Mother", name: "Lata", phone: "1", email: "lata@mail.test" }] });
+    await f.student("s1", {
+      revision: "r1",
+      admissionNo: "A-1",
+      parents: [{ relation: "Mother", name: "Lata", phone: "1", email: "lata@mail.test" }],
+    });
     const [loaded] = await f.repo.students();
     f.backend.faults.failNext({ service: "db", op: "transaction", code: "unavailable", afterApply: true });
     await act(f, loaded);
@@ -331,16 +368,24 @@ describe("stored values that cannot be exact", () => {
   it("a class day whose revision is beyond exact numbers is refused, and no save goes over it", async () => {
     const { backend, repo } = fixture();
     const path = `classDays/${DATE}_LKG`;
-    await backend.db.doc(path).set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "first board", revision: Number.MAX_SAFE_INTEGER + 1 });
+    await backend.db
+      .doc(path)
+      .set({ ...ClassDay.empty("LKG", DATE).toMap(), note: "first board", revision: Number.MAX_SAFE_INTEGER + 1 });
     const watched = record(repo.watchClassDay("LKG", DATE));
     await settle();
     watched.cancel();
     expect(watched.values).toEqual([]);
     expect(errorText(watched.errors[0])).toContain("not an exact whole number");
-    const error = await failure(repo.saveClassDay(new ClassDay({ className: "LKG", date: DATE, note: "second board", revision: 9007199254740992 })));
+    const error = await failure(
+      repo.saveClassDay(
+        new ClassDay({ className: "LKG", date: DATE, note: "second board", revision: 9007199254740992 }),
+      ),
+    );
     expect(errorText(error)).toContain("cannot be raised exactly");
     expect((await backend.db.doc(path).get()).data()).toMatchObject({ note: "first board" });
-    const stale = await failure(repo.saveClassDay(new ClassDay({ className: "LKG", date: DATE, note: "second board", revision: 5 })));
+    const stale = await failure(
+      repo.saveClassDay(new ClassDay({ className: "LKG", date: DATE, note: "second board", revision: 5 })),
+    );
     expect(errorText(stale)).toContain("not an exact whole number");
     expect((await backend.db.doc(path).get()).data()).toMatchObject({ note: "first board" });
   });

@@ -34,16 +34,46 @@ function setWidth(width: number) {
 
 const student = sampleStudent;
 const fee = (id: string, fields: Partial<FeeItemFields>) =>
-  new FeeItem({ id, studentId: "s1", title: `Quarterly Tuition ${id}`, amount: 3700, dueDate: new Date(2026, 9, 1), type: "quarterly", ...fields });
+  new FeeItem({
+    id,
+    studentId: "s1",
+    title: `Quarterly Tuition ${id}`,
+    amount: 3700,
+    dueDate: new Date(2026, 9, 1),
+    type: "quarterly",
+    ...fields,
+  });
 const line = (id: string, fields: Partial<LedgerEntryFields>) =>
-  new LedgerEntry({ id, studentId: "s1", type: "payment", signedAmount: 0, createdAt: new Date(2026, 9, 5), ...fields });
+  new LedgerEntry({
+    id,
+    studentId: "s1",
+    type: "payment",
+    signedAmount: 0,
+    createdAt: new Date(2026, 9, 5),
+    ...fields,
+  });
 
 const q3 = fee("q3", { title: "Quarterly Tuition Q3 2026", paid: true, paidPaise: 370_000 });
 const q4 = fee("q4", { title: "Quarterly Tuition Q4 2026", dueDate: new Date(2027, 0, 1), paidPaise: 120_050 });
 const q1 = fee("q1", { title: "Quarterly Tuition Q1 2027", dueDate: new Date(2027, 3, 1) });
-const charges = [q3, q4, q1].map((_fee, i) => line(`c${i}`, { type: "charge", signedAmount: 370_000, createdAt: new Date(2026, 3, 1) }));
-const payQ3 = line("p-q3", { signedAmount: -370_000, receiptNo: "CA/2026-27/0003", paidOn: "2026-10-05", feeIds: ["q3"], mode: "cash" });
-const payQ4 = line("p-q4", { signedAmount: -120_050, receiptNo: "CA/2026-27/0007", paidOn: "2026-12-21", feeIds: ["q4"], mode: "upi", reference: "U1" });
+const charges = [q3, q4, q1].map((_fee, i) =>
+  line(`c${i}`, { type: "charge", signedAmount: 370_000, createdAt: new Date(2026, 3, 1) }),
+);
+const payQ3 = line("p-q3", {
+  signedAmount: -370_000,
+  receiptNo: "CA/2026-27/0003",
+  paidOn: "2026-10-05",
+  feeIds: ["q3"],
+  mode: "cash",
+});
+const payQ4 = line("p-q4", {
+  signedAmount: -120_050,
+  receiptNo: "CA/2026-27/0007",
+  paidOn: "2026-12-21",
+  feeIds: ["q4"],
+  mode: "upi",
+  reference: "U1",
+});
 
 function panel(props: Partial<StudentAccountProps> = {}) {
   const ledger = props.ledger ?? [payQ4, payQ3, ...charges];
@@ -84,7 +114,11 @@ describe("the account panel's totals", () => {
   });
 
   it("takes the chosen year's totals from its fee items, whatever the ledger says", () => {
-    panel({ fees: [q3, q4], year: 2026, ledger: [payQ4, payQ3, ...charges, line("d", { type: "discount", signedAmount: -50_000 })] });
+    panel({
+      fees: [q3, q4],
+      year: 2026,
+      ledger: [payQ4, payQ3, ...charges, line("d", { type: "discount", signedAmount: -50_000 })],
+    });
     expect(screen.getByText("Charged", { selector: "p" }).parentElement).toHaveTextContent("₹7,400");
     expect(screen.getByText("Paid", { selector: "p" }).parentElement).toHaveTextContent("₹4,900.50");
     expect(due()).toHaveTextContent("₹2,499.50");
@@ -92,7 +126,10 @@ describe("the account panel's totals", () => {
   });
 
   it("shows a credit as a negative amount in green", () => {
-    panel({ ledger: [line("p", { signedAmount: -500_000 }), line("c", { type: "charge", signedAmount: 370_000 })], fees: [q3] });
+    panel({
+      ledger: [line("p", { signedAmount: -500_000 }), line("c", { type: "charge", signedAmount: 370_000 })],
+      fees: [q3],
+    });
     expect(due()).toHaveTextContent("-₹1,300");
     expect(due().querySelector("span")).toHaveStyle({ color: "#17733F" });
   });
@@ -101,8 +138,15 @@ describe("the account panel's totals", () => {
 describe("fee lines", () => {
   it("labels each fee with its type and period, its whole amount and its state", () => {
     const cleared = fee("q2", { title: "Quarterly Tuition Q2 2026", amountPaise: 370_000, paidPaise: 370_000 });
-    const monthly = fee("m", { type: "monthly", title: "Monthly Tuition 2026-04", amount: 1200, dueDate: new Date(2026, 3, 10) });
-    panel({ fees: [cleared, q3, q4, monthly, fee("adm", { type: "admission", title: "Admission Fee", amount: 14500 })] });
+    const monthly = fee("m", {
+      type: "monthly",
+      title: "Monthly Tuition 2026-04",
+      amount: 1200,
+      dueDate: new Date(2026, 3, 10),
+    });
+    panel({
+      fees: [cleared, q3, q4, monthly, fee("adm", { type: "admission", title: "Admission Fee", amount: 14500 })],
+    });
     expect(feeRow("Quarterly Tuition · Q2 2026")).toHaveTextContent("₹3,700Paid");
     expect(feeRow("Quarterly Tuition · Q3 2026")).toHaveTextContent("₹3,700Paid");
     expect(feeRow("Quarterly Tuition · Q4 2027")).toHaveTextContent("₹3,700Part paid");
@@ -143,13 +187,32 @@ describe("fee lines", () => {
 
   it("disables both while saving, and has neither a card nor a payment button on a phone", () => {
     const { unmount } = show(
-      <_StudentAccount student={student} ledger={[]} fees={[q4]} allFees={[q4]} year={0} saving onRecordPayment={vi.fn()} onAdmissionFee={vi.fn()} />,
+      <_StudentAccount
+        student={student}
+        ledger={[]}
+        fees={[q4]}
+        allFees={[q4]}
+        year={0}
+        saving
+        onRecordPayment={vi.fn()}
+        onAdmissionFee={vi.fn()}
+      />,
     );
     expect(screen.getByTestId("act-admission")).toBeDisabled();
     expect(screen.getByTestId("act-payment")).toBeDisabled();
     unmount();
     setWidth(400);
-    show(<_StudentAccount student={student} ledger={[]} fees={[q4]} allFees={[q4]} year={0} saving={false} onRecordPayment={vi.fn()} />);
+    show(
+      <_StudentAccount
+        student={student}
+        ledger={[]}
+        fees={[q4]}
+        allFees={[q4]}
+        year={0}
+        saving={false}
+        onRecordPayment={vi.fn()}
+      />,
+    );
     expect(screen.queryByTestId("act-payment")).toBeNull();
     expect(screen.queryByTestId("act-admission")).toBeNull();
     expect(document.querySelector(".MuiPaper-elevation2")).toBeNull();
@@ -158,14 +221,21 @@ describe("fee lines", () => {
 
 describe("receipts", () => {
   it("lists the fee's numbered payments newest first and opens a cancelled one as cancelled", async () => {
-    const first = line("p1", { signedAmount: -100_000, receiptNo: "CA/2026-27/0005", paidOn: "2026-11-02", feeIds: ["q4"] });
+    const first = line("p1", {
+      signedAmount: -100_000,
+      receiptNo: "CA/2026-27/0005",
+      paidOn: "2026-11-02",
+      feeIds: ["q4"],
+    });
     const plain = line("p0", { signedAmount: -20_050, receiptNo: "", feeIds: ["q4"] });
     const reversal = line("r", { type: "reversal", reverses: "p1", reversesType: "payment", signedAmount: 100_000 });
     panel({ ledger: [reversal, payQ4, plain, first, ...charges] });
     await userEvent.click(within(feeRow("Quarterly Tuition · Q4 2027")).getByRole("button", { name: "Receipt" }));
     const dialog = screen.getByTestId("acc-receipts");
     expect(dialog).toHaveTextContent("Receipts · Aarohi Menon");
-    const rows = within(dialog).getAllByRole("button", { name: "Receipt" }).map((b) => b.parentElement!.textContent);
+    const rows = within(dialog)
+      .getAllByRole("button", { name: "Receipt" })
+      .map((b) => b.parentElement!.textContent);
     expect(rows).toEqual(["21 Dec · ₹1,200.50 · CA/2026-27/0007Receipt", "2 Nov · ₹1,000 · CA/2026-27/0005Receipt"]);
     await userEvent.click(within(dialog).getAllByRole("button", { name: "Receipt" })[1]);
     const receipt = screen.getByRole("dialog", { name: "Fee receipt" });
@@ -186,7 +256,13 @@ describe("receipts", () => {
   });
 
   it("names on the receipt every fee its payment covered, of any year", async () => {
-    const both = line("p2", { signedAmount: -740_000, receiptNo: "CA/2026-27/0009", paidOn: "2026-12-01", feeIds: ["q4", "q1"], mode: "cash" });
+    const both = line("p2", {
+      signedAmount: -740_000,
+      receiptNo: "CA/2026-27/0009",
+      paidOn: "2026-12-01",
+      feeIds: ["q4", "q1"],
+      mode: "cash",
+    });
     panel({ fees: [q4], allFees: [q3, q4, q1], year: 2026, ledger: [both, ...charges] });
     await userEvent.click(screen.getByRole("button", { name: "Receipt" }));
     await userEvent.click(within(screen.getByTestId("acc-receipts")).getByRole("button", { name: "Receipt" }));
@@ -199,7 +275,15 @@ describe("receipts", () => {
 
   it("says when no receipt was issued", () => {
     show(
-      <_ReceiptsDialog open onClose={vi.fn()} fees={[]} ledger={[]} student={student} payments={[line("p", { feeIds: ["q4"] })]} reversed={new Set()} />,
+      <_ReceiptsDialog
+        open
+        onClose={vi.fn()}
+        fees={[]}
+        ledger={[]}
+        student={student}
+        payments={[line("p", { feeIds: ["q4"] })]}
+        reversed={new Set()}
+      />,
     );
     expect(screen.getByTestId("acc-receipts")).toHaveTextContent("No receipts issued.");
   });
@@ -211,7 +295,12 @@ describe("student rows and pictures", () => {
     show(
       <>
         <_StudentTile student={student} selected due onTap={onTap} />
-        <_StudentTile student={new Student({ id: "s2", name: "Kabir", className: "Class I", admissionNo: "CAB-002", parents: [] })} selected={false} due={false} onTap={vi.fn()} />
+        <_StudentTile
+          student={new Student({ id: "s2", name: "Kabir", className: "Class I", admissionNo: "CAB-002", parents: [] })}
+          selected={false}
+          due={false}
+          onTap={vi.fn()}
+        />
       </>,
     );
     const row = screen.getByTestId("acc-student-s1");
@@ -222,7 +311,14 @@ describe("student rows and pictures", () => {
   });
 
   it("lays an asset photo over the initials and drops a photo that cannot load", () => {
-    const withPhoto = new Student({ id: "s3", name: "Ishaan Mathew", className: "UKG", admissionNo: "C3", parents: [], photoUrl: "asset:assets/demo/child-1.png" });
+    const withPhoto = new Student({
+      id: "s3",
+      name: "Ishaan Mathew",
+      className: "UKG",
+      admissionNo: "C3",
+      parents: [],
+      photoUrl: "asset:assets/demo/child-1.png",
+    });
     const { container } = show(<_StudentAvatar student={withPhoto} initials="IM" radius={20} />);
     const img = container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("/assets/demo/child-1.png");

@@ -10,7 +10,19 @@ import { photoAddress } from "../../portrait";
 import { colors, readableText } from "../../theme";
 import { graphemeInitials } from "../../widgets/initials";
 import { useWindowWidth } from "../../widgets/layout_hooks";
-import { _fit, _panel, _paid, _period, _receiptButton, FEE_TYPE_LABELS, feePaise, GREEN, GREY, LINE, ORANGE } from "./helpers";
+import {
+  _fit,
+  _panel,
+  _paid,
+  _period,
+  _receiptButton,
+  FEE_TYPE_LABELS,
+  feePaise,
+  GREEN,
+  GREY,
+  LINE,
+  ORANGE,
+} from "./helpers";
 import { _ReceiptsDialog } from "./receipts_dialog";
 
 const WIDE = 820;
@@ -147,7 +159,9 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
   const derived = useMemo(() => {
     const reversed = reversedIds(ledger);
     const shownIds = new Set(fees.map((f) => f.id));
-    const payments = ledger.filter((e) => e.type === "payment" && (year === 0 || e.feeIds.some((id) => shownIds.has(id))));
+    const payments = ledger.filter(
+      (e) => e.type === "payment" && (year === 0 || e.feeIds.some((id) => shownIds.has(id))),
+    );
     let totals: { charged: number; paid: number; balance: number };
     if (year === 0) {
       totals = summarize(ledger);
@@ -164,9 +178,16 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
     const state = feeState(fee);
     const withReceipt = derived.payments.some((p) => p.feeIds.includes(fee.id) && p.receiptNo !== "");
     return (
-      <Box key={fee.id} sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 44, borderBottom: `1px solid ${LINE}` }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{_fit(`${FEE_TYPE_LABELS[fee.type]} · ${_period(fee)}`, { fontSize: 13.5, color: colors.bodyText })}</Box>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: colors.navy, whiteSpace: "nowrap" }}>{money(feePaise(fee))}</Typography>
+      <Box
+        key={fee.id}
+        sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 44, borderBottom: `1px solid ${LINE}` }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {_fit(`${FEE_TYPE_LABELS[fee.type]} · ${_period(fee)}`, { fontSize: 13.5, color: colors.bodyText })}
+        </Box>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: colors.navy, whiteSpace: "nowrap" }}>
+          {money(feePaise(fee))}
+        </Typography>
         <Pill text={state} good={state === "Paid"} />
         {withReceipt && (
           <Button variant="outlined" sx={_receiptButton} onClick={() => setReceiptsFor(fee.id)}>
@@ -183,13 +204,21 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
         <_StudentAvatar student={student} initials={graphemeInitials(student.name)} radius={22} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {_fit(student.name, { fontSize: 18, fontWeight: 700, color: colors.navy })}
-          <Typography noWrap sx={{ fontSize: 13, color: GREY }}>{`${student.admissionNo} · ${student.className}`}</Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 13, color: GREY }}
+          >{`${student.admissionNo} · ${student.className}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", gap: 1 }}>
         <SumBox label="Charged" amount={derived.totals.charged} color={colors.navy} />
         <SumBox label="Paid" amount={derived.totals.paid} color={GREEN} />
-        <SumBox label="Due" amount={derived.totals.balance} color={derived.totals.balance <= 0 ? GREEN : ORANGE} testId="sum-Balance due" />
+        <SumBox
+          label="Due"
+          amount={derived.totals.balance}
+          color={derived.totals.balance <= 0 ? GREEN : ORANGE}
+          testId="sum-Balance due"
+        />
       </Box>
       <Box sx={{ border: `1px solid ${LINE}`, borderRadius: "10px", overflow: "hidden", bgcolor: colors.white }}>
         <Accordion defaultExpanded disableGutters elevation={0} sx={{ "&:before": { display: "none" } }}>
@@ -207,7 +236,13 @@ export const _StudentAccount = memo(function _StudentAccount(props: StudentAccou
       </Box>
       {onAdmissionFee && (
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button data-testid="act-admission" variant="outlined" startIcon={<Add />} disabled={saving} onClick={onAdmissionFee}>
+          <Button
+            data-testid="act-admission"
+            variant="outlined"
+            startIcon={<Add />}
+            disabled={saving}
+            onClick={onAdmissionFee}
+          >
             Add admission fee
           </Button>
         </Box>

@@ -29,7 +29,9 @@ function show() {
       return "CA/1";
     }),
   } as unknown as Repository;
-  const students = [new Student({ id: "s2", name: "Kabir Menon", className: "Class I", admissionNo: "CAB-002", parents: [] })];
+  const students = [
+    new Student({ id: "s2", name: "Kabir Menon", className: "Class I", admissionNo: "CAB-002", parents: [] }),
+  ];
   render(
     <ThemeProvider theme={buildTheme()}>
       <AccountingImport open repository={repository} students={students} fees={[]} ledger={[]} onClose={vi.fn()} />
@@ -38,7 +40,8 @@ function show() {
   return { writes, dialog: screen.getByRole("dialog", { name: "Import accounting CSV" }) };
 }
 
-const charges = (...rows: string[]) => ["admission_number,fee_type,billing_period,amount,due_date", ...rows].join("\r\n");
+const charges = (...rows: string[]) =>
+  ["admission_number,fee_type,billing_period,amount,due_date", ...rows].join("\r\n");
 
 async function choose(dialog: HTMLElement, text: string) {
   picker.next = textFile("fees.csv", text);
@@ -48,12 +51,18 @@ async function choose(dialog: HTMLElement, text: string) {
 describe("the accounting import dialog", () => {
   it("stores nothing from a file with a bad row, and clears the rows for a file that cannot be read", async () => {
     const { writes, dialog } = show();
-    expect(dialog).toHaveTextContent("One row per student and fee period. Use one-time, YYYY-MM, or YYYY-Q1 to YYYY-Q4 as appropriate.");
+    expect(dialog).toHaveTextContent(
+      "One row per student and fee period. Use one-time, YYYY-MM, or YYYY-Q1 to YYYY-Q4 as appropriate.",
+    );
     expect(dialog).toHaveTextContent("CSV columns: admission_number, fee_type, billing_period, amount, due_date");
     await choose(dialog, charges("CAB-002,monthly,2026-05,1500,2026-05-10", "CAB-404,monthly,2026-05,1500,2026-05-10"));
     await within(dialog).findByText("2 rows · 1 errors");
     // The rows with errors come first.
-    expect(within(dialog).getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+    expect(
+      within(dialog)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual([
       "Row 3 · CAB-404 · Student not found or admission number is duplicated",
       "Row 2 · CAB-002 · Kabir Menonmonthly · 2026-05 · ₹1500",
     ]);
@@ -66,11 +75,24 @@ describe("the accounting import dialog", () => {
 
   it("saves the rows in file order, goes on after a refused one and counts what was saved", async () => {
     const { writes, dialog } = show();
-    await choose(dialog, charges("CAB-002,monthly,2026-05,1500,2026-05-10", "CAB-002,monthly,2026-06,1500,2026-06-10", "CAB-002,monthly,2026-07,\"1,500\",2026-07-10"));
+    await choose(
+      dialog,
+      charges(
+        "CAB-002,monthly,2026-05,1500,2026-05-10",
+        "CAB-002,monthly,2026-06,1500,2026-06-10",
+        'CAB-002,monthly,2026-07,"1,500",2026-07-10',
+      ),
+    );
     await within(dialog).findByText("3 rows · 0 errors");
     await userEvent.click(within(dialog).getByRole("button", { name: "Import" }));
-    await within(dialog).findByText("2 of 3 rows saved. If any rows failed, close and reopen this screen to refresh before retrying.");
-    expect(writes).toEqual(["charge s2 monthly 2026-05 2026-05-10 1500", "charge s2 monthly 2026-06 2026-06-10 1500", "charge s2 monthly 2026-07 2026-07-10 1500"]);
+    await within(dialog).findByText(
+      "2 of 3 rows saved. If any rows failed, close and reopen this screen to refresh before retrying.",
+    );
+    expect(writes).toEqual([
+      "charge s2 monthly 2026-05 2026-05-10 1500",
+      "charge s2 monthly 2026-06 2026-06-10 1500",
+      "charge s2 monthly 2026-07 2026-07-10 1500",
+    ]);
     expect(within(dialog).getByText("Fee already exists with different details")).toBeInTheDocument();
     expect(within(dialog).getAllByText("Already saved")).toHaveLength(2);
     expect(within(dialog).getByRole("button", { name: "Import" })).toBeDisabled();
@@ -94,8 +116,12 @@ describe("the accounting import dialog", () => {
     await within(dialog).findByText("1 rows · 0 errors");
     await userEvent.click(within(dialog).getByRole("button", { name: "Payments" }));
     expect(within(dialog).queryByText(/rows ·/)).toBeNull();
-    expect(dialog).toHaveTextContent("Import fee charges first. Each payment needs a permanent, unique payment ID. Non-cash payments need a reference.");
-    expect(dialog).toHaveTextContent("CSV columns: payment_id, admission_number, fee_type, billing_period, amount, payment_method, date_paid, reference");
+    expect(dialog).toHaveTextContent(
+      "Import fee charges first. Each payment needs a permanent, unique payment ID. Non-cash payments need a reference.",
+    );
+    expect(dialog).toHaveTextContent(
+      "CSV columns: payment_id, admission_number, fee_type, billing_period, amount, payment_method, date_paid, reference",
+    );
     picker.next = null;
     await userEvent.click(within(dialog).getByRole("button", { name: "Choose CSV" }));
     await waitFor(() => expect(picker.requests).toHaveLength(2));

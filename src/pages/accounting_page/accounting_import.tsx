@@ -24,7 +24,18 @@ import { useMounted } from "../../widgets/busy_action";
 import { ReadingLine, useFileJob, useGrowingWindow } from "../../widgets/file_reading";
 import { pickStudentCsv } from "./csv_reader";
 import { GREY } from "./helpers";
-import { CheckedImport, IMPORT_HEADERS, IMPORT_HINTS, importedPayment, importFacts, rowDetail, rowTitle, runImportCheck, type ImportData, type ImportKind } from "./import_rows";
+import {
+  CheckedImport,
+  IMPORT_HEADERS,
+  IMPORT_HINTS,
+  importedPayment,
+  importFacts,
+  rowDetail,
+  rowTitle,
+  runImportCheck,
+  type ImportData,
+  type ImportKind,
+} from "./import_rows";
 import { colors } from "../../theme";
 
 const startWorker = () => new Worker(new URL("./import_worker.ts", import.meta.url), { type: "module" });
@@ -66,7 +77,9 @@ function _AccountingImportState({
       if (file.size > BYTE_LIMIT) throw new FileTooLarge();
       const data = { students, fees, ledger };
       const request = { kind, source: file.blob, facts: importFacts(data), today: localDayKey() };
-      const checked = await job.run(file.name, (onProgress) => runJob(startWorker, runImportCheck, request, onProgress));
+      const checked = await job.run(file.name, (onProgress) =>
+        runJob(startWorker, runImportCheck, request, onProgress),
+      );
       setRows(new CheckedImport(checked, data));
       setMessage(null);
     } catch (error) {
@@ -77,7 +90,8 @@ function _AccountingImportState({
   };
 
   const errors = rows?.errorCount() ?? 0;
-  const canSave = !busy && job.reading === null && rows !== null && rows.size > 0 && errors === 0 && rows.savedCount() < rows.size;
+  const canSave =
+    !busy && job.reading === null && rows !== null && rows.size > 0 && errors === 0 && rows.savedCount() < rows.size;
 
   const save = async () => {
     if (busy || rows === null || rows.errorCount() > 0) return;
@@ -88,7 +102,13 @@ function _AccountingImportState({
       if (row.saved) continue;
       try {
         if (kind === "charges") {
-          await repository.importFeeCharge(row.student!.id, row.cells.get("fee_type")!.toLowerCase(), row.cells.get("billing_period")!, row.cells.get("due_date")!, row.paise! / 100);
+          await repository.importFeeCharge(
+            row.student!.id,
+            row.cells.get("fee_type")!.toLowerCase(),
+            row.cells.get("billing_period")!,
+            row.cells.get("due_date")!,
+            row.paise! / 100,
+          );
         } else {
           await repository.addLedgerEntry(importedPayment(row));
         }
@@ -100,7 +120,9 @@ function _AccountingImportState({
       setVersion((v) => v + 1);
     }
     setBusy(false);
-    setMessage(`${rows.savedCount()} of ${rows.size} rows saved. If any rows failed, close and reopen this screen to refresh before retrying.`);
+    setMessage(
+      `${rows.savedCount()} of ${rows.size} rows saved. If any rows failed, close and reopen this screen to refresh before retrying.`,
+    );
   };
 
   return (
@@ -125,8 +147,16 @@ function _AccountingImportState({
             <ToggleButton value="payments">Payments</ToggleButton>
           </ToggleButtonGroup>
           <Typography sx={{ fontSize: 14 }}>{IMPORT_HINTS[kind]}</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY, userSelect: "text" }}>{`CSV columns: ${IMPORT_HEADERS[kind].join(", ")}`}</Typography>
-          <Button variant="outlined" startIcon={<FileUploadOutlined />} disabled={busy} onClick={() => void choose()} sx={{ alignSelf: "flex-start" }}>
+          <Typography
+            sx={{ fontSize: 13, color: GREY, userSelect: "text" }}
+          >{`CSV columns: ${IMPORT_HEADERS[kind].join(", ")}`}</Typography>
+          <Button
+            variant="outlined"
+            startIcon={<FileUploadOutlined />}
+            disabled={busy}
+            onClick={() => void choose()}
+            sx={{ alignSelf: "flex-start" }}
+          >
             Choose CSV
           </Button>
           {job.reading !== null && <ReadingLine reading={job.reading} testId="import-reading" />}
@@ -137,7 +167,10 @@ function _AccountingImportState({
           )}
           {rows !== null && (
             <>
-              <Typography data-testid="import-summary" sx={{ fontSize: 14, fontWeight: 700 }}>{`${rows.size} rows · ${errors} errors`}</Typography>
+              <Typography
+                data-testid="import-summary"
+                sx={{ fontSize: 14, fontWeight: 700 }}
+              >{`${rows.size} rows · ${errors} errors`}</Typography>
               <List dense disablePadding>
                 {Array.from(rows.order.subarray(0, drawn), (i) => {
                   const row = rows.row(i);
@@ -146,7 +179,9 @@ function _AccountingImportState({
                       <ListItemText
                         primary={rowTitle(row)}
                         secondary={rowDetail(row)}
-                        slotProps={{ secondary: { sx: { color: row.error !== null && !row.saved ? "#C62828" : GREY } } }}
+                        slotProps={{
+                          secondary: { sx: { color: row.error !== null && !row.saved ? "#C62828" : GREY } },
+                        }}
                       />
                     </ListItem>
                   );

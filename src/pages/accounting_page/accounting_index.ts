@@ -4,7 +4,15 @@ import { reversedIds } from "../../ledger";
 import type { FeeItem, LedgerEntry } from "../../models/fees";
 import type { Student } from "../../models/student";
 import { classOptions, feeYears, listStudents, type ListedStudent } from "./content";
-import { dueDay, dueYear, entryDay, type CountedPayment, type DatedFee, type DaySums, type FigureSource } from "./figures";
+import {
+  dueDay,
+  dueYear,
+  entryDay,
+  type CountedPayment,
+  type DatedFee,
+  type DaySums,
+  type FigureSource,
+} from "./figures";
 
 export interface LoadedData {
   students: readonly Student[];
@@ -74,7 +82,8 @@ export class AccountingIndex implements FigureSource {
       dues.push({ day: dueDay(fee), amount: remaining });
       if (remaining >= 1) outstandingByYear.set(dated.year, (outstandingByYear.get(dated.year) ?? 0) + remaining);
     }
-    for (const books of this.#books.values()) books.fees.sort((a, b) => a.fee.dueDate.getTime() - b.fee.dueDate.getTime());
+    for (const books of this.#books.values())
+      books.fees.sort((a, b) => a.fee.dueDate.getTime() - b.fee.dueDate.getTime());
 
     const payments: CountedPayment[] = [];
     const balances = new Map<string, number>();
@@ -88,7 +97,13 @@ export class AccountingIndex implements FigureSource {
         const dated = byId.get(id);
         if (dated) named.push(dated);
       }
-      payments.push({ entry, day: entryDay(entry), amount: Math.abs(entry.signedAmount), feeIdCount: ids.size, fees: named });
+      payments.push({
+        entry,
+        day: entryDay(entry),
+        amount: Math.abs(entry.signedAmount),
+        feeIdCount: ids.size,
+        fees: named,
+      });
     }
     let outstanding = 0;
     for (const balance of balances.values()) if (balance >= 1) outstanding += balance;
@@ -110,7 +125,9 @@ export class AccountingIndex implements FigureSource {
     const key = `${year} ${studentId}`;
     let list = this.#feeLists.get(key);
     if (!list) {
-      list = this.booksOf(studentId).fees.filter((f) => year === 0 || f.year === year).map((f) => f.fee);
+      list = this.booksOf(studentId)
+        .fees.filter((f) => year === 0 || f.year === year)
+        .map((f) => f.fee);
       this.#feeLists.set(key, list);
     }
     return list;
@@ -118,6 +135,8 @@ export class AccountingIndex implements FigureSource {
 
   /** Whether the student has a fee of the year (all for 0) with at least a paisa left to pay. */
   isDue(studentId: string, year: number): boolean {
-    return this.booksOf(studentId).fees.some(({ fee, year: due }) => (year === 0 || due === year) && fee.remainingPaise >= 1);
+    return this.booksOf(studentId).fees.some(
+      ({ fee, year: due }) => (year === 0 || due === year) && fee.remainingPaise >= 1,
+    );
   }
 }

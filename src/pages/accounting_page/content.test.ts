@@ -20,7 +20,11 @@ describe("the student list", () => {
 
   it.each<[string, { search: string; classFilter: string; status: string }, string[]]>([
     ["all, by lower-cased name and then id", { search: "", classFilter: "", status: "" }, ["c", "e", "d", "a", "b"]],
-    ["a number that is part of a longer one matches both", { search: " cab-101 ", classFilter: "", status: "" }, ["a", "b"]],
+    [
+      "a number that is part of a longer one matches both",
+      { search: " cab-101 ", classFilter: "", status: "" },
+      ["a", "b"],
+    ],
     ["names in any case", { search: "ZAR", classFilter: "", status: "" }, ["a", "b"]],
     ["one class exactly", { search: "", classFilter: "UKG", status: "" }, ["a", "b"]],
     ["archived only", { search: "", classFilter: "", status: "Archived" }, ["c"]],
@@ -31,7 +35,17 @@ describe("the student list", () => {
   });
 
   it("offers All, the seven classes, then other classes in order of first appearance", () => {
-    expect([...classOptions(school).keys()]).toEqual(["", "Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV", "Music club"]);
+    expect([...classOptions(school).keys()]).toEqual([
+      "",
+      "Nursery",
+      "LKG",
+      "UKG",
+      "Class I",
+      "Class II",
+      "Class III",
+      "Class IV",
+      "Music club",
+    ]);
   });
 
   it.each<[number, number, number, string]>([
@@ -78,14 +92,22 @@ describe("fees by year", () => {
   });
 
   it("keeps each student's own lines in loaded order, fees due the same day in loaded order, and an admission fee of any year", () => {
-    const line = (id: string, studentId: string) => new LedgerEntry({ id, studentId, type: "charge", signedAmount: 100 });
+    const line = (id: string, studentId: string) =>
+      new LedgerEntry({ id, studentId, type: "charge", signedAmount: 100 });
     const books = new AccountingIndex({
       students: [],
       ledger: [line("l2", "s1"), line("x", "s2"), line("l1", "s1")],
       fees: [
         fee("b", "s1", new Date(2026, 5, 1)),
         fee("a", "s1", new Date(2026, 5, 1)),
-        new FeeItem({ id: "adm", studentId: "s1", title: "Admission", amount: 12000, dueDate: new Date(2025, 3, 1), type: "admission" }),
+        new FeeItem({
+          id: "adm",
+          studentId: "s1",
+          title: "Admission",
+          amount: 12000,
+          dueDate: new Date(2025, 3, 1),
+          type: "admission",
+        }),
       ],
     });
     expect(books.feesOf("s1", 0).map((f) => f.id)).toEqual(["adm", "b", "a"]);

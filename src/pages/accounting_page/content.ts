@@ -13,7 +13,8 @@ export function feeYears(fees: readonly FeeItem[]): number[] {
 export function classOptions(students: readonly Student[]): Map<string, string> {
   const options = new Map<string, string>([["", "All"]]);
   for (const name of CLASS_NAMES) options.set(name, name);
-  for (const student of students) if (student.className !== "" && !options.has(student.className)) options.set(student.className, student.className);
+  for (const student of students)
+    if (student.className !== "" && !options.has(student.className)) options.set(student.className, student.className);
   return options;
 }
 
@@ -40,11 +41,24 @@ export interface ListedStudent {
 export function listStudents(students: readonly Student[]): ListedStudent[] {
   return students
     .map((student) => ({ student, name: student.name.toLowerCase(), admissionNo: student.admissionNo.toLowerCase() }))
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.student.id < b.student.id ? -1 : a.student.id > b.student.id ? 1 : 0));
+    .sort((a, b) =>
+      a.name < b.name
+        ? -1
+        : a.name > b.name
+          ? 1
+          : a.student.id < b.student.id
+            ? -1
+            : a.student.id > b.student.id
+              ? 1
+              : 0,
+    );
 }
 
 /** The students that pass the class, status and search filters, in the list's order. */
-export function filterStudents(listed: readonly ListedStudent[], { search, classFilter, status }: StudentFilter): Student[] {
+export function filterStudents(
+  listed: readonly ListedStudent[],
+  { search, classFilter, status }: StudentFilter,
+): Student[] {
   const query = search.trim().toLowerCase();
   const shown: Student[] = [];
   for (const { student: s, name, admissionNo } of listed) {

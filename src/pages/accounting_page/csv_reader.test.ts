@@ -13,13 +13,50 @@ import {
 
 describe("parseStudentCsv", () => {
   it.each<[string, string, string[][]]>([
-    ["line feeds", "a,b\nc,d\n", [["a", "b"], ["c", "d"]]],
-    ["carriage returns only", "a,b\rc,d\r", [["a", "b"], ["c", "d"]]],
-    ["CRLF", "a,b\r\nc,d\r\n", [["a", "b"], ["c", "d"]]],
-    ["mixed line ends", "a,b\r\nc,d\re,f\ng,h", [["a", "b"], ["c", "d"], ["e", "f"], ["g", "h"]]],
+    [
+      "line feeds",
+      "a,b\nc,d\n",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+    [
+      "carriage returns only",
+      "a,b\rc,d\r",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+    [
+      "CRLF",
+      "a,b\r\nc,d\r\n",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+    [
+      "mixed line ends",
+      "a,b\r\nc,d\re,f\ng,h",
+      [
+        ["a", "b"],
+        ["c", "d"],
+        ["e", "f"],
+        ["g", "h"],
+      ],
+    ],
     ["a final row without a line break", "a\nb", [["a"], ["b"]]],
     ["CR then LF then CR: one row end, then a blank row", "a\r\n\rb", [["a"], ["b"]]],
-    ["a BOM at the very start is dropped", "\uFEFFadmission_number,amount\n1,2", [["admission_number", "amount"], ["1", "2"]]],
+    [
+      "a BOM at the very start is dropped",
+      "\uFEFFadmission_number,amount\n1,2",
+      [
+        ["admission_number", "amount"],
+        ["1", "2"],
+      ],
+    ],
     ["a BOM inside a cell is kept", "a\uFEFFb,\uFEFF", [["a\uFEFFb", "\uFEFF"]]],
     ["only the first of two leading BOMs is dropped", "\uFEFF\uFEFFx", [["\uFEFFx"]]],
     ["empty text", "", []],

@@ -39,7 +39,11 @@ export function isUnicodeWhiteSpace(c: number): boolean {
 function trimWhite(s: string): string {
   const n = s.length;
   // Most cells start and end with a printable ASCII character.
-  if (n === 0 || (s.charCodeAt(0) > 32 && s.charCodeAt(0) < 0x85 && s.charCodeAt(n - 1) > 32 && s.charCodeAt(n - 1) < 0x85)) return s;
+  if (
+    n === 0 ||
+    (s.charCodeAt(0) > 32 && s.charCodeAt(0) < 0x85 && s.charCodeAt(n - 1) > 32 && s.charCodeAt(n - 1) < 0x85)
+  )
+    return s;
   let start = 0;
   let end = s.length;
   while (start < end && isUnicodeWhiteSpace(s.charCodeAt(start))) start++;

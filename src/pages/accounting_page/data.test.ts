@@ -8,12 +8,15 @@ import { _load, _openData, cachedData, forgetAccountingCache } from "./data";
 function fakeRepository(uid: string | null) {
   const calls: string[] = [];
   const pending: (() => void)[] = [];
-  const answer = <T>(name: string, value: T) => () => {
-    calls.push(name);
-    return new Promise<T>((resolve) => pending.push(() => resolve(value)));
-  };
+  const answer =
+    <T>(name: string, value: T) =>
+    () => {
+      calls.push(name);
+      return new Promise<T>((resolve) => pending.push(() => resolve(value)));
+    };
   const repository = {
-    user: uid === null ? null : new AppUser({ uid, name: "Office", email: "o@x", role: "staff", features: ["accounting"] }),
+    user:
+      uid === null ? null : new AppUser({ uid, name: "Office", email: "o@x", role: "staff", features: ["accounting"] }),
     syncFeeCharges: answer("sync", 0),
     accountingStudents: answer("students", []),
     ledger: answer("ledger", []),
@@ -55,7 +58,13 @@ describe("the run-wide cache of the workspace's data", () => {
   });
 
   it.each<[string, (fake: ReturnType<typeof fakeRepository>) => Repository]>([
-    ["another user", (fake) => ((fake.repository.user = new AppUser({ uid: "u2", name: "B", email: "b@x", role: "admin" })), fake.repository)],
+    [
+      "another user",
+      (fake) => (
+        (fake.repository.user = new AppUser({ uid: "u2", name: "B", email: "b@x", role: "admin" })),
+        fake.repository
+      ),
+    ],
     ["nobody signed in", (fake) => ((fake.repository.user = null), fake.repository)],
     ["another repository (the demo)", () => fakeRepository("u1").repository],
     ["a student written since", (fake) => (StudentChanges.bump(), fake.repository)],

@@ -32,7 +32,11 @@ let _cachedChanges = -1;
 export async function _load(repository: Repository, { sync = false }: { sync?: boolean } = {}): Promise<_Data> {
   const changes = StudentChanges.count;
   if (sync) await repository.syncFeeCharges();
-  const [students, ledger, fees] = await Promise.all([repository.accountingStudents(), repository.ledger(), repository.fees()]);
+  const [students, ledger, fees] = await Promise.all([
+    repository.accountingStudents(),
+    repository.ledger(),
+    repository.fees(),
+  ]);
   const data = new _Data(students, ledger, fees);
   _cachedData = data;
   _cachedRepository = repository;
@@ -44,7 +48,9 @@ export async function _load(repository: Repository, { sync = false }: { sync?: b
 /** The cached data while the repository, the user and the student register are as they were. */
 export function cachedData(repository: Repository): _Data | null {
   const fits =
-    _cachedRepository === repository && _cachedUserId === (repository.user?.uid ?? null) && _cachedChanges === StudentChanges.count;
+    _cachedRepository === repository &&
+    _cachedUserId === (repository.user?.uid ?? null) &&
+    _cachedChanges === StudentChanges.count;
   return fits ? _cachedData : null;
 }
 

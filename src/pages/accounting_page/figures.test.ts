@@ -5,9 +5,26 @@ import { overviewFigures, periodBounds, periodFigures, type Period } from "./fig
 
 const utc = (y: number, m: number, d: number, h = 4, min = 30) => new Date(Date.UTC(y, m - 1, d, h, min));
 const pay = (id: string, paise: number, paidOn: string, fields: Partial<LedgerEntryFields> = {}) =>
-  new LedgerEntry({ id, studentId: "s1", type: "payment", signedAmount: -paise, paidOn, createdAt: utc(2026, 1, 1), mode: "cash", ...fields });
+  new LedgerEntry({
+    id,
+    studentId: "s1",
+    type: "payment",
+    signedAmount: -paise,
+    paidOn,
+    createdAt: utc(2026, 1, 1),
+    mode: "cash",
+    ...fields,
+  });
 const fee = (id: string, due: Date, fields: { amount?: number; paidPaise?: number; paid?: boolean } = {}) =>
-  new FeeItem({ id, studentId: "s1", title: id, amount: fields.amount ?? 1000, dueDate: due, type: "monthly", ...fields });
+  new FeeItem({
+    id,
+    studentId: "s1",
+    title: id,
+    amount: fields.amount ?? 1000,
+    dueDate: due,
+    type: "monthly",
+    ...fields,
+  });
 const data = (ledger: LedgerEntry[], fees: FeeItem[] = []) => new AccountingIndex({ students: [], ledger, fees });
 
 describe("period bounds in school time", () => {
@@ -17,7 +34,14 @@ describe("period bounds in school time", () => {
     ["December: the year", utc(2026, 12, 21), 2, "2026-04-01", "2027-04-01", "FY 2026–27"],
     ["31 March: the quarter ends with March", utc(2027, 3, 31, 12), 1, "2027-01-01", "2027-04-01", "Q4 · Jan–Mar 2027"],
     ["31 March: the year began the April before", utc(2027, 3, 31, 12), 2, "2026-04-01", "2027-04-01", "FY 2026–27"],
-    ["20:00 UTC on 31 March is 1 April at school: month", utc(2027, 3, 31, 20, 0), 0, "2027-04-01", "2027-05-01", "Apr 2027"],
+    [
+      "20:00 UTC on 31 March is 1 April at school: month",
+      utc(2027, 3, 31, 20, 0),
+      0,
+      "2027-04-01",
+      "2027-05-01",
+      "Apr 2027",
+    ],
     ["20:00 UTC on 31 March: quarter", utc(2027, 3, 31, 20, 0), 1, "2027-04-01", "2027-07-01", "Q1 · Apr–Jun 2027"],
     ["20:00 UTC on 31 March: year", utc(2027, 3, 31, 20, 0), 2, "2027-04-01", "2028-04-01", "FY 2027–28"],
     ["a year label past a century", utc(2099, 6, 1), 2, "2099-04-01", "2100-04-01", "FY 2099–0"],
@@ -35,11 +59,23 @@ describe("period figures", () => {
           pay("today", 10_000, "2026-12-21"),
           pay("tomorrow", 20_000, "2026-12-22"),
           pay("reversed", 40_000, "2026-12-05"),
-          new LedgerEntry({ id: "r", studentId: "s1", type: "reversal", reverses: "reversed", reversesType: "payment", signedAmount: 40_000, createdAt: utc(2026, 12, 6) }),
+          new LedgerEntry({
+            id: "r",
+            studentId: "s1",
+            type: "reversal",
+            reverses: "reversed",
+            reversesType: "payment",
+            signedAmount: 40_000,
+            createdAt: utc(2026, 12, 6),
+          }),
           pay("november", 80_000, "2026-11-30"),
           pay("no day", 5_000, "", { createdAt: utc(2026, 12, 20, 20, 0) }),
         ],
-        [fee("later this month", new Date(2026, 11, 28)), fee("part paid", new Date(2026, 11, 1), { paidPaise: 30_000 }), fee("january", new Date(2027, 0, 2))],
+        [
+          fee("later this month", new Date(2026, 11, 28)),
+          fee("part paid", new Date(2026, 11, 1), { paidPaise: 30_000 }),
+          fee("january", new Date(2027, 0, 2)),
+        ],
       ),
       0,
       now,
@@ -59,7 +95,12 @@ describe("period figures", () => {
       pay("today again", 10_000, "2027-03-31"),
       pay("tomorrow", 100_000, "2027-04-01"),
     ];
-    const fees = [fee("before", new Date(2026, 2, 31), { amount: 1 }), fee("first", new Date(2026, 3, 1), { amount: 2 }), fee("last", new Date(2027, 2, 31), { amount: 4 }), fee("after", new Date(2027, 3, 1), { amount: 8 })];
+    const fees = [
+      fee("before", new Date(2026, 2, 31), { amount: 1 }),
+      fee("first", new Date(2026, 3, 1), { amount: 2 }),
+      fee("last", new Date(2027, 2, 31), { amount: 4 }),
+      fee("after", new Date(2027, 3, 1), { amount: 8 }),
+    ];
     expect(periodFigures(data(ledger, fees), 2, lastDay)).toMatchObject({ collected: 11_110, due: 600 });
     expect(periodFigures(data(ledger, fees), 0, lastDay)).toMatchObject({ collected: 11_000, due: 400 });
   });
@@ -67,13 +108,19 @@ describe("period figures", () => {
   it("reads 0 with nothing in the period, and rounds halves away from zero", () => {
     expect(periodFigures(data([]), 1, now).share).toBe(0);
     // 1 of 8: 12.5% gives 13.
-    expect(periodFigures(data([pay("p", 100, "2026-12-01")], [fee("f", new Date(2026, 11, 5), { amount: 7 })]), 0, now).share).toBe(13);
+    expect(
+      periodFigures(data([pay("p", 100, "2026-12-01")], [fee("f", new Date(2026, 11, 5), { amount: 7 })]), 0, now)
+        .share,
+    ).toBe(13);
   });
 });
 
 describe("a fee's due day is the device's calendar date, in every zone", () => {
   // Due moments are local midnights; east of India that instant is still the day before in school time.
-  const fees = [fee("1 Dec", new Date(2026, 11, 1), { amount: 100 }), fee("1 Jan", new Date(2027, 0, 1), { amount: 1000 })];
+  const fees = [
+    fee("1 Dec", new Date(2026, 11, 1), { amount: 100 }),
+    fee("1 Jan", new Date(2027, 0, 1), { amount: 1000 }),
+  ];
   it.each<[string, Date, Period, number]>([
     ["November's month leaves out the fee of 1 December", utc(2026, 11, 20), 0, 0],
     ["December's month holds the fee of 1 December only", utc(2026, 12, 21), 0, 10_000],
@@ -124,7 +171,11 @@ describe("the admin overview", () => {
       new LedgerEntry({ id: "c2", studentId: "s2", type: "charge", signedAmount: 100_000 }),
       new LedgerEntry({ id: "p2", studentId: "s2", type: "payment", signedAmount: -150_000, paidOn: "2026-12-01" }),
     ];
-    const yearFees = [fee("a", new Date(2026, 1, 1), { paidPaise: 40_000 }), fee("b", new Date(2026, 2, 1), { paid: true }), fee("c", new Date(2027, 2, 1))];
+    const yearFees = [
+      fee("a", new Date(2026, 1, 1), { paidPaise: 40_000 }),
+      fee("b", new Date(2026, 2, 1), { paid: true }),
+      fee("c", new Date(2027, 2, 1)),
+    ];
     expect(overviewFigures(data(ledger, yearFees), 0, now).outstanding).toBe(300_000);
     expect(overviewFigures(data(ledger, yearFees), 2026, now).outstanding).toBe(60_000);
     expect(overviewFigures(data([]), 0, utc(2027, 3, 31, 20, 0)).today).toEqual(new Date(2027, 3, 1));

@@ -147,11 +147,21 @@ export function overviewFigures(index: FigureSource, year: number, now: Date): O
     if (year !== 0) {
       const kept = fees.filter((f) => f.year === year);
       if (kept.length === 0) continue;
-      if (kept.length < feeIdCount) m = Math.min(Math.max(kept.reduce((sum, f) => sum + feePaise(f.fee), 0), 0), m);
+      if (kept.length < feeIdCount)
+        m = Math.min(
+          Math.max(
+            kept.reduce((sum, f) => sum + feePaise(f.fee), 0),
+            0,
+          ),
+          m,
+        );
     }
     total += m;
     if (entry.mode === "cash") cash += m;
-    if (entry.mode === "online" || (entry.mode === "earlier" && entry.id.startsWith("feepay_") && entry.receiptNo.startsWith("RCPT-"))) {
+    if (
+      entry.mode === "online" ||
+      (entry.mode === "earlier" && entry.id.startsWith("feepay_") && entry.receiptNo.startsWith("RCPT-"))
+    ) {
       online += m;
     }
   }

@@ -9,7 +9,15 @@ import { buildTheme } from "../../theme";
 import { _dropdown, _msg, _paid, _period, _pillFilter, AccountingFieldTheme } from "./helpers";
 
 const fee = (fields: Partial<FeeItemFields>) =>
-  new FeeItem({ id: "f", studentId: "s", title: "", amount: 3700, dueDate: new Date(2026, 9, 1), type: "quarterly", ...fields });
+  new FeeItem({
+    id: "f",
+    studentId: "s",
+    title: "",
+    amount: 3700,
+    dueDate: new Date(2026, 9, 1),
+    type: "quarterly",
+    ...fields,
+  });
 
 const show = (ui: ReactElement) =>
   render(
@@ -43,7 +51,7 @@ describe("_paid and _msg", () => {
     expect(_paid(fee(fields))).toBe(paise);
   });
 
-  it("removes only the first \"Exception: \"", () => {
+  it('removes only the first "Exception: "', () => {
     expect(_msg(new AppException("Fee not found"))).toBe("Fee not found");
     expect(_msg("Fee not found")).toBe("Fee not found");
     expect(_msg("Exception: a Exception: b")).toBe("a Exception: b");
@@ -53,7 +61,18 @@ describe("_paid and _msg", () => {
 describe("drop-downs and pill filters", () => {
   it("selects nothing for a value that is not an option, and answers the key chosen", async () => {
     const onChanged = vi.fn();
-    show(_dropdown({ onChanged, label: "Class", options: new Map([["", "All"], ["LKG", "LKG"]]), value: "Class IX", testId: "class" }));
+    show(
+      _dropdown({
+        onChanged,
+        label: "Class",
+        options: new Map([
+          ["", "All"],
+          ["LKG", "LKG"],
+        ]),
+        value: "Class IX",
+        testId: "class",
+      }),
+    );
     const control = screen.getByTestId("class");
     expect(control).toHaveTextContent(/^\u200B?$/);
     await userEvent.click(control);
@@ -61,9 +80,19 @@ describe("drop-downs and pill filters", () => {
     expect(onChanged).toHaveBeenCalledWith("LKG");
   });
 
-  it("shows \"All\" for a value that is not an option and offers every option", async () => {
+  it('shows "All" for a value that is not an option and offers every option', async () => {
     const onSelected = vi.fn();
-    show(_pillFilter("Class", "Class IX", new Map([["", "All"], ["UKG", "UKG"]]), onSelected));
+    show(
+      _pillFilter(
+        "Class",
+        "Class IX",
+        new Map([
+          ["", "All"],
+          ["UKG", "UKG"],
+        ]),
+        onSelected,
+      ),
+    );
     const pill = screen.getByRole("button", { name: "Class: All" });
     expect(pill).toHaveTextContent("Class: All");
     await userEvent.click(pill);

@@ -115,12 +115,24 @@ export function _dropdown({ onChanged, label, options, value, icon, testId, disa
           SelectDisplayProps: { "data-testid": testId } as React.HTMLAttributes<HTMLDivElement>,
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
         },
-        input: icon ? { startAdornment: <InputAdornment position="start" sx={{ "& svg": { fontSize: 17 } }}>{icon}</InputAdornment> } : undefined,
+        input: icon
+          ? {
+              startAdornment: (
+                <InputAdornment position="start" sx={{ "& svg": { fontSize: 17 } }}>
+                  {icon}
+                </InputAdornment>
+              ),
+            }
+          : undefined,
       }}
       sx={{ "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }}
     >
       {[...options].map(([key, text]) => (
-        <MenuItem key={key} value={key} sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", display: "block" }}>
+        <MenuItem
+          key={key}
+          value={key}
+          sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", display: "block" }}
+        >
           {text}
         </MenuItem>
       ))}
@@ -157,7 +169,9 @@ export function PillFilter({ label, value, options, onSelected }: PillFilterProp
             minWidth: 0,
           }}
         >
-          <Box sx={{ flex: 1, minWidth: 0 }}>{_fit(`${label}: ${shown}`, { fontSize: 14, fontWeight: 600, color: colors.navy })}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {_fit(`${label}: ${shown}`, { fontSize: 14, fontWeight: 600, color: colors.navy })}
+          </Box>
           <ArrowDropDown sx={{ fontSize: 20, color: colors.navy, flexShrink: 0 }} />
         </ButtonBase>
       </Tooltip>
@@ -180,7 +194,12 @@ export function PillFilter({ label, value, options, onSelected }: PillFilterProp
   );
 }
 
-export function _pillFilter(label: string, value: string, options: ReadonlyMap<string, string>, onSelected: (value: string) => void): ReactElement {
+export function _pillFilter(
+  label: string,
+  value: string,
+  options: ReadonlyMap<string, string>,
+  onSelected: (value: string) => void,
+): ReactElement {
   return <PillFilter label={label} value={value} options={options} onSelected={onSelected} />;
 }
 
@@ -191,7 +210,11 @@ const appear = keyframes`
 
 function Appear({ children }: { children?: ReactNode }) {
   const still = useReducedMotion();
-  return <Box sx={{ animation: still ? "none" : `${appear} 140ms cubic-bezier(0, 0, 0.58, 1) both`, minWidth: 0 }}>{children}</Box>;
+  return (
+    <Box sx={{ animation: still ? "none" : `${appear} 140ms cubic-bezier(0, 0, 0.58, 1) both`, minWidth: 0 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** Shows the child fading in from 0.88; at once when animations are switched off. */

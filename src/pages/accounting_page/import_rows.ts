@@ -12,12 +12,22 @@ export type ImportKind = "charges" | "payments";
 
 export const IMPORT_HEADERS: Readonly<Record<ImportKind, readonly string[]>> = {
   charges: ["admission_number", "fee_type", "billing_period", "amount", "due_date"],
-  payments: ["payment_id", "admission_number", "fee_type", "billing_period", "amount", "payment_method", "date_paid", "reference"],
+  payments: [
+    "payment_id",
+    "admission_number",
+    "fee_type",
+    "billing_period",
+    "amount",
+    "payment_method",
+    "date_paid",
+    "reference",
+  ],
 };
 
 export const IMPORT_HINTS: Readonly<Record<ImportKind, string>> = {
   charges: "One row per student and fee period. Use one-time, YYYY-MM, or YYYY-Q1 to YYYY-Q4 as appropriate.",
-  payments: "Import fee charges first. Each payment needs a permanent, unique payment ID. Non-cash payments need a reference.",
+  payments:
+    "Import fee charges first. Each payment needs a permanent, unique payment ID. Non-cash payments need a reference.",
 };
 
 export const NEEDS_ROWS = "The file needs a header and at least one row.";
@@ -68,9 +78,25 @@ export interface ImportFacts {
   /** Trimmed, lower-cased admission numbers, in the order of `ImportData.students`. */
   students: { id: string; key: string }[];
   /** In the order of `ImportData.fees`. */
-  fees: { id: string; studentId: string; type: FeeType; period: string | null; paise: number; due: string; remaining: number }[];
+  fees: {
+    id: string;
+    studentId: string;
+    type: FeeType;
+    period: string | null;
+    paise: number;
+    due: string;
+    remaining: number;
+  }[];
   /** The ledger entries recorded with an import payment id. */
-  payments: { importPaymentId: string; studentId: string; paise: number; mode: string; reference: string; paidOn: string; feeIds: readonly string[] }[];
+  payments: {
+    importPaymentId: string;
+    studentId: string;
+    paise: number;
+    mode: string;
+    reference: string;
+    paidOn: string;
+    feeIds: readonly string[];
+  }[];
 }
 
 export function importFacts(data: ImportData): ImportFacts {
@@ -139,7 +165,13 @@ export interface CheckOptions {
 }
 
 /** Checks every data row in file order; throws an Error with the sentence to show when the file as a whole cannot be read. */
-export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, today: string, options: CheckOptions = {}): CheckedFile {
+export function checkFile(
+  kind: ImportKind,
+  text: string,
+  facts: ImportFacts,
+  today: string,
+  options: CheckOptions = {},
+): CheckedFile {
   const columns = IMPORT_HEADERS[kind];
   const maxRows = options.maxRows ?? Infinity;
   const studentsByKey = grouped(facts.students, (s) => s.key);
@@ -190,10 +222,12 @@ export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, to
     const named = feesByKey.get(feeKey(studentId, type, period)) ?? [];
 
     if (kind === "charges") {
-      if (read === null || read > MAX_PAISE || read % 100 !== 0) return outcome("Fee amount must be a positive whole number of rupees");
+      if (read === null || read > MAX_PAISE || read % 100 !== 0)
+        return outcome("Fee amount must be a positive whole number of rupees");
       paise = read;
       const due = cell("due_date");
-      const matchesPeriod = type === "monthly" ? due.startsWith(period) : type === "quarterly" ? due.startsWith(period.slice(0, 4)) : true;
+      const matchesPeriod =
+        type === "monthly" ? due.startsWith(period) : type === "quarterly" ? due.startsWith(period.slice(0, 4)) : true;
       if (!isDay(due) || !matchesPeriod) return outcome("Due date must be valid and match the billing period");
       const key = feeKey(studentId, type, period);
       if (seenFees.has(key)) return outcome("Duplicate fee in this file");
@@ -212,7 +246,8 @@ export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, to
     const paymentId = cell("payment_id");
     const repeated = seenIds.has(paymentId);
     seenIds.add(paymentId);
-    if (!/^[A-Za-z0-9_-]{8,80}$/.test(paymentId) || repeated) return outcome("Payment ID must be unique and 8–80 letters, digits, underscores or hyphens");
+    if (!/^[A-Za-z0-9_-]{8,80}$/.test(paymentId) || repeated)
+      return outcome("Payment ID must be unique and 8–80 letters, digits, underscores or hyphens");
     const paidOn = cell("date_paid");
     if (!isDay(paidOn) || paidOn > today) return outcome("Enter a valid past or current date in YYYY-MM-DD format");
     const method = cell("payment_method").toLowerCase();
@@ -246,7 +281,10 @@ export function checkFile(kind: ImportKind, text: string, facts: ImportFacts, to
   readStudentCsv(text, (row, end) => {
     if (header === null) {
       header = row.map((cell) => cell.toLowerCase());
-      headerFits = header.length === columns.length && new Set(header).size === header.length && columns.every((c) => header!.includes(c));
+      headerFits =
+        header.length === columns.length &&
+        new Set(header).size === header.length &&
+        columns.every((c) => header!.includes(c));
       positions = columns.map((c) => header!.indexOf(c));
       return;
     }
@@ -350,11 +388,29 @@ export interface ImportCheckRequest {
   today: string;
 }
 
-export async function runImportCheck(request: ImportCheckRequest, progress: (fraction: number) => void): Promise<JobDone<CheckedFile>> {
+export async function runImportCheck(
+  request: ImportCheckRequest,
+  progress: (fraction: number) => void,
+): Promise<JobDone<CheckedFile>> {
   // The reader drops a leading byte-order mark itself.
   const text = await readText(request.source, { ignoreBOM: true }, (f) => progress(f * 0.3));
-  const c = checkFile(request.kind, text, request.facts, request.today, { maxRows: ROW_LIMIT, onProgress: (f) => progress(0.3 + 0.7 * f) });
-  return { result: c, transfer: [c.cells.cellEnds.buffer, c.cells.rowStarts.buffer, c.errors.buffer, c.saved.buffer, c.students.buffer, c.fees.buffer, c.paise.buffer, c.order.buffer] };
+  const c = checkFile(request.kind, text, request.facts, request.today, {
+    maxRows: ROW_LIMIT,
+    onProgress: (f) => progress(0.3 + 0.7 * f),
+  });
+  return {
+    result: c,
+    transfer: [
+      c.cells.cellEnds.buffer,
+      c.cells.rowStarts.buffer,
+      c.errors.buffer,
+      c.saved.buffer,
+      c.students.buffer,
+      c.fees.buffer,
+      c.paise.buffer,
+      c.order.buffer,
+    ],
+  };
 }
 
 /** The list item's second line: "Already saved", the error, or the row's fee as written. */

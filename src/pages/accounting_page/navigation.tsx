@@ -20,7 +20,8 @@ export function _navigation(user: AppUser, go: (path: string) => void, logout: (
     { icon: <AccountBalanceWalletOutlined />, label: "Accounting", onTap: () => undefined, selected: true },
     { icon: <NotificationsOutlined />, label: "Notices", onTap: () => go("/notices") },
   );
-  if (user.role === "admin") items.push({ icon: <SettingsOutlined />, label: "Admin panel", onTap: () => go("/admin") });
+  if (user.role === "admin")
+    items.push({ icon: <SettingsOutlined />, label: "Admin panel", onTap: () => go("/admin") });
   items.push(navDivider, { icon: <Logout />, label: "Log out", onTap: logout });
   return <SchoolDrawer userName={user.name} roleLabel={drawerRoleLabel(user)} items={items} />;
 }

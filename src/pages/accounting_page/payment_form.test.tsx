@@ -8,8 +8,24 @@ import { sampleStudent } from "../../testing/pdf_fixture";
 import { AccountingFieldTheme } from "./helpers";
 import { _PaymentForm, checkPayment, RequestIds } from "./payment_form";
 
-const q4 = new FeeItem({ id: "q4", studentId: "s1", title: "Quarterly Fee - Q4", amount: 3700, dueDate: new Date(2027, 1, 10), type: "quarterly", paidPaise: 50 });
-const adm = new FeeItem({ id: "adm", studentId: "s1", title: "Admission Fee", amount: 14500, dueDate: new Date(2026, 3, 1), type: "admission", paid: true });
+const q4 = new FeeItem({
+  id: "q4",
+  studentId: "s1",
+  title: "Quarterly Fee - Q4",
+  amount: 3700,
+  dueDate: new Date(2027, 1, 10),
+  type: "quarterly",
+  paidPaise: 50,
+});
+const adm = new FeeItem({
+  id: "adm",
+  studentId: "s1",
+  title: "Admission Fee",
+  amount: 14500,
+  dueDate: new Date(2026, 3, 1),
+  type: "admission",
+  paid: true,
+});
 
 describe("the payment checks, in order", () => {
   const base = { outstanding: [q4], feeType: "quarterly", feeId: "q4", amount: "100", mode: "cash", reference: "" };
@@ -63,7 +79,11 @@ describe("the payment form", () => {
     const onSave = vi.fn(async (_entry: NewEntry) => true);
     const onClose = showForm(onSave);
     await userEvent.click(screen.getByTestId("pay-type"));
-    expect(within(screen.getByRole("listbox")).getAllByRole("option").map((o) => o.textContent)).toEqual(["Quarterly Tuition"]);
+    expect(
+      within(screen.getByRole("listbox"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["Quarterly Tuition"]);
     await userEvent.click(screen.getByRole("option", { name: "Quarterly Tuition" }));
     await choose("pay-fee-quarterly", "Q4 2027 · Quarterly Fee - Q4");
     expect(screen.getByTestId("pay-amount")).toHaveValue("3,699.50");

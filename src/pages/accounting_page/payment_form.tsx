@@ -77,8 +77,12 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
   const savingNow = useRef(false);
 
   const outstanding = fees.filter((f) => f.remainingPaise >= 1);
-  const types = new Map<string, string>(FEE_TYPES.filter((t) => outstanding.some((f) => f.type === t)).map((t) => [t, FEE_TYPE_LABELS[t]]));
-  const periods = new Map<string, string>(outstanding.filter((f) => f.type === feeType).map((f) => [f.id, `${_period(f)} · ${f.title}`]));
+  const types = new Map<string, string>(
+    FEE_TYPES.filter((t) => outstanding.some((f) => f.type === t)).map((t) => [t, FEE_TYPE_LABELS[t]]),
+  );
+  const periods = new Map<string, string>(
+    outstanding.filter((f) => f.type === feeType).map((f) => [f.id, `${_period(f)} · ${f.title}`]),
+  );
 
   const chooseDate = async () => {
     const today = new Date();
@@ -213,7 +217,14 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
         startIcon={<CalendarMonthOutlined />}
         disabled={saving}
         onClick={() => void chooseDate()}
-        sx={{ justifyContent: "flex-start", py: 1, borderRadius: "7px", color: colors.navy, borderColor: "#D6DDE8", whiteSpace: "pre" }}
+        sx={{
+          justifyContent: "flex-start",
+          py: 1,
+          borderRadius: "7px",
+          color: colors.navy,
+          borderColor: "#D6DDE8",
+          whiteSpace: "pre",
+        }}
       >
         {`Date paid *  ${_day(paidOn)}`}
       </Button>
@@ -233,7 +244,12 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
         </Typography>
       )}
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-        <Button variant="outlined" onClick={onClose} disabled={saving} sx={{ py: 1.25, px: 1, borderRadius: "10px", whiteSpace: "nowrap" }}>
+        <Button
+          variant="outlined"
+          onClick={onClose}
+          disabled={saving}
+          sx={{ py: 1.25, px: 1, borderRadius: "10px", whiteSpace: "nowrap" }}
+        >
           Cancel
         </Button>
         <Button

@@ -24,12 +24,29 @@ function Bar({ value }: { value: number }) {
       variant="determinate"
       aria-label="Share collected"
       value={Math.max(0, Math.min(100, value))}
-      sx={{ height: 8, borderRadius: 4, bgcolor: "#E5E7EB", "& .MuiLinearProgress-bar": { bgcolor: GREEN, borderRadius: 4 } }}
+      sx={{
+        height: 8,
+        borderRadius: 4,
+        bgcolor: "#E5E7EB",
+        "& .MuiLinearProgress-bar": { bgcolor: GREEN, borderRadius: 4 },
+      }}
     />
   );
 }
 
-function Figure({ icon, label, amount, color, testId }: { icon: ReactNode; label: string; amount: number; color: string; testId: string }) {
+function Figure({
+  icon,
+  label,
+  amount,
+  color,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  amount: number;
+  color: string;
+  testId: string;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.25 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, "& svg": { fontSize: 16 } }}>
@@ -44,7 +61,13 @@ function Figure({ icon, label, amount, color, testId }: { icon: ReactNode; label
 }
 
 /** The month, quarter or financial year's collected and due amounts in school time. */
-export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => new Date() }: { data: _Data; now?: () => Date }) {
+export const _PeriodSummary = memo(function _PeriodSummary({
+  data,
+  now = () => new Date(),
+}: {
+  data: _Data;
+  now?: () => Date;
+}) {
   const [period, setPeriod] = useState<Period>(0);
   const at = now();
   const day = schoolDayKey(at);
@@ -54,7 +77,16 @@ export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => n
   const sum = figures.collected + figures.due;
   return _panel(
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Box role="tablist" sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", bgcolor: "#EEF1F5", borderRadius: "8px", p: "3px" }}>
+      <Box
+        role="tablist"
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "repeat(3, 1fr)",
+          bgcolor: "#EEF1F5",
+          borderRadius: "8px",
+          p: "3px",
+        }}
+      >
         {TABS.map((label, index) => {
           const chosen = index === period;
           return (
@@ -79,7 +111,13 @@ export const _PeriodSummary = memo(function _PeriodSummary({ data, now = () => n
         })}
       </Box>
       <Box sx={{ display: "flex", alignItems: "stretch" }}>
-        <Figure icon={<CheckCircleOutline />} label="Collected" amount={figures.collected} color={GREEN} testId="period-collected" />
+        <Figure
+          icon={<CheckCircleOutline />}
+          label="Collected"
+          amount={figures.collected}
+          color={GREEN}
+          testId="period-collected"
+        />
         <Box sx={{ width: "1px", bgcolor: LINE, mx: 1 }} />
         <Figure icon={<WarningAmberOutlined />} label="Due" amount={figures.due} color={RED} testId="period-due" />
       </Box>
@@ -102,7 +140,15 @@ interface Card {
 export const cardsPerRow = (width: number) => (width < 980 ? 2 : 4);
 
 /** The whole school's collected, outstanding, online and cash amounts, within the year filter. */
-export const _AdminOverview = memo(function _AdminOverview({ data, year, now = () => new Date() }: { data: _Data; year: number; now?: () => Date }) {
+export const _AdminOverview = memo(function _AdminOverview({
+  data,
+  year,
+  now = () => new Date(),
+}: {
+  data: _Data;
+  year: number;
+  now?: () => Date;
+}) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const at = now();
   const day = schoolDayKey(at);
@@ -110,7 +156,14 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
   const f = useMemo(() => overviewFigures(data.index, year, at), [data, year, day]);
   const share = (part: number) => `${percentOf(part, f.total)}% of total collected`;
   const cards: Card[] = [
-    { title: "Collected (Total)", amount: f.total, subtitle: `Through ${_day(f.today)}`, icon: <CurrencyRupee />, color: GREEN, background: "#EAF7EF" },
+    {
+      title: "Collected (Total)",
+      amount: f.total,
+      subtitle: `Through ${_day(f.today)}`,
+      icon: <CurrencyRupee />,
+      color: GREEN,
+      background: "#EAF7EF",
+    },
     {
       title: "Outstanding",
       amount: f.outstanding,
@@ -119,15 +172,39 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
       color: RED,
       background: "#FDECEC",
     },
-    { title: "Online via Razorpay", amount: f.online, subtitle: share(f.online), icon: <CreditCard />, color: BLUE, background: "#EAF1FB" },
-    { title: "Cash collected", amount: f.cash, subtitle: share(f.cash), icon: <Layers />, color: readableText.orange, background: "#FEF3E7" },
+    {
+      title: "Online via Razorpay",
+      amount: f.online,
+      subtitle: share(f.online),
+      icon: <CreditCard />,
+      color: BLUE,
+      background: "#EAF1FB",
+    },
+    {
+      title: "Cash collected",
+      amount: f.cash,
+      subtitle: share(f.cash),
+      icon: <Layers />,
+      color: readableText.orange,
+      background: "#FEF3E7",
+    },
   ];
   const width = size.width;
   let body: ReactNode;
   if (width > 0 && width < 490) {
     const c = percentOf(f.total, f.total + f.outstanding);
     body = (
-      <Box sx={{ border: `1px solid ${LINE}`, borderRadius: "10px", p: 2, bgcolor: colors.white, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box
+        sx={{
+          border: `1px solid ${LINE}`,
+          borderRadius: "10px",
+          p: 2,
+          bgcolor: colors.white,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+        }}
+      >
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ color: RED, fontSize: 12.5, fontWeight: 700 }}>Outstanding</Typography>
@@ -148,7 +225,18 @@ export const _AdminOverview = memo(function _AdminOverview({ data, year, now = (
     body = (
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
         {cards.map((card) => (
-          <Box key={card.title} data-testid={`overview-${card.title}`} sx={{ width: cardWidth, minWidth: 0, bgcolor: card.background, borderRadius: "12px", p: 1.75, boxSizing: "border-box" }}>
+          <Box
+            key={card.title}
+            data-testid={`overview-${card.title}`}
+            sx={{
+              width: cardWidth,
+              minWidth: 0,
+              bgcolor: card.background,
+              borderRadius: "12px",
+              p: 1.75,
+              boxSizing: "border-box",
+            }}
+          >
             <Box
               sx={{
                 width: 34,

@@ -28,17 +28,29 @@ export function _ReceiptsDialog({ open, onClose, fees, ledger, student, payments
       <Dialog
         open={open}
         onClose={onClose}
-        slotProps={{ paper: { "data-testid": "acc-receipts", sx: { width: "100%", maxWidth: "min(380px, calc(100% - 40px))", m: "20px" } } as object }}
+        slotProps={{
+          paper: {
+            "data-testid": "acc-receipts",
+            sx: { width: "100%", maxWidth: "min(380px, calc(100% - 40px))", m: "20px" },
+          } as object,
+        }}
       >
-        <DialogTitle sx={{ pb: 1 }}>{_fit(`Receipts · ${student.name}`, { fontSize: 18, fontWeight: 700, color: colors.navy })}</DialogTitle>
+        <DialogTitle sx={{ pb: 1 }}>
+          {_fit(`Receipts · ${student.name}`, { fontSize: 18, fontWeight: 700, color: colors.navy })}
+        </DialogTitle>
         <DialogContent>
           {issued.length === 0 ? (
             <Typography sx={{ color: GREY, fontSize: 14 }}>No receipts issued.</Typography>
           ) : (
             issued.map((entry) => (
-              <Box key={entry.id} sx={{ display: "flex", alignItems: "center", gap: 1, height: 48, borderBottom: `1px solid ${LINE}` }}>
+              <Box
+                key={entry.id}
+                sx={{ display: "flex", alignItems: "center", gap: 1, height: 48, borderBottom: `1px solid ${LINE}` }}
+              >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  {_fit([_dayMonth(entry.when), money(Math.abs(entry.signedAmount)), entry.receiptNo].join(" · "), { fontSize: 13.5 })}
+                  {_fit([_dayMonth(entry.when), money(Math.abs(entry.signedAmount)), entry.receiptNo].join(" · "), {
+                    fontSize: 13.5,
+                  })}
                 </Box>
                 <Button
                   variant="outlined"

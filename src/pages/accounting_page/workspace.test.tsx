@@ -24,11 +24,29 @@ afterEach(() => setWidth(1024));
 const admin = new AppUser({ uid: "u-admin", name: "School Admin", email: "admin@x", role: "admin" });
 const students = [
   new Student({ id: "s1", name: "Aarohi Menon", className: "Class III", admissionNo: "CAB-001", parents: [] }),
-  new Student({ id: "s2", name: "Kabir Menon", className: "Class I", admissionNo: "CAB-0012", parents: [], archived: true }),
+  new Student({
+    id: "s2",
+    name: "Kabir Menon",
+    className: "Class I",
+    admissionNo: "CAB-0012",
+    parents: [],
+    archived: true,
+  }),
 ];
-const fees = [new FeeItem({ id: "f1", studentId: "s1", title: "Quarterly Fee - Q4", amount: 3700, dueDate: new Date(2027, 1, 10), type: "quarterly" })];
+const fees = [
+  new FeeItem({
+    id: "f1",
+    studentId: "s1",
+    title: "Quarterly Fee - Q4",
+    amount: 3700,
+    dueDate: new Date(2027, 1, 10),
+    type: "quarterly",
+  }),
+];
 
-function live(options: { failSync?: number; save?: (entry: NewEntry) => Promise<string | null>; ledger?: () => LedgerEntry[] } = {}) {
+function live(
+  options: { failSync?: number; save?: (entry: NewEntry) => Promise<string | null>; ledger?: () => LedgerEntry[] } = {},
+) {
   const calls: string[] = [];
   let failures = options.failSync ?? 0;
   const repository = fakeLive({
@@ -87,7 +105,17 @@ describe("the accounting page", () => {
     let ledger: LedgerEntry[] = [];
     const save = async (entry: NewEntry) => {
       const paidOn = schoolDayKey();
-      ledger = [new LedgerEntry({ id: "p1", studentId: "s1", type: "payment", signedAmount: -(entry.amount ?? 0), paidOn, mode: "cash", feeIds: entry.feeIds })];
+      ledger = [
+        new LedgerEntry({
+          id: "p1",
+          studentId: "s1",
+          type: "payment",
+          signedAmount: -(entry.amount ?? 0),
+          paidOn,
+          mode: "cash",
+          feeIds: entry.feeIds,
+        }),
+      ];
       return "CA/2026-27/0042";
     };
     const { repository } = live({ save, ledger: () => ledger });
@@ -103,9 +131,11 @@ describe("the accounting page", () => {
     expect(screen.getByTestId("overview-Cash collected")).toHaveTextContent("₹1,200.50");
   });
 
-  it("shows a refused payment's reason without \"Exception: \" and keeps the form as typed", async () => {
+  it('shows a refused payment\'s reason without "Exception: " and keeps the form as typed', async () => {
     setWidth(1300);
-    const { repository, calls } = live({ save: async () => Promise.reject(new AppException("Payment exceeds the outstanding fee")) });
+    const { repository, calls } = live({
+      save: async () => Promise.reject(new AppException("Payment exceeds the outstanding fee")),
+    });
     renderApp(<AccountingPage student="" archived={false} />, { live: repository, path: "/accounting" });
     await recordInline("100");
     await screen.findByText("Payment exceeds the outstanding fee");
@@ -126,7 +156,10 @@ describe("the accounting page", () => {
 
   it("shows no account for a number that matches nobody, and starts on archived students when asked", async () => {
     const { repository } = live();
-    const view = renderApp(<AccountingPage student="CAB-404" archived={false} />, { live: repository, path: "/accounting" });
+    const view = renderApp(<AccountingPage student="CAB-404" archived={false} />, {
+      live: repository,
+      path: "/accounting",
+    });
     await screen.findByText("No students match these filters.");
     expect(screen.queryByTestId("sum-Balance due")).toBeNull();
     view.unmount();

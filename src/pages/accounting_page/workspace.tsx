@@ -3,7 +3,17 @@ import Add from "@mui/icons-material/Add";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import Search from "@mui/icons-material/Search";
-import { Box, Button, CircularProgress, Dialog, Fab, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  Fab,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { AppUser, FeeItem, NewEntry } from "../../models";
@@ -40,7 +50,6 @@ export function workspaceLayout(pageWidth: number, screenWidth: number, admin: b
   };
 }
 
-
 /** What the account panel's buttons do for the student shown; the panel keeps one pair of handlers. */
 type PanelActions = { record: () => void; admission: () => void };
 const NO_ACTIONS: PanelActions = { record: () => {}, admission: () => {} };
@@ -69,7 +78,10 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialogPayment, setDialogPayment] = useState<{ student: Student; fees: readonly FeeItem[] } | null>(null);
   const [importOpen, setImportOpen] = useState(false);
-  const { loaded, _saving, confirm, snack, setSnack, shown, start, _save, _addAdmissionFee } = useLedgerActions(repository, setPaymentOpen);
+  const { loaded, _saving, confirm, snack, setSnack, shown, start, _save, _addAdmissionFee } = useLedgerActions(
+    repository,
+    setPaymentOpen,
+  );
   const [pageRef, page] = useElementSize<HTMLDivElement>();
   const screenWidth = useWindowWidth();
   const phoneRef = useRef(false);
@@ -172,16 +184,33 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
   });
 
   return (
-    <Box ref={pageRef} data-testid="accounting-page" sx={{ height: "100dvh", display: "flex", flexDirection: layout.navigationColumn ? "row" : "column", bgcolor: colors.staffBackground, overflow: "hidden" }}>
+    <Box
+      ref={pageRef}
+      data-testid="accounting-page"
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: layout.navigationColumn ? "row" : "column",
+        bgcolor: colors.staffBackground,
+        overflow: "hidden",
+      }}
+    >
       {layout.navigationColumn ? (
         <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{navigation}</Box>
       ) : (
         <>
-          <Box component="header" sx={{ height: 52, flexShrink: 0, bgcolor: colors.navy, display: "flex", alignItems: "center", px: 0.5 }}>
+          <Box
+            component="header"
+            sx={{ height: 52, flexShrink: 0, bgcolor: colors.navy, display: "flex", alignItems: "center", px: 0.5 }}
+          >
             <IconButton aria-label="Open navigation" onClick={() => setDrawerOpen(true)} sx={{ color: colors.white }}>
               <MenuIcon />
             </IconButton>
-            <Typography sx={{ flex: 1, textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17, mr: 5 }}>Accounting</Typography>
+            <Typography
+              sx={{ flex: 1, textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17, mr: 5 }}
+            >
+              Accounting
+            </Typography>
           </Box>
           <PhoneDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
             {navigation}
@@ -197,7 +226,18 @@ export function _Workspace({ student, archived }: WorkspaceProps) {
           open
           onClose={() => setDialogPayment(null)}
           sx={{ "& .MuiDialog-container": { alignItems: "flex-start" } }}
-          slotProps={{ paper: { sx: { width: 400, maxWidth: "calc(100% - 32px)", m: "88px 16px 16px", p: 2, maxHeight: "calc(100% - 104px)", overflowY: "auto" } } }}
+          slotProps={{
+            paper: {
+              sx: {
+                width: 400,
+                maxWidth: "calc(100% - 32px)",
+                m: "88px 16px 16px",
+                p: 2,
+                maxHeight: "calc(100% - 104px)",
+                overflowY: "auto",
+              },
+            },
+          }}
         >
           <_PaymentForm
             student={dialogPayment.student}
@@ -268,9 +308,9 @@ function workspaceContent(w: WorkspaceScreen): WorkspaceContent {
   if (loaded.data === null && !loaded.failed) {
     return {
       content: (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
       ),
       floating: null,
       actions: NO_ACTIONS,
@@ -279,10 +319,20 @@ function workspaceContent(w: WorkspaceScreen): WorkspaceContent {
   if (loaded.failed || loaded.data === null) {
     return {
       content: (
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, minHeight: 240 }}>
-        <Typography>Could not load the latest accounts.</Typography>
-        <Button onClick={() => start(true)}>Try again</Button>
-      </Box>
+        <Box
+          sx={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 1,
+            minHeight: 240,
+          }}
+        >
+          <Typography>Could not load the latest accounts.</Typography>
+          <Button onClick={() => start(true)}>Try again</Button>
+        </Box>
       ),
       floating: null,
       actions: NO_ACTIONS,
@@ -294,8 +344,26 @@ function workspaceContent(w: WorkspaceScreen): WorkspaceContent {
 /** The list of students beside the chosen one's account, and the payment beside it, in a dialog or over the list. */
 function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
   const {
-    layout, _search, _classFilter, _status, _page, setPage, toPageClosingPayment, _selected, setSelected, _year, onYear, onImport, _saving,
-    _paymentOpen, setPaymentOpen, _record, _addAdmissionFee, _save, onRecordPayment, onAdmissionFee,
+    layout,
+    _search,
+    _classFilter,
+    _status,
+    _page,
+    setPage,
+    toPageClosingPayment,
+    _selected,
+    setSelected,
+    _year,
+    onYear,
+    onImport,
+    _saving,
+    _paymentOpen,
+    setPaymentOpen,
+    _record,
+    _addAdmissionFee,
+    _save,
+    onRecordPayment,
+    onAdmissionFee,
   } = w;
   let actions = NO_ACTIONS;
   let content: ReactNode;
@@ -341,14 +409,18 @@ function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
       year={_year}
       saving={_saving}
       onRecordPayment={onRecordPayment}
-      onAdmissionFee={!index.booksOf(selected.id).hasAdmissionFee && _admissionFees.has(selected.className) ? onAdmissionFee : null}
+      onAdmissionFee={
+        !index.booksOf(selected.id).hasAdmissionFee && _admissionFees.has(selected.className) ? onAdmissionFee : null
+      }
     />
   );
 
   const buildBody = (detail: boolean): ReactNode => {
     const parts: ReactNode[] = [];
     if (!layout.phone || !detail) {
-      parts.push(<_Heading key="head" phone={layout.phone} years={years} year={_year} onYear={onYear} onImport={onImport} />);
+      parts.push(
+        <_Heading key="head" phone={layout.phone} years={years} year={_year} onYear={onYear} onImport={onImport} />,
+      );
     }
     if (layout.overview) {
       parts.push(
@@ -405,7 +477,18 @@ function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
       );
     }
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2, pb: layout.phone && detail ? "90px" : 2, boxSizing: "border-box" }}>{parts}</Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          p: 2,
+          pb: layout.phone && detail ? "90px" : 2,
+          boxSizing: "border-box",
+        }}
+      >
+        {parts}
+      </Box>
     );
   };
 
@@ -441,8 +524,27 @@ function loadedContent(w: WorkspaceScreen, data: _Data): WorkspaceContent {
 }
 
 /** The students' column: the period summary for an admin, the search, the filters, the tiles and the pager. */
-function listColumnOf(w: WorkspaceScreen, data: _Data, pageStudents: readonly Student[], selected: Student | null, pager: ReactNode): ReactNode {
-  const { layout, user, searchHint, _search, _filter, setSearch, _classFilter, _status, onClass, onStatus, _year, tapOf } = w;
+function listColumnOf(
+  w: WorkspaceScreen,
+  data: _Data,
+  pageStudents: readonly Student[],
+  selected: Student | null,
+  pager: ReactNode,
+): ReactNode {
+  const {
+    layout,
+    user,
+    searchHint,
+    _search,
+    _filter,
+    setSearch,
+    _classFilter,
+    _status,
+    onClass,
+    onStatus,
+    _year,
+    tapOf,
+  } = w;
   const index = data.index;
   const classes = index.classes;
   const admin = user.role === "admin";
@@ -451,7 +553,9 @@ function listColumnOf(w: WorkspaceScreen, data: _Data, pageStudents: readonly St
       {admin && <_PeriodSummary data={data} />}
       {_panel(
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-          {!layout.phone && <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>Students</Typography>}
+          {!layout.phone && (
+            <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>Students</Typography>
+          )}
           <TextField
             placeholder={SEARCH_HINT}
             inputRef={searchHint.ref}
@@ -460,10 +564,23 @@ function listColumnOf(w: WorkspaceScreen, data: _Data, pageStudents: readonly St
             onChange={(event) => _filter(() => setSearch(event.target.value))}
             slotProps={{
               htmlInput: { "data-testid": "acc-search", "aria-label": SEARCH_HINT },
-              input: { startAdornment: <InputAdornment position="start"><Search sx={{ fontSize: 20 }} /></InputAdornment> },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search sx={{ fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+              },
             }}
           />
-          <_Filters phone={layout.phone} classes={classes} classFilter={_classFilter} status={_status} onClass={onClass} onStatus={onStatus} />
+          <_Filters
+            phone={layout.phone}
+            classes={classes}
+            classFilter={_classFilter}
+            status={_status}
+            onClass={onClass}
+            onStatus={onStatus}
+          />
           {pageStudents.length === 0 ? (
             <Typography sx={{ fontSize: 13.5, color: GREY, py: 1 }}>No students match these filters.</Typography>
           ) : (

@@ -4,7 +4,20 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Menu, MenuItem, Snackbar, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Menu,
+  MenuItem,
+  Snackbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { memo, useState } from "react";
 import { colors } from "../../theme";
 import { STATUS_OPTIONS } from "./content";
@@ -22,8 +35,12 @@ export const _Filters = memo(function _Filters(props: {
   const { phone, classes, classFilter, status, onClass, onStatus } = props;
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-      {phone ? _pillFilter("Class", classFilter, classes, onClass) : _dropdown({ label: "Class", options: classes, value: classFilter, onChanged: onClass })}
-      {phone ? _pillFilter("Status", status, STATUS_OPTIONS, onStatus) : _dropdown({ label: "Status", options: STATUS_OPTIONS, value: status, onChanged: onStatus })}
+      {phone
+        ? _pillFilter("Class", classFilter, classes, onClass)
+        : _dropdown({ label: "Class", options: classes, value: classFilter, onChanged: onClass })}
+      {phone
+        ? _pillFilter("Status", status, STATUS_OPTIONS, onStatus)
+        : _dropdown({ label: "Status", options: STATUS_OPTIONS, value: status, onChanged: onStatus })}
     </Box>
   );
 });
@@ -43,7 +60,12 @@ export const _Heading = memo(function _Heading(props: {
       <Box sx={{ mb: 1.5 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 22, color: colors.navy }}>Fees</Typography>
         <Tooltip title="Academic session" describeChild>
-          <Button data-testid="acc-session" endIcon={<ArrowDropDown />} onClick={(e) => setSessionAnchor(e.currentTarget)} sx={{ px: 0, color: colors.navy }}>
+          <Button
+            data-testid="acc-session"
+            endIcon={<ArrowDropDown />}
+            onClick={(e) => setSessionAnchor(e.currentTarget)}
+            sx={{ px: 0, color: colors.navy }}
+          >
             {`Academic session: ${year === 0 ? "All" : year}`}
           </Button>
         </Tooltip>
@@ -64,7 +86,10 @@ export const _Heading = memo(function _Heading(props: {
       </Box>
     );
   }
-  const yearOptions = new Map<string, string>([["0", "All sessions"], ...years.map((y) => [String(y), String(y)] as [string, string])]);
+  const yearOptions = new Map<string, string>([
+    ["0", "All sessions"],
+    ...years.map((y) => [String(y), String(y)] as [string, string]),
+  ]);
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5, mb: "18px" }}>
       <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
@@ -89,7 +114,13 @@ export const _Heading = memo(function _Heading(props: {
 });
 
 /** Previous and next page around the page number; on a phone one compact row, else with the "Showing" line under it. */
-export const _Pager = memo(function _Pager(props: { phone: boolean; page: number; count: number; text: string; onPage: (page: number) => void }) {
+export const _Pager = memo(function _Pager(props: {
+  phone: boolean;
+  page: number;
+  count: number;
+  text: string;
+  onPage: (page: number) => void;
+}) {
   const { phone, page, count, text, onPage } = props;
   const previous = (
     <IconButton aria-label="Previous page" disabled={page === 0} onClick={() => onPage(page - 1)}>
@@ -106,7 +137,20 @@ export const _Pager = memo(function _Pager(props: { phone: boolean; page: number
       <Box sx={{ height: 48, display: "flex", alignItems: "center", gap: 0.5 }}>
         <Typography sx={{ flex: 1, fontSize: 13, color: GREY }}>{text}</Typography>
         {previous}
-        <Box sx={{ minWidth: 28, height: 28, px: 0.75, borderRadius: "6px", bgcolor: colors.navy, color: colors.white, display: "grid", placeItems: "center", fontSize: 13, fontWeight: 700 }}>
+        <Box
+          sx={{
+            minWidth: 28,
+            height: 28,
+            px: 0.75,
+            borderRadius: "6px",
+            bgcolor: colors.navy,
+            color: colors.white,
+            display: "grid",
+            placeItems: "center",
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
           {page + 1}
         </Box>
         {next}
@@ -120,7 +164,15 @@ export const _Pager = memo(function _Pager(props: { phone: boolean; page: number
         <Box
           aria-label={`Page ${page + 1} of ${count}`}
           role="status"
-          sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: ORANGE, color: colors.white, fontSize: 13, fontWeight: 700 }}
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 10,
+            bgcolor: ORANGE,
+            color: colors.white,
+            fontSize: 13,
+            fontWeight: 700,
+          }}
         >
           {page + 1}
         </Box>
@@ -155,5 +207,13 @@ export const _ConfirmDialog = memo(function _ConfirmDialog({ confirm }: { confir
 export type Snack = { text: string; key: number };
 
 export const _Snack = memo(function _Snack({ snack, onClose }: { snack: Snack | null; onClose: () => void }) {
-  return <Snackbar key={snack?.key} open={snack !== null} message={snack?.text ?? ""} autoHideDuration={4000} onClose={onClose} />;
+  return (
+    <Snackbar
+      key={snack?.key}
+      open={snack !== null}
+      message={snack?.text ?? ""}
+      autoHideDuration={4000}
+      onClose={onClose}
+    />
+  );
 });

@@ -23,7 +23,11 @@ describe("app tab rules", () => {
   ])("%i bytes are %s", (bytes, shown) => expect(_mb(bytes)).toBe(shown));
 
   // Stands in for 150 MB and one byte without allocating them.
-  const big: PickedFile = { name: "big.apk", size: MAX_APK_BYTES + 1, bytes: { 0: 0x50, 1: 0x4b, 2: 0x03, 3: 0x04, length: MAX_APK_BYTES + 1 } as unknown as Uint8Array };
+  const big: PickedFile = {
+    name: "big.apk",
+    size: MAX_APK_BYTES + 1,
+    bytes: { 0: 0x50, 1: 0x4b, 2: 0x03, 3: 0x04, length: MAX_APK_BYTES + 1 } as unknown as Uint8Array,
+  };
   it.each([
     ["a blank version", "  ", apk(), "Enter the version name and choose the APK file."],
     ["no file", "1.0.3", null, "Enter the version name and choose the APK file."],
@@ -33,7 +37,10 @@ describe("app tab rules", () => {
   ])("%s", (_name, version, file, problem) => expect(uploadProblem(version, file)).toBe(problem));
 
   it("shows the link without its scheme and copies it with https", () => {
-    expect(appLink("http://school.example.in/")).toEqual({ shown: "school.example.in/app", copied: "https://school.example.in/app" });
+    expect(appLink("http://school.example.in/")).toEqual({
+      shown: "school.example.in/app",
+      copied: "https://school.example.in/app",
+    });
   });
 
   it.each([
@@ -66,7 +73,10 @@ describe("_AppTab", () => {
     const uploadApp = vi.fn(async (bytes: Uint8Array, version: string) => {
       stored = new AppInfo(version, bytes.length, new Date(2026, 11, 21));
     });
-    renderApp(<_AppTab />, { path: "/admin", live: fakeLive({ user: plainAdmin, appInfo: async () => stored, uploadApp }) });
+    renderApp(<_AppTab />, {
+      path: "/admin",
+      live: fakeLive({ user: plainAdmin, appInfo: async () => stored, uploadApp }),
+    });
     expect(await screen.findByText("No app uploaded yet")).toBeInTheDocument();
     const user = userEvent.setup();
     await user.type(screen.getByTestId("app-version"), " 1.0.3 ");
@@ -80,7 +90,9 @@ describe("_AppTab", () => {
     await user.click(screen.getByTestId("app-pick"));
     await waitFor(() => expect(screen.getByTestId("app-pick")).toHaveTextContent("school.apk · 0.0 MB"));
     await user.click(screen.getByTestId("app-upload"));
-    await waitFor(() => expect(screen.getByTestId("app-info")).toHaveTextContent("Version 1.0.3 · 0.0 MB · Uploaded 21/12/2026"));
+    await waitFor(() =>
+      expect(screen.getByTestId("app-info")).toHaveTextContent("Version 1.0.3 · 0.0 MB · Uploaded 21/12/2026"),
+    );
     expect(uploadApp).toHaveBeenCalledWith(expect.any(Uint8Array), "1.0.3");
     expect(screen.getByTestId("app-message")).toHaveTextContent("Uploaded. The link now downloads this version.");
     expect(screen.getByTestId("app-version")).toHaveValue("");
@@ -90,7 +102,14 @@ describe("_AppTab", () => {
   });
 
   it("a failed upload keeps the version and the file", async () => {
-    renderApp(<_AppTab />, { path: "/admin", live: fakeLive({ user: plainAdmin, appInfo: () => Promise.reject(new Error("x")), uploadApp: () => Promise.reject(new Error("offline")) }) });
+    renderApp(<_AppTab />, {
+      path: "/admin",
+      live: fakeLive({
+        user: plainAdmin,
+        appInfo: () => Promise.reject(new Error("x")),
+        uploadApp: () => Promise.reject(new Error("offline")),
+      }),
+    });
     expect(await screen.findByText("No app uploaded yet")).toBeInTheDocument();
     const user = userEvent.setup();
     await user.type(screen.getByTestId("app-version"), "2.0");
@@ -121,7 +140,13 @@ describe("_AppTab", () => {
   ])("at %i pixels the cards stand in %s column(s)", async (width, columns) => {
     Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
     // The tab's first read answers within the act.
-    await act(async () => void renderApp(<_AppTab />, { path: "/admin", live: fakeLive({ user: plainAdmin, appInfo: async () => null }) }));
+    await act(
+      async () =>
+        void renderApp(<_AppTab />, {
+          path: "/admin",
+          live: fakeLive({ user: plainAdmin, appInfo: async () => null }),
+        }),
+    );
     expect(screen.getByTestId("app-layout")).toHaveAttribute("data-columns", columns);
   });
 });

@@ -50,7 +50,9 @@ export function appInfoLine(info: AppInfo | null | undefined): string {
 function _card({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
   return (
     <Box data-testid={testId} sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: shadowFor(2), p: "16px" }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#6B7280", letterSpacing: "0.12em", mb: "12px" }}>{title}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#6B7280", letterSpacing: "0.12em", mb: "12px" }}>
+        {title}
+      </Typography>
       {children}
     </Box>
   );
@@ -125,7 +127,17 @@ export function _AppTab() {
     testId: "app-current",
     children: (
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-        <Box sx={{ width: 52, height: 52, borderRadius: "12px", bgcolor: colors.navy, display: "grid", placeItems: "center", flex: "none" }}>
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: "12px",
+            bgcolor: colors.navy,
+            display: "grid",
+            placeItems: "center",
+            flex: "none",
+          }}
+        >
           <PhoneAndroidIcon sx={{ color: colors.white }} />
         </Box>
         <Box>
@@ -141,15 +153,33 @@ export function _AppTab() {
     title: "PERMANENT DOWNLOAD LINK",
     children: (
       <>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", height: 44, bgcolor: "#F1F3F6", borderRadius: "10px", pl: "12px" }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            height: 44,
+            bgcolor: "#F1F3F6",
+            borderRadius: "10px",
+            pl: "12px",
+          }}
+        >
           <Typography data-testid="app-link" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: colors.navy }}>
             {link.shown}
           </Typography>
-          <Button variant="outlined" data-testid="app-copy" startIcon={<ContentCopyIcon />} onClick={() => void copy()} sx={{ height: 44, textTransform: "none", flex: "none" }}>
+          <Button
+            variant="outlined"
+            data-testid="app-copy"
+            startIcon={<ContentCopyIcon />}
+            onClick={() => void copy()}
+            sx={{ height: 44, textTransform: "none", flex: "none" }}
+          >
             Copy
           </Button>
         </Box>
-        <Typography sx={{ color: "#6B7280", fontSize: 13, mt: "8px" }}>This link never changes. Upload a new version and the same link downloads it.</Typography>
+        <Typography sx={{ color: "#6B7280", fontSize: 13, mt: "8px" }}>
+          This link never changes. Upload a new version and the same link downloads it.
+        </Typography>
       </>
     ),
   });
@@ -158,14 +188,28 @@ export function _AppTab() {
     testId: "app-upload-card",
     children: (
       <Box sx={{ display: "flex", flexDirection: "column" }}>
-        <TextField label="Version name (e.g. 1.0.3)" size="small" fullWidth value={version} onChange={(e) => setVersion(e.target.value)} slotProps={{ htmlInput: { "data-testid": "app-version" } }} />
+        <TextField
+          label="Version name (e.g. 1.0.3)"
+          size="small"
+          fullWidth
+          value={version}
+          onChange={(e) => setVersion(e.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "app-version" } }}
+        />
         <Button
           variant="outlined"
           data-testid="app-pick"
           disabled={uploading}
           startIcon={<UploadFileIcon />}
           onClick={() => void _pick()}
-          sx={{ mt: "12px", height: 64, width: "100%", textTransform: "none", justifyContent: "flex-start", minWidth: 0 }}
+          sx={{
+            mt: "12px",
+            height: 64,
+            width: "100%",
+            textTransform: "none",
+            justifyContent: "flex-start",
+            minWidth: 0,
+          }}
         >
           <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {file ? `${file.name} · ${_mb(file.size)}` : "Choose the APK file"}
@@ -182,7 +226,13 @@ export function _AppTab() {
             {message}
           </Typography>
         )}
-        <Button variant="contained" data-testid="app-upload" disabled={uploading} onClick={() => void _upload()} sx={{ ...adminPrimaryStyle, mt: "12px" }}>
+        <Button
+          variant="contained"
+          data-testid="app-upload"
+          disabled={uploading}
+          onClick={() => void _upload()}
+          sx={{ ...adminPrimaryStyle, mt: "12px" }}
+        >
           Upload APK
         </Button>
       </Box>
@@ -191,8 +241,19 @@ export function _AppTab() {
   const notify = superAdmin ? <_NotifyCard /> : null;
 
   return (
-    <Box data-testid="app-tab" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "4px", pb: `calc(${bottomPadding} + 16px)` }}>
-      <Box data-testid="app-layout" data-columns={wide ? 2 : 1} sx={wide ? { display: "flex", gap: "16px", alignItems: "flex-start" } : { display: "flex", flexDirection: "column", gap: "12px" }}>
+    <Box
+      data-testid="app-tab"
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "4px", pb: `calc(${bottomPadding} + 16px)` }}
+    >
+      <Box
+        data-testid="app-layout"
+        data-columns={wide ? 2 : 1}
+        sx={
+          wide
+            ? { display: "flex", gap: "16px", alignItems: "flex-start" }
+            : { display: "flex", flexDirection: "column", gap: "12px" }
+        }
+      >
         {wide ? (
           <>
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "16px" }}>

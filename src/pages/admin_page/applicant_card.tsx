@@ -57,7 +57,19 @@ export function _ApplicantCard(props: ApplicantCardProps) {
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box
           data-testid={`applicant-serial-${a.id}`}
-          sx={{ minWidth: 44, height: 40, px: "6px", borderRadius: "10px", bgcolor: confirmed ? green : colors.navy, color: colors.white, display: "grid", placeItems: "center", fontSize: 16, fontWeight: 800, boxSizing: "border-box" }}
+          sx={{
+            minWidth: 44,
+            height: 40,
+            px: "6px",
+            borderRadius: "10px",
+            bgcolor: confirmed ? green : colors.navy,
+            color: colors.white,
+            display: "grid",
+            placeItems: "center",
+            fontSize: 16,
+            fontWeight: 800,
+            boxSizing: "border-box",
+          }}
         >
           {serial === null ? "–" : `#${serial}`}
         </Box>
@@ -67,7 +79,10 @@ export function _ApplicantCard(props: ApplicantCardProps) {
             <span style={{ color: grey, fontSize: 13, whiteSpace: "pre" }}>{`  ${a.className}`}</span>
             {a.verifiedAt ? (
               <Tooltip title={`Email verified ${formatDate(a.verifiedAt, "d MMM")}`}>
-                <VerifiedIcon data-testid={`applicant-verified-${a.id}`} sx={{ fontSize: 15, color: colors.navy, flex: "none" }} />
+                <VerifiedIcon
+                  data-testid={`applicant-verified-${a.id}`}
+                  sx={{ fontSize: 15, color: colors.navy, flex: "none" }}
+                />
               </Tooltip>
             ) : (
               <Tooltip title="Email not verified">
@@ -77,7 +92,12 @@ export function _ApplicantCard(props: ApplicantCardProps) {
           </ScaleToFit>
           <ScaleToFit>
             <span style={{ fontSize: 12.5, color: grey, whiteSpace: "pre" }}>{`${a.parentName} · `}</span>
-            <_ContactLink testId={`applicant-whatsapp-${a.id}`} label={a.phone} icon={<ChatOutlinedIcon sx={{ fontSize: 14, color: colors.navy }} />} onTap={props.onWhatsApp} />
+            <_ContactLink
+              testId={`applicant-whatsapp-${a.id}`}
+              label={a.phone}
+              icon={<ChatOutlinedIcon sx={{ fontSize: 14, color: colors.navy }} />}
+              onTap={props.onWhatsApp}
+            />
             {a.area !== "" && <span style={{ fontSize: 12.5, color: grey, whiteSpace: "pre" }}>{` · ${a.area}`}</span>}
           </ScaleToFit>
         </Box>
@@ -92,7 +112,11 @@ export function _ApplicantCard(props: ApplicantCardProps) {
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px", pr: "6px" }}>
-        <Typography data-testid={`applicant-info-${a.id}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: due ? colors.navy : grey, fontWeight: due ? 600 : 400 }}>
+        <Typography
+          data-testid={`applicant-info-${a.id}`}
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 12, color: due ? colors.navy : grey, fontWeight: due ? 600 : 400 }}
+        >
           {infoLine(a, number, today)}
         </Typography>
         {superAdmin && active && next && (
@@ -102,7 +126,15 @@ export function _ApplicantCard(props: ApplicantCardProps) {
             data-testid={`applicant-send-${a.id}`}
             startIcon={<ChatOutlinedIcon />}
             onClick={props.onSend}
-            sx={{ height: 30, textTransform: "none", borderRadius: "8px", boxShadow: "none", bgcolor: due ? colors.orange : colors.navy, color: colors.white, "&:hover": { bgcolor: due ? colors.orange : colors.navy } }}
+            sx={{
+              height: 30,
+              textTransform: "none",
+              borderRadius: "8px",
+              boxShadow: "none",
+              bgcolor: due ? colors.orange : colors.navy,
+              color: colors.white,
+              "&:hover": { bgcolor: due ? colors.orange : colors.navy },
+            }}
           >
             {`Send ${followUpLabel(next)}`}
           </Button>
@@ -133,7 +165,14 @@ function ScaleToFit({ gap = 4, children }: { gap?: number; children?: ReactNode 
     <div ref={spaceRef} style={{ width: "100%", minWidth: 0, overflow: "hidden" }}>
       <div
         ref={rowRef}
-        style={{ display: "inline-flex", alignItems: "center", gap, whiteSpace: "nowrap", transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: "left center" }}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap,
+          whiteSpace: "nowrap",
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transformOrigin: "left center",
+        }}
       >
         {children}
       </div>
@@ -142,7 +181,15 @@ function ScaleToFit({ gap = 4, children }: { gap?: number; children?: ReactNode 
 }
 
 /** The four steps with their dots; each one tappable. */
-export function _FollowUpTracker({ applicant: a, today, onStep }: { applicant: AdmissionApplicant; today: Date; onStep: (step: TrackerStep) => void }) {
+export function _FollowUpTracker({
+  applicant: a,
+  today,
+  onStep,
+}: {
+  applicant: AdmissionApplicant;
+  today: Date;
+  onStep: (step: TrackerStep) => void;
+}) {
   const next = a.nextStep;
   const dueNow = a.isDue(today);
   return (
@@ -152,7 +199,12 @@ export function _FollowUpTracker({ applicant: a, today, onStep }: { applicant: A
         const due = !done && key === next && dueNow;
         const tone = done ? green : due ? colors.orange : "#C9CED6";
         return (
-          <ButtonBase key={key} data-testid={`applicant-tap-${a.id}-${key}`} onClick={() => onStep(key)} sx={{ gap: "4px", py: "4px", borderRadius: "6px", flex: "none" }}>
+          <ButtonBase
+            key={key}
+            data-testid={`applicant-tap-${a.id}-${key}`}
+            onClick={() => onStep(key)}
+            sx={{ gap: "4px", py: "4px", borderRadius: "6px", flex: "none" }}
+          >
             <Box
               data-testid={`applicant-step-${a.id}-${key}`}
               data-state={done ? "done" : due ? "due" : "open"}
@@ -160,7 +212,16 @@ export function _FollowUpTracker({ applicant: a, today, onStep }: { applicant: A
             >
               {done && <CheckIcon sx={{ fontSize: 11, color: colors.white }} />}
             </Box>
-            <Typography sx={{ fontSize: 11.5, whiteSpace: "nowrap", fontWeight: done || due ? 600 : 400, color: done ? green : due ? colors.orange : grey }}>{label}</Typography>
+            <Typography
+              sx={{
+                fontSize: 11.5,
+                whiteSpace: "nowrap",
+                fontWeight: done || due ? 600 : 400,
+                color: done ? green : due ? colors.orange : grey,
+              }}
+            >
+              {label}
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -187,7 +248,13 @@ export function _ApplicantMenu({ applicant: a, superAdmin, nextLabel, onMark, on
   };
   const entries: ReactElement[] = [];
   if (superAdmin && nextLabel !== null && onMark) {
-    entries.push(<MenuItem key="mark" data-testid={`applicant-mark-${a.id}`} onClick={choose(onMark)}>{`Already sent? Mark ${nextLabel} done`}</MenuItem>);
+    entries.push(
+      <MenuItem
+        key="mark"
+        data-testid={`applicant-mark-${a.id}`}
+        onClick={choose(onMark)}
+      >{`Already sent? Mark ${nextLabel} done`}</MenuItem>,
+    );
   }
   if (onSeat) {
     entries.push(
@@ -197,7 +264,11 @@ export function _ApplicantMenu({ applicant: a, superAdmin, nextLabel, onMark, on
     );
   }
   if (superAdmin && a.email !== "" && onEmail) {
-    entries.push(<MenuItem key="email" data-testid={`applicant-email-${a.id}`} onClick={choose(onEmail)}>Email parent</MenuItem>);
+    entries.push(
+      <MenuItem key="email" data-testid={`applicant-email-${a.id}`} onClick={choose(onEmail)}>
+        Email parent
+      </MenuItem>,
+    );
   }
   if (superAdmin) {
     entries.push(
@@ -209,7 +280,12 @@ export function _ApplicantMenu({ applicant: a, superAdmin, nextLabel, onMark, on
   return (
     <>
       <Tooltip title="More">
-        <IconButton data-testid={`applicant-menu-${a.id}`} aria-label="More" onClick={(e) => setAnchor(e.currentTarget)} sx={{ width: 32, height: 32, flex: "none" }}>
+        <IconButton
+          data-testid={`applicant-menu-${a.id}`}
+          aria-label="More"
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ width: 32, height: 32, flex: "none" }}
+        >
           <MoreVertIcon sx={{ fontSize: 20, color: grey }} />
         </IconButton>
       </Tooltip>
@@ -221,7 +297,17 @@ export function _ApplicantMenu({ applicant: a, superAdmin, nextLabel, onMark, on
 }
 
 /** The phone number as a tappable link. */
-export function _ContactLink({ label, icon, onTap, testId }: { label: string; icon: ReactElement; onTap: () => void; testId?: string }) {
+export function _ContactLink({
+  label,
+  icon,
+  onTap,
+  testId,
+}: {
+  label: string;
+  icon: ReactElement;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <ButtonBase data-testid={testId} onClick={onTap} sx={{ gap: "4px", minWidth: 0, flexShrink: 1 }}>
       {icon}

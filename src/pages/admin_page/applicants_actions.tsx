@@ -133,7 +133,6 @@ export function applicantChanges(context: ApplicantsContext) {
       return a.copyWith({ followUp });
     });
 
-
   const _bulkGreeted = async (candidatesFrom: readonly AdmissionApplicant[]) => {
     const today = new Date();
     const picked = await pickDate({
@@ -190,7 +189,10 @@ export function applicantMessages(context: ApplicantsContext, changes: ReturnTyp
   const _stepMessage = (a: AdmissionApplicant, step: string | null) => stepMessage(a, step, _appNo(a));
   const _applicantMessage = (a: AdmissionApplicant) => greetingMessage(a, _appNo(a));
 
-  const _openWhatsApp = async (a: AdmissionApplicant, { plain = false, step }: { plain?: boolean; step?: FollowUpStep } = {}) => {
+  const _openWhatsApp = async (
+    a: AdmissionApplicant,
+    { plain = false, step }: { plain?: boolean; step?: FollowUpStep } = {},
+  ) => {
     const text = plain ? null : _stepMessage(a, step ?? a.nextStep ?? "greet");
     await launchUrl(whatsappLink(a.phone, text), "externalApplication").catch(() => false);
   };
@@ -208,14 +210,23 @@ export function applicantMessages(context: ApplicantsContext, changes: ReturnTyp
       width: 360,
       body: (
         <Box sx={{ maxHeight: "50vh", overflowY: "auto" }}>
-          <Typography data-testid="applicant-step-message" sx={{ fontSize: 13, lineHeight: 1.35, whiteSpace: "pre-wrap" }}>
+          <Typography
+            data-testid="applicant-step-message"
+            sx={{ fontSize: 13, lineHeight: 1.35, whiteSpace: "pre-wrap" }}
+          >
             {message}
           </Typography>
         </Box>
       ),
       actions: [
         { value: "cancel", label: "Cancel" },
-        { value: "open", label: "Open WhatsApp", filled: true, testId: "applicant-step-open", icon: <ChatOutlinedIcon /> },
+        {
+          value: "open",
+          label: "Open WhatsApp",
+          filled: true,
+          testId: "applicant-step-open",
+          icon: <ChatOutlinedIcon />,
+        },
       ],
     });
     if (choice !== "open" || !mounted()) return;

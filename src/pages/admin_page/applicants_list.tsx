@@ -4,7 +4,18 @@ import ClearIcon from "@mui/icons-material/Clear";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SearchIcon from "@mui/icons-material/Search";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Box, Chip, CircularProgress, IconButton, InputAdornment, Menu, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Chip,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import type { ReactNode } from "react";
 import type { AdmissionApplicant } from "../../models/applicants";
 import { launchUrl } from "../../services/launcher";
@@ -47,9 +58,29 @@ export type ApplicantsListInput = ReturnType<typeof applicantChanges> &
   };
 
 export function applicantsList(input: ApplicantsListInput): ReactNode {
-  const { applicants, listPadding, superAdmin, syncing, verifiedOnly, setVerifiedOnly, showRejected, setShowRejected, showDuplicates } = input;
+  const {
+    applicants,
+    listPadding,
+    superAdmin,
+    syncing,
+    verifiedOnly,
+    setVerifiedOnly,
+    showRejected,
+    setShowRejected,
+    showDuplicates,
+  } = input;
   const { setShowDuplicates, status, setStatus, query, setQuery, searchHint, moreAnchor, setMoreAnchor } = input;
-  const { _syncSheet, _export, _bulkGreeted, _sendStep, _openWhatsApp, _tapStep, _toggleSeat, _openEmail, _setRejected } = input;
+  const {
+    _syncSheet,
+    _export,
+    _bulkGreeted,
+    _sendStep,
+    _openWhatsApp,
+    _tapStep,
+    _toggleSeat,
+    _openEmail,
+    _setRejected,
+  } = input;
   const today = new Date();
   const groups = applicantGroups(applicants);
   const counts = statusCounts(groups.active, today);
@@ -63,14 +94,22 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
     action();
   };
   return (
-    <Box data-testid="applicants-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto", boxSizing: "border-box", ...listPadding }}>
+    <Box
+      data-testid="applicants-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", boxSizing: "border-box", ...listPadding }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: "4px", mb: "8px" }}>
         <Typography data-testid="applicants-header" sx={{ flex: 1, color: colors.navy, fontWeight: 600 }}>
           {`${groups.active.length} applied · ${verified} verified`}
         </Typography>
         <Tooltip title="Update Google Sheet">
           <span>
-            <IconButton data-testid="applicants-sheet-update" aria-label="Update Google Sheet" disabled={syncing || !hasActive} onClick={() => void _syncSheet()}>
+            <IconButton
+              data-testid="applicants-sheet-update"
+              aria-label="Update Google Sheet"
+              disabled={syncing || !hasActive}
+              onClick={() => void _syncSheet()}
+            >
               {syncing ? <CircularProgress size={18} thickness={4.9} /> : <SyncIcon sx={{ color: colors.navy }} />}
             </IconButton>
           </span>
@@ -80,15 +119,31 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)} slotProps={{ paper: { sx: { minWidth: 200 } } }}>
-          <MenuItem data-testid="applicants-sheet-open" onClick={chooseMore(() => void launchUrl(applicantsSheetAddress).catch(() => false))}>
+        <Menu
+          anchorEl={moreAnchor}
+          open={moreAnchor !== null}
+          onClose={() => setMoreAnchor(null)}
+          slotProps={{ paper: { sx: { minWidth: 200 } } }}
+        >
+          <MenuItem
+            data-testid="applicants-sheet-open"
+            onClick={chooseMore(() => void launchUrl(applicantsSheetAddress).catch(() => false))}
+          >
             Open Google Sheet
           </MenuItem>
-          <MenuItem data-testid="applicants-export" disabled={!hasActive} onClick={chooseMore(() => void _export(groups.active))}>
+          <MenuItem
+            data-testid="applicants-export"
+            disabled={!hasActive}
+            onClick={chooseMore(() => void _export(groups.active))}
+          >
             Export CSV
           </MenuItem>
           {superAdmin && mainView && (
-            <MenuItem data-testid="applicants-bulk-greeted" disabled={!hasActive} onClick={chooseMore(() => void _bulkGreeted(groups.active))}>
+            <MenuItem
+              data-testid="applicants-bulk-greeted"
+              disabled={!hasActive}
+              onClick={chooseMore(() => void _bulkGreeted(groups.active))}
+            >
               Mark greetings already sent
             </MenuItem>
           )}
@@ -114,7 +169,12 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
             endAdornment:
               query === "" ? undefined : (
                 <InputAdornment position="end">
-                  <IconButton size="small" data-testid="applicants-search-clear" aria-label="Clear search" onClick={() => setQuery("")}>
+                  <IconButton
+                    size="small"
+                    data-testid="applicants-search-clear"
+                    aria-label="Clear search"
+                    onClick={() => setQuery("")}
+                  >
                     <ClearIcon fontSize="small" />
                   </IconButton>
                 </InputAdornment>
@@ -123,12 +183,28 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
         }}
       />
       <Box sx={{ height: 8 }} />
-      <Box data-testid="applicants-chips" sx={{ display: "flex", gap: "6px", overflowX: "auto", scrollbarWidth: "none", pb: "2px" }}>
+      <Box
+        data-testid="applicants-chips"
+        sx={{ display: "flex", gap: "6px", overflowX: "auto", scrollbarWidth: "none", pb: "2px" }}
+      >
         {mainView &&
           STATUS_CHIPS.map(({ key, label }) => (
-            <FilterChip key={key} testId={`applicants-filter-${key}`} label={`${label}${counts[key]}`} selected={status === key} onClick={() => setStatus(key)} />
+            <FilterChip
+              key={key}
+              testId={`applicants-filter-${key}`}
+              label={`${label}${counts[key]}`}
+              selected={status === key}
+              onClick={() => setStatus(key)}
+            />
           ))}
-        {mainView && <FilterChip testId="applicants-verified-only" label="Verified" selected={verifiedOnly} onClick={() => setVerifiedOnly(!verifiedOnly)} />}
+        {mainView && (
+          <FilterChip
+            testId="applicants-verified-only"
+            label="Verified"
+            selected={verifiedOnly}
+            onClick={() => setVerifiedOnly(!verifiedOnly)}
+          />
+        )}
         {/* A view's chip stays while its view is on, so one tap leaves an emptied view. */}
         {(groups.duplicated.length > 0 || showDuplicates) && (
           <FilterChip
@@ -185,7 +261,17 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
   );
 }
 
-function FilterChip({ testId, label, selected, onClick }: { testId: string; label: string; selected: boolean; onClick: () => void }) {
+function FilterChip({
+  testId,
+  label,
+  selected,
+  onClick,
+}: {
+  testId: string;
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
   return (
     <Chip
       data-testid={testId}

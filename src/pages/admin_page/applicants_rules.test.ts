@@ -24,18 +24,42 @@ import {
 } from "./applicants_rules";
 
 const today = new Date(2026, 11, 10, 15, 30);
-const applicant = (f: AdmissionApplicantFields) => new AdmissionApplicant({ parentName: "P", phone: "9800000000", childName: "C", className: "LKG", ...f });
+const applicant = (f: AdmissionApplicantFields) =>
+  new AdmissionApplicant({ parentName: "P", phone: "9800000000", childName: "C", className: "LKG", ...f });
 
 // Five applications: one rejected, one a repeat of "a".
 const list = [
-  applicant({ id: "a", childName: "Meera Nair", parentName: "Latha Nair", phone: "98470 12345", className: "Nursery", createdAt: new Date(2026, 11, 1), verifiedAt: new Date(2026, 11, 1) }),
-  applicant({ id: "b", childName: "Ravi", parentName: "Hari", phone: "90000 11111", area: "Hilltop", createdAt: new Date(2026, 11, 9) }),
+  applicant({
+    id: "a",
+    childName: "Meera Nair",
+    parentName: "Latha Nair",
+    phone: "98470 12345",
+    className: "Nursery",
+    createdAt: new Date(2026, 11, 1),
+    verifiedAt: new Date(2026, 11, 1),
+  }),
+  applicant({
+    id: "b",
+    childName: "Ravi",
+    parentName: "Hari",
+    phone: "90000 11111",
+    area: "Hilltop",
+    createdAt: new Date(2026, 11, 9),
+  }),
   applicant({ id: "c", childName: "Anu", createdAt: new Date(2026, 11, 2), seatConfirmedAt: new Date(2026, 11, 5) }),
   applicant({ id: "d", childName: "Zed", rejected: true, createdAt: new Date(2026, 11, 3) }),
-  applicant({ id: "e", childName: "Meera Nair", parentName: "Latha Nair", phone: "98470 12345", className: "Nursery", createdAt: new Date(2026, 11, 4) }),
+  applicant({
+    id: "e",
+    childName: "Meera Nair",
+    parentName: "Latha Nair",
+    phone: "98470 12345",
+    className: "Nursery",
+    createdAt: new Date(2026, 11, 4),
+  }),
 ];
 const groups = applicantGroups(list);
-const ids = (filters: Partial<ApplicantFilters>) => shownApplicants(groups, { ...NO_FILTERS, ...filters }, today).map((a) => a.id);
+const ids = (filters: Partial<ApplicantFilters>) =>
+  shownApplicants(groups, { ...NO_FILTERS, ...filters }, today).map((a) => a.id);
 
 describe("groups and counts", () => {
   it("split the list and count only the active ones", () => {
@@ -77,10 +101,25 @@ describe("emptyListText", () => {
 
 describe("infoLine", () => {
   it.each([
-    ["numbered and counting", applicant({ id: "x", createdAt: new Date(2026, 11, 8, 9) }), "LKG-021", "LKG-021 · Applied 8 Dec · Day 2"],
+    [
+      "numbered and counting",
+      applicant({ id: "x", createdAt: new Date(2026, 11, 8, 9) }),
+      "LKG-021",
+      "LKG-021 · Applied 8 Dec · Day 2",
+    ],
     ["no applied moment", applicant({ id: "x" }), "", "Day 0"],
-    ["seat confirmed", applicant({ id: "x", createdAt: new Date(2026, 11, 1), seatConfirmedAt: new Date(2026, 11, 4, 18) }), "", "Applied 1 Dec · Seat confirmed on day 3"],
-    ["seat without an applied moment", applicant({ id: "x", seatConfirmedAt: new Date(2026, 11, 4) }), "I-021", "I-021 · Seat confirmed"],
+    [
+      "seat confirmed",
+      applicant({ id: "x", createdAt: new Date(2026, 11, 1), seatConfirmedAt: new Date(2026, 11, 4, 18) }),
+      "",
+      "Applied 1 Dec · Seat confirmed on day 3",
+    ],
+    [
+      "seat without an applied moment",
+      applicant({ id: "x", seatConfirmedAt: new Date(2026, 11, 4) }),
+      "I-021",
+      "I-021 · Seat confirmed",
+    ],
   ])("%s", (_name, a, number, line) => expect(infoLine(a, number, today)).toBe(line));
 });
 
@@ -90,7 +129,9 @@ describe("messages", () => {
     const lines = stepMessage(child, "greet", "UKG-021").split("\n");
     expect(lines).toHaveLength(16);
     expect(lines[0]).toBe("Assalamu Alaikum, Latha Nair! 🌷");
-    expect(lines[1]).toBe("Thank you for taking the first step towards a bright future for Meera Anne Nair with Corvane Redavod, Brennaford.");
+    expect(lines[1]).toBe(
+      "Thank you for taking the first step towards a bright future for Meera Anne Nair with Corvane Redavod, Brennaford.",
+    );
     expect(lines[2]).toBe("🔖 Application No.: UKG-021");
     expect(lines[4]).toBe("");
     expect(lines[10]).toBe(`${siteAddress}/prospectus`);
@@ -128,9 +169,15 @@ describe("messages", () => {
 
   it("links carry encoded text; the e-mail address cannot add fields", () => {
     expect(whatsappLink("9847012345", null)).toBe("https://wa.me/919847012345");
-    expect(whatsappLink("9847012345", "Hi & bye\n🌷")).toBe("https://wa.me/919847012345?text=Hi%20%26%20bye%0A%F0%9F%8C%B7");
-    expect(mailtoLink("a.b@x.in", "Hi")).toBe("mailto:a.b@x.in?subject=Your%20application%20to%20Corvane%20Redavod%2C%20Brennaford&body=Hi");
-    expect(mailtoLink("x@y.in?cc=z@w.in&bcc=q #", "b")).toMatch(/^mailto:x@y.in%3Fcc%3Dz@w.in%26bcc%3Dq%20%23\?subject=/);
+    expect(whatsappLink("9847012345", "Hi & bye\n🌷")).toBe(
+      "https://wa.me/919847012345?text=Hi%20%26%20bye%0A%F0%9F%8C%B7",
+    );
+    expect(mailtoLink("a.b@x.in", "Hi")).toBe(
+      "mailto:a.b@x.in?subject=Your%20application%20to%20Corvane%20Redavod%2C%20Brennaford&body=Hi",
+    );
+    expect(mailtoLink("x@y.in?cc=z@w.in&bcc=q #", "b")).toMatch(
+      /^mailto:x@y.in%3Fcc%3Dz@w.in%26bcc%3Dq%20%23\?subject=/,
+    );
   });
 });
 
@@ -174,7 +221,9 @@ describe("sync messages", () => {
   ])("%i new rows", (n, text) => expect(syncDoneText(n)).toBe(text));
 
   it("failures render the error as text", () => {
-    expect(syncFailedText(new StateError("Not signed in"), true)).toBe("Saved, but the Google Sheet was not updated (Bad state: Not signed in). Press Update Google Sheet.");
+    expect(syncFailedText(new StateError("Not signed in"), true)).toBe(
+      "Saved, but the Google Sheet was not updated (Bad state: Not signed in). Press Update Google Sheet.",
+    );
     expect(syncFailedText(new Error("failed"), false)).toBe("Could not update the Google Sheet: failed");
   });
 });

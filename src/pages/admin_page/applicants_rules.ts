@@ -59,7 +59,13 @@ export interface ApplicantFilters {
   query: string;
 }
 
-export const NO_FILTERS: ApplicantFilters = { verifiedOnly: false, showRejected: false, showDuplicates: false, status: "all", query: "" };
+export const NO_FILTERS: ApplicantFilters = {
+  verifiedOnly: false,
+  showRejected: false,
+  showDuplicates: false,
+  status: "all",
+  query: "",
+};
 
 function keptByStatus(a: AdmissionApplicant, status: StatusFilter, today: Date): boolean {
   switch (status) {
@@ -85,7 +91,9 @@ function matchesSearch(a: AdmissionApplicant, search: string, number: string): b
 export function shownApplicants(groups: ApplicantGroups, filters: ApplicantFilters, today: Date): AdmissionApplicant[] {
   let shown = filters.showRejected ? groups.rejected : filters.showDuplicates ? groups.duplicated : groups.active;
   if (!filters.showRejected && !filters.showDuplicates) {
-    shown = shown.filter((a) => (!filters.verifiedOnly || a.verifiedAt !== null) && keptByStatus(a, filters.status, today));
+    shown = shown.filter(
+      (a) => (!filters.verifiedOnly || a.verifiedAt !== null) && keptByStatus(a, filters.status, today),
+    );
   }
   const search = filters.query.trim().toLowerCase();
   if (search === "") return shown;
@@ -248,10 +256,14 @@ export { addDays, dayOf };
 // ---- spreadsheet ----
 
 export function syncDoneText(added: number): string {
-  return added === 0 ? "Google Sheet is already up to date." : `Google Sheet updated: ${added} new applicant${added === 1 ? "" : "s"} added.`;
+  return added === 0
+    ? "Google Sheet is already up to date."
+    : `Google Sheet updated: ${added} new applicant${added === 1 ? "" : "s"} added.`;
 }
 
 export function syncFailedText(error: unknown, quiet: boolean): string {
   const text = errorText(error);
-  return quiet ? `Saved, but the Google Sheet was not updated (${text}). Press Update Google Sheet.` : `Could not update the Google Sheet: ${text}`;
+  return quiet
+    ? `Saved, but the Google Sheet was not updated (${text}). Press Update Google Sheet.`
+    : `Could not update the Google Sheet: ${text}`;
 }

@@ -45,7 +45,9 @@ describe("the applicants list", () => {
     expect(screen.getByTestId("applicant-serial-demo-1")).toHaveTextContent("#1");
     expect(screen.getByTestId("applicant-info-demo-2")).toHaveTextContent("1-021 · Applied 21 Nov · Day 1");
     expect(screen.getByTestId("applicant-info-demo-1")).toHaveTextContent("NUR-021 · Applied 20 Nov · Day 2");
-    const chips = within(screen.getByTestId("applicants-chips")).getAllByRole("button").map((c) => c.textContent);
+    const chips = within(screen.getByTestId("applicants-chips"))
+      .getAllByRole("button")
+      .map((c) => c.textContent);
     expect(chips).toEqual(["All 2", "Due 2", "Waiting 0", "Confirmed 0", "Verified"]);
     expect(screen.getByTestId("applicant-send-demo-2")).toHaveTextContent("Send Greeting");
   });
@@ -65,15 +67,17 @@ describe("the applicants list", () => {
     vi.useRealTimers();
     const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
     // The tab's first read answers while the form goes in.
-    await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", {
-      parentName: "Latha Nair",
-      phone: "98470 12345",
-      email: "latha@example.com",
-      childName: "Meera",
-      className: "UKG",
-      area: "Hilltop",
-      consent: true,
-    }));
+    await act(() =>
+      new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", {
+        parentName: "Latha Nair",
+        phone: "98470 12345",
+        email: "latha@example.com",
+        childName: "Meera",
+        className: "UKG",
+        area: "Hilltop",
+        consent: true,
+      }),
+    );
     await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
     app.unmount();
     renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
@@ -83,7 +87,10 @@ describe("the applicants list", () => {
   });
 
   it("says so when the list cannot be read", async () => {
-    renderApp(<_ApplicantsTab />, { path: "/admin", live: fakeLive({ admissionApplicants: () => Promise.reject(new Error("offline")) }) });
+    renderApp(<_ApplicantsTab />, {
+      path: "/admin",
+      live: fakeLive({ admissionApplicants: () => Promise.reject(new Error("offline")) }),
+    });
     expect(await screen.findByText("Could not load applicants.")).toBeInTheDocument();
   });
 });
@@ -133,10 +140,14 @@ describe("follow-up steps", () => {
       helpText: "Greeting for Sample Child was sent on",
       confirmText: "Mark sent",
     });
-    await waitFor(() => expect(screen.getByTestId("applicant-step-demo-1-greet")).toHaveAttribute("data-state", "done"));
+    await waitFor(() =>
+      expect(screen.getByTestId("applicant-step-demo-1-greet")).toHaveAttribute("data-state", "done"),
+    );
     expect((await app.demo.admissionApplicants())[1].followUp.get("greet")).toEqual(new Date(2026, 10, 21, 12));
     await user.click(screen.getByTestId("applicant-tap-demo-1-greet"));
-    expect(screen.getByTestId("admin-dialog")).toHaveTextContent("Sample Child: Greeting was marked sent on 21 Nov 2026.");
+    expect(screen.getByTestId("admin-dialog")).toHaveTextContent(
+      "Sample Child: Greeting was marked sent on 21 Nov 2026.",
+    );
     await user.click(screen.getByTestId("applicant-step-clear"));
     await waitFor(() => expect(screen.getByTestId("applicant-step-demo-1-greet")).toHaveAttribute("data-state", "due"));
     expect((await app.demo.admissionApplicants())[1].followUp.size).toBe(0);
@@ -156,7 +167,9 @@ describe("follow-up steps", () => {
     const app = await openAsDemoAdmin();
     vi.spyOn(app.demo, "syncApplicantsToSheet").mockRejectedValue(new StateError("Not signed in"));
     await userEvent.setup().click(screen.getByTestId("applicant-tap-demo-1-seat"));
-    expect(await snack()).toHaveTextContent("Saved, but the Google Sheet was not updated (Bad state: Not signed in). Press Update Google Sheet.");
+    expect(await snack()).toHaveTextContent(
+      "Saved, but the Google Sheet was not updated (Bad state: Not signed in). Press Update Google Sheet.",
+    );
     expect(screen.getByTestId("applicant-info-demo-1")).toHaveTextContent("Seat confirmed on day 2");
     expect(screen.getByTestId("applicants-filter-ok")).toHaveTextContent("Confirmed 1");
   });
@@ -169,15 +182,29 @@ describe("follow-up steps", () => {
 
   it("another admin opens a plain chat and can only toggle the seat from the tracker", async () => {
     const user = new AppUser({ uid: "a2", name: "Office Admin", email: "a2@x.in", role: "admin" });
-    const stored = new AdmissionApplicant({ id: "x", parentName: "P", phone: "09847012345", childName: "Kid", className: "LKG", createdAt: new Date(2026, 10, 21) });
+    const stored = new AdmissionApplicant({
+      id: "x",
+      parentName: "P",
+      phone: "09847012345",
+      childName: "Kid",
+      className: "LKG",
+      createdAt: new Date(2026, 10, 21),
+    });
     const seat = vi.fn(async () => undefined);
     renderApp(<_ApplicantsTab />, {
       path: "/admin",
-      live: fakeLive({ user, admissionApplicants: async () => [stored], setApplicantSeatConfirmed: seat, syncApplicantsToSheet: async () => 1 }),
+      live: fakeLive({
+        user,
+        admissionApplicants: async () => [stored],
+        setApplicantSeatConfirmed: seat,
+        syncApplicantsToSheet: async () => 1,
+      }),
     });
     const events = userEvent.setup();
     await events.click(await screen.findByTestId("applicant-whatsapp-x"));
-    await waitFor(() => expect(launcher.opened).toEqual([{ address: "https://wa.me/919847012345", mode: "externalApplication" }]));
+    await waitFor(() =>
+      expect(launcher.opened).toEqual([{ address: "https://wa.me/919847012345", mode: "externalApplication" }]),
+    );
     expect(screen.queryByTestId("applicant-send-x")).toBeNull();
     await events.click(screen.getByTestId("applicant-tap-x-greet"));
     expect(picker).not.toHaveBeenCalled();
@@ -205,40 +232,54 @@ describe("rejecting and the bulk greeting", () => {
     expect(screen.getByTestId("applicants-header")).toHaveTextContent("2 applied");
   });
 
-  const chipTexts = () => within(screen.getByTestId("applicants-chips")).getAllByRole("button").map((c) => c.textContent);
+  const chipTexts = () =>
+    within(screen.getByTestId("applicants-chips"))
+      .getAllByRole("button")
+      .map((c) => c.textContent);
 
   it.each([
     { view: "Rejected", chip: "applicants-show-rejected", twice: false, empty: "No rejected applicants." },
     { view: "Duplicates", chip: "applicants-show-duplicates", twice: true, empty: "No duplicate applications." },
-  ])("emptying the $view view keeps its chip, and one tap leads back to the list", async ({ view, chip, twice, empty }) => {
-    vi.useRealTimers();
-    const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
-    const form = { parentName: "Latha Nair", phone: "98470 12345", email: "latha@example.com", childName: "Meera", className: "UKG", area: "Hilltop", consent: true };
-    if (twice) {
-      await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
-      await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
-    } else {
-      await act(() => app.demo.setApplicantRejected("demo-2", true));
-    }
-    await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
-    app.unmount();
-    renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
-    await screen.findByTestId("applicants-header");
-    const user = userEvent.setup();
-    await user.click(screen.getByTestId(chip));
-    const [card] = cardIds();
-    const id = card!.replace("applicant-", "");
-    // Restoring the rejected one, or rejecting the duplicate, leaves the view empty.
-    await user.click(screen.getByTestId(`applicant-menu-${id}`));
-    await user.click(screen.getByTestId(`applicant-toggle-${id}`));
-    if (twice) await user.click(screen.getByTestId("applicant-reject-confirm"));
-    await waitFor(() => expect(screen.getByTestId("applicants-empty")).toHaveTextContent(empty));
-    await waitFor(() => expect(chipTexts()).toContain(`${view} 0`));
-    await user.click(screen.getByTestId(chip));
-    expect(chipTexts().slice(0, 2)).toEqual([expect.stringMatching(/^All \d+$/), expect.stringMatching(/^Due \d+$/)]);
-    expect(chipTexts()).not.toContain(`${view} 0`);
-    expect(cardIds().some((c) => c!.startsWith(twice ? "applicant-form-" : "applicant-demo-2"))).toBe(true);
-  });
+  ])(
+    "emptying the $view view keeps its chip, and one tap leads back to the list",
+    async ({ view, chip, twice, empty }) => {
+      vi.useRealTimers();
+      const app = renderApp(<_ApplicantsTab />, { path: "/admin" });
+      const form = {
+        parentName: "Latha Nair",
+        phone: "98470 12345",
+        email: "latha@example.com",
+        childName: "Meera",
+        className: "UKG",
+        area: "Hilltop",
+        consent: true,
+      };
+      if (twice) {
+        await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
+        await act(() => new DemoAdmissionFunctions(app.demo).call("submitAdmissionForm", form));
+      } else {
+        await act(() => app.demo.setApplicantRejected("demo-2", true));
+      }
+      await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
+      app.unmount();
+      renderApp(<_ApplicantsTab />, { path: "/admin", live: app.demo });
+      await screen.findByTestId("applicants-header");
+      const user = userEvent.setup();
+      await user.click(screen.getByTestId(chip));
+      const [card] = cardIds();
+      const id = card!.replace("applicant-", "");
+      // Restoring the rejected one, or rejecting the duplicate, leaves the view empty.
+      await user.click(screen.getByTestId(`applicant-menu-${id}`));
+      await user.click(screen.getByTestId(`applicant-toggle-${id}`));
+      if (twice) await user.click(screen.getByTestId("applicant-reject-confirm"));
+      await waitFor(() => expect(screen.getByTestId("applicants-empty")).toHaveTextContent(empty));
+      await waitFor(() => expect(chipTexts()).toContain(`${view} 0`));
+      await user.click(screen.getByTestId(chip));
+      expect(chipTexts().slice(0, 2)).toEqual([expect.stringMatching(/^All \d+$/), expect.stringMatching(/^Due \d+$/)]);
+      expect(chipTexts()).not.toContain(`${view} 0`);
+      expect(cardIds().some((c) => c!.startsWith(twice ? "applicant-form-" : "applicant-demo-2"))).toBe(true);
+    },
+  );
 
   it("marks the greeting for everyone up to the picked day, all writes started together", async () => {
     const app = await openAsDemoAdmin();
@@ -255,15 +296,25 @@ describe("rejecting and the bulk greeting", () => {
     const user = userEvent.setup();
     await user.click(screen.getByTestId("applicants-more"));
     await user.click(screen.getByTestId("applicants-bulk-greeted"));
-    expect(picker.mock.calls[0][0]).toMatchObject({ initial: new Date(2026, 10, 21), first: new Date(2026, 6, 25), helpText: "Greeting already sent to everyone who applied up to", confirmText: "Next" });
-    expect(screen.getByTestId("admin-dialog")).toHaveTextContent("2 applicants who applied up to 21 Nov 2026 will show the Greeting as sent on 21 Nov 2026.");
+    expect(picker.mock.calls[0][0]).toMatchObject({
+      initial: new Date(2026, 10, 21),
+      first: new Date(2026, 6, 25),
+      helpText: "Greeting already sent to everyone who applied up to",
+      confirmText: "Next",
+    });
+    expect(screen.getByTestId("admin-dialog")).toHaveTextContent(
+      "2 applicants who applied up to 21 Nov 2026 will show the Greeting as sent on 21 Nov 2026.",
+    );
     await user.click(screen.getByTestId("applicants-bulk-confirm"));
     await waitFor(() => expect(started).toEqual(["demo-2", "demo-1"]));
     release();
     expect(await snack()).toHaveTextContent("Greeting marked sent for 2 applicants.");
     expect(screen.getByTestId("applicant-send-demo-1")).toHaveTextContent("Send Reminder 1");
     const stored = await app.demo.admissionApplicants();
-    expect(stored.map((a) => a.followUp.get("greet"))).toEqual([new Date(2026, 10, 21, 12), new Date(2026, 10, 21, 12)]);
+    expect(stored.map((a) => a.followUp.get("greet"))).toEqual([
+      new Date(2026, 10, 21, 12),
+      new Date(2026, 10, 21, 12),
+    ]);
   });
 
   it("with nobody to mark says so", async () => {

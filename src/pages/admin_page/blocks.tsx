@@ -2,9 +2,30 @@
 
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { colors, shadowFor } from "../../theme";
 import { useMounted } from "../../widgets/busy_action";
 import { useDialogs } from "../../widgets/dialog_host";
@@ -71,7 +92,12 @@ export function _Header({ label, onPressed, testId }: { label: string; onPressed
   const phone = useWindowWidth() < PHONE_BELOW;
   return (
     <Box sx={{ display: "flex", justifyContent: "flex-end", py: "12px" }}>
-      <Button variant="contained" data-testid={testId} onClick={onPressed} sx={{ ...adminPrimaryStyle, maxWidth: phone ? undefined : 260 }}>
+      <Button
+        variant="contained"
+        data-testid={testId}
+        onClick={onPressed}
+        sx={{ ...adminPrimaryStyle, maxWidth: phone ? undefined : 260 }}
+      >
         {label}
       </Button>
     </Box>
@@ -79,7 +105,17 @@ export function _Header({ label, onPressed, testId }: { label: string; onPressed
 }
 
 /** The phone layouts' list card with its add button. */
-export function _PhoneListCard({ title, addLabel, rows, onAdd }: { title: string; addLabel: string; rows: ReactNode[]; onAdd: () => void }) {
+export function _PhoneListCard({
+  title,
+  addLabel,
+  rows,
+  onAdd,
+}: {
+  title: string;
+  addLabel: string;
+  rows: ReactNode[];
+  onAdd: () => void;
+}) {
   return (
     <Box
       data-testid={`admin-list-${title}`}
@@ -122,21 +158,58 @@ export function _PhoneListCard({ title, addLabel, rows, onAdd }: { title: string
 }
 
 /** One row of a phone list card: the title, a tag pill and a delete button. */
-export function _PhoneRow({ title, tag, onDelete, onTap, testId }: { title: string; tag: string; onDelete: () => void; onTap: () => void; testId?: string }) {
+export function _PhoneRow({
+  title,
+  tag,
+  onDelete,
+  onTap,
+  testId,
+}: {
+  title: string;
+  tag: string;
+  onDelete: () => void;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
-    <Box data-testid={testId} sx={{ display: "flex", alignItems: "center", height: 52, borderBottom: `1px solid ${adminColors.rowLine}` }}>
-      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, height: "100%", justifyContent: "flex-start", gap: "8px" }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left", color: adminColors.ink, fontSize: 14, fontWeight: 600 }}>
+    <Box
+      data-testid={testId}
+      sx={{ display: "flex", alignItems: "center", height: 52, borderBottom: `1px solid ${adminColors.rowLine}` }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, height: "100%", justifyContent: "flex-start", gap: "8px" }}
+      >
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, textAlign: "left", color: adminColors.ink, fontSize: 14, fontWeight: 600 }}
+        >
           {title}
         </Typography>
-        <Box sx={{ height: 22, maxWidth: 110, px: "8px", borderRadius: "11px", bgcolor: adminColors.rowLine, display: "flex", alignItems: "center", minWidth: 0 }}>
+        <Box
+          sx={{
+            height: 22,
+            maxWidth: 110,
+            px: "8px",
+            borderRadius: "11px",
+            bgcolor: adminColors.rowLine,
+            display: "flex",
+            alignItems: "center",
+            minWidth: 0,
+          }}
+        >
           <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: colors.bodyText }}>
             {tag}
           </Typography>
         </Box>
       </ButtonBase>
       <Tooltip title="Delete">
-        <IconButton size="small" aria-label={`Delete, ${title}`} data-testid={testId ? `${testId}-delete` : undefined} onClick={onDelete}>
+        <IconButton
+          size="small"
+          aria-label={`Delete, ${title}`}
+          data-testid={testId ? `${testId}-delete` : undefined}
+          onClick={onDelete}
+        >
           <DeleteOutlineIcon fontSize="small" />
         </IconButton>
       </Tooltip>
@@ -148,7 +221,11 @@ const BottomPadding = createContext("env(safe-area-inset-bottom, 0px)");
 
 /** Raises the bottom padding the tab bodies see (the phone layout's room under its last card). */
 export function AdminBottomPadding({ extra, children }: { extra: number; children?: ReactNode }) {
-  return <BottomPadding.Provider value={`calc(env(safe-area-inset-bottom, 0px) + ${extra}px)`}>{children}</BottomPadding.Provider>;
+  return (
+    <BottomPadding.Provider value={`calc(env(safe-area-inset-bottom, 0px) + ${extra}px)`}>
+      {children}
+    </BottomPadding.Provider>
+  );
 }
 
 /** The bottom padding a tab body sees, as a CSS length. */
@@ -180,7 +257,13 @@ export interface AskRequest {
  * A dialog opened from an action: `show` resolves with what the dialog hands back, or null when it is
  * dismissed or the view goes away first.
  */
-export function usePendingDialog<A, R>(): { show: (args: A) => Promise<R | null>; open: boolean; args: A | null; finish: (result: R | null) => void; round: number } {
+export function usePendingDialog<A, R>(): {
+  show: (args: A) => Promise<R | null>;
+  open: boolean;
+  args: A | null;
+  finish: (result: R | null) => void;
+  round: number;
+} {
   const [open, setOpen] = useState<{ args: A; resolve: (result: R | null) => void; round: number } | null>(null);
   const pending = useRef<((result: R | null) => void) | null>(null);
   const rounds = useRef(0);
@@ -252,7 +335,13 @@ export function useDeleteQuestion(): { host: ReactNode; ask: (question: string, 
           <Button data-testid="delete-cancel" onClick={() => close(false)} sx={{ textTransform: "none" }}>
             Cancel
           </Button>
-          <Button data-testid="delete-confirm" variant="contained" color="error" onClick={() => close(true)} sx={{ textTransform: "none" }}>
+          <Button
+            data-testid="delete-confirm"
+            variant="contained"
+            color="error"
+            onClick={() => close(true)}
+            sx={{ textTransform: "none" }}
+          >
             Delete
           </Button>
         </DialogActions>

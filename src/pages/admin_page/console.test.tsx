@@ -21,7 +21,8 @@ afterEach(() => {
 });
 
 const chipLabels = () => screen.queryAllByTestId(/^admin-tab-\d+$/).map((chip) => chip.textContent);
-const selectedChips = () => screen.queryAllByTestId(/^admin-tab-\d+$/).filter((chip) => chip.getAttribute("aria-pressed") === "true");
+const selectedChips = () =>
+  screen.queryAllByTestId(/^admin-tab-\d+$/).filter((chip) => chip.getAttribute("aria-pressed") === "true");
 
 async function openAsDemoAdmin() {
   const app = renderApp(<AdminPage />, { path: "/admin" });
@@ -32,7 +33,10 @@ async function openAsDemoAdmin() {
 }
 
 const plainAdmin = () =>
-  fakeLive({ user: new AppUser({ uid: "a2", name: "Office Admin", email: "a2@x.in", role: "admin" }), admissionApplicants: async () => [] });
+  fakeLive({
+    user: new AppUser({ uid: "a2", name: "Office Admin", email: "a2@x.in", role: "admin" }),
+    admissionApplicants: async () => [],
+  });
 
 describe("console rules", () => {
   it.each([
@@ -77,7 +81,15 @@ describe("AdminPage", () => {
   it("a super admin gets seven chips, the first selected, and Site info waits for its first visit", async () => {
     setWindow(1280);
     await openAsDemoAdmin();
-    expect(chipLabels()).toEqual(["Users & access", "Site info", "Notices", "Documents", "Applicants", "App", "Student analysis"]);
+    expect(chipLabels()).toEqual([
+      "Users & access",
+      "Site info",
+      "Notices",
+      "Documents",
+      "Applicants",
+      "App",
+      "Student analysis",
+    ]);
     expect(selectedChips().map((c) => c.dataset.testid)).toEqual(["admin-tab-0"]);
     expect(screen.getByTestId("admin-body-1").textContent).toBe("");
     expect(screen.getByTestId("admin-body-6")).toHaveTextContent("Set up once a year");
@@ -109,7 +121,10 @@ describe("AdminPage", () => {
   });
 
   it("a teacher gets the sign-in prompt", () => {
-    renderApp(<AdminPage />, { path: "/admin", live: fakeLive({ user: new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher" }) }) });
+    renderApp(<AdminPage />, {
+      path: "/admin",
+      live: fakeLive({ user: new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher" }) }),
+    });
     expect(screen.getByRole("heading")).toHaveTextContent("Please sign in");
     expect(screen.queryByTestId("admin-tab-0")).toBeNull();
   });

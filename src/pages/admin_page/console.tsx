@@ -17,7 +17,17 @@ import { _ApplicantsTab } from "./applicants_tab";
 import { AdminBottomPadding, adminColors } from "./blocks";
 import { _DocsTab } from "./documents_tab";
 import { _NoticesTab } from "./notices_tab";
-import { ADMIN_TAB_LABELS, LAZY_TAB, PHONE_BELOW, ScrollTracker, chipRows, stripHiddenAfter, visibleTabs, wideBodiesHeight, type AdminTabId } from "./tabs";
+import {
+  ADMIN_TAB_LABELS,
+  LAZY_TAB,
+  PHONE_BELOW,
+  ScrollTracker,
+  chipRows,
+  stripHiddenAfter,
+  visibleTabs,
+  wideBodiesHeight,
+  type AdminTabId,
+} from "./tabs";
 
 const BODIES: Readonly<Record<AdminTabId, ComponentType>> = {
   0: UsersTab,
@@ -53,7 +63,19 @@ function AdminLayout({ tabs, controller }: { tabs: AdminTabId[]; controller: Tab
   const bodies = <_AdminTabBodies tabs={tabs} index={controller.index} phone={phone} />;
   if (phone) return <_PhoneAdmin tabs={tabs} controller={controller} bodies={bodies} />;
   return (
-    <Box data-testid="admin-wide" sx={{ width: "100%", maxWidth: 1100, mx: "auto", p: "24px", boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <Box
+      data-testid="admin-wide"
+      sx={{
+        width: "100%",
+        maxWidth: 1100,
+        mx: "auto",
+        p: "24px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+      }}
+    >
       <Box sx={{ width: 680, maxWidth: "100%", alignSelf: "flex-start" }}>
         <_PhoneTabs wrap={false} tabs={tabs} controller={controller} />
       </Box>
@@ -66,7 +88,15 @@ function AdminLayout({ tabs, controller }: { tabs: AdminTabId[]; controller: Tab
 }
 
 /** The tab strip: one scrolling row of chips, or rows of three on a phone. */
-export function _PhoneTabs({ wrap, tabs, controller }: { wrap: boolean; tabs: AdminTabId[]; controller: TabController }) {
+export function _PhoneTabs({
+  wrap,
+  tabs,
+  controller,
+}: {
+  wrap: boolean;
+  tabs: AdminTabId[];
+  controller: TabController;
+}) {
   const chip = (position: number) => {
     const selected = position === controller.index;
     return (
@@ -140,7 +170,14 @@ export function _AdminTabBodies({ tabs, index, phone }: { tabs: AdminTabId[]; in
             data-testid={`admin-body-${id}`}
             inert={!selected}
             aria-hidden={!selected}
-            sx={{ position: "absolute", inset: 0, opacity: selected ? 1 : 0, pointerEvents: selected ? "auto" : "none", display: "flex", flexDirection: "column" }}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              opacity: selected ? 1 : 0,
+              pointerEvents: selected ? "auto" : "none",
+              display: "flex",
+              flexDirection: "column",
+            }}
           >
             {id === LAZY_TAB ? <_LazyOnce active={selected}>{body}</_LazyOnce> : body}
           </Box>
@@ -151,7 +188,15 @@ export function _AdminTabBodies({ tabs, index, phone }: { tabs: AdminTabId[]; in
 }
 
 /** The phone layout: the wrapped strip, which folds away while a body scrolls down, over the bodies. */
-export function _PhoneAdmin({ tabs, controller, bodies }: { tabs: AdminTabId[]; controller: TabController; bodies: ReactNode }) {
+export function _PhoneAdmin({
+  tabs,
+  controller,
+  bodies,
+}: {
+  tabs: AdminTabId[];
+  controller: TabController;
+  bodies: ReactNode;
+}) {
   const viewport = useStaffPhoneViewport();
   const [tabsHidden, setTabsHidden] = useState(false);
   const tracker = useRef(new ScrollTracker());
@@ -159,23 +204,48 @@ export function _PhoneAdmin({ tabs, controller, bodies }: { tabs: AdminTabId[]; 
   const _onScroll = useCallback((event: UIEvent<HTMLElement>) => {
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
-    const update = tracker.current.update(target, target.scrollTop, target.scrollLeft, target.scrollHeight - target.clientHeight);
+    const update = tracker.current.update(
+      target,
+      target.scrollTop,
+      target.scrollLeft,
+      target.scrollHeight - target.clientHeight,
+    );
     if (update) setTabsHidden((hidden) => stripHiddenAfter(hidden, update));
   }, []);
   return (
-    <Box data-testid="admin-phone" sx={{ height: viewport - 16, bgcolor: colors.staffBackground, px: "16px", pt: "16px", boxSizing: "border-box", overflowY: "auto" }}>
+    <Box
+      data-testid="admin-phone"
+      sx={{
+        height: viewport - 16,
+        bgcolor: colors.staffBackground,
+        px: "16px",
+        pt: "16px",
+        boxSizing: "border-box",
+        overflowY: "auto",
+      }}
+    >
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
         <Box
           data-testid="admin-strip"
           data-hidden={tabsHidden}
-          sx={{ display: "grid", gridTemplateRows: tabsHidden ? "0fr" : "1fr", transition: "grid-template-rows 180ms linear", overflow: "hidden", flex: "none" }}
+          sx={{
+            display: "grid",
+            gridTemplateRows: tabsHidden ? "0fr" : "1fr",
+            transition: "grid-template-rows 180ms linear",
+            overflow: "hidden",
+            flex: "none",
+          }}
         >
           <Box sx={{ minHeight: 0, overflow: "hidden" }}>
             <_PhoneTabs wrap tabs={tabs} controller={controller} />
             <Box sx={{ height: 4 }} />
           </Box>
         </Box>
-        <Box data-testid="admin-bodies" onScrollCapture={_onScroll} sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <Box
+          data-testid="admin-bodies"
+          onScrollCapture={_onScroll}
+          sx={{ flex: 1, minHeight: 0, position: "relative" }}
+        >
           {bodies}
         </Box>
       </Box>

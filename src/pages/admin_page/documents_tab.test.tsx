@@ -7,13 +7,28 @@ import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _DocsTab, docSections, openableDocumentUrl } from "./documents_tab";
 
-const doc = (id: string, category: string, url = "https://files.example.in/a.pdf") => new DocItem(id, `Doc ${id}`, category, url);
+const doc = (id: string, category: string, url = "https://files.example.in/a.pdf") =>
+  new DocItem(id, `Doc ${id}`, category, url);
 
 describe("docSections", () => {
   it("puts only the exact category Admission Form in its own section, keeping the order", () => {
-    const [downloads, forms] = docSections([doc("1", "Downloads"), doc("2", "Admission Form"), doc("3", "admission form"), doc("4", "Fees"), doc("5", "Admission Form ")]);
-    expect([downloads.title, downloads.category, downloads.documents.map((d) => d.id)]).toEqual(["Downloads", "Downloads", ["1", "3", "4", "5"]]);
-    expect([forms.title, forms.category, forms.documents.map((d) => d.id)]).toEqual(["Admission form", "Admission Form", ["2"]]);
+    const [downloads, forms] = docSections([
+      doc("1", "Downloads"),
+      doc("2", "Admission Form"),
+      doc("3", "admission form"),
+      doc("4", "Fees"),
+      doc("5", "Admission Form "),
+    ]);
+    expect([downloads.title, downloads.category, downloads.documents.map((d) => d.id)]).toEqual([
+      "Downloads",
+      "Downloads",
+      ["1", "3", "4", "5"],
+    ]);
+    expect([forms.title, forms.category, forms.documents.map((d) => d.id)]).toEqual([
+      "Admission form",
+      "Admission Form",
+      ["2"],
+    ]);
   });
 
   it.each([
@@ -54,7 +69,10 @@ function docStore(initial: DocItem[]) {
 
 describe("_DocsTab", () => {
   it("opens a document with a scheme externally and ignores one without", async () => {
-    renderApp(<_DocsTab />, { path: "/admin", live: fakeLive(docStore([doc("1", "Downloads"), doc("2", "Downloads", "#")])) });
+    renderApp(<_DocsTab />, {
+      path: "/admin",
+      live: fakeLive(docStore([doc("1", "Downloads"), doc("2", "Downloads", "#")])),
+    });
     const user = userEvent.setup();
     await user.click(await screen.findByTestId("doc-1-view"));
     await user.click(screen.getByTestId("doc-2-view"));
@@ -78,7 +96,11 @@ describe("_DocsTab", () => {
     await user.type(screen.getByTestId("doc-title"), " Form 2027 ");
     await user.click(screen.getByTestId("doc-save"));
     await waitFor(() => expect(screen.queryByTestId("doc-dialog")).toBeNull());
-    expect(store.uploadDocument.mock.calls[0][0]).toMatchObject({ title: "Form 2027", category: "Admission Form", fileName: "form.pdf" });
+    expect(store.uploadDocument.mock.calls[0][0]).toMatchObject({
+      title: "Form 2027",
+      category: "Admission Form",
+      fileName: "form.pdf",
+    });
     expect(within(await screen.findByTestId("doc-section-Admission form")).getByText("Form 2027")).toBeInTheDocument();
   });
 
@@ -96,7 +118,9 @@ describe("_DocsTab", () => {
     await user.click(screen.getByTestId("doc-save"));
     for (const id of ["doc-save", "doc-cancel", "doc-pick"]) expect(screen.getByTestId(id)).toBeDisabled();
     fail(new Error("offline"));
-    expect(await screen.findByTestId("admin-snack")).toHaveTextContent("Could not upload the document. Please try again.");
+    expect(await screen.findByTestId("admin-snack")).toHaveTextContent(
+      "Could not upload the document. Please try again.",
+    );
     expect(screen.getByTestId("doc-title")).toHaveValue("Calendar");
     expect(screen.getByTestId("doc-save")).toBeEnabled();
     expect(store.uploadDocument.mock.calls[0][0]).toMatchObject({ category: "Downloads" });

@@ -38,7 +38,14 @@ function noticeStore(initial: Notice[] = []) {
   return store;
 }
 
-const first = new Notice({ id: "a", title: "Sports day", body: "On Friday.", date: new Date(2026, 11, 5), pinned: true, linkUrl: "https://x.in" });
+const first = new Notice({
+  id: "a",
+  title: "Sports day",
+  body: "On Friday.",
+  date: new Date(2026, 11, 5),
+  pinned: true,
+  linkUrl: "https://x.in",
+});
 
 beforeEach(() => setWidth(1280));
 // Unmounted first: the old view need not lay itself out again for the next test's window.
@@ -79,7 +86,12 @@ describe("_NoticesTab", () => {
     await user.click(screen.getByTestId("notice-save"));
     await screen.findByText("Holiday");
     const [[title, body, , pinned, links]] = store.added;
-    expect([title, body, pinned, links]).toEqual(["Holiday", "Closed on Monday.", false, { linkUrl: "https://x.in/a" }]);
+    expect([title, body, pinned, links]).toEqual([
+      "Holiday",
+      "Closed on Monday.",
+      false,
+      { linkUrl: "https://x.in/a" },
+    ]);
     expect(store.reads).toBe(2);
   });
 
@@ -91,12 +103,22 @@ describe("_NoticesTab", () => {
     await user.click(await screen.findByTestId("notice-edit-a"));
     expect(screen.getByTestId("notice-date")).toHaveValue("5/12/2026");
     await user.click(screen.getByTestId("notice-date"));
-    expect(vi.mocked(pickDate).mock.calls[0][0]).toEqual({ initial: first.date, first: new Date(2020, 0, 1), last: new Date(2100, 0, 1) });
+    expect(vi.mocked(pickDate).mock.calls[0][0]).toEqual({
+      initial: first.date,
+      first: new Date(2020, 0, 1),
+      last: new Date(2100, 0, 1),
+    });
     await waitFor(() => expect(screen.getByTestId("notice-date")).toHaveValue("5/1/2027"));
     await user.clear(screen.getByTestId("notice-link"));
     await user.click(screen.getByTestId("notice-save"));
     await waitFor(() => expect(store.updateNotice).toHaveBeenCalled());
-    expect(store.updateNotice.mock.calls[0][0]).toMatchObject({ id: "a", title: "Sports day", date: new Date(2027, 0, 5), pinned: true, linkUrl: "" });
+    expect(store.updateNotice.mock.calls[0][0]).toMatchObject({
+      id: "a",
+      title: "Sports day",
+      date: new Date(2027, 0, 5),
+      pinned: true,
+      linkUrl: "",
+    });
   });
 
   it("adds the three samples only on Add, one after another; twice gives six", async () => {
@@ -104,7 +126,9 @@ describe("_NoticesTab", () => {
     renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive(store) });
     const user = userEvent.setup();
     await user.click(await screen.findByTestId("notices-samples"));
-    expect(screen.getByTestId("admin-dialog")).toHaveTextContent("Adds three sample notices to the Notice Board. You can edit or delete each one afterwards.");
+    expect(screen.getByTestId("admin-dialog")).toHaveTextContent(
+      "Adds three sample notices to the Notice Board. You can edit or delete each one afterwards.",
+    );
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(store.addNotice).not.toHaveBeenCalled();
     for (let run = 0; run < 2; run++) {
@@ -113,7 +137,13 @@ describe("_NoticesTab", () => {
     }
     await waitFor(() => expect(screen.getAllByText("Press Conference – Official Launch")).toHaveLength(2));
     expect(store.added.map(([title]) => title)).toEqual([...sampleNotices(), ...sampleNotices()].map((n) => n.title));
-    expect(store.added[0]).toEqual(["Press Conference – Official Launch", sampleNotices()[0].body, new Date(2026, 10, 20), true, undefined]);
+    expect(store.added[0]).toEqual([
+      "Press Conference – Official Launch",
+      sampleNotices()[0].body,
+      new Date(2026, 10, 20),
+      true,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -124,13 +154,20 @@ describe("_NoticesTab", () => {
     const store = noticeStore([first]);
     renderApp(<_NoticesTab />, { path: "/admin", live: fakeLive(store) });
     const user = userEvent.setup();
-    const bin = () => (width < 700 ? within(screen.getByTestId(row)).getByRole("button", { name: /^Delete, / }) : screen.getByTestId(row));
+    const bin = () =>
+      width < 700
+        ? within(screen.getByTestId(row)).getByRole("button", { name: /^Delete, / })
+        : screen.getByTestId(row);
     await screen.findByText("Sports day");
     await user.click(bin());
     const dialog = screen.getByTestId("delete-dialog");
     expect(within(dialog).getByRole("heading")).toHaveTextContent("Delete this notice?");
     expect(dialog).toHaveTextContent("Sports day");
-    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Cancel", "Delete"]);
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Cancel", "Delete"]);
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     expect(screen.queryByTestId("delete-dialog")).toBeNull();
     expect(store.deleteNotice).not.toHaveBeenCalled();

@@ -3,7 +3,18 @@
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import PlaylistAddIcon from "@mui/icons-material/PlaylistAdd";
-import { Box, Button, Dialog, DialogContent, FormControlLabel, IconButton, Switch, TextField, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogContent,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../base/errors";
 import { formatDate } from "../../base/dates";
@@ -13,7 +24,17 @@ import { colors } from "../../theme";
 import { pickDate } from "../../widgets/date_picker";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { NoticeList } from "../../widgets/notice_list";
-import { _Header, _PhoneListCard, _PhoneRow, useAdminBottomPadding, useAskDialog, useDeleteQuestion, useMounted, usePendingDialog, useRefetched } from "./blocks";
+import {
+  _Header,
+  _PhoneListCard,
+  _PhoneRow,
+  useAdminBottomPadding,
+  useAskDialog,
+  useDeleteQuestion,
+  useMounted,
+  usePendingDialog,
+  useRefetched,
+} from "./blocks";
 import { PHONE_BELOW } from "./tabs";
 
 /** What the editor hands back on "Save": texts trimmed. */
@@ -58,7 +79,8 @@ export function sampleNotices(): readonly Notice[] {
   return samples;
 }
 
-export const SAMPLES_TEXT = "Adds three sample notices to the Notice Board. You can edit or delete each one afterwards.";
+export const SAMPLES_TEXT =
+  "Adds three sample notices to the Notice Board. You can edit or delete each one afterwards.";
 
 /** A blank link is no link. */
 const links = (d: _NoticeDraft) => ({
@@ -94,13 +116,23 @@ export function _NoticesTab() {
 
   const add = async () => {
     const draft = await editor.show(null);
-    if (draft) await change("Could not add the notice", () => appState.repo.addNotice(draft.title, draft.message, draft.date, draft.pinned, links(draft)));
+    if (draft)
+      await change("Could not add the notice", () =>
+        appState.repo.addNotice(draft.title, draft.message, draft.date, draft.pinned, links(draft)),
+      );
   };
 
   const edit = async (notice: Notice) => {
     const draft = await editor.show(notice);
     if (!draft) return;
-    const edited = new Notice({ id: notice.id, title: draft.title, body: draft.message, date: draft.date, pinned: draft.pinned, ...links(draft) });
+    const edited = new Notice({
+      id: notice.id,
+      title: draft.title,
+      body: draft.message,
+      date: draft.date,
+      pinned: draft.pinned,
+      ...links(draft),
+    });
     await change("Could not update the notice", () => appState.repo.updateNotice(edited));
   };
 
@@ -127,7 +159,12 @@ export function _NoticesTab() {
 
   const samplesButton = (
     <Box sx={{ display: "flex", justifyContent: "center", py: "8px" }}>
-      <Button data-testid="notices-samples" startIcon={<PlaylistAddIcon />} onClick={() => void addSamples()} sx={{ textTransform: "none", color: colors.navy }}>
+      <Button
+        data-testid="notices-samples"
+        startIcon={<PlaylistAddIcon />}
+        onClick={() => void addSamples()}
+        sx={{ textTransform: "none", color: colors.navy }}
+      >
         Add sample notices
       </Button>
     </Box>
@@ -142,7 +179,14 @@ export function _NoticesTab() {
           addLabel="Add notice"
           onAdd={() => void add()}
           rows={notices.map((n) => (
-            <_PhoneRow key={n.id} testId={`notice-${n.id}`} title={n.title} tag={n.pinned ? "Pinned" : "Notice"} onTap={() => void edit(n)} onDelete={() => void remove(n)} />
+            <_PhoneRow
+              key={n.id}
+              testId={`notice-${n.id}`}
+              title={n.title}
+              tag={n.pinned ? "Pinned" : "Notice"}
+              onTap={() => void edit(n)}
+              onDelete={() => void remove(n)}
+            />
           ))}
         />
         {samplesButton}
@@ -156,14 +200,27 @@ export function _NoticesTab() {
           onTap={edit}
           trailing={(n) => (
             // The card is tappable too: a button's click stays with the button.
-            <Box sx={{ display: "flex" }} data-testid={`notice-${n.id}`} onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}>
+            <Box
+              sx={{ display: "flex" }}
+              data-testid={`notice-${n.id}`}
+              onClick={(e) => e.stopPropagation()}
+              onMouseDown={(e) => e.stopPropagation()}
+            >
               <Tooltip title="Edit">
-                <IconButton aria-label={`Edit, ${n.title}`} data-testid={`notice-edit-${n.id}`} onClick={() => void edit(n)}>
+                <IconButton
+                  aria-label={`Edit, ${n.title}`}
+                  data-testid={`notice-edit-${n.id}`}
+                  onClick={() => void edit(n)}
+                >
                   <EditOutlinedIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Delete">
-                <IconButton aria-label={`Delete, ${n.title}`} data-testid={`notice-${n.id}-delete`} onClick={() => void remove(n)}>
+                <IconButton
+                  aria-label={`Delete, ${n.title}`}
+                  data-testid={`notice-${n.id}-delete`}
+                  onClick={() => void remove(n)}
+                >
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>
@@ -178,7 +235,9 @@ export function _NoticesTab() {
   return (
     <Box data-testid="notices-tab" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {!phone && <_Header label="Post notice" testId="notices-post" onPressed={() => void add()} />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: phone ? `calc(${bottomPadding} + 16px)` : "16px" }}>{rest}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: phone ? `calc(${bottomPadding} + 16px)` : "16px" }}>
+        {rest}
+      </Box>
       {editor.open && <_noticeEditor key={editor.round} notice={editor.args} onDone={editor.finish} />}
       {confirm.view}
       {deleting.host}
@@ -190,7 +249,13 @@ const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
 
 /** The notice editor: a new notice when `notice` is null. Save is silent while the title is blank. */
-export function _noticeEditor({ notice, onDone }: { notice: Notice | null; onDone: (draft: _NoticeDraft | null) => void }) {
+export function _noticeEditor({
+  notice,
+  onDone,
+}: {
+  notice: Notice | null;
+  onDone: (draft: _NoticeDraft | null) => void;
+}) {
   const [title, setTitle] = useState(notice?.title ?? "");
   const [message, setMessage] = useState(notice?.body ?? "");
   const [date, setDate] = useState(() => notice?.date ?? new Date());
@@ -212,9 +277,23 @@ export function _noticeEditor({ notice, onDone }: { notice: Notice | null; onDon
   };
   const save = () => {
     if (title.trim() === "") return;
-    onDone({ title: title.trim(), message: message.trim(), pdfUrl: pdfUrl.trim(), linkUrl: linkUrl.trim(), linkLabel: linkLabel.trim(), date, pinned });
+    onDone({
+      title: title.trim(),
+      message: message.trim(),
+      pdfUrl: pdfUrl.trim(),
+      linkUrl: linkUrl.trim(),
+      linkLabel: linkLabel.trim(),
+      date,
+      pinned,
+    });
   };
-  const field = (label: string, value: string, set: (v: string) => void, testId: string, extra: { multiline?: boolean; inputMode?: "url" } = {}) => (
+  const field = (
+    label: string,
+    value: string,
+    set: (v: string) => void,
+    testId: string,
+    extra: { multiline?: boolean; inputMode?: "url" } = {},
+  ) => (
     <TextField
       label={label}
       value={value}
@@ -228,9 +307,17 @@ export function _noticeEditor({ notice, onDone }: { notice: Notice | null; onDon
     />
   );
   return (
-    <Dialog open onClose={() => onDone(null)} data-testid="admin-form" scroll="paper" slotProps={{ paper: { sx: { borderRadius: "16px", width: "100%", maxWidth: 420 } } }}>
+    <Dialog
+      open
+      onClose={() => onDone(null)}
+      data-testid="admin-form"
+      scroll="paper"
+      slotProps={{ paper: { sx: { borderRadius: "16px", width: "100%", maxWidth: 420 } } }}
+    >
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: colors.navy }}>{notice ? "Edit notice" : "New notice"}</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: colors.navy }}>
+          {notice ? "Edit notice" : "New notice"}
+        </Typography>
         {field("Title", title, setTitle, "notice-title")}
         {field("Message", message, setMessage, "notice-message", { multiline: true })}
         <TextField
@@ -244,7 +331,12 @@ export function _noticeEditor({ notice, onDone }: { notice: Notice | null; onDon
         {field("PDF link (optional)", pdfUrl, setPdfUrl, "notice-pdf", { inputMode: "url" })}
         {field("Button link (optional)", linkUrl, setLinkUrl, "notice-link", { inputMode: "url" })}
         {field("Button text (optional)", linkLabel, setLinkLabel, "notice-link-label")}
-        <FormControlLabel control={<Switch data-testid="notice-pinned-switch" checked={pinned} onChange={(e) => setPinned(e.target.checked)} />} label="Pin to the top" />
+        <FormControlLabel
+          control={
+            <Switch data-testid="notice-pinned-switch" checked={pinned} onChange={(e) => setPinned(e.target.checked)} />
+          }
+          label="Pin to the top"
+        />
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "8px" }}>
           <Button variant="outlined" data-testid="notice-cancel" onClick={() => onDone(null)}>
             Cancel

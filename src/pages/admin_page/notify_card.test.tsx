@@ -8,7 +8,10 @@ import { _NotifyCard, delayChoices } from "./notify_card";
 
 function open(stored: () => Promise<SettingsMap | null>) {
   const save = vi.fn(async (_map: SettingsMap) => undefined);
-  renderApp(<_NotifyCard />, { path: "/admin", live: fakeLive({ notificationSettings: stored, saveNotificationSettings: save }) });
+  renderApp(<_NotifyCard />, {
+    path: "/admin",
+    live: fakeLive({ notificationSettings: stored, saveNotificationSettings: save }),
+  });
   return save;
 }
 
@@ -19,11 +22,18 @@ describe("_NotifyCard", () => {
   it("without stored settings shows the defaults", async () => {
     open(async () => null);
     await screen.findByTestId("notify-save");
-    for (const key of ["attendance", "summary", "mood", "note", "taught", "bring", "notices", "fees"]) expect(checked(`notify-${key}`)).toBe(true);
-    expect(["Nursery", "Class IV"].every((c) => pressed(`notify-attendance-${c}`) && pressed(`notify-summary-${c}`))).toBe(true);
+    for (const key of ["attendance", "summary", "mood", "note", "taught", "bring", "notices", "fees"])
+      expect(checked(`notify-${key}`)).toBe(true);
+    expect(
+      ["Nursery", "Class IV"].every((c) => pressed(`notify-attendance-${c}`) && pressed(`notify-summary-${c}`)),
+    ).toBe(true);
     expect(["Nursery", "LKG", "UKG"].every((c) => pressed(`notify-mood-${c}`))).toBe(true);
     expect(pressed("notify-mood-Class I")).toBe(false);
-    expect(within(screen.getByTestId("notify-summary-chips")).getAllByRole("button").map((c) => c.textContent)).toEqual(["Nur", "LKG", "UKG", "I", "II", "III", "IV"]);
+    expect(
+      within(screen.getByTestId("notify-summary-chips"))
+        .getAllByRole("button")
+        .map((c) => c.textContent),
+    ).toEqual(["Nur", "LKG", "UKG", "I", "II", "III", "IV"]);
     expect(screen.getByTestId("notify-delay")).toHaveTextContent("30 min");
     expect(screen.getByText("30 min after each class's dismissal time")).toBeInTheDocument();
   });
@@ -37,14 +47,23 @@ describe("_NotifyCard", () => {
     open(async () => new NotifySettings({ delayMinutes: 120 }).toMap());
     fireEvent.mouseDown(await screen.findByTestId("notify-delay"));
     const options = await screen.findAllByRole("option");
-    expect(options.map((o) => o.textContent)).toEqual(["0 min", "15 min", "30 min", "45 min", "60 min", "90 min", "120 min"]);
+    expect(options.map((o) => o.textContent)).toEqual([
+      "0 min",
+      "15 min",
+      "30 min",
+      "45 min",
+      "60 min",
+      "90 min",
+      "120 min",
+    ]);
     expect(screen.getByTestId("notify-delay-120")).toHaveAttribute("aria-selected", "true");
   });
 
   it("hidden controls keep their values and an emptied class set is saved empty", async () => {
     const save = open(async () => new NotifySettings({ mood: false, delayMinutes: 45 }).toMap());
     const user = userEvent.setup();
-    for (const c of ["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"]) await user.click(await screen.findByTestId(`notify-attendance-${c}`));
+    for (const c of ["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"])
+      await user.click(await screen.findByTestId(`notify-attendance-${c}`));
     await user.click(screen.getByTestId("notify-summary"));
     expect(screen.queryByTestId("notify-mood")).toBeNull();
     expect(screen.queryByTestId("notify-delay")).toBeNull();
@@ -69,7 +88,9 @@ describe("_NotifyCard", () => {
 
   it("a failed read shows the defaults, says so and never saves them", async () => {
     const save = open(() => Promise.reject(new Error("offline")));
-    expect(await screen.findByText("Could not load the saved settings. Reopen the admin panel to try again.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not load the saved settings. Reopen the admin panel to try again."),
+    ).toBeInTheDocument();
     expect(checked("notify-attendance")).toBe(true);
     expect(screen.getByTestId("notify-save")).toBeDisabled();
     await waitFor(() => expect(save).not.toHaveBeenCalled());

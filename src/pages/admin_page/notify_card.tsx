@@ -58,8 +58,20 @@ export function _NotifyCard() {
   }, [appState.repo, mounted]);
 
   const frame = (children: ReactNode) => (
-    <Box data-testid="notify-card" sx={{ bgcolor: colors.white, borderRadius: "14px", boxShadow: shadowFor(2), p: "16px", width: "100%", boxSizing: "border-box" }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#6B7280", letterSpacing: "0.12em", mb: "8px" }}>PARENT NOTIFICATIONS</Typography>
+    <Box
+      data-testid="notify-card"
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "14px",
+        boxShadow: shadowFor(2),
+        p: "16px",
+        width: "100%",
+        boxSizing: "border-box",
+      }}
+    >
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#6B7280", letterSpacing: "0.12em", mb: "8px" }}>
+        PARENT NOTIFICATIONS
+      </Typography>
       {children}
     </Box>
   );
@@ -87,7 +99,18 @@ export function _NotifyCard() {
   );
 
   const chips = (rowKey: string, setKey: ClassSetKey, indented = false) => (
-    <Box key={`${rowKey}-chips`} data-testid={`notify-${rowKey}-chips`} sx={{ display: "flex", gap: "6px", overflowX: "auto", scrollbarWidth: "none", pl: indented ? "14px" : 0, pb: "6px" }}>
+    <Box
+      key={`${rowKey}-chips`}
+      data-testid={`notify-${rowKey}-chips`}
+      sx={{
+        display: "flex",
+        gap: "6px",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        pl: indented ? "14px" : 0,
+        pb: "6px",
+      }}
+    >
       {CLASS_NAMES.map((c) => {
         const on = settings[setKey].has(c);
         return (
@@ -99,7 +122,14 @@ export function _NotifyCard() {
             label={CHIP_LABELS[c] ?? c}
             disabled={saving}
             onClick={() => edit((s) => (on ? s[setKey].delete(c) : s[setKey].add(c)))}
-            sx={{ flex: "none", fontWeight: 600, bgcolor: on ? colors.navy : colors.white, color: on ? colors.white : colors.navy, border: "1px solid #D5D9E0", "&&:hover": { bgcolor: on ? colors.navy : "#F4F6F9" } }}
+            sx={{
+              flex: "none",
+              fontWeight: 600,
+              bgcolor: on ? colors.navy : colors.white,
+              color: on ? colors.white : colors.navy,
+              border: "1px solid #D5D9E0",
+              "&&:hover": { bgcolor: on ? colors.navy : "#F4F6F9" },
+            }}
           />
         );
       })}
@@ -159,7 +189,13 @@ export function _NotifyCard() {
           {message}
         </Typography>
       )}
-      <Button variant="contained" data-testid="notify-save" disabled={saving || readFailed} onClick={() => void _save()} sx={{ ...adminPrimaryStyle, mt: "8px" }}>
+      <Button
+        variant="contained"
+        data-testid="notify-save"
+        disabled={saving || readFailed}
+        onClick={() => void _save()}
+        sx={{ ...adminPrimaryStyle, mt: "8px" }}
+      >
         Save notification settings
       </Button>
     </Box>,

@@ -19,7 +19,10 @@ afterEach(() => {
 });
 
 const asUser = (role: Role, features: string[] = []) =>
-  fakeLive({ user: new AppUser({ uid: "u", name: "Rekha Das", email: "r@x.in", role, features }), pendingPhotoRequests: async () => [] });
+  fakeLive({
+    user: new AppUser({ uid: "u", name: "Rekha Das", email: "r@x.in", role, features }),
+    pendingPhotoRequests: async () => [],
+  });
 
 const tileTitles = () => screen.queryAllByTestId(/^tile-/).map((t) => t.querySelector("p")?.textContent);
 
@@ -29,7 +32,13 @@ describe("HubPage", () => {
     const app = renderApp(<HubPage />, { path: "/home" });
     await act(() => app.state.signIn(demoSettings.admin.email, demoSettings.admin.password));
     expect(screen.getByRole("heading")).toHaveTextContent("Welcome, School Admin");
-    expect(tileTitles()).toEqual(["Teacher's dashboard", "Accounting", "Student database", "School Timings", "Admin panel"]);
+    expect(tileTitles()).toEqual([
+      "Teacher's dashboard",
+      "Accounting",
+      "Student database",
+      "School Timings",
+      "Admin panel",
+    ]);
     expect(screen.getAllByTestId("admin-photo-requests").length).toBeGreaterThan(0);
     expect(screen.queryByTestId("hub-phone")).toBeNull();
   });
@@ -48,7 +57,9 @@ describe("HubPage", () => {
 
   it("an account without areas gets the office message and no panel", () => {
     renderApp(<HubPage />, { path: "/home", live: asUser("staff") });
-    expect(screen.getByText("No areas have been switched on for you yet. Please ask the school office.")).toBeInTheDocument();
+    expect(
+      screen.getByText("No areas have been switched on for you yet. Please ask the school office."),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId("admin-photo-requests")).toBeNull();
   });
 
@@ -80,5 +91,7 @@ describe("reachedByBack", () => {
     [{ state: null, key: "default" }, "POP", false],
     [{ state: null, key: "k3" }, "PUSH", false],
     [{ state: { other: 1 }, key: "k4" }, "REPLACE", false],
-  ] as const)("%o by %s: %s", (location, type, back) => expect(reachedByBack(location, type as NavigationType)).toBe(back));
+  ] as const)("%o by %s: %s", (location, type, back) =>
+    expect(reachedByBack(location, type as NavigationType)).toBe(back),
+  );
 });

@@ -108,7 +108,17 @@ function PhoneTile({ tile, go }: { tile: HubTile; go: (path: string) => void }) 
   );
 }
 
-function _PhoneHub({ name, tiles, panel, go }: { name: string; tiles: HubTile[]; panel: ReactNode; go: (path: string) => void }) {
+function _PhoneHub({
+  name,
+  tiles,
+  panel,
+  go,
+}: {
+  name: string;
+  tiles: HubTile[];
+  panel: ReactNode;
+  go: (path: string) => void;
+}) {
   return (
     <Box data-testid="hub-phone" sx={{ width: "100%" }}>
       <Box sx={{ bgcolor: colors.navy, color: colors.white, px: 2.5, pt: 3, pb: 3.5 }}>
@@ -119,7 +129,9 @@ function _PhoneHub({ name, tiles, panel, go }: { name: string; tiles: HubTile[];
           {`Welcome, ${name}`}
         </Typography>
       </Box>
-      <Box sx={{ bgcolor: colors.staffBackground, px: 2, py: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Box
+        sx={{ bgcolor: colors.staffBackground, px: 2, py: 2, display: "flex", flexDirection: "column", gap: "12px" }}
+      >
         {tiles.length === 0 && <Typography sx={{ color: "#5B6472" }}>{NO_AREAS_TEXT}</Typography>}
         {tiles.map((tile, i) => (
           <RiseIn key={tile.path} index={i}>
@@ -176,7 +188,10 @@ export function HubPage() {
           {tiles.length === 0 ? (
             <Typography sx={{ color: "#5B6472", mt: 2 }}>{NO_AREAS_TEXT}</Typography>
           ) : (
-            <Box data-testid="hub-tiles" sx={{ display: "flex", flexWrap: "wrap", gap: "16px", mt: 2.5, "& > div": { display: "flex" } }}>
+            <Box
+              data-testid="hub-tiles"
+              sx={{ display: "flex", flexWrap: "wrap", gap: "16px", mt: 2.5, "& > div": { display: "flex" } }}
+            >
               {tiles.map((tile, i) => (
                 <RiseIn key={tile.path} index={i}>
                   <WideTile tile={tile} go={go} />

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../../models/accounts";
 import { hubTiles, hubUsesPhoneLayout } from "./hub_tiles";
 
-const user = (role: Role, features: string[] = []) => new AppUser({ uid: "u", name: "N", email: "n@x.in", role, features });
+const user = (role: Role, features: string[] = []) =>
+  new AppUser({ uid: "u", name: "N", email: "n@x.in", role, features });
 
 describe("hubTiles", () => {
   it.each([

@@ -98,7 +98,9 @@ export function MarksEntry(props: MarksEntryProps) {
   const navigate = useNavigate();
   const _confirmLeave = async (): Promise<boolean> => {
     if (unsaved === 0) return true;
-    const choice = await dialogs.show<LeaveChoice | null>((close) => <LeaveDialog text={marksLeaveText(unsaved, cls, testLabel(test))} onChoice={close} />);
+    const choice = await dialogs.show<LeaveChoice | null>((close) => (
+      <LeaveDialog text={marksLeaveText(unsaved, cls, testLabel(test))} onChoice={close} />
+    ));
     if (!dialogs.mounted()) return false;
     if (choice === "save") return _save(children);
     if (choice !== "discard") return false;
@@ -196,7 +198,14 @@ function _desktop({ test, heading, children, stored, busy, errorLine, _draft, ty
                         if (el) fields.set(child.id, el);
                         else fields.delete(child.id);
                       }}
-                      slotProps={{ htmlInput: { "data-testid": `score-${i}`, inputMode: "decimal", enterKeyHint: "next", "aria-label": `Score of ${child.name}` } }}
+                      slotProps={{
+                        htmlInput: {
+                          "data-testid": `score-${i}`,
+                          inputMode: "decimal",
+                          enterKeyHint: "next",
+                          "aria-label": `Score of ${child.name}`,
+                        },
+                      }}
                       sx={{
                         "& .MuiOutlinedInput-notchedOutline": { borderColor: bad ? RED : BORDER },
                         "& input": { color: bad ? RED : undefined, py: "6px" },
@@ -208,7 +217,9 @@ function _desktop({ test, heading, children, stored, busy, errorLine, _draft, ty
                       size="small"
                       checked={draft.absent}
                       onChange={(e) => tick(child, e.target.checked)}
-                      slotProps={{ input: { "data-testid": `absent-${i}`, "aria-label": `${child.name} absent` } as object }}
+                      slotProps={{
+                        input: { "data-testid": `absent-${i}`, "aria-label": `${child.name} absent` } as object,
+                      }}
                     />
                   </Box>
                   <Typography sx={{ width: 70, color: GREY }}>{percentText(test, draft)}</Typography>
@@ -219,7 +230,12 @@ function _desktop({ test, heading, children, stored, busy, errorLine, _draft, ty
             <Typography data-testid="progress" sx={{ flex: 1, color: GREY }}>
               {stored ? gridProgress(test, drafts) : ""}
             </Typography>
-            <Button variant="contained" data-testid="save-all" disabled={busy || !stored || anyProblem} onClick={() => void _save(children)}>
+            <Button
+              variant="contained"
+              data-testid="save-all"
+              disabled={busy || !stored || anyProblem}
+              onClick={() => void _save(children)}
+            >
               Save
             </Button>
           </Box>
@@ -232,7 +248,9 @@ function _desktop({ test, heading, children, stored, busy, errorLine, _draft, ty
 
 function _phone(props: ViewProps & { entry: TestEntry; setEntry: Dispatch<SetStateAction<TestEntry>> }) {
   const { test, heading, children, stored, entry, setEntry, busy, errorLine, _draft, type, tick, _save } = props;
-  const list = (body: ReactNode) => <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px 14px 96px" }}>{body}</Box>;
+  const list = (body: ReactNode) => (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px 14px 96px" }}>{body}</Box>
+  );
   if (children.length === 0) {
     return list(<Typography sx={{ textAlign: "center", color: GREY, mt: 4 }}>No students in this class.</Typography>);
   }
@@ -255,7 +273,13 @@ function _phone(props: ViewProps & { entry: TestEntry; setEntry: Dispatch<SetSta
           <LinearProgress
             variant={stored ? "determinate" : "indeterminate"}
             value={(entered / children.length) * 100}
-            sx={{ mt: "10px", height: 6, borderRadius: 3, bgcolor: "#E5E7EB", "& .MuiLinearProgress-bar": { bgcolor: colors.navy } }}
+            sx={{
+              mt: "10px",
+              height: 6,
+              borderRadius: 3,
+              bgcolor: "#E5E7EB",
+              "& .MuiLinearProgress-bar": { bgcolor: colors.navy },
+            }}
           />
           <Typography data-testid="progress" sx={{ color: GREY, fontSize: 12, mt: "4px" }}>
             {`${entered} of ${children.length} entered`}
@@ -266,7 +290,19 @@ function _phone(props: ViewProps & { entry: TestEntry; setEntry: Dispatch<SetSta
         { mt: "12px" },
         <>
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-            <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: "50%", bgcolor: colors.navy, color: colors.white, display: "grid", placeItems: "center", fontWeight: 700 }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: "50%",
+                bgcolor: colors.navy,
+                color: colors.white,
+                display: "grid",
+                placeItems: "center",
+                fontWeight: 700,
+              }}
+            >
               {[...child.name][0] ?? "?"}
             </Box>
             <Box sx={{ minWidth: 0 }}>
@@ -285,10 +321,22 @@ function _phone(props: ViewProps & { entry: TestEntry; setEntry: Dispatch<SetSta
               disabled={!draft || draft.absent}
               error={problem !== null}
               onChange={(e) => type(child, e.target.value)}
-              slotProps={{ htmlInput: { "data-testid": "score-field", inputMode: "decimal", "aria-label": `Score of ${child.name}` } }}
+              slotProps={{
+                htmlInput: {
+                  "data-testid": "score-field",
+                  inputMode: "decimal",
+                  "aria-label": `Score of ${child.name}`,
+                },
+              }}
               sx={{
                 width: 120,
-                "& input": { textAlign: "center", fontWeight: 700, fontSize: 40, py: "8px", color: problem !== null ? RED : colors.navy },
+                "& input": {
+                  textAlign: "center",
+                  fontWeight: 700,
+                  fontSize: 40,
+                  py: "8px",
+                  color: problem !== null ? RED : colors.navy,
+                },
               }}
             />
             <Typography sx={{ color: GREY, fontSize: 22 }}>{`/ ${test.outOf}`}</Typography>
@@ -311,7 +359,13 @@ function _phone(props: ViewProps & { entry: TestEntry; setEntry: Dispatch<SetSta
         </>,
       )}
       <Box sx={{ display: "flex", gap: "10px", mt: "12px" }}>
-        <Button variant="outlined" data-testid="prev" disabled={index === 0} onClick={() => moveTo(index - 1)} sx={{ flex: 1 }}>
+        <Button
+          variant="outlined"
+          data-testid="prev"
+          disabled={index === 0}
+          onClick={() => moveTo(index - 1)}
+          sx={{ flex: 1 }}
+        >
           Previous
         </Button>
         <Button

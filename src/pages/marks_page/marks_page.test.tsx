@@ -49,7 +49,15 @@ describe("MarksPage access and class", () => {
     open(marksRepo({ role: "admin" }));
     expect(screen.getByTestId("marks-class")).toHaveTextContent("Nursery");
     await user.click(screen.getByTestId("marks-class"));
-    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"]);
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual([
+      "Nursery",
+      "LKG",
+      "UKG",
+      "Class I",
+      "Class II",
+      "Class III",
+      "Class IV",
+    ]);
     await user.click(screen.getByRole("option", { name: "UKG" }));
     await user.click(screen.getByTestId("goto-upload"));
     expect(screen.getByTestId("where")).toHaveTextContent("/marks-upload");
@@ -82,12 +90,16 @@ describe("new test dialog", () => {
   it("starts from the first type, the first subject and the term enclosing today, and a type replaces title and maximum", async () => {
     const user = userEvent.setup();
     const today = new Date();
-    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    const key = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     const terms = [
       new Term({ id: "t1", name: "Term 1", start: "2000-01-01", end: "2000-02-01" }),
       new Term({ id: "t2", name: "Term 2", start: key(today), end: key(today) }),
     ];
-    const types = [new TestType({ id: "y1", name: "Unit test", outOf: 25 }), new TestType({ id: "y2", name: "Oral", outOf: 10 })];
+    const types = [
+      new TestType({ id: "y1", name: "Unit test", outOf: 25 }),
+      new TestType({ id: "y2", name: "Oral", outOf: 10 }),
+    ];
     const repo = marksRepo({ types, terms });
     const dialog = await openDialog(repo);
     expect(within(dialog).getByTestId("nt-type")).toHaveTextContent("Unit test · 25");
@@ -103,7 +115,15 @@ describe("new test dialog", () => {
     await waitFor(() => expect(repo.created).toHaveLength(1));
     const [test] = repo.created;
     expect(test.id).toMatch(/^a\d{16,}$/);
-    expect(test.toMap()).toEqual({ className: "Class II", term: "Term 2", subject: "ENGLISH", title: "Oral", outOf: 10, date: key(today), createdBy: "me" });
+    expect(test.toMap()).toEqual({
+      className: "Class II",
+      term: "Term 2",
+      subject: "ENGLISH",
+      title: "Oral",
+      outOf: 10,
+      date: key(today),
+      createdBy: "me",
+    });
     // The stored test comes back through the stream and is the one shown.
     repo.tests.push([unitTest("older"), test]);
     expect(await screen.findByTestId("test-line")).toHaveTextContent("Oral · out of 10 · Term 2");
@@ -122,7 +142,14 @@ describe("new test dialog", () => {
   });
 
   it("with terms but none enclosing today, the term starts at the first", async () => {
-    const dialog = await openDialog(marksRepo({ terms: [new Term({ id: "a", name: "Spring", start: "2000-01-01", end: "2000-03-01" }), new Term({ id: "b", name: "Autumn" })] }));
+    const dialog = await openDialog(
+      marksRepo({
+        terms: [
+          new Term({ id: "a", name: "Spring", start: "2000-01-01", end: "2000-03-01" }),
+          new Term({ id: "b", name: "Autumn" }),
+        ],
+      }),
+    );
     expect(within(dialog).getByTestId("nt-term")).toHaveTextContent("Spring");
   });
 
@@ -153,7 +180,9 @@ describe("new test dialog", () => {
     repo.failNext = "No network";
     const dialog = await openDialog(repo);
     fireEvent.click(within(dialog).getByTestId("nt-save"));
-    expect(await screen.findByTestId("marks-error")).toHaveTextContent("Could not create the test. Exception: No network");
+    expect(await screen.findByTestId("marks-error")).toHaveTextContent(
+      "Could not create the test. Exception: No network",
+    );
     expect(screen.getByText("No tests for Class II yet")).toBeInTheDocument();
   });
 
@@ -186,7 +215,11 @@ describe("the chosen test", () => {
 
     // Chosen in the menu, the older test stays even though it is not first.
     await user.click(screen.getByTestId("change-test"));
-    expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["ENGLISH · Second · Term 1", "ENGLISH · First · Term 1", "New test…"]);
+    expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual([
+      "ENGLISH · Second · Term 1",
+      "ENGLISH · First · Term 1",
+      "New test…",
+    ]);
     await user.click(screen.getByRole("menuitem", { name: "ENGLISH · First · Term 1" }));
     expect(screen.getByTestId("test-line")).toHaveTextContent("First");
     repo.tests.push([unitTest("a3", { date: "2026-03-01" }), newer, older]);
@@ -219,11 +252,25 @@ describe("marks entry", () => {
 
   it("lists children in code-unit name order with positions, drafts from stored marks and percentages", async () => {
     const repo = marksRepo({ students: six, tests: [test] });
-    repo.marksOf("a1").push(new Map([["s3", mark(test, "s3", 7)], ["s4", mark(test, "s4", 7.5)]]));
+    repo.marksOf("a1").push(
+      new Map([
+        ["s3", mark(test, "s3", 7)],
+        ["s4", mark(test, "s4", 7.5)],
+      ]),
+    );
     open(repo);
     await screen.findByTestId("score-0");
-    const rows = screen.getAllByRole("textbox").map((input) => input.closest("div.MuiBox-root")?.parentElement?.textContent);
-    expect(rows.map((r) => r?.replace(/\u200b|\d+%$/g, ""))).toEqual(["1Bina", "2Chetan", "3Dev", "4Esha", "5Farah", "6asha"]);
+    const rows = screen
+      .getAllByRole("textbox")
+      .map((input) => input.closest("div.MuiBox-root")?.parentElement?.textContent);
+    expect(rows.map((r) => r?.replace(/\u200b|\d+%$/g, ""))).toEqual([
+      "1Bina",
+      "2Chetan",
+      "3Dev",
+      "4Esha",
+      "5Farah",
+      "6asha",
+    ]);
     expect([field(0).value, field(1).value, field(2).value]).toEqual(["7", "7.5", ""]);
     expect(screen.getByText("28%")).toBeInTheDocument();
     expect(screen.getByText("30%")).toBeInTheDocument();
@@ -263,7 +310,9 @@ describe("marks entry", () => {
   it("the grid leaves absent children out of its count, the phone form counts them", async () => {
     const repo = marksRepo({ students: six, tests: [test] });
     const stored = [10, 20, 15, 25, 12.5].map((score, i) => mark(test, `s${i + 1}`, score));
-    repo.marksOf("a1").push(new Map([...stored.map((m) => [m.studentId, m] as const), ["s6", mark(test, "s6", null, true)]]));
+    repo
+      .marksOf("a1")
+      .push(new Map([...stored.map((m) => [m.studentId, m] as const), ["s6", mark(test, "s6", null, true)]]));
     open(repo);
     await screen.findByTestId("score-0");
     // (10 + 20 + 15 + 25 + 12.5) / 5 = 16.5 of 25: 66 %.
@@ -299,7 +348,12 @@ describe("saving", () => {
   it("writes only changed drafts the user touched, never empties a stored score, and shows no message", async () => {
     const user = userEvent.setup();
     const repo = marksRepo({ students: children, tests: [test] });
-    repo.marksOf("a1").push(new Map([["s1", mark(test, "s1", 7)], ["s2", mark(test, "s2", 8)]]));
+    repo.marksOf("a1").push(
+      new Map([
+        ["s1", mark(test, "s1", 7)],
+        ["s2", mark(test, "s2", 8)],
+      ]),
+    );
     open(repo);
     await user.type(await screen.findByTestId("score-0"), "{Backspace}7");
     await user.clear(field(1));
@@ -311,10 +365,18 @@ describe("saving", () => {
       ["s3", 20.5, false],
       ["s4", null, true],
     ]);
-    expect(repo.saved[0][0].toMap()).toMatchObject({ assessmentId: "a1", className: "Class II", remark: "", source: "typed", by: "me" });
+    expect(repo.saved[0][0].toMap()).toMatchObject({
+      assessmentId: "a1",
+      className: "Class II",
+      remark: "",
+      source: "typed",
+      by: "me",
+    });
     expect(screen.queryByTestId("marks-error")).toBeNull();
     // Nothing differs from what is stored: nothing is written.
-    repo.marksOf("a1").push(new Map([...repo.saved[0], mark(test, "s1", 7), mark(test, "s2", 8)].map((m) => [m.studentId, m])));
+    repo
+      .marksOf("a1")
+      .push(new Map([...repo.saved[0], mark(test, "s1", 7), mark(test, "s2", 8)].map((m) => [m.studentId, m])));
     await user.click(screen.getByTestId("save-all"));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(repo.saved).toHaveLength(1);
@@ -350,7 +412,9 @@ describe("saving", () => {
     open(repo);
     await user.type(await screen.findByTestId("score-0"), "4");
     await user.click(screen.getByTestId("save-all"));
-    expect(await screen.findByTestId("marks-error")).toHaveTextContent("Could not save. Exception: That test no longer exists.");
+    expect(await screen.findByTestId("marks-error")).toHaveTextContent(
+      "Could not save. Exception: That test no longer exists.",
+    );
     expect(field(0)).toHaveValue("4");
     expect(screen.getByTestId("save-all")).toBeEnabled();
     // Typing clears the error line.
@@ -364,8 +428,12 @@ describe("saving", () => {
       ["s2", { text: "30", absent: false }],
       ["s3", { text: "1.2.3", absent: false }],
     ]);
-    expect(marksToSave({ test, children, edited, stored: new Map(), uid: "me" })).toEqual({ error: "Bina: Cannot be more than 25" });
-    expect(marksToSave({ test, children: [children[2]], edited, stored: new Map(), uid: "me" })).toEqual({ error: "Chetan: Enter a number from 0 to 25" });
+    expect(marksToSave({ test, children, edited, stored: new Map(), uid: "me" })).toEqual({
+      error: "Bina: Cannot be more than 25",
+    });
+    expect(marksToSave({ test, children: [children[2]], edited, stored: new Map(), uid: "me" })).toEqual({
+      error: "Chetan: Enter a number from 0 to 25",
+    });
   });
 
   it("on a phone, Save and next on an empty field writes nothing and moves on; the last child's Save stays", async () => {
@@ -406,10 +474,30 @@ describe("leaving with unsaved marks", () => {
     ["a stored score typed again unchanged", [["s1", draft("7")]], 0],
     ["an emptied stored score, which a save leaves stored", [["s1", draft("")]], 0],
     ["typed and deleted again on an empty row", [["s2", draft("")]], 0],
-    ["a changed score and a new one", [["s1", draft("8")], ["s2", draft("5")]], 2],
-    ["a score over the maximum and an absence", [["s2", draft("30")], ["s3", draft("", true)]], 2],
+    [
+      "a changed score and a new one",
+      [
+        ["s1", draft("8")],
+        ["s2", draft("5")],
+      ],
+      2,
+    ],
+    [
+      "a score over the maximum and an absence",
+      [
+        ["s2", draft("30")],
+        ["s3", draft("", true)],
+      ],
+      2,
+    ],
   ] as const)("%s: %i unsaved", (_case, edited, count) => {
-    const input = { test, children, edited: new Map(edited as readonly [string, { text: string; absent: boolean }][]), stored, uid: "me" };
+    const input = {
+      test,
+      children,
+      edited: new Map(edited as readonly [string, { text: string; absent: boolean }][]),
+      stored,
+      uid: "me",
+    };
     expect(unsavedMarks(input)).toBe(count);
   });
 
@@ -452,7 +540,9 @@ describe("leaving with unsaved marks", () => {
     let answer = await ask();
     const dialog = await screen.findByTestId("leave-dialog");
     expect(within(dialog).getByRole("heading")).toHaveTextContent("Leave without saving?");
-    expect(dialog).toHaveTextContent("You have 1 unsaved mark for Class II in ENGLISH · Test a1 · Term 1. If you leave now, this mark will be lost.");
+    expect(dialog).toHaveTextContent(
+      "You have 1 unsaved mark for Class II in ENGLISH · Test a1 · Term 1. If you leave now, this mark will be lost.",
+    );
     await choose("Keep editing");
     await waitFor(() => expect(answer()).toBe(false));
     expect(field(1)).toHaveValue("5");

@@ -119,11 +119,12 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
     setEntry(freshEntry(test.id));
   };
 
-  const _errorLine = _error === null ? null : (
-    <Typography data-testid="marks-error" sx={{ color: RED, fontSize: 12, mt: "8px" }}>
-      {_error}
-    </Typography>
-  );
+  const _errorLine =
+    _error === null ? null : (
+      <Typography data-testid="marks-error" sx={{ color: RED, fontSize: 12, mt: "8px" }}>
+        {_error}
+      </Typography>
+    );
 
   const _top = (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px", m: "14px 14px 0" }}>
@@ -158,7 +159,16 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
       <ButtonBase
         data-testid="change-test"
         onClick={(e) => setMenuAt(e.currentTarget)}
-        sx={{ height: 44, px: "18px", borderRadius: "22px", bgcolor: colors.navy, color: colors.white, fontWeight: 600, fontSize: 14, flexShrink: 0 }}
+        sx={{
+          height: 44,
+          px: "18px",
+          borderRadius: "22px",
+          bgcolor: colors.navy,
+          color: colors.white,
+          fontWeight: 600,
+          fontSize: 14,
+          flexShrink: 0,
+        }}
       >
         {chosen ? "Change test" : "New test"}
       </ButtonBase>
@@ -174,7 +184,17 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
   );
 
   const _empty = (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: "14px", textAlign: "center" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        p: "14px",
+        textAlign: "center",
+      }}
+    >
       <Typography sx={{ color: GREY }}>{`No tests for ${cls} yet`}</Typography>
       <Button variant="contained" data-testid="new-test" onClick={() => void _newTest()} sx={{ mt: "10px" }}>
         Create a test
@@ -184,7 +204,9 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
   );
 
   return (
-    <Box sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", bgcolor: colors.staffBackground }}>
+    <Box
+      sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column", bgcolor: colors.staffBackground }}
+    >
       {_top}
       {chosen ? (
         <MarksEntry
@@ -209,4 +231,3 @@ function ClassMarks({ cls, classes, user, busy, setBusy, pageShown, onPickClass 
     </Box>
   );
 }
-

@@ -17,7 +17,12 @@ export interface NewTestChoices {
 }
 
 /** The dialog's starting choices for a class, from the stored test types and terms. */
-export function newTestDefaults(className: string, types: readonly TestType[], terms: readonly Term[], today: Date): NewTestChoices {
+export function newTestDefaults(
+  className: string,
+  types: readonly TestType[],
+  terms: readonly Term[],
+  today: Date,
+): NewTestChoices {
   const subjects = configFor(className).subjects.map((s) => s.name);
   const type = types[0];
   return {
@@ -96,7 +101,13 @@ export function NewTestDialog({ start, className, uid, onClose }: NewTestDialogP
             </TextField>
           )}
           {c.subjects.length > 0 && (
-            <TextField select label="Subject" value={c.subject} onChange={(e) => set({ subject: e.target.value })} slotProps={select("nt-subject")}>
+            <TextField
+              select
+              label="Subject"
+              value={c.subject}
+              onChange={(e) => set({ subject: e.target.value })}
+              slotProps={select("nt-subject")}
+            >
               {c.subjects.map((s) => (
                 <MenuItem key={s} value={s}>
                   {s}
@@ -105,7 +116,13 @@ export function NewTestDialog({ start, className, uid, onClose }: NewTestDialogP
             </TextField>
           )}
           {c.terms.length > 0 && (
-            <TextField select label="Term" value={c.term} onChange={(e) => set({ term: e.target.value })} slotProps={select("nt-term")}>
+            <TextField
+              select
+              label="Term"
+              value={c.term}
+              onChange={(e) => set({ term: e.target.value })}
+              slotProps={select("nt-term")}
+            >
               {c.terms.map((t, i) => (
                 <MenuItem key={i} value={t.name}>
                   {t.name}
@@ -113,7 +130,12 @@ export function NewTestDialog({ start, className, uid, onClose }: NewTestDialogP
               ))}
             </TextField>
           )}
-          <TextField label="Title" value={c.title} onChange={(e) => set({ title: e.target.value })} slotProps={{ htmlInput: { "data-testid": "nt-title" } }} />
+          <TextField
+            label="Title"
+            value={c.title}
+            onChange={(e) => set({ title: e.target.value })}
+            slotProps={{ htmlInput: { "data-testid": "nt-title" } }}
+          />
           <TextField
             label="Out of"
             value={c.outOf}

@@ -28,7 +28,16 @@ import { errorText } from "../../base/errors";
 import { nowMicros } from "../../base/ids";
 import { useStream } from "../../base/react";
 import type { Repository } from "../../data/repository";
-import { Note, NOTE_KINDS, roundHalfAway, type AppUser, type Assessment, type Student, type StudentSummary, type TimelineItem } from "../../models";
+import {
+  Note,
+  NOTE_KINDS,
+  roundHalfAway,
+  type AppUser,
+  type Assessment,
+  type Student,
+  type StudentSummary,
+  type TimelineItem,
+} from "../../models";
 import { OneLine } from "../../parent_app/one_line";
 import { buildTimeline, studentSummary } from "../../progress";
 import { colors } from "../../theme";
@@ -39,7 +48,11 @@ import { ClassPageAccess, PickerBox, StaffCard, StaffPageBody, useClassStudents 
 const NOTE_LIMIT = 1000;
 
 export function ProgressPage() {
-  return <ClassPageAccess>{(user, classes, repo) => <_ProgressPageState user={user} classes={classes} repo={repo} />}</ClassPageAccess>;
+  return (
+    <ClassPageAccess>
+      {(user, classes, repo) => <_ProgressPageState user={user} classes={classes} repo={repo} />}
+    </ClassPageAccess>
+  );
 }
 
 /** Today on the device's calendar, "YYYY-MM-DD". */
@@ -202,7 +215,9 @@ function _body(props: NoteProps) {
       <_summaryCard student={student} summary={summary} />
       <_addNote {...props} />
       <_timeline items={timeline} onNoteAction={(note, edit) => setEditing({ note, edit })} />
-      {editing && <_editNote note={editing.note} edit={editing.edit} onClose={(saved, text) => void closeEditor(saved, text)} />}
+      {editing && (
+        <_editNote note={editing.note} edit={editing.edit} onClose={(saved, text) => void closeEditor(saved, text)} />
+      )}
     </Box>
   );
 }
@@ -220,7 +235,10 @@ function _summaryCard({ student, summary }: { student: Student; summary: Student
           <Typography noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
             {student.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: GREY }}>{`${student.className} · ${student.admissionNo}`}</Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 12, color: GREY }}
+          >{`${student.className} · ${student.admissionNo}`}</Typography>
         </Box>
         <Typography data-testid="overall" sx={{ color: colors.navy, fontSize: 24, fontWeight: 700 }}>
           {overall === null ? "—" : percent(overall)}
@@ -230,7 +248,11 @@ function _summaryCard({ student, summary }: { student: Student; summary: Student
         {`${summary.tests} tests · ${summary.absences} absent · ${summary.notes} notes`}
       </Typography>
       {[...summary.subjects].map(([subject, mean]) => (
-        <Box key={subject} data-testid={`subject-${subject}`} sx={{ mt: "8px", display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box
+          key={subject}
+          data-testid={`subject-${subject}`}
+          sx={{ mt: "8px", display: "flex", alignItems: "center", gap: "8px" }}
+        >
           <Box sx={{ width: 110, flexShrink: 0 }}>
             <OneLine text={subject} style={{ fontSize: 13 }} />
           </Box>
@@ -238,9 +260,17 @@ function _summaryCard({ student, summary }: { student: Student; summary: Student
             variant="determinate"
             aria-label={`${subject} average`}
             value={Math.min(1, Math.max(0, mean)) * 100}
-            sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: "#E5E7EB", "& .MuiLinearProgress-bar": { bgcolor: colors.navy, transition: "none" } }}
+            sx={{
+              flex: 1,
+              height: 6,
+              borderRadius: 3,
+              bgcolor: "#E5E7EB",
+              "& .MuiLinearProgress-bar": { bgcolor: colors.navy, transition: "none" },
+            }}
           />
-          <Typography sx={{ width: 44, flexShrink: 0, textAlign: "right", fontSize: 12, color: GREY }}>{percent(mean)}</Typography>
+          <Typography sx={{ width: 44, flexShrink: 0, textAlign: "right", fontSize: 12, color: GREY }}>
+            {percent(mean)}
+          </Typography>
         </Box>
       ))}
     </StaffCard>
@@ -283,7 +313,12 @@ function _addNote(props: NoteProps) {
         <Switch
           checked={props.isPrivate}
           onChange={(event) => props.onPrivate(event.target.checked)}
-          slotProps={{ input: { "aria-label": "Private", "data-testid": "note-private" } as React.InputHTMLAttributes<HTMLInputElement> }}
+          slotProps={{
+            input: {
+              "aria-label": "Private",
+              "data-testid": "note-private",
+            } as React.InputHTMLAttributes<HTMLInputElement>,
+          }}
         />
       </Box>
       <TextField
@@ -301,7 +336,9 @@ function _addNote(props: NoteProps) {
           formHelperText: { sx: { textAlign: "right", mr: 0 } },
         }}
       />
-      {props.error !== null && <Typography sx={{ color: "error.main", fontSize: 12, mt: "4px" }}>{props.error}</Typography>}
+      {props.error !== null && (
+        <Typography sx={{ color: "error.main", fontSize: 12, mt: "4px" }}>{props.error}</Typography>
+      )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
         <Button variant="contained" data-testid="note-save" disabled={busy || props.text.trim() === ""} onClick={save}>
           Save note
@@ -316,7 +353,13 @@ function shownDate(key: string): string {
   return date ? formatDate(date, "d MMM yyyy") : key;
 }
 
-function _timeline({ items, onNoteAction }: { items: readonly TimelineItem[]; onNoteAction: (note: Note, edit: boolean) => void }) {
+function _timeline({
+  items,
+  onNoteAction,
+}: {
+  items: readonly TimelineItem[];
+  onNoteAction: (note: Note, edit: boolean) => void;
+}) {
   return (
     <StaffCard testId="timeline">
       <Typography sx={{ fontWeight: 700, color: colors.navy }}>Timeline</Typography>
@@ -342,10 +385,15 @@ function _line({ item, onNoteAction }: { item: TimelineItem; onNoteAction: (note
         <StickyNote2Icon sx={{ fontSize: 18, color: GREY, mt: "1px" }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{item.title + (note?.private ? " · Private" : "")}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+          {item.title + (note?.private ? " · Private" : "")}
+        </Typography>
         <Typography sx={{ fontSize: 13, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{item.detail}</Typography>
         {note?.corrections.map((text, i) => (
-          <Typography key={i} sx={{ fontSize: 12, color: GREY, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{`Correction: ${text}`}</Typography>
+          <Typography
+            key={i}
+            sx={{ fontSize: 12, color: GREY, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+          >{`Correction: ${text}`}</Typography>
         ))}
         <Typography sx={{ fontSize: 11, color: GREY }}>{shownDate(item.date) + byName}</Typography>
       </Box>
@@ -366,7 +414,15 @@ function _line({ item, onNoteAction }: { item: TimelineItem; onNoteAction: (note
   );
 }
 
-function _editNote({ note, edit, onClose }: { note: Note; edit: boolean; onClose: (saved: boolean, text: string) => void }) {
+function _editNote({
+  note,
+  edit,
+  onClose,
+}: {
+  note: Note;
+  edit: boolean;
+  onClose: (saved: boolean, text: string) => void;
+}) {
   const [text, setText] = useState(edit ? note.text : "");
   return (
     <Dialog open onClose={() => onClose(false, text)} slotProps={{ paper: { sx: { width: 440 } } }}>
@@ -382,7 +438,13 @@ function _editNote({ note, edit, onClose }: { note: Note; edit: boolean; onClose
           onChange={(event) => setText(event.target.value)}
           helperText={edit ? undefined : "The original note stays; this is added under it."}
           sx={{ mt: "4px" }}
-          slotProps={{ htmlInput: { "data-testid": "edit-note-text", maxLength: NOTE_LIMIT, "aria-label": edit ? "Note" : "Correction" } }}
+          slotProps={{
+            htmlInput: {
+              "data-testid": "edit-note-text",
+              maxLength: NOTE_LIMIT,
+              "aria-label": edit ? "Note" : "Correction",
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>

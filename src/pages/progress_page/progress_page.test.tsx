@@ -14,10 +14,15 @@ import { ProgressPage } from ".";
 const SLOW_RENDER_MS = 60_000;
 
 /** The demo teacher on the page; the Nursery students sorted by name. */
-async function asTeacher(replaced: Partial<Record<keyof Repository, unknown>> = {}, prepare?: (demo: DemoRepository, students: Student[]) => Promise<void>) {
+async function asTeacher(
+  replaced: Partial<Record<keyof Repository, unknown>> = {},
+  prepare?: (demo: DemoRepository, students: Student[]) => Promise<void>,
+) {
   const demo = new DemoRepository();
   await demo.signIn(demoSettings.teacher.email, demoSettings.teacher.password);
-  const students = [...(await demo.students({ className: "Nursery" }))].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const students = [...(await demo.students({ className: "Nursery" }))].sort((a, b) =>
+    a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+  );
   await prepare?.(demo, students);
   const repo = demoWith(demo, replaced);
   const app = renderApp(<ProgressPage />, { path: "/progress", live: repo });
@@ -40,13 +45,25 @@ describe("progress summary and timeline", { timeout: SLOW_RENDER_MS }, () => {
   it("counts only tests of the present class, holds the bar to full and shows scores as they are", async () => {
     const test = (id: string, className: string, subject: string, outOf: number, date: string) =>
       new Assessment({ id, className, term: "Term 1", subject, title: `T${id}`, outOf, date });
-    const tests = [test("a1", "Nursery", "ENGLISH", 50, "2025-05-02"), test("a2", "Nursery", "NUMBERS", 10, "2025-05-09"), test("a3", "Nursery", "ENGLISH", 10, "2025-05-20")];
+    const tests = [
+      test("a1", "Nursery", "ENGLISH", 50, "2025-05-02"),
+      test("a2", "Nursery", "NUMBERS", 10, "2025-05-09"),
+      test("a3", "Nursery", "ENGLISH", 10, "2025-05-20"),
+    ];
     const other = test("a9", "Class III", "ENGLISH", 10, "2025-06-01");
-    const mark = (assessmentId: string, score: number | null, absent = false) => new Mark({ assessmentId, studentId: "x", score, absent });
+    const mark = (assessmentId: string, score: number | null, absent = false) =>
+      new Mark({ assessmentId, studentId: "x", score, absent });
     await asTeacher({
       watchAssessments: (className: string) => valueStream(className === "Nursery" ? tests : [other]),
       watchStudentMarks: () =>
-        valueStream([mark("a1", 45), mark("a2", 12), mark("a3", 7.5), mark("a9", 1), mark("a3", null, true), new Mark({ assessmentId: "a2", studentId: "x" })]),
+        valueStream([
+          mark("a1", 45),
+          mark("a2", 12),
+          mark("a3", 7.5),
+          mark("a9", 1),
+          mark("a3", null, true),
+          new Mark({ assessmentId: "a2", studentId: "x" }),
+        ]),
     });
     await waitFor(() => expect(screen.getByTestId("counts")).toHaveTextContent("3 tests · 1 absent · 0 notes"));
     // ENGLISH (90% and 75%) and NUMBERS (120%) weigh the same.
@@ -72,7 +89,12 @@ describe("progress summary and timeline", { timeout: SLOW_RENDER_MS }, () => {
   });
 
   it("failing streams count as empty", async () => {
-    const failing = () => ({ listen: (_v: unknown, onError?: (e: unknown) => void) => (setTimeout(() => onError?.(new Error("x")), 0), () => undefined) });
+    const failing = () => ({
+      listen: (_v: unknown, onError?: (e: unknown) => void) => (
+        setTimeout(() => onError?.(new Error("x")), 0),
+        () => undefined
+      ),
+    });
     await asTeacher({ watchAssessments: failing, watchStudentMarks: failing, watchNotes: failing });
     expect(screen.getByTestId("overall")).toHaveTextContent("—");
     expect(screen.getByText("Nothing recorded yet.")).toBeInTheDocument();
@@ -118,7 +140,16 @@ describe("notes", { timeout: SLOW_RENDER_MS }, () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(created + age);
     await asTeacher({}, async (demo, students) => {
-      await demo.saveNote(new Note({ id: "n1", studentId: students[0].id, kind: "Mood", text: "Happy", date: "2026-03-01", createdMs: created }));
+      await demo.saveNote(
+        new Note({
+          id: "n1",
+          studentId: students[0].id,
+          kind: "Mood",
+          text: "Happy",
+          date: "2026-03-01",
+          createdMs: created,
+        }),
+      );
     });
     expect(screen.getByTestId("note-act-n1")).toHaveAccessibleName(action);
   });
@@ -128,7 +159,16 @@ describe("notes", { timeout: SLOW_RENDER_MS }, () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(created + 86_399_000);
     const { demo, students, user } = await asTeacher({}, async (demo, students) => {
-      await demo.saveNote(new Note({ id: "n1", studentId: students[0].id, kind: "Mood", text: "Happy", date: "2026-03-01", createdMs: created }));
+      await demo.saveNote(
+        new Note({
+          id: "n1",
+          studentId: students[0].id,
+          kind: "Mood",
+          text: "Happy",
+          date: "2026-03-01",
+          createdMs: created,
+        }),
+      );
     });
     await user.click(screen.getByTestId("pg-student"));
     await user.click(await screen.findByRole("option", { name: students[0].name }));
@@ -146,7 +186,17 @@ describe("notes", { timeout: SLOW_RENDER_MS }, () => {
   it("an edit replaces the text and keeps the creation moment and the corrections", async () => {
     const created = Date.now() - 1000;
     const { demo, students, user } = await asTeacher({}, async (demo, students) => {
-      await demo.saveNote(new Note({ id: "n1", studentId: students[0].id, kind: "Mood", text: "Happy", date: "2026-03-01", createdMs: created, corrections: ["c1"] }));
+      await demo.saveNote(
+        new Note({
+          id: "n1",
+          studentId: students[0].id,
+          kind: "Mood",
+          text: "Happy",
+          date: "2026-03-01",
+          createdMs: created,
+          corrections: ["c1"],
+        }),
+      );
     });
     await user.click(screen.getByTestId("note-act-n1"));
     expect(screen.getByRole("dialog")).toHaveTextContent("Edit note");
@@ -163,7 +213,16 @@ describe("notes", { timeout: SLOW_RENDER_MS }, () => {
 
   it("an old note takes corrections under it; Cancel and a blank text do nothing", async () => {
     const { demo, students, user } = await asTeacher({}, async (demo, students) => {
-      await demo.saveNote(new Note({ id: "n1", studentId: students[0].id, kind: "Mood", text: "Happy", date: "2025-03-01", createdMs: 1000 }));
+      await demo.saveNote(
+        new Note({
+          id: "n1",
+          studentId: students[0].id,
+          kind: "Mood",
+          text: "Happy",
+          date: "2025-03-01",
+          createdMs: 1000,
+        }),
+      );
     });
     const stored = async () => (await new Promise<Note[]>((done) => demo.watchNotes(students[0].id).listen(done)))[0];
     await user.click(screen.getByTestId("note-act-n1"));

@@ -54,7 +54,21 @@ const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", text
 /** Opens an address without waiting; nothing is shown when no application takes it. */
 const open = (address: string) => void launchUrl(address).catch(() => false);
 
-function PillButton({ label, icon, to, filled, light = false, testId }: { label: string; icon: ReactNode; to: string; filled: boolean; light?: boolean; testId: string }) {
+function PillButton({
+  label,
+  icon,
+  to,
+  filled,
+  light = false,
+  testId,
+}: {
+  label: string;
+  icon: ReactNode;
+  to: string;
+  filled: boolean;
+  light?: boolean;
+  testId: string;
+}) {
   const outlineColour = light ? "#FFFFFF" : colors.navy;
   return (
     <ButtonBase
@@ -89,7 +103,11 @@ function _Banner() {
         data-testid="admissions-banner"
         style={{ position: "relative", width: "100%", aspectRatio: "2656 / 898", borderRadius: 16, overflow: "hidden" }}
       >
-        {_fadeImage(admissionsBanner, { semanticLabel: BANNER_LABEL, priority: true, testId: "admissions-banner-image" })}
+        {_fadeImage(admissionsBanner, {
+          semanticLabel: BANNER_LABEL,
+          priority: true,
+          testId: "admissions-banner-image",
+        })}
         {HOT_SPOTS.map((spot) => {
           const r = hotSpotRect(spot, width);
           return (
@@ -98,7 +116,14 @@ function _Banner() {
               aria-label={spot.label}
               data-testid="admissions-hot-spot"
               {...siteLink("/admission-form", { replace: true })}
-              sx={{ position: "absolute", left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: "999px" }}
+              sx={{
+                position: "absolute",
+                left: r.left,
+                top: r.top,
+                width: r.width,
+                height: r.height,
+                borderRadius: "999px",
+              }}
             />
           );
         })}
@@ -112,7 +137,13 @@ function _mobileHero() {
   return (
     <div
       data-testid="admissions-phone-hero"
-      style={{ background: "linear-gradient(to right, #E3EEFB, #E3F5EA)", padding: "20px 20px 28px", display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      style={{
+        background: "linear-gradient(to right, #E3EEFB, #E3F5EA)",
+        padding: "20px 20px 28px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
     >
       <div style={{ width: "100%", aspectRatio: "738 / 361", borderRadius: 16, overflow: "hidden" }}>
         {_fadeImage(admissionsBuilding, { semanticLabel: BUILDING_LABEL, priority: true })}
@@ -120,15 +151,29 @@ function _mobileHero() {
       {gap(20)}
       <span
         data-testid="admissions-pill"
-        style={{ display: "inline-flex", alignItems: "center", gap: 6, padding: "6px 14px", borderRadius: 999, background: "#FFE3CC", color: "#A04A0B", fontWeight: 700 }}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 6,
+          padding: "6px 14px",
+          borderRadius: 999,
+          background: "#FFE3CC",
+          color: "#A04A0B",
+          fontWeight: 700,
+        }}
       >
         <Campaign style={{ fontSize: 18 }} />
         {SiteInfo.current.bannerText}
       </span>
       {gap(12)}
       <span style={{ display: "inline-flex", flexDirection: "column" }}>
-        <h1 style={{ margin: 0, fontSize: 38, fontWeight: 800, color: colors.navy, lineHeight: 1.15 }}>Admissions 2027</h1>
-        <span data-testid="admissions-headline-bar" style={{ height: 4, marginTop: 4, background: ORANGE, borderRadius: 2 }} />
+        <h1 style={{ margin: 0, fontSize: 38, fontWeight: 800, color: colors.navy, lineHeight: 1.15 }}>
+          Admissions 2027
+        </h1>
+        <span
+          data-testid="admissions-headline-bar"
+          style={{ height: 4, marginTop: 4, background: ORANGE, borderRadius: 2 }}
+        />
       </span>
       {gap(10)}
       <span style={{ fontSize: 22, fontWeight: 700, color: colors.navy }}>Nursery to Class 4</span>
@@ -138,19 +183,49 @@ function _mobileHero() {
         <span style={{ color: "#2B2F36", fontSize: 16 }}>A strong start for your child's learning journey.</span>
       </span>
       {gap(18)}
-      <PillButton testId="admissions-apply" label="Apply for Admission" icon={<EditOutlined />} filled to="/admission-form" />
+      <PillButton
+        testId="admissions-apply"
+        label="Apply for Admission"
+        icon={<EditOutlined />}
+        filled
+        to="/admission-form"
+      />
       {gap(12)}
-      <PillButton testId="admissions-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} to="/admission-form" />
+      <PillButton
+        testId="admissions-download"
+        label="Download Admission Form"
+        icon={<DownloadOutlined />}
+        filled={false}
+        to="/admission-form"
+      />
       {gap(20)}
       <div
         data-testid="admissions-tiles"
-        style={{ alignSelf: "stretch", background: "#FFFFFF", borderRadius: 16, boxShadow: "0 4px 16px rgba(20, 40, 75, 0.1)", padding: 14, display: "flex", flexDirection: "column", gap: 14 }}
+        style={{
+          alignSelf: "stretch",
+          background: "#FFFFFF",
+          borderRadius: 16,
+          boxShadow: "0 4px 16px rgba(20, 40, 75, 0.1)",
+          padding: 14,
+          display: "flex",
+          flexDirection: "column",
+          gap: 14,
+        }}
       >
         {TILES.map((tile, i) => {
           const icon = admissionsIcon(i);
           return (
             <div key={tile.title} data-testid="admissions-tile" style={{ display: "flex", alignItems: "center" }}>
-              <img src={icon.src} width={icon.width} height={icon.height} alt="" aria-hidden loading="lazy" decoding="async" style={{ width: 40, height: 40, objectFit: "contain", flex: "none" }} />
+              <img
+                src={icon.src}
+                width={icon.width}
+                height={icon.height}
+                alt=""
+                aria-hidden
+                loading="lazy"
+                decoding="async"
+                style={{ width: 40, height: 40, objectFit: "contain", flex: "none" }}
+              />
               <span style={{ width: 8, flex: "none" }} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <ScaleDown>
@@ -172,7 +247,14 @@ function _card(child: ReactNode, testId: string) {
   return (
     <div
       data-testid={testId}
-      style={{ background: "#FFFFFF", borderRadius: 16, border: "1px solid #E5E7EB", boxShadow: "0 4px 18px rgba(20, 40, 75, 0.08)", padding: 18, minWidth: 0 }}
+      style={{
+        background: "#FFFFFF",
+        borderRadius: 16,
+        border: "1px solid #E5E7EB",
+        boxShadow: "0 4px 18px rgba(20, 40, 75, 0.08)",
+        padding: 18,
+        minWidth: 0,
+      }}
     >
       {child}
     </div>
@@ -211,13 +293,26 @@ function _tlStep(step: TimelineStep, wide: boolean) {
     </span>
   );
   const words = (
-    <span style={{ display: "flex", flexDirection: "column", alignItems: wide ? "center" : "flex-start", textAlign: wide ? "center" : "start", minWidth: 0, color: colors.navy }}>
+    <span
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: wide ? "center" : "flex-start",
+        textAlign: wide ? "center" : "start",
+        minWidth: 0,
+        color: colors.navy,
+      }}
+    >
       <b style={{ fontSize: 14 }}>{step.title}</b>
       {step.date !== "" ? <span style={{ fontSize: 13, color: "#4B5563" }}>{step.date}</span> : null}
     </span>
   );
   return wide ? (
-    <div key={step.title} data-testid="timeline-step" style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+    <div
+      key={step.title}
+      data-testid="timeline-step"
+      style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
+    >
       {circle}
       {words}
     </div>
@@ -231,7 +326,11 @@ function _tlStep(step: TimelineStep, wide: boolean) {
 
 function _doc(text: string) {
   return (
-    <div key={text} data-testid="admissions-document" style={{ display: "flex", alignItems: "flex-start", gap: 10, marginBottom: 10, color: colors.navy }}>
+    <div
+      key={text}
+      data-testid="admissions-document"
+      style={{ display: "flex", alignItems: "flex-start", gap: 10, marginBottom: 10, color: colors.navy }}
+    >
       <CheckBoxOutlined style={{ fontSize: 20, flex: "none", color: ORANGE }} />
       <span style={{ flex: 1, fontSize: 15, lineHeight: 1.35, color: "#2B2F36" }}>{text}</span>
     </div>
@@ -244,7 +343,9 @@ function _middle(wide: boolean) {
       {_card(
         <>
           {_heading(<CalendarMonthOutlined />, "Admission Timeline")}
-          <div style={wide ? { display: "flex", gap: 8 } : { display: "flex", flexDirection: "column", gap: 12 }}>{TIMELINE.map((step) => _tlStep(step, wide))}</div>
+          <div style={wide ? { display: "flex", gap: 8 } : { display: "flex", flexDirection: "column", gap: 12 }}>
+            {TIMELINE.map((step) => _tlStep(step, wide))}
+          </div>
         </>,
         "admissions-timeline",
       )}
@@ -266,9 +367,20 @@ function _middle(wide: boolean) {
   );
 }
 
-function _contactLine(icon: ReactNode | null, label: string, value: string, onTap: () => void, testId: string, waIcon = false) {
+function _contactLine(
+  icon: ReactNode | null,
+  label: string,
+  value: string,
+  onTap: () => void,
+  testId: string,
+  waIcon = false,
+) {
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ flex: "1 1 0", minWidth: 0, justifyContent: "flex-start", gap: "10px", borderRadius: "10px", py: 0.5 }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ flex: "1 1 0", minWidth: 0, justifyContent: "flex-start", gap: "10px", borderRadius: "10px", py: 0.5 }}
+    >
       {icon}
       {waIcon ? <WhatsAppIcon color="#FFFFFF" size={22} /> : null}
       <span style={{ minWidth: 0, display: "flex", flexDirection: "column", textAlign: "start" }}>
@@ -284,19 +396,49 @@ function _cta() {
   return (
     <div
       data-testid="admissions-cta"
-      style={{ background: "linear-gradient(135deg, #14284B, #0B1A36)", borderRadius: 16, padding: 22, display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}
+      style={{
+        background: "linear-gradient(135deg, #14284B, #0B1A36)",
+        borderRadius: 16,
+        padding: 22,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        minWidth: 0,
+      }}
     >
-      <h2 style={{ margin: 0, color: "#FFFFFF", fontSize: 22, fontWeight: 700 }}>Start Your Child's Journey with Corvane</h2>
+      <h2 style={{ margin: 0, color: "#FFFFFF", fontSize: 22, fontWeight: 700 }}>
+        Start Your Child's Journey with Corvane
+      </h2>
       <div style={{ height: 18 }} />
       <PillButton testId="admissions-apply-now" label="Apply Now" icon={<EditOutlined />} filled to="/admission-form" />
       <div style={{ textAlign: "center", color: "#C9D4E5", margin: "12px 0" }}>or</div>
-      <PillButton testId="admissions-cta-download" label="Download Admission Form" icon={<DownloadOutlined />} filled={false} light to="/admission-form" />
+      <PillButton
+        testId="admissions-cta-download"
+        label="Download Admission Form"
+        icon={<DownloadOutlined />}
+        filled={false}
+        light
+        to="/admission-form"
+      />
       <div style={{ height: 18 }} />
       <div style={{ height: 1, background: "rgba(255, 255, 255, 0.2)" }} />
       <div style={{ height: 14 }} />
       <div style={{ display: "flex", gap: 12 }}>
-        {_contactLine(<PhoneOutlined style={{ color: "#FFFFFF", fontSize: 22 }} />, "Need Help?", info.phone, () => open(telAddress(info.phone)), "admissions-call")}
-        {_contactLine(null, "WhatsApp", info.phone, () => open(whatsAppChat(info.whatsapp)), "admissions-whatsapp", true)}
+        {_contactLine(
+          <PhoneOutlined style={{ color: "#FFFFFF", fontSize: 22 }} />,
+          "Need Help?",
+          info.phone,
+          () => open(telAddress(info.phone)),
+          "admissions-call",
+        )}
+        {_contactLine(
+          null,
+          "WhatsApp",
+          info.phone,
+          () => open(whatsAppChat(info.whatsapp)),
+          "admissions-whatsapp",
+          true,
+        )}
       </div>
     </div>
   );
@@ -320,7 +462,12 @@ export function AdmissionsPage() {
           boxSizing: "border-box",
           padding: "24px 20px 40px",
           ...(side
-            ? { display: "grid", gridTemplateColumns: "minmax(0, 13fr) minmax(0, 10fr)", columnGap: 18, alignItems: "start" }
+            ? {
+                display: "grid",
+                gridTemplateColumns: "minmax(0, 13fr) minmax(0, 10fr)",
+                columnGap: 18,
+                alignItems: "start",
+              }
             : { display: "flex", flexDirection: "column", gap: 16 }),
         }}
       >

@@ -42,10 +42,20 @@ interface OptionSizes {
 }
 
 export function optionSizes(phone: boolean): OptionSizes {
-  return phone ? { height: 64, radius: 12, sides: 14, icon: 40, gap: 12, value: 15 } : { height: 84, radius: 14, sides: 20, icon: 52, gap: 16, value: 16 };
+  return phone
+    ? { height: 64, radius: 12, sides: 14, icon: 40, gap: 12, value: 15 }
+    : { height: 84, radius: 14, sides: 20, icon: 52, gap: 16, value: 16 };
 }
 
-function _option(icon: (size: number, colour: string) => ReactNode, colour: string, label: string, value: string, action: string, onTap: () => void, phone: boolean) {
+function _option(
+  icon: (size: number, colour: string) => ReactNode,
+  colour: string,
+  label: string,
+  value: string,
+  action: string,
+  onTap: () => void,
+  phone: boolean,
+) {
   const z = optionSizes(phone);
   return (
     <ButtonBase
@@ -65,21 +75,54 @@ function _option(icon: (size: number, colour: string) => ReactNode, colour: stri
         mb: "12px",
       }}
     >
-      <span style={{ flex: "none", width: z.icon, height: z.icon, display: "flex", alignItems: "center", justifyContent: "center" }}>{icon(z.icon, colour)}</span>
+      <span
+        style={{
+          flex: "none",
+          width: z.icon,
+          height: z.icon,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {icon(z.icon, colour)}
+      </span>
       <span style={{ width: z.gap, flex: "none" }} />
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          textAlign: "start",
+        }}
+      >
         {_oneLine(label, { fontSize: 12, color: GREY })}
         {_oneLine(value, { fontSize: z.value, fontWeight: 700, color: colors.navy })}
       </span>
       <span style={{ width: 8, flex: "none" }} />
-      <span style={{ flex: "none", color: colors.navy, fontWeight: 600, fontSize: 13, whiteSpace: "nowrap" }}>{action}</span>
+      <span style={{ flex: "none", color: colors.navy, fontWeight: 600, fontSize: 13, whiteSpace: "nowrap" }}>
+        {action}
+      </span>
     </ButtonBase>
   );
 }
 
 function _sectionCard(icon: ReactNode, colour: string, title: string, children: ReactNode, testId: string) {
   return (
-    <div data-testid={testId} style={{ ..._card, width: "100%", boxSizing: "border-box", padding: 16, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div
+      data-testid={testId}
+      style={{
+        ..._card,
+        width: "100%",
+        boxSizing: "border-box",
+        padding: 16,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
+    >
       <div style={{ display: "flex", alignItems: "center", color: colour }}>
         {icon}
         <span style={{ width: 10 }} />
@@ -113,7 +156,19 @@ function _visit(phone: boolean) {
         }}
       >
         <PlaceOutlined style={{ fontSize: 34 }} />
-        <span style={{ position: "absolute", right: 12, bottom: 12, background: "#FFFFFF", color: colors.navy, borderRadius: 8, padding: "4px 10px", fontSize: 13, fontWeight: 600 }}>
+        <span
+          style={{
+            position: "absolute",
+            right: 12,
+            bottom: 12,
+            background: "#FFFFFF",
+            color: colors.navy,
+            borderRadius: 8,
+            padding: "4px 10px",
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
           Get directions
         </span>
       </ButtonBase>
@@ -132,7 +187,13 @@ function _hours() {
       {rows.map((row, i) => (
         <div
           key={i}
-          style={{ display: "flex", justifyContent: "space-between", gap: 12, padding: "10px 0", borderBottom: i < rows.length - 1 ? `1px solid ${BORDER}` : "none" }}
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            gap: 12,
+            padding: "10px 0",
+            borderBottom: i < rows.length - 1 ? `1px solid ${BORDER}` : "none",
+          }}
         >
           <span style={{ color: colors.navy }}>{row.days}</span>
           <span style={{ color: GREY }}>{row.time}</span>
@@ -168,7 +229,13 @@ export function _EnquiryForm() {
   ]);
 
   const _send = () => {
-    const fields: EnquiryFields = { name: _name, phone: _phone, email: _email, className: _className, message: _message };
+    const fields: EnquiryFields = {
+      name: _name,
+      phone: _phone,
+      email: _email,
+      className: _className,
+      message: _message,
+    };
     const found = enquiryErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -177,7 +244,11 @@ export function _EnquiryForm() {
 
   // Each label is tied to its field (by id), so the field is announced by it.
   const _label = (text: string, forTestId: string, required = false) => (
-    <label id={`${forTestId}-label`} htmlFor={forTestId === "enquiry-class" ? undefined : forTestId} style={{ display: "block", color: colors.navy, fontSize: 13, fontWeight: 500, marginBottom: 6 }}>
+    <label
+      id={`${forTestId}-label`}
+      htmlFor={forTestId === "enquiry-class" ? undefined : forTestId}
+      style={{ display: "block", color: colors.navy, fontSize: 13, fontWeight: 500, marginBottom: 6 }}
+    >
       {text}
       {required ? (
         <span aria-hidden style={{ color: "#D32F2F" }}>
@@ -193,7 +264,10 @@ export function _EnquiryForm() {
     set: (v: string) => void,
     hint: string,
     error: string | undefined,
-    { inputMode, ...extra }: Pick<TextFieldProps, "type" | "multiline" | "minRows" | "maxRows"> & { inputMode?: "tel" | "email" } = {},
+    {
+      inputMode,
+      ...extra
+    }: Pick<TextFieldProps, "type" | "multiline" | "minRows" | "maxRows"> & { inputMode?: "tel" | "email" } = {},
   ) => (
     <TextField
       id={testId}
@@ -226,7 +300,10 @@ export function _EnquiryForm() {
       {field("enquiry-phone", _phone, setPhone, "+91", errors.phone, { type: "tel", inputMode: "tel" })}
       {space}
       {_label("Email", "enquiry-email")}
-      {field("enquiry-email", _email, setEmail, "parent@example.com", errors.email, { type: "email", inputMode: "email" })}
+      {field("enquiry-email", _email, setEmail, "parent@example.com", errors.email, {
+        type: "email",
+        inputMode: "email",
+      })}
       {space}
       {_label("Class applying for", "enquiry-class", true)}
       <TextField
@@ -255,14 +332,26 @@ export function _EnquiryForm() {
       </TextField>
       {space}
       {_label("Message", "enquiry-message")}
-      {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", errors.message, { multiline: true, minRows: 3, maxRows: 4 })}
+      {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", errors.message, {
+        multiline: true,
+        minRows: 3,
+        maxRows: 4,
+      })}
       <div style={{ height: 18 }} />
       <Button
         fullWidth
         data-testid="enquiry-send"
         {...{ [TAP_NOW_ATTR]: "" }}
         onClick={_send}
-        sx={{ height: 48, borderRadius: "10px", bgcolor: "#F08A24", color: "#1A1A1A", fontWeight: 700, fontSize: 15, "&:hover": { bgcolor: "#E07C17" } }}
+        sx={{
+          height: 48,
+          borderRadius: "10px",
+          bgcolor: "#F08A24",
+          color: "#1A1A1A",
+          fontWeight: 700,
+          fontSize: 15,
+          "&:hover": { bgcolor: "#E07C17" },
+        }}
       >
         Send enquiry
       </Button>
@@ -277,9 +366,39 @@ export function ContactPage() {
   const hours = School.officeHours;
   const column = (
     <div data-testid="contact-column" style={{ display: "flex", flexDirection: "column" }}>
-      {_option((s, c) => <PhoneOutlined style={{ fontSize: s * 0.6, color: c }} />, CALL_BLUE, "Call", School.phone, "Call", () => open(telAddress(School.phone)), phone)}
-      {_option((s, c) => <WhatsAppIcon color={c} size={s * 0.6} />, WHATSAPP_GREEN, "WhatsApp", School.phone, "Chat", () => open(whatsAppChat(School.whatsapp)), phone)}
-      {_option((s, c) => <MailOutlined style={{ fontSize: s * 0.6, color: c }} />, MAIL_RED, "Email", School.email, "Write", () => open(`mailto:${School.email}`), phone)}
+      {_option(
+        (s, c) => (
+          <PhoneOutlined style={{ fontSize: s * 0.6, color: c }} />
+        ),
+        CALL_BLUE,
+        "Call",
+        School.phone,
+        "Call",
+        () => open(telAddress(School.phone)),
+        phone,
+      )}
+      {_option(
+        (s, c) => (
+          <WhatsAppIcon color={c} size={s * 0.6} />
+        ),
+        WHATSAPP_GREEN,
+        "WhatsApp",
+        School.phone,
+        "Chat",
+        () => open(whatsAppChat(School.whatsapp)),
+        phone,
+      )}
+      {_option(
+        (s, c) => (
+          <MailOutlined style={{ fontSize: s * 0.6, color: c }} />
+        ),
+        MAIL_RED,
+        "Email",
+        School.email,
+        "Write",
+        () => open(`mailto:${School.email}`),
+        phone,
+      )}
       {_visit(phone)}
       {hours.length > 0 ? (
         <>
@@ -291,14 +410,22 @@ export function ContactPage() {
   );
   return (
     <ContentPage title="Contact us">
-      <Typography sx={{ color: GREY }}>Questions about admission, fees or visiting the school? We are happy to help.</Typography>
+      <Typography sx={{ color: GREY }}>
+        Questions about admission, fees or visiting the school? We are happy to help.
+      </Typography>
       <div style={{ height: 20 }} />
       <div
         data-testid="contact-body"
         data-layout={side ? "sideBySide" : "stacked"}
         style={
           side
-            ? { alignSelf: "stretch", display: "grid", gridTemplateColumns: "minmax(0, 11fr) minmax(0, 9fr)", columnGap: 24, alignItems: "start" }
+            ? {
+                alignSelf: "stretch",
+                display: "grid",
+                gridTemplateColumns: "minmax(0, 11fr) minmax(0, 9fr)",
+                columnGap: 24,
+                alignItems: "start",
+              }
             : { alignSelf: "stretch", display: "flex", flexDirection: "column", gap: 16 }
         }
       >

@@ -18,7 +18,9 @@ export function readLink(text: string): LinkParts | null {
   const authority = found[2] ?? "";
   const hostAndPort = authority.slice(authority.lastIndexOf("@") + 1);
   if (hostAndPort.startsWith("[") && !hostAndPort.includes("]")) return null;
-  const host = hostAndPort.startsWith("[") ? hostAndPort.slice(0, hostAndPort.indexOf("]") + 1) : hostAndPort.replace(/:\d*$/, "");
+  const host = hostAndPort.startsWith("[")
+    ? hostAndPort.slice(0, hostAndPort.indexOf("]") + 1)
+    : hostAndPort.replace(/:\d*$/, "");
   return { scheme: (found[1] ?? "").toLowerCase(), host };
 }
 

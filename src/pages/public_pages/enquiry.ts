@@ -26,7 +26,12 @@ export function enquiryErrors(f: EnquiryFields): EnquiryErrors {
     if (error) errors[key] = error;
   }
   const { name, phone, email, message } = FIELD_LIMITS;
-  for (const [key, max] of [["name", name], ["phone", phone], ["email", email], ["message", message]] as const) {
+  for (const [key, max] of [
+    ["name", name],
+    ["phone", phone],
+    ["email", email],
+    ["message", message],
+  ] as const) {
     const error = errors[key] ?? tooLong(f[key], max);
     if (error) errors[key] = error;
   }
@@ -35,7 +40,11 @@ export function enquiryErrors(f: EnquiryFields): EnquiryErrors {
 
 /** The lines of the message, in order; the e-mail and message lines only when not blank. */
 export function enquiryLines(f: EnquiryFields): string[] {
-  const lines = ["Admission enquiry for Corvane Brennaford", `Parent / guardian: ${f.name.trim()}`, `Phone: ${f.phone.trim()}`];
+  const lines = [
+    "Admission enquiry for Corvane Brennaford",
+    `Parent / guardian: ${f.name.trim()}`,
+    `Phone: ${f.phone.trim()}`,
+  ];
   if (f.email.trim() !== "") lines.push(`Email: ${f.email.trim()}`);
   lines.push(`Class: ${f.className ?? ""}`);
   if (f.message.trim() !== "") lines.push(`Message: ${f.message.trim()}`);

@@ -17,7 +17,16 @@ export interface FadeImageOptions {
 
 type Phase = "waiting" | "instant" | "fading";
 
-function FadeImage({ image, alignment, excludeFromSemantics = false, semanticLabel, lazy = false, priority = false, style, testId }: FadeImageOptions & { image: SiteImage }) {
+function FadeImage({
+  image,
+  alignment,
+  excludeFromSemantics = false,
+  semanticLabel,
+  lazy = false,
+  priority = false,
+  style,
+  testId,
+}: FadeImageOptions & { image: SiteImage }) {
   const reduced = useReducedMotion();
   // A picture of a page written out at build time shows as the browser draws it, also without scripts.
   const drawn = useDrawnAtBuild();

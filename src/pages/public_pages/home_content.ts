@@ -10,11 +10,21 @@ export const _promises: readonly string[] = [
 ];
 
 /** Per promise, the phrase its wide card sets in bold; empty for none. */
-export const HIGHLIGHTS: readonly string[] = ["critical thinking", "not forced studying.", "AI and coding.", "honesty and kindness.", ""];
+export const HIGHLIGHTS: readonly string[] = [
+  "critical thinking",
+  "not forced studying.",
+  "AI and coding.",
+  "honesty and kindness.",
+  "",
+];
 
 export const CLASS_LABELS = ["Nursery", "LKG", "UKG", "I", "II", "III", "IV"] as const;
 
-export const ADVANTAGES = ["✓ Educational model from Oskel", "✓ Value-based learning", "✓ Part of a 50+ institution group"] as const;
+export const ADVANTAGES = [
+  "✓ Educational model from Oskel",
+  "✓ Value-based learning",
+  "✓ Part of a 50+ institution group",
+] as const;
 
 export const CAMPUS_TEXT =
   "Corvane Brennaford brings our group’s proven educational approach to the local community, in a child-friendly and modern learning environment.";

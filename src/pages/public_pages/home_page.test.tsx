@@ -4,7 +4,17 @@ import { Notice } from "../../models";
 import { SiteInfo } from "../../site_info";
 import { fakeLive, renderApp } from "../../testing/app_fixture";
 import { _fadeImage } from "./fade_image";
-import { _promises, HIGHLIGHTS, homeLayout, pairLayout, panelWidth, pointRuns, promiseLayout, splitPromise, withFullStop } from "./home_content";
+import {
+  _promises,
+  HIGHLIGHTS,
+  homeLayout,
+  pairLayout,
+  panelWidth,
+  pointRuns,
+  promiseLayout,
+  splitPromise,
+  withFullStop,
+} from "./home_content";
 import { HomePage, styledPoint } from "./home_page";
 import { campusGroundFloor } from "../../widgets/site_images";
 
@@ -46,8 +56,16 @@ describe("promise points", () => {
   });
 
   it.each([
-    [0, "Developing critical thinking and problem-solving", { before: "Developing ", highlight: "critical thinking", after: " and problem-solving." }],
-    [1, "A love of learning, not forced studying", { before: "A love of learning, ", highlight: "not forced studying.", after: "" }],
+    [
+      0,
+      "Developing critical thinking and problem-solving",
+      { before: "Developing ", highlight: "critical thinking", after: " and problem-solving." },
+    ],
+    [
+      1,
+      "A love of learning, not forced studying",
+      { before: "A love of learning, ", highlight: "not forced studying.", after: "" },
+    ],
     [1, "Making learning a lifelong habit.", { before: "Making learning a lifelong habit.", highlight: "", after: "" }],
     [4, "Confidence and courage", { before: "Confidence and courage.", highlight: "", after: "" }],
   ])("promise %i, %j", (index, point, runs) => expect(pointRuns(index, point)).toEqual(runs));
@@ -74,18 +92,21 @@ function slowNotices() {
 }
 
 describe("the notices line", () => {
-  it.each([false, true])("waits, then shows the first title only, and an answer asks nothing more (phone: %s)", async (phone) => {
-    if (phone) setWindowWidth(390);
-    const { live, calls } = slowNotices();
-    renderApp(<HomePage />, { live });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    expect(screen.getByTestId("notices-line-progress")).toBeInTheDocument();
-    await act(async () => calls[0].resolve([notice("Sports day"), notice("Older")]));
-    expect(screen.getByTestId("notices-line")).toHaveTextContent(/^Sports day$/);
-    expect(screen.queryByTestId("notices-line-progress")).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(calls).toHaveLength(1);
-  });
+  it.each([false, true])(
+    "waits, then shows the first title only, and an answer asks nothing more (phone: %s)",
+    async (phone) => {
+      if (phone) setWindowWidth(390);
+      const { live, calls } = slowNotices();
+      renderApp(<HomePage />, { live });
+      await waitFor(() => expect(calls).toHaveLength(1));
+      expect(screen.getByTestId("notices-line-progress")).toBeInTheDocument();
+      await act(async () => calls[0].resolve([notice("Sports day"), notice("Older")]));
+      expect(screen.getByTestId("notices-line")).toHaveTextContent(/^Sports day$/);
+      expect(screen.queryByTestId("notices-line-progress")).toBeNull();
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(calls).toHaveLength(1);
+    },
+  );
 
   it("an empty list and a failure have their sentences; a repeated ask keeps the line until it answers", async () => {
     const { live, calls } = slowNotices();
@@ -134,13 +155,16 @@ describe("home page", () => {
     expect(screen.getByText("Parent / Staff Login")).toBeInTheDocument();
   });
 
-  it.each(["admin@demo.corvane.example.in", "teacher@demo.corvane.example.in"])("staff (%s) get the sign-in button, not the dashboard", async (email) => {
-    const { state, demo } = renderApp(<HomePage />);
-    const password = email.startsWith("admin") ? "admin246" : "teacher135";
-    await act(() => demo.signIn(email, password).then(() => state.notifyListeners()));
-    expect(screen.queryByText("Parent Dashboard")).toBeNull();
-    expect(screen.getByText("Parent / Staff Login")).toBeInTheDocument();
-  });
+  it.each(["admin@demo.corvane.example.in", "teacher@demo.corvane.example.in"])(
+    "staff (%s) get the sign-in button, not the dashboard",
+    async (email) => {
+      const { state, demo } = renderApp(<HomePage />);
+      const password = email.startsWith("admin") ? "admin246" : "teacher135";
+      await act(() => demo.signIn(email, password).then(() => state.notifyListeners()));
+      expect(screen.queryByText("Parent Dashboard")).toBeNull();
+      expect(screen.getByText("Parent / Staff Login")).toBeInTheDocument();
+    },
+  );
 });
 
 describe("phone promises", () => {
@@ -150,7 +174,9 @@ describe("phone promises", () => {
     const header = (i: number) => screen.getByTestId(`promise-header-${i}`);
     const expanded = () => [0, 1, 2, 3, 4].map((i) => header(i).getAttribute("aria-expanded"));
     expect(expanded()).toEqual(["true", "false", "false", "false", "false"]);
-    expect(within(screen.getByTestId("promise-body-0")).getByText("Understanding concepts rather than memorising them.")).toBeVisible();
+    expect(
+      within(screen.getByTestId("promise-body-0")).getByText("Understanding concepts rather than memorising them."),
+    ).toBeVisible();
     expect(screen.getByTestId("promise-body-1")).not.toBeVisible();
     fireEvent.click(header(2));
     expect(expanded()).toEqual(["false", "false", "true", "false", "false"]);

@@ -48,13 +48,23 @@ export function _responsivePair({ first, second }: { first: ReactNode; second: R
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(siteColumn(72));
   const side = pairLayout(width) === "sideBySide";
   return (
-    <Box ref={ref} data-testid="responsive-pair" data-layout={side ? "sideBySide" : "stacked"} sx={{ containerType: "inline-size" }}>
+    <Box
+      ref={ref}
+      data-testid="responsive-pair"
+      data-layout={side ? "sideBySide" : "stacked"}
+      sx={{ containerType: "inline-size" }}
+    >
       <Box
         sx={{
           display: "grid",
           gridTemplateColumns: "minmax(0, 1fr)",
           rowGap: "16px",
-          [`@container (min-width: ${PAIR_SIDE_BY_SIDE_FROM}px)`]: { gridTemplateColumns: "repeat(2, minmax(0, 1fr))", columnGap: "24px", rowGap: 0, alignItems: "center" },
+          [`@container (min-width: ${PAIR_SIDE_BY_SIDE_FROM}px)`]: {
+            gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+            columnGap: "24px",
+            rowGap: 0,
+            alignItems: "center",
+          },
         }}
       >
         <div style={{ minWidth: 0 }}>{first}</div>
@@ -120,7 +130,11 @@ export function card(index: number, text: string, width?: number) {
       <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
         {points.map((point) => (
           <div key={point} style={{ display: "flex", alignItems: "flex-start", marginBottom: 4 }}>
-            <span style={{ flex: "none", width: 17, fontSize: 14, fontWeight: 700, color: HIGHLIGHT, lineHeight: 1.14 }}>✓</span>
+            <span
+              style={{ flex: "none", width: 17, fontSize: 14, fontWeight: 700, color: HIGHLIGHT, lineHeight: 1.14 }}
+            >
+              ✓
+            </span>
             <span style={{ flex: 1, minWidth: 0 }}>{styledPoint(index, point)}</span>
           </div>
         ))}
@@ -138,7 +152,13 @@ function PromiseAccordion() {
         return (
           <div
             key={index}
-            style={{ border: "1px solid #DCE4EF", borderRadius: 8, background: "#FFFFFF", margin: isOpen ? "16px 0" : "0", transition: "margin 200ms" }}
+            style={{
+              border: "1px solid #DCE4EF",
+              borderRadius: 8,
+              background: "#FFFFFF",
+              margin: isOpen ? "16px 0" : "0",
+              transition: "margin 200ms",
+            }}
           >
             <ButtonBase
               data-testid={`promise-header-${index}`}
@@ -147,7 +167,9 @@ function PromiseAccordion() {
               sx={{ width: "100%", minHeight: 56, px: 2, gap: 2, justifyContent: "flex-start" }}
             >
               <PromiseIcon index={index} size={36} />
-              <Typography sx={{ flex: 1, textAlign: "start", fontWeight: 700, color: PROMISE_INK }}>{splitPromise(text).title}</Typography>
+              <Typography sx={{ flex: 1, textAlign: "start", fontWeight: 700, color: PROMISE_INK }}>
+                {splitPromise(text).title}
+              </Typography>
               <ExpandMore sx={{ transform: isOpen ? "rotate(180deg)" : "none", transition: "transform 200ms" }} />
             </ButtonBase>
             <Expanding open={isOpen} testId={`promise-body-${index}`}>
@@ -167,8 +189,15 @@ function PromiseCards() {
   if (layout === "accordion") content = <PromiseAccordion />;
   else if (layout === "wrap") {
     const width = wrapCardWidth(available);
-    content = <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>{_promises.map((text, i) => card(i, text, width))}</div>;
-  } else content = <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>{_promises.map((text, i) => card(i, text))}</div>;
+    content = (
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {_promises.map((text, i) => card(i, text, width))}
+      </div>
+    );
+  } else
+    content = (
+      <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>{_promises.map((text, i) => card(i, text))}</div>
+    );
   return (
     <div ref={ref} data-testid="promise-cards" data-layout={layout} style={{ margin: "0 10px", ...belowFold(280) }}>
       {content}
@@ -195,7 +224,15 @@ function panel(icon: ReactNode, title: string, width: number, children: ReactNod
     <div
       key={title}
       data-testid="home-panel"
-      style={{ boxSizing: "border-box", width, padding: 12, border: "1px solid #CBD5E4", borderRadius: 14, display: "flex", flexDirection: "column" }}
+      style={{
+        boxSizing: "border-box",
+        width,
+        padding: 12,
+        border: "1px solid #CBD5E4",
+        borderRadius: 14,
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, color: ORANGE }}>
         {icon}
@@ -218,22 +255,28 @@ function PanelRow() {
   );
   return (
     <div ref={ref} data-testid="panel-row" style={{ display: "flex", flexWrap: "wrap", gap: 12, ...belowFold(200) }}>
-      {panel(<CampaignOutlined />, "Latest Notices", width, (
+      {panel(
+        <CampaignOutlined />,
+        "Latest Notices",
+        width,
         <>
           <div style={{ alignSelf: "stretch" }}>
             <LatestNotice repo={appState.repo} asks={[appState.version, available]} />
           </div>
           {action("View notices", "/notices")}
-        </>
-      ))}
+        </>,
+      )}
       {panel(<DownloadOutlined />, "Downloads", width, action("View available downloads", "/downloads"))}
-      {panel(<PlaceOutlined />, "Contact Us", width, (
+      {panel(
+        <PlaceOutlined />,
+        "Contact Us",
+        width,
         <>
           <Typography>Corvane Brennaford</Typography>
           <Typography data-testid="home-address">{School.address}</Typography>
           {action("Contact the school", "/contact")}
-        </>
-      ))}
+        </>,
+      )}
     </div>
   );
 }
@@ -261,14 +304,39 @@ function WideHome({ isParent }: { isParent: boolean }) {
             />
           </div>
         </div>
-        <div style={{ padding: "18px 16px 16px", display: "flex", alignItems: "center", justifyContent: "center", gap: 12 }}>
+        <div
+          style={{
+            padding: "18px 16px 16px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 12,
+          }}
+        >
           {bar}
-          <h2 style={{ margin: 0, fontFamily: ARIAL, color: PROMISE_INK, fontSize: 38, fontWeight: 800, lineHeight: 1.08, textAlign: "center" }}>Why Corvane?</h2>
+          <h2
+            style={{
+              margin: 0,
+              fontFamily: ARIAL,
+              color: PROMISE_INK,
+              fontSize: 38,
+              fontWeight: 800,
+              lineHeight: 1.08,
+              textAlign: "center",
+            }}
+          >
+            Why Corvane?
+          </h2>
           {bar}
         </div>
         <PromiseCards />
         <div style={{ width: "100%", aspectRatio: "16", marginTop: 8 }}>
-          {_fadeImage(hillsAndTrees, { alignment: "bottom", excludeFromSemantics: true, lazy: true, testId: "hills-image" })}
+          {_fadeImage(hillsAndTrees, {
+            alignment: "bottom",
+            excludeFromSemantics: true,
+            lazy: true,
+            testId: "hills-image",
+          })}
         </div>
         <div
           data-testid="advantage-box"
@@ -311,7 +379,13 @@ function WideHome({ isParent }: { isParent: boolean }) {
             {CLASS_LABELS.map((label) => (
               <span
                 key={label}
-                style={{ fontSize: 13, padding: "3px 10px", borderRadius: 999, background: "rgba(255, 255, 255, 0.14)", border: "1px solid rgba(255, 255, 255, 0.3)" }}
+                style={{
+                  fontSize: 13,
+                  padding: "3px 10px",
+                  borderRadius: 999,
+                  background: "rgba(255, 255, 255, 0.14)",
+                  border: "1px solid rgba(255, 255, 255, 0.3)",
+                }}
               >
                 {label}
               </span>
@@ -339,5 +413,9 @@ export function HomePage() {
   const appState = useAppState();
   const windowWidth = useWindowWidth();
   const isParent = isSignedInParent(appState);
-  return <Box sx={{ width: "100%" }}>{homeLayout(windowWidth) === "phone" ? <_MobileHome /> : <WideHome isParent={isParent} />}</Box>;
+  return (
+    <Box sx={{ width: "100%" }}>
+      {homeLayout(windowWidth) === "phone" ? <_MobileHome /> : <WideHome isParent={isParent} />}
+    </Box>
+  );
 }

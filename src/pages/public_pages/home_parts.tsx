@@ -4,9 +4,11 @@ import type { AppState } from "../../state";
 import type { CSSProperties, ReactNode } from "react";
 import { promiseIcon } from "../../widgets/site_images";
 
-
 /** A block below the fold: the browser lays it out and paints it only once it comes near the screen. */
-export const belowFold = (height: number): CSSProperties => ({ contentVisibility: "auto", containIntrinsicBlockSize: `auto ${height}px` });
+export const belowFold = (height: number): CSSProperties => ({
+  contentVisibility: "auto",
+  containIntrinsicBlockSize: `auto ${height}px`,
+});
 
 export function isSignedInParent(appState: AppState): boolean {
   return appState.user?.role === Role.parent;

@@ -18,7 +18,6 @@ import { settledFrom } from "../../data/pending_repository";
 import { NOTICES_EMPTY, NOTICES_FAILED, RunningBar } from "./notices_line";
 import { colors } from "../../theme";
 
-
 export const ABOUT_TEXT =
   "Corvane Redavod Brennaford is part of the Corvane Group of Institutions, founded in Oskel in 1989. " +
   "It joins a strong academic foundation with the faith-based values our school teaches, " +
@@ -65,7 +64,17 @@ export function AboutPage() {
   return (
     <ContentPage title="About Us">
       {phone ? (
-        <div data-testid="about-card" style={{ width: "100%", boxSizing: "border-box", background: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: 12, padding: 16 }}>
+        <div
+          data-testid="about-card"
+          style={{
+            width: "100%",
+            boxSizing: "border-box",
+            background: "#FFFFFF",
+            border: "1px solid #E5E7EB",
+            borderRadius: 12,
+            padding: 16,
+          }}
+        >
           {text}
         </div>
       ) : (
@@ -80,18 +89,49 @@ export function NoticesPage() {
   if (answer.kind === "done" && answer.value.length > 0) return <NoticeBoard notices={answer.value} />;
   let body: ReactNode;
   if (answer.kind === "failed") body = <Typography data-testid="notices-message">{NOTICES_FAILED}</Typography>;
-  else if (answer.kind === "waiting") body = <div style={{ alignSelf: "stretch" }}><RunningBar label="Loading notices" testId="notices-progress" /></div>;
+  else if (answer.kind === "waiting")
+    body = (
+      <div style={{ alignSelf: "stretch" }}>
+        <RunningBar label="Loading notices" testId="notices-progress" />
+      </div>
+    );
   else body = <Typography data-testid="notices-message">{NOTICES_EMPTY}</Typography>;
   return <ContentPage title="Notice Board">{body}</ContentPage>;
 }
 
-function DownloadCard({ icon, title, subtitle, trailing, onTap, to, testId }: { icon: ReactNode; title: string; subtitle: string; trailing: ReactNode; onTap?: () => void; to?: string; testId: string }) {
+function DownloadCard({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  to,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing: ReactNode;
+  onTap?: () => void;
+  to?: string;
+  testId: string;
+}) {
   const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
     <ButtonBase
       data-testid={testId}
       {...(to ? siteLink(to, { replace: true }) : { onClick: onTap })}
-      sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 2, py: 1.25, borderRadius: "12px", bgcolor: "#F3F4F6", color: colors.navy, textAlign: "start" }}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        gap: 2,
+        px: 2,
+        py: 1.25,
+        borderRadius: "12px",
+        bgcolor: "#F3F4F6",
+        color: colors.navy,
+        textAlign: "start",
+      }}
     >
       {icon}
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -126,7 +166,12 @@ export function DownloadsPage() {
 
   let body: ReactNode;
   if (answer.kind === "failed") body = <Typography data-testid="downloads-message">{DOWNLOADS_FAILED}</Typography>;
-  else if (answer.kind === "waiting") body = <div style={{ alignSelf: "stretch" }}><RunningBar label="Loading downloads" testId="downloads-progress" /></div>;
+  else if (answer.kind === "waiting")
+    body = (
+      <div style={{ alignSelf: "stretch" }}>
+        <RunningBar label="Loading downloads" testId="downloads-progress" />
+      </div>
+    );
   else {
     const listed = answer.value.filter(documentListed);
     body = (

@@ -9,7 +9,15 @@ import { LegacySection } from "../../widgets/legacy_section";
 import { ScaleDown } from "../../widgets/scale_down";
 import { campusGroundFloor, hillsAndTrees } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
-import { _promises, ADVANTAGES, CAMPUS_CAPTION, CAMPUS_TEXT, CLASS_LABELS, splitPromise, withFullStop } from "./home_content";
+import {
+  _promises,
+  ADVANTAGES,
+  CAMPUS_CAPTION,
+  CAMPUS_TEXT,
+  CLASS_LABELS,
+  splitPromise,
+  withFullStop,
+} from "./home_content";
 import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
 import { siteLink } from "../../widgets/site_link";
 import { LatestNotice } from "./notices_line";
@@ -23,7 +31,14 @@ function _panel(title: string, children: ReactNode) {
     <div
       key={title}
       data-testid="home-panel"
-      style={{ padding: 16, border: "1px solid #CBD5E4", borderRadius: 14, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      style={{
+        padding: 16,
+        border: "1px solid #CBD5E4",
+        borderRadius: 14,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
     >
       <span style={{ fontSize: 18, fontWeight: 700, color: colors.navy }}>{title}</span>
       <div style={{ height: 8 }} />
@@ -71,7 +86,14 @@ function CampusStrip() {
         data-testid="campus-strip"
         // A strip that scrolls sideways is reached with Tab, so the arrow keys scroll it.
         tabIndex={0}
-        style={{ alignSelf: "stretch", height, borderRadius: 12, overflowX: "auto", overflowY: "hidden", overscrollBehaviorX: "contain" }}
+        style={{
+          alignSelf: "stretch",
+          height,
+          borderRadius: 12,
+          overflowX: "auto",
+          overflowY: "hidden",
+          overscrollBehaviorX: "contain",
+        }}
       >
         <div style={{ width: 3.5 * height, height, isolation: "isolate", willChange: "opacity" }}>
           {_fadeImage(campusGroundFloor, { semanticLabel: CAMPUS_CAPTION, lazy: true, testId: "campus-image" })}
@@ -86,12 +108,23 @@ function CampusStrip() {
 function _promise(index: number, text: string, open: boolean, toggle: () => void) {
   const { title, points } = splitPromise(text);
   return (
-    <div key={index} data-testid={`promise-${index}`} style={{ background: "#FFFFFF", border: "1px solid #DCE4EF", borderRadius: 14, overflow: "hidden" }}>
+    <div
+      key={index}
+      data-testid={`promise-${index}`}
+      style={{ background: "#FFFFFF", border: "1px solid #DCE4EF", borderRadius: 14, overflow: "hidden" }}
+    >
       <ButtonBase
         data-testid={`promise-header-${index}`}
         aria-expanded={open}
         onClick={toggle}
-        sx={{ width: "100%", minHeight: 64, boxSizing: "border-box", px: "16px", py: "8px", justifyContent: "flex-start" }}
+        sx={{
+          width: "100%",
+          minHeight: 64,
+          boxSizing: "border-box",
+          px: "16px",
+          py: "8px",
+          justifyContent: "flex-start",
+        }}
       >
         <PromiseIcon index={index} size={48} />
         <span style={{ width: 14, flex: "none" }} />
@@ -101,7 +134,12 @@ function _promise(index: number, text: string, open: boolean, toggle: () => void
           </ScaleDown>
         </span>
         <KeyboardArrowDown
-          sx={{ color: GREY, flex: "none", transform: open ? "rotate(180deg)" : "none", transition: "transform 200ms linear" }}
+          sx={{
+            color: GREY,
+            flex: "none",
+            transform: open ? "rotate(180deg)" : "none",
+            transition: "transform 200ms linear",
+          }}
         />
       </ButtonBase>
       <Expanding open={open} testId={`promise-body-${index}`}>
@@ -135,8 +173,19 @@ export function _MobileHome() {
       <div style={{ padding: "32px 20px 8px" }}>
         <LegacySection wide={false} />
       </div>
-      <div style={sideBox({ marginBottom: 24, padding: 20, background: "#F3F4F6", borderRadius: 16, display: "flex", flexDirection: "column" })}>
-        <h2 style={{ margin: 0, fontSize: 23, fontWeight: 800, color: colors.navy, lineHeight: 1.2 }}>Our Campus in Brennaford</h2>
+      <div
+        style={sideBox({
+          marginBottom: 24,
+          padding: 20,
+          background: "#F3F4F6",
+          borderRadius: 16,
+          display: "flex",
+          flexDirection: "column",
+        })}
+      >
+        <h2 style={{ margin: 0, fontSize: 23, fontWeight: 800, color: colors.navy, lineHeight: 1.2 }}>
+          Our Campus in Brennaford
+        </h2>
         <div style={{ height: 10 }} />
         <p style={{ margin: 0, fontSize: 15, lineHeight: 1.55, color: BODY }}>{CAMPUS_TEXT}</p>
         <div style={{ height: 16 }} />
@@ -150,15 +199,31 @@ export function _MobileHome() {
         </div>
         <div style={{ height: 16 }} />
         <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-          {_promises.map((text, index) => _promise(index, text, _open === index, () => setOpen(_open === index ? -1 : index)))}
+          {_promises.map((text, index) =>
+            _promise(index, text, _open === index, () => setOpen(_open === index ? -1 : index)),
+          )}
         </div>
       </div>
       <div style={{ width: "100%", aspectRatio: "16" }}>
-        {_fadeImage(hillsAndTrees, { alignment: "bottom", excludeFromSemantics: true, lazy: true, testId: "hills-image" })}
+        {_fadeImage(hillsAndTrees, {
+          alignment: "bottom",
+          excludeFromSemantics: true,
+          lazy: true,
+          testId: "hills-image",
+        })}
       </div>
       <div
         data-testid="advantage-box"
-        style={sideBox({ marginTop: 0, marginBottom: 20, padding: "16px 18px", background: "#F3F4F6", borderRadius: 14, display: "flex", flexDirection: "column", color: colors.navy })}
+        style={sideBox({
+          marginTop: 0,
+          marginBottom: 20,
+          padding: "16px 18px",
+          background: "#F3F4F6",
+          borderRadius: 14,
+          display: "flex",
+          flexDirection: "column",
+          color: colors.navy,
+        })}
       >
         <span style={{ fontSize: 16, fontWeight: 700 }}>The Corvane Advantage</span>
         <span style={{ height: 10 }} />
@@ -170,7 +235,16 @@ export function _MobileHome() {
       </div>
       <div
         data-testid="admissions-band"
-        style={sideBox({ marginBottom: 16, padding: "22px 20px 20px", background: "#0F2547", borderRadius: 16, color: "#FFFFFF", display: "flex", flexDirection: "column", ...belowFold(300) })}
+        style={sideBox({
+          marginBottom: 16,
+          padding: "22px 20px 20px",
+          background: "#0F2547",
+          borderRadius: 16,
+          color: "#FFFFFF",
+          display: "flex",
+          flexDirection: "column",
+          ...belowFold(300),
+        })}
       >
         <span style={{ fontSize: 22, fontWeight: 800 }}>Admissions</span>
         <span style={{ height: 4 }} />
@@ -178,7 +252,15 @@ export function _MobileHome() {
         <span style={{ height: 14 }} />
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
           {CLASS_LABELS.map((label) => (
-            <span key={label} style={{ fontSize: 13, padding: "5px 12px", borderRadius: 999, border: "1px solid rgba(255, 255, 255, 0.35)" }}>
+            <span
+              key={label}
+              style={{
+                fontSize: 13,
+                padding: "5px 12px",
+                borderRadius: 999,
+                border: "1px solid rgba(255, 255, 255, 0.35)",
+              }}
+            >
               {label}
             </span>
           ))}
@@ -187,17 +269,19 @@ export function _MobileHome() {
         {_button("Admission Enquiry →", "/admissions", "#F08A24", undefined, "admission-enquiry")}
       </div>
       <div style={{ padding: "16px 20px 28px", display: "flex", flexDirection: "column", gap: 12, ...belowFold(560) }}>
-        {_panel("Latest Notices", (
+        {_panel(
+          "Latest Notices",
           <>
             <div style={{ alignSelf: "stretch" }}>
               <LatestNotice repo={appState.repo} asks={[appState.version]} style={text15} />
             </div>
             <div style={{ height: 8 }} />
             {_outlined("View notices", "/notices")}
-          </>
-        ))}
+          </>,
+        )}
         {_panel("Downloads", _outlined("View available downloads", "/downloads"))}
-        {_panel("Contact Us", (
+        {_panel(
+          "Contact Us",
           <>
             <span style={text15}>Corvane Brennaford</span>
             <span style={text15} data-testid="home-address">
@@ -205,8 +289,8 @@ export function _MobileHome() {
             </span>
             <div style={{ height: 8 }} />
             {_outlined("Contact the school", "/contact")}
-          </>
-        ))}
+          </>,
+        )}
       </div>
     </div>
   );

@@ -4,10 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Repository } from "../../data/repository";
 
 export type NoticesLine =
-  | { kind: "waiting" }
-  | { kind: "failed" }
-  | { kind: "empty" }
-  | { kind: "title"; title: string };
+  { kind: "waiting" } | { kind: "failed" } | { kind: "empty" } | { kind: "title"; title: string };
 
 export const NOTICES_FAILED = "Notices are temporarily unavailable.";
 export const NOTICES_EMPTY = "No notices posted yet.";
@@ -28,15 +25,15 @@ export function useNoticesLine(repo: Repository, asks: readonly unknown[]): Noti
       Promise.resolve()
         .then(() => repo.notices())
         .then(
-        (notices) => {
-          if (!live || ask !== latest.current) return;
-          const first = notices[0];
-          setLine(first ? { kind: "title", title: first.title } : { kind: "empty" });
-        },
-        () => {
-          if (live && ask === latest.current) setLine({ kind: "failed" });
-        },
-      );
+          (notices) => {
+            if (!live || ask !== latest.current) return;
+            const first = notices[0];
+            setLine(first ? { kind: "title", title: first.title } : { kind: "empty" });
+          },
+          () => {
+            if (live && ask === latest.current) setLine({ kind: "failed" });
+          },
+        );
     }, 0);
     return () => {
       live = false;
@@ -53,7 +50,13 @@ const run = keyframes`
 `;
 
 /** A thin bar that runs without end (drawn here rather than with the toolkit's, which the first load would carry). */
-export function RunningBar({ label = "Loading notices", testId = "notices-line-progress" }: { label?: string; testId?: string }) {
+export function RunningBar({
+  label = "Loading notices",
+  testId = "notices-line-progress",
+}: {
+  label?: string;
+  testId?: string;
+}) {
   return (
     <Box
       role="progressbar"
@@ -66,14 +69,31 @@ export function RunningBar({ label = "Loading notices", testId = "notices-line-p
         overflow: "hidden",
         borderRadius: 2,
         bgcolor: "#DCE4EF",
-        "&::after": { content: '""', position: "absolute", top: 0, bottom: 0, left: 0, width: "40%", bgcolor: "#14284B", animation: `${run} 1.2s linear infinite` },
+        "&::after": {
+          content: '""',
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: "40%",
+          bgcolor: "#14284B",
+          animation: `${run} 1.2s linear infinite`,
+        },
       }}
     />
   );
 }
 
 /** The line on its own, so that its answer rebuilds only the line and not the page around it. */
-export function LatestNotice({ repo, asks, style }: { repo: Repository; asks: readonly unknown[]; style?: CSSProperties }) {
+export function LatestNotice({
+  repo,
+  asks,
+  style,
+}: {
+  repo: Repository;
+  asks: readonly unknown[];
+  style?: CSSProperties;
+}) {
   return <NoticesLineView line={useNoticesLine(repo, asks)} style={style} />;
 }
 

@@ -82,7 +82,11 @@ describe("admissions page", () => {
   });
 
   it("rings the displayed phone without blanks and chats on the WhatsApp digits, showing the phone on both", async () => {
-    SiteInfo.current = new SiteInfo({ phone: "+91 98765 43210", whatsapp: "919812345678", bannerText: "Seats filling fast" });
+    SiteInfo.current = new SiteInfo({
+      phone: "+91 98765 43210",
+      whatsapp: "919812345678",
+      bannerText: "Seats filling fast",
+    });
     setWindowWidth(390);
     renderApp(<AdmissionsPage />, { path: "/admissions" });
     expect(screen.getByTestId("admissions-pill")).toHaveTextContent("Seats filling fast");
@@ -90,7 +94,9 @@ describe("admissions page", () => {
     expect(screen.getByTestId("admissions-whatsapp")).toHaveTextContent("WhatsApp+91 98765 43210");
     fireEvent.click(screen.getByTestId("admissions-call"));
     fireEvent.click(screen.getByTestId("admissions-whatsapp"));
-    await waitFor(() => expect(launcher.opened.map((o) => o.address)).toEqual(["tel:+919876543210", "https://wa.me/919812345678"]));
+    await waitFor(() =>
+      expect(launcher.opened.map((o) => o.address)).toEqual(["tel:+919876543210", "https://wa.me/919812345678"]),
+    );
   });
 });
 
@@ -129,14 +135,49 @@ describe("document filter", () => {
 describe("enquiry message", () => {
   const base = { name: "  Asha Rao ", phone: " +91 98765 43210 ", email: "", className: "UKG", message: "" };
   it.each([
-    ["only the required fields: four lines", base, ["Admission enquiry for Corvane Brennaford", "Parent / guardian: Asha Rao", "Phone: +91 98765 43210", "Class: UKG"]],
+    [
+      "only the required fields: four lines",
+      base,
+      [
+        "Admission enquiry for Corvane Brennaford",
+        "Parent / guardian: Asha Rao",
+        "Phone: +91 98765 43210",
+        "Class: UKG",
+      ],
+    ],
     [
       "with an e-mail and a message: six lines, the e-mail before the class",
       { ...base, email: " asha@example.com ", message: "Is there a bus?" },
-      ["Admission enquiry for Corvane Brennaford", "Parent / guardian: Asha Rao", "Phone: +91 98765 43210", "Email: asha@example.com", "Class: UKG", "Message: Is there a bus?"],
+      [
+        "Admission enquiry for Corvane Brennaford",
+        "Parent / guardian: Asha Rao",
+        "Phone: +91 98765 43210",
+        "Email: asha@example.com",
+        "Class: UKG",
+        "Message: Is there a bus?",
+      ],
     ],
-    ["a blank e-mail and message leave their lines out", { ...base, email: "   ", message: " \n " }, ["Admission enquiry for Corvane Brennaford", "Parent / guardian: Asha Rao", "Phone: +91 98765 43210", "Class: UKG"]],
-    ["a message keeps its own line breaks", { ...base, message: "Two\nlines" }, ["Admission enquiry for Corvane Brennaford", "Parent / guardian: Asha Rao", "Phone: +91 98765 43210", "Class: UKG", "Message: Two\nlines"]],
+    [
+      "a blank e-mail and message leave their lines out",
+      { ...base, email: "   ", message: " \n " },
+      [
+        "Admission enquiry for Corvane Brennaford",
+        "Parent / guardian: Asha Rao",
+        "Phone: +91 98765 43210",
+        "Class: UKG",
+      ],
+    ],
+    [
+      "a message keeps its own line breaks",
+      { ...base, message: "Two\nlines" },
+      [
+        "Admission enquiry for Corvane Brennaford",
+        "Parent / guardian: Asha Rao",
+        "Phone: +91 98765 43210",
+        "Class: UKG",
+        "Message: Two\nlines",
+      ],
+    ],
   ])("%s", (_, fields, lines) => expect(enquiryLines(fields)).toEqual(lines));
 });
 
@@ -185,7 +226,8 @@ describe("contact page lengths", () => {
     fireEvent.mouseDown(within(screen.getByTestId("enquiry-form")).getByRole("combobox"));
     fireEvent.click(await screen.findByRole("option", { name: "LKG" }));
     await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
-    for (const [testId, max] of fields) fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max + 1) } });
+    for (const [testId, max] of fields)
+      fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max + 1) } });
     fireEvent.click(screen.getByTestId("enquiry-send"));
     for (const [testId, max] of fields) {
       const sentence = `Use at most ${max === 2000 ? "2,000" : max} characters (this has ${max === 2000 ? "2,001" : max + 1}).`;
@@ -194,7 +236,8 @@ describe("contact page lengths", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(launcher.opened).toEqual([]);
 
-    for (const [testId, max] of fields) fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max) } });
+    for (const [testId, max] of fields)
+      fireEvent.change(screen.getByTestId(testId), { target: { value: "9".repeat(max) } });
     fireEvent.click(screen.getByTestId("enquiry-send"));
     await waitFor(() => expect(launcher.opened).toHaveLength(1));
     expect(decodeURIComponent(launcher.opened[0].address)).toContain(`Message: ${"9".repeat(2000)}`);
@@ -230,7 +273,10 @@ describe("about, notices and downloads", () => {
   });
 
   it("downloads: the admission form card first; an unopened document says so only while the page is shown", async () => {
-    const docs = [new DocItem("1", "Fee list", "Fees", "https://files.example.in/fees.pdf"), new DocItem("2", "Form", "Admission Form", "https://files.example.in/f.pdf")];
+    const docs = [
+      new DocItem("1", "Fee list", "Fees", "https://files.example.in/fees.pdf"),
+      new DocItem("2", "Form", "Admission Form", "https://files.example.in/f.pdf"),
+    ];
     launcher.answer = false;
     const view = renderApp(<DownloadsPage />, { path: "/downloads", live: fakeLive({ documents: async () => docs }) });
     const cards = [await screen.findByRole("link"), ...(await screen.findAllByRole("button"))];

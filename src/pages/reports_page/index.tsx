@@ -16,7 +16,11 @@ import { _ReportEditor } from "./report_editor";
 import { statusLook } from "./status";
 
 export function ReportsPage() {
-  return <ClassPageAccess>{(user, classes, repo) => <_ReportsPageState user={user} classes={classes} repo={repo} />}</ClassPageAccess>;
+  return (
+    <ClassPageAccess>
+      {(user, classes, repo) => <_ReportsPageState user={user} classes={classes} repo={repo} />}
+    </ClassPageAccess>
+  );
 }
 
 /** What the editor is opened with. */
@@ -151,7 +155,10 @@ function _list({
   // a failed stream counts as no reports, so every row opens a new draft.
   const failed = reportsState.error !== undefined;
   const answered = reportsState.hasValue || failed;
-  const reports = reportsState.hasValue && !failed ? (reportsState.value ?? new Map<string, TermReport>()) : new Map<string, TermReport>();
+  const reports =
+    reportsState.hasValue && !failed
+      ? (reportsState.value ?? new Map<string, TermReport>())
+      : new Map<string, TermReport>();
   const counts = statusCounts(reports);
   const approved = students.flatMap((s) => {
     const report = reports.get(s.id);
@@ -191,7 +198,16 @@ function _row({ student, status, onTap }: { student: Student; status: ReportStat
     <ButtonBase
       data-testid={`rp-${student.id}`}
       onClick={onTap}
-      sx={{ width: "100%", display: "flex", alignItems: "center", gap: "10px", py: "10px", justifyContent: "flex-start", textAlign: "left", borderRadius: "8px" }}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        py: "10px",
+        justifyContent: "flex-start",
+        textAlign: "left",
+        borderRadius: "8px",
+      }}
     >
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15 }}>
         {student.name}

@@ -10,7 +10,13 @@ import { _ReportEditor } from "./report_editor";
 // Forms of many outlined fields render slowly in jsdom on a busy machine.
 const SLOW_RENDER_MS = 60_000;
 
-const student = new Student({ id: "n2", name: "  Mira Rao", className: "Nursery", admissionNo: "CAB-N02", parents: [] });
+const student = new Student({
+  id: "n2",
+  name: "  Mira Rao",
+  className: "Nursery",
+  admissionNo: "CAB-N02",
+  parents: [],
+});
 const teacher = new AppUser({ uid: "t1", name: "Anita", email: "t@x.in", role: "teacher", classes: ["Nursery"] });
 
 const fresh = (changes: ConstructorParameters<typeof TermReport>[0] = {}) =>
@@ -114,7 +120,10 @@ describe("report editor writes", { timeout: SLOW_RENDER_MS }, () => {
   });
 
   it("an admin's writes pass the publish right; publish and withdraw move the report", async () => {
-    const { writes, user } = open(complete({ status: "approved", analysisSummary: "Fine.", analysisChecked: true }), { exists: true, isAdmin: true });
+    const { writes, user } = open(complete({ status: "approved", analysisSummary: "Fine.", analysisChecked: true }), {
+      exists: true,
+      isAdmin: true,
+    });
     await user.click(screen.getByTestId("publish"));
     await waitFor(() => expect(statusLabel()).toBe("Published"));
     await user.click(screen.getByTestId("withdraw"));
@@ -148,7 +157,9 @@ describe("report editor checks", { timeout: SLOW_RENDER_MS }, () => {
   it("Mark ready on an empty report names everything still needed and writes nothing", async () => {
     const { writes, user } = open(fresh());
     await user.click(screen.getByTestId("mark-ready"));
-    expect(screen.getByTestId("rp-msg")).toHaveTextContent("Still needed: a strength, an area to improve, behaviour rating, teacher feedback");
+    expect(screen.getByTestId("rp-msg")).toHaveTextContent(
+      "Still needed: a strength, an area to improve, behaviour rating, teacher feedback",
+    );
     expect(writes).toEqual([]);
   });
 
@@ -156,7 +167,9 @@ describe("report editor checks", { timeout: SLOW_RENDER_MS }, () => {
     const { writes, user } = open(complete({ status: "ready", analysisSummary: "Fine." }), { exists: true });
     await user.click(screen.getByTestId("approve"));
     const box = screen.getByTestId("analysis-checked").closest("label")!;
-    expect(screen.getByTestId("rp-msg")).toHaveTextContent(`Check the parent summary first, then tick "${box.textContent}".`);
+    expect(screen.getByTestId("rp-msg")).toHaveTextContent(
+      `Check the parent summary first, then tick "${box.textContent}".`,
+    );
     expect(writes).toEqual([]);
     expect(statusLabel()).toBe("Ready");
   });
@@ -165,7 +178,9 @@ describe("report editor checks", { timeout: SLOW_RENDER_MS }, () => {
     const approved = fresh({ status: "approved", analysisSummary: "S", analysisChecked: true, behaviour: 2 });
     const first = open(approved, { exists: true });
     await first.user.click(screen.getByTestId("send-back"));
-    expect(screen.getByTestId("rp-msg")).toHaveTextContent("Still needed: a strength, an area to improve, teacher feedback");
+    expect(screen.getByTestId("rp-msg")).toHaveTextContent(
+      "Still needed: a strength, an area to improve, teacher feedback",
+    );
     expect(first.writes).toEqual([]);
   });
 
@@ -203,7 +218,9 @@ describe("report editor tick and fields", { timeout: SLOW_RENDER_MS }, () => {
     expect(screen.getByTestId("beh-4")).toHaveClass("Mui-disabled");
     expect(tick()).toBeDisabled();
     expect(screen.queryByTestId("draft-analysis")).toBeNull();
-    expect(screen.getAllByRole("button", { name: /Send back|Publish|Withdraw|Save|Approve/ }).map((b) => b.textContent)).toEqual(["Send back"]);
+    expect(
+      screen.getAllByRole("button", { name: /Send back|Publish|Withdraw|Save|Approve/ }).map((b) => b.textContent),
+    ).toEqual(["Send back"]);
   });
 
   it("a teacher on a published report gets no action button", () => {
@@ -217,7 +234,9 @@ describe("report editor tick and fields", { timeout: SLOW_RENDER_MS }, () => {
     await enter(user, "aa2", "typed");
     await user.click(tick());
     await user.click(screen.getByTestId("draft-analysis"));
-    await waitFor(() => expect(field("as").value).toBe("Mira averaged 80% across 1 subject in Term 1. To work on: Neat handwriting."));
+    await waitFor(() =>
+      expect(field("as").value).toBe("Mira averaged 80% across 1 subject in Term 1. To work on: Neat handwriting."),
+    );
     expect(field("aa0").value).toBe("Practise at home: Neat handwriting");
     expect(field("aa2").value).toBe("");
     expect(tick()).not.toBeChecked();

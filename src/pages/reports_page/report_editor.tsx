@@ -2,7 +2,17 @@
 // full page over the term reports list.
 
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, Button, Checkbox, Chip, FormControlLabel, IconButton, Portal, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControlLabel,
+  IconButton,
+  Portal,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useRef, useState } from "react";
 import { draftAnalysis } from "../../analysis_draft";
 import { errorText } from "../../base/errors";
@@ -95,7 +105,12 @@ export function actionsFor(status: ReportStatus, isAdmin: boolean): Action[] {
     case "ready":
       return [save("ready"), { label: "Approve", filled: true, key: "approve", target: "approved" }, sendBack("draft")];
     case "approved":
-      return [sendBack("ready"), ...(isAdmin ? [{ label: "Publish to parents", filled: true, key: "publish", target: "published" } as Action] : [])];
+      return [
+        sendBack("ready"),
+        ...(isAdmin
+          ? [{ label: "Publish to parents", filled: true, key: "publish", target: "published" } as Action]
+          : []),
+      ];
     case "published":
       return isAdmin ? [{ label: "Withdraw", filled: false, key: "withdraw", target: "approved" }] : [];
   }
@@ -169,7 +184,10 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
     const built = _fromFields(now.r, now.fields, uid);
     const firstName = student.name.trim().split(/\s+/)[0] ?? "";
     const draft = draftAnalysis(firstName, built.improve, built.strengths, averages, now.r.term);
-    edit(() => ({ as: draft.summary, aa: [_at(draft.actions, 0), _at(draft.actions, 1), _at(draft.actions, 2)] }), true);
+    edit(
+      () => ({ as: draft.summary, aa: [_at(draft.actions, 0), _at(draft.actions, 1), _at(draft.actions, 2)] }),
+      true,
+    );
   };
 
   const look = statusLook(_r.status);
@@ -180,13 +198,34 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
       <Box
         role="dialog"
         aria-label={`${student.name} · ${term}`}
-        sx={{ position: "fixed", inset: 0, zIndex: 1250, display: "flex", flexDirection: "column", bgcolor: colors.staffBackground }}
+        sx={{
+          position: "fixed",
+          inset: 0,
+          zIndex: 1250,
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: colors.staffBackground,
+        }}
       >
-        <Box sx={{ height: 56, flexShrink: 0, display: "flex", alignItems: "center", gap: "4px", px: "4px", bgcolor: colors.navy }}>
+        <Box
+          sx={{
+            height: 56,
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: "4px",
+            px: "4px",
+            bgcolor: colors.navy,
+          }}
+        >
           <IconButton aria-label="Back" onClick={onClose} sx={{ color: colors.white }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography noWrap data-testid="editor-title" sx={{ flex: 1, minWidth: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}>
+          <Typography
+            noWrap
+            data-testid="editor-title"
+            sx={{ flex: 1, minWidth: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}
+          >
             {`${student.name} · ${term}`}
           </Typography>
         </Box>
@@ -196,10 +235,34 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
               <Typography data-testid="status" sx={{ fontWeight: 700, color: look.colour }}>
                 {look.label}
               </Typography>
-              <_field testId="s1" label="Strength 1" value={fields.s1} enabled={editable} onChange={(s1) => edit(() => ({ s1 }))} />
-              <_field testId="s2" label="Strength 2" value={fields.s2} enabled={editable} onChange={(s2) => edit(() => ({ s2 }))} />
-              <_field testId="i1" label="To improve 1" value={fields.i1} enabled={editable} onChange={(i1) => edit(() => ({ i1 }))} />
-              <_field testId="i2" label="To improve 2" value={fields.i2} enabled={editable} onChange={(i2) => edit(() => ({ i2 }))} />
+              <_field
+                testId="s1"
+                label="Strength 1"
+                value={fields.s1}
+                enabled={editable}
+                onChange={(s1) => edit(() => ({ s1 }))}
+              />
+              <_field
+                testId="s2"
+                label="Strength 2"
+                value={fields.s2}
+                enabled={editable}
+                onChange={(s2) => edit(() => ({ s2 }))}
+              />
+              <_field
+                testId="i1"
+                label="To improve 1"
+                value={fields.i1}
+                enabled={editable}
+                onChange={(i1) => edit(() => ({ i1 }))}
+              />
+              <_field
+                testId="i2"
+                label="To improve 2"
+                value={fields.i2}
+                enabled={editable}
+                onChange={(i2) => edit(() => ({ i2 }))}
+              />
               <Typography sx={{ mt: "12px", color: "#6B7280", fontSize: 13 }}>Behaviour</Typography>
               <Box sx={{ display: "flex", gap: "8px", mt: "6px", flexWrap: "wrap" }}>
                 {[1, 2, 3, 4, 5].map((n) => {
@@ -218,7 +281,14 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
                   );
                 })}
               </Box>
-              <_field testId="fb" label="Teacher feedback" value={fields.fb} enabled={editable} lines={3} onChange={(fb) => edit(() => ({ fb }))} />
+              <_field
+                testId="fb"
+                label="Teacher feedback"
+                value={fields.fb}
+                enabled={editable}
+                lines={3}
+                onChange={(fb) => edit(() => ({ fb }))}
+              />
               <_analysisBlock
                 editable={editable}
                 summary={fields.as}
@@ -294,7 +364,14 @@ function _analysisBlock(props: {
           </Button>
         )}
       </Box>
-      <_field testId="as" label="Summary" value={props.summary} enabled={props.editable} lines={3} onChange={props.onSummary} />
+      <_field
+        testId="as"
+        label="Summary"
+        value={props.summary}
+        enabled={props.editable}
+        lines={3}
+        onChange={props.onSummary}
+      />
       {[0, 1, 2].map((i) => (
         <_field
           key={i}

@@ -25,8 +25,23 @@ function fed<T>() {
 }
 
 /** Stores a report of the student and moves it up to the status through the store's own rules. */
-async function store(repo: Repository, studentId: string, status: "draft" | "approved" | "published", className = "Nursery") {
-  const base = new TermReport({ studentId, className, term: "Term 1", strengths: ["s"], improve: ["i"], behaviour: 3, feedback: "f", analysisSummary: "S", analysisChecked: true });
+async function store(
+  repo: Repository,
+  studentId: string,
+  status: "draft" | "approved" | "published",
+  className = "Nursery",
+) {
+  const base = new TermReport({
+    studentId,
+    className,
+    term: "Term 1",
+    strengths: ["s"],
+    improve: ["i"],
+    behaviour: 3,
+    feedback: "f",
+    analysisSummary: "S",
+    analysisChecked: true,
+  });
   await repo.saveTermReport(base, true);
   if (status === "draft") return;
   await repo.saveTermReport(base.copyWith({ status: "ready" }), true);
@@ -50,7 +65,16 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
   it("an admin sees the first class and term, every student not started, sorted by character codes", async () => {
     const demo = new DemoRepository();
     const [first] = await demo.students({ className: "Nursery" });
-    await demo.saveStudent(new Student({ id: "", name: "aaron lower", className: "Nursery", admissionNo: "X-1", parents: first.parents, roll: 99 }));
+    await demo.saveStudent(
+      new Student({
+        id: "",
+        name: "aaron lower",
+        className: "Nursery",
+        admissionNo: "X-1",
+        parents: first.parents,
+        roll: 99,
+      }),
+    );
     await asAdminOn(demo);
     await waitFor(() => expect(counts()).toBe("0 of 40 published · 0 approved"));
     expect(screen.getByTestId("rp-class")).toHaveTextContent("Nursery");
@@ -78,7 +102,9 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
     await waitFor(() => expect(counts()).toBe("2 of 39 published · 1 approved"));
     expect(within(screen.getByTestId("rp-n2")).getByText("Published")).toBeInTheDocument();
     expect(screen.queryByTestId("publish-all")).toBeNull();
-    const reports = await new Promise<Map<string, TermReport>>((done) => repo.watchTermReports("Nursery", "Term 1").listen(done));
+    const reports = await new Promise<Map<string, TermReport>>((done) =>
+      repo.watchTermReports("Nursery", "Term 1").listen(done),
+    );
     expect(reports.get("n2")?.updatedBy).toBe("a1");
     expect(reports.get("gone2")?.status).toBe("approved");
   });
@@ -110,7 +136,13 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
     const { user } = await asAdmin({ watchTermReports: () => reports.stream });
     await user.click(await screen.findByTestId("rp-n2"));
     expect(screen.queryByTestId("status")).toBeNull();
-    const stored = new TermReport({ studentId: "n2", className: "Nursery", term: "Term 1", strengths: ["Sings"], status: "ready" });
+    const stored = new TermReport({
+      studentId: "n2",
+      className: "Nursery",
+      term: "Term 1",
+      strengths: ["Sings"],
+      status: "ready",
+    });
     await reports.feed(new Map([["n2", stored]]));
     await user.click(screen.getByTestId("rp-n2"));
     expect(screen.getByTestId("status")).toHaveTextContent("Ready");
@@ -148,9 +180,15 @@ describe("term reports page", { timeout: SLOW_RENDER_MS }, () => {
     };
     await terms.feed([]);
     expect(screen.getByText("No terms set up yet.")).toBeInTheDocument();
-    await terms.feed([new Term({ id: "t1", name: "Old", start: "2020-01-01", end: "2020-03-31" }), new Term({ id: "t2", name: "Now", start: key(-1), end: key(1) })]);
+    await terms.feed([
+      new Term({ id: "t1", name: "Old", start: "2020-01-01", end: "2020-03-31" }),
+      new Term({ id: "t2", name: "Now", start: key(-1), end: key(1) }),
+    ]);
     expect(screen.getByTestId("rp-term")).toHaveTextContent("Now");
-    await terms.feed([new Term({ id: "t0", name: "Also now", start: key(0), end: key(0) }), new Term({ id: "t2", name: "Now", start: key(-1), end: key(1) })]);
+    await terms.feed([
+      new Term({ id: "t0", name: "Also now", start: key(0), end: key(0) }),
+      new Term({ id: "t2", name: "Now", start: key(-1), end: key(1) }),
+    ]);
     expect(screen.getByTestId("rp-term")).toHaveTextContent("Now");
     await user.click(screen.getByTestId("rp-class"));
     await user.click(await screen.findByRole("option", { name: "Class III" }));

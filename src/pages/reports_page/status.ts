@@ -9,5 +9,7 @@ const STATUS_COLOURS: Record<ReportStatus, string> = {
 
 /** The label and colour of a report's status; no report is "Not started". */
 export function statusLook(status: ReportStatus | null): { label: string; colour: string } {
-  return status === null ? { label: "Not started", colour: STATUS_COLOURS.draft } : { label: reportStatusLabel(status), colour: STATUS_COLOURS[status] };
+  return status === null
+    ? { label: "Not started", colour: STATUS_COLOURS.draft }
+    : { label: reportStatusLabel(status), colour: STATUS_COLOURS[status] };
 }

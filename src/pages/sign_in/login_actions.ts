@@ -31,7 +31,21 @@ export interface LoginForm {
 }
 
 export function loginActions(form: LoginForm) {
-  const { appState, navigate, busyAction, email, modeEmail, password, confirm, setFlags, set, setError, setInfo, setPassword, setConfirm } = form;
+  const {
+    appState,
+    navigate,
+    busyAction,
+    email,
+    modeEmail,
+    password,
+    confirm,
+    setFlags,
+    set,
+    setError,
+    setInfo,
+    setPassword,
+    setConfirm,
+  } = form;
   const { run, mounted } = busyAction;
 
   const _switchForm = ({ staff = false, requestSetup = false }: { staff?: boolean; requestSetup?: boolean }) => {

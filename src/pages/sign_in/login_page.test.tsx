@@ -39,14 +39,22 @@ describe("LoginPage on the demo store", () => {
     await user.type(field("login-password"), "wrong-one");
     await user.click(primary());
     expect(primary()).toHaveTextContent("Please wait...");
-    await waitFor(() => expect(screen.getByTestId("login-error")).toHaveTextContent(/^The email or password is incorrect\.$/));
+    await waitFor(() =>
+      expect(screen.getByTestId("login-error")).toHaveTextContent(/^The email or password is incorrect\.$/),
+    );
     expect(field("login-password").value).toBe("wrong-one");
     expect(app.state.user).toBeNull();
   });
 
   it.each([
     ["a teacher on the Parent Login tile", false, demoSettings.teacher.email, demoSettings.teacher.password, "/home"],
-    ["the admin on the School Login tile", true, `  ${demoSettings.admin.email.toUpperCase()} `, demoSettings.admin.password, "/home"],
+    [
+      "the admin on the School Login tile",
+      true,
+      `  ${demoSettings.admin.email.toUpperCase()} `,
+      demoSettings.admin.password,
+      "/home",
+    ],
   ])("%s lands by role", async (_name, school, email, password, path) => {
     const user = userEvent.setup();
     await openOnDemo();
@@ -76,7 +84,9 @@ describe("LoginPage on the demo store", () => {
     await openOnDemo();
     await user.type(field("login-email"), "not-an-address");
     await user.click(screen.getByTestId("login-forgot"));
-    expect(screen.getByTestId("login-error")).toHaveTextContent("Enter your school account email to reset your password.");
+    expect(screen.getByTestId("login-error")).toHaveTextContent(
+      "Enter your school account email to reset your password.",
+    );
     await user.click(screen.getByTestId("login-school-tile"));
     await user.type(field("login-email"), "office@x.in");
     await user.click(screen.getByTestId("login-forgot"));
@@ -97,7 +107,9 @@ describe("LoginPage on the demo store", () => {
     await user.type(field("login-email"), `${demoSettings.parent.email}{Enter}`);
     await waitFor(() => expect(primary()).toHaveTextContent("Continue (demo)"));
     expect(field("login-email")).toBeDisabled();
-    expect(screen.getByTestId("login-hint")).toHaveTextContent(`Open the setup link sent to ${demoSettings.parent.email} to choose your password.`);
+    expect(screen.getByTestId("login-hint")).toHaveTextContent(
+      `Open the setup link sent to ${demoSettings.parent.email} to choose your password.`,
+    );
     await user.click(primary());
     await waitFor(() => expect(screen.getByRole("heading")).toHaveTextContent("Set your password"));
     await user.type(field("login-password"), "1234567");
@@ -130,11 +142,15 @@ describe("LoginPage on the hosted backend", () => {
     });
     renderApp(<LoginPage />, { path: "/app-login", live: fakeLive({ finishLoginLink }) });
     await waitFor(() => expect(primary()).toHaveTextContent("Verify email"));
-    expect(screen.getByTestId("login-error")).toHaveTextContent(/^Please enter the email address the link was sent to\.$/);
+    expect(screen.getByTestId("login-error")).toHaveTextContent(
+      /^Please enter the email address the link was sent to\.$/,
+    );
     expect(screen.queryByTestId("demo-accounts")).toBeNull();
     // The enter key verifies in this stage.
     await user.type(field("login-email"), "dad@x.in{Enter}");
-    await waitFor(() => expect(screen.getByTestId("login-error")).toHaveTextContent("This link was sent to a different email address."));
+    await waitFor(() =>
+      expect(screen.getByTestId("login-error")).toHaveTextContent("This link was sent to a different email address."),
+    );
     await user.clear(field("login-email"));
     await user.type(field("login-email"), "mum@x.in");
     await user.click(primary());
@@ -160,7 +176,12 @@ describe("LoginPage on the hosted backend", () => {
   it("ignores a second tap while signing in", async () => {
     const user = userEvent.setup();
     let release!: () => void;
-    const signIn = vi.fn(() => new Promise<AppUser>((ok) => (release = () => ok(new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher" })))));
+    const signIn = vi.fn(
+      () =>
+        new Promise<AppUser>(
+          (ok) => (release = () => ok(new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher" }))),
+        ),
+    );
     const finishLoginLink = vi.fn(async () => null);
     renderApp(<LoginPage />, { path: "/login", live: fakeLive({ signIn, finishLoginLink }) });
     await waitFor(() => expect(finishLoginLink).toHaveBeenCalledOnce());

@@ -11,7 +11,16 @@ import { typedBefore } from "../../widgets/typed_before";
 import { SIGNED_OUT_ATTR } from "../../prerender/written_pages";
 import { loginActions } from "./login_actions";
 import { loginFooter, roleTiles } from "./login_parts";
-import { isParentSetupLink, loginHeading, loginHint, primaryAction, setupMode, START_FLAGS, type LoginFlags, type PrimaryKind } from "./login_stages";
+import {
+  isParentSetupLink,
+  loginHeading,
+  loginHint,
+  primaryAction,
+  setupMode,
+  START_FLAGS,
+  type LoginFlags,
+  type PrimaryKind,
+} from "./login_stages";
 
 /** The web sign-in page at "/login" and "/app-login". */
 export function LoginPage() {
@@ -51,21 +60,22 @@ export function LoginPage() {
     const typedPassword = typedBefore(passwordInput.current, "");
     if (typedPassword !== null) setPassword(typedPassword);
   }, []);
-  const { _switchForm, _signIn, _google, _resetPassword, _sendLink, _finish, _saveParentPassword, _cancelSetup } = loginActions({
-    appState,
-    navigate,
-    busyAction,
-    email,
-    modeEmail,
-    password,
-    confirm,
-    setFlags,
-    set,
-    setError,
-    setInfo,
-    setPassword,
-    setConfirm,
-  });
+  const { _switchForm, _signIn, _google, _resetPassword, _sendLink, _finish, _saveParentPassword, _cancelSetup } =
+    loginActions({
+      appState,
+      navigate,
+      busyAction,
+      email,
+      modeEmail,
+      password,
+      confirm,
+      setFlags,
+      set,
+      setError,
+      setInfo,
+      setPassword,
+      setConfirm,
+    });
 
   // Finishes a sign-in link the app was opened with, after the first frame. Busy shows only when the
   // address carries such a link: otherwise the check answers with no one and nothing changes.
@@ -107,11 +117,25 @@ export function LoginPage() {
   const showPassword = !setup || flags.setPassword;
   return (
     <Box sx={{ display: "flex", justifyContent: "center", px: 2, py: { xs: 3, sm: 6 } }}>
-      <Paper data-testid="login-card" {...{ [SIGNED_OUT_ATTR]: appState.user ? undefined : "" }} elevation={0} sx={{ width: "100%", maxWidth: 420, p: { xs: 2.5, sm: 3.5 }, borderRadius: "16px", border: "1px solid #E1E4E9" }}>
+      <Paper
+        data-testid="login-card"
+        {...{ [SIGNED_OUT_ATTR]: appState.user ? undefined : "" }}
+        elevation={0}
+        sx={{
+          width: "100%",
+          maxWidth: 420,
+          p: { xs: 2.5, sm: 3.5 },
+          borderRadius: "16px",
+          border: "1px solid #E1E4E9",
+        }}
+      >
         <Typography variant="h5" component="h1" sx={{ fontWeight: 800, textAlign: "center" }}>
           {loginHeading(flags)}
         </Typography>
-        <Typography data-testid="login-hint" sx={{ mt: 1, mb: 2.5, textAlign: "center", color: "#5B6472", fontSize: 15 }}>
+        <Typography
+          data-testid="login-hint"
+          sx={{ mt: 1, mb: 2.5, textAlign: "center", color: "#5B6472", fontSize: 15 }}
+        >
           {loginHint(flags, email)}
         </Typography>
 
@@ -157,7 +181,14 @@ export function LoginPage() {
               autoComplete={flags.setPassword ? "new-password" : "current-password"}
               inputRef={passwordInput}
               sx={{ mt: 2 }}
-              slotProps={{ htmlInput: { "data-testid": "login-password", autoCorrect: "off", autoCapitalize: "off", spellCheck: false } }}
+              slotProps={{
+                htmlInput: {
+                  "data-testid": "login-password",
+                  autoCorrect: "off",
+                  autoCapitalize: "off",
+                  spellCheck: false,
+                },
+              }}
             />
             {flags.setPassword ? (
               <TextField
@@ -170,7 +201,14 @@ export function LoginPage() {
                 onKeyDown={onEnter(true)}
                 autoComplete="new-password"
                 sx={{ mt: 2 }}
-                slotProps={{ htmlInput: { "data-testid": "login-confirm", autoCorrect: "off", autoCapitalize: "off", spellCheck: false } }}
+                slotProps={{
+                  htmlInput: {
+                    "data-testid": "login-confirm",
+                    autoCorrect: "off",
+                    autoCapitalize: "off",
+                    spellCheck: false,
+                  },
+                }}
               />
             ) : (
               <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 0.5 }}>
@@ -195,7 +233,14 @@ export function LoginPage() {
           </Typography>
         )}
 
-        <Button data-testid="login-primary" variant="contained" fullWidth disabled={busy} onClick={runPrimary} sx={{ mt: 2 }}>
+        <Button
+          data-testid="login-primary"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={runPrimary}
+          sx={{ mt: 2 }}
+        >
           {busy ? "Please wait..." : primary.label}
         </Button>
 

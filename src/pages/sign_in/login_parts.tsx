@@ -10,7 +10,16 @@ import { siteLink } from "../../widgets/site_link";
 import { TAP_NOW_ATTR } from "../../prerender/written_pages";
 import type { LoginFlags } from "./login_stages";
 
-function _roleTile(props: { icon: ReactNode; label: string; onTap: () => void; selected: boolean; disabled: boolean; sub?: string; testId: string; tileRef: Ref<HTMLButtonElement> }) {
+function _roleTile(props: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  selected: boolean;
+  disabled: boolean;
+  sub?: string;
+  testId: string;
+  tileRef: Ref<HTMLButtonElement>;
+}) {
   const { icon, label, onTap, selected, disabled, sub, testId, tileRef } = props;
   return (
     <ButtonBase
@@ -87,7 +96,13 @@ export function loginFooter(props: {
 }): ReactNode {
   const { flags, busy, setup, demo, _cancelSetup, _switchForm, _google } = props;
   return flags.setPassword ? (
-    <Button fullWidth disabled={busy} onClick={() => void _cancelSetup()} sx={{ mt: 1 }} data-testid="login-cancel-setup">
+    <Button
+      fullWidth
+      disabled={busy}
+      onClick={() => void _cancelSetup()}
+      sx={{ mt: 1 }}
+      data-testid="login-cancel-setup"
+    >
       Cancel setup
     </Button>
   ) : (
@@ -126,7 +141,10 @@ export function loginFooter(props: {
         </Button>
       )}
       {demo && (
-        <Box data-testid="demo-accounts" sx={{ mt: 2, p: 1.5, borderRadius: "10px", bgcolor: "#FFF6EC", border: "1px dashed #F0B36B" }}>
+        <Box
+          data-testid="demo-accounts"
+          sx={{ mt: 2, p: 1.5, borderRadius: "10px", bgcolor: "#FFF6EC", border: "1px dashed #F0B36B" }}
+        >
           {demoAccounts.map((account) => (
             <Typography key={account.label} sx={{ fontSize: 13, color: colors.bodyText, wordBreak: "break-word" }}>
               {`${account.label}: ${account.email}${account.password === null ? "" : ` / ${account.password}`}`}

@@ -5,7 +5,13 @@ const flags = (over: Partial<LoginFlags>): LoginFlags => ({ ...START_FLAGS, ...o
 
 describe("primaryAction", () => {
   it.each([
-    ["set password beats everything", { setPassword: true, verifyEmail: true, linkSent: true }, true, "Save password", "savePassword"],
+    [
+      "set password beats everything",
+      { setPassword: true, verifyEmail: true, linkSent: true },
+      true,
+      "Save password",
+      "savePassword",
+    ],
     ["verify e-mail", { verifyEmail: true, linkSent: true }, true, "Verify email", "finish"],
     ["link sent on the demo store", { requestSetup: true, linkSent: true }, true, "Continue (demo)", "finish"],
     ["link sent on the hosted backend", { requestSetup: true, linkSent: true }, false, "Send again", "sendLink"],

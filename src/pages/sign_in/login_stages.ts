@@ -45,7 +45,9 @@ export function loginHint(f: LoginFlags, parentEmail: string): string {
   if (f.setPassword) return "Choose a password for future sign-ins.";
   if (f.verifyEmail) return "Enter the email address this setup link was sent to.";
   if (!f.linkSent) {
-    return f.requestSetup ? "Enter the email address the school has on file." : "Sign in with your registered email and password.";
+    return f.requestSetup
+      ? "Enter the email address the school has on file."
+      : "Sign in with your registered email and password.";
   }
   return `Open the setup link sent to ${parentEmail.trim()} to choose your password.`;
 }

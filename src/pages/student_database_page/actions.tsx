@@ -1,5 +1,17 @@
 // The register's dialogs: the archive confirmation and the fee history.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, List, ListItem, ListItemText, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemText,
+  Typography,
+} from "@mui/material";
 import { useEffect, useState } from "react";
 import type { FeeItem, Student } from "../../models";
 import { _msg } from "./views";
@@ -7,7 +19,11 @@ import { feeHistory } from "./workspace_rules";
 
 export function archiveTexts(student: Student): { title: string; text: string; action: string } {
   return student.archived
-    ? { title: `Restore ${student.name}?`, text: "The student returns to their class and the parent view.", action: "Restore" }
+    ? {
+        title: `Restore ${student.name}?`,
+        text: "The student returns to their class and the parent view.",
+        action: "Restore",
+      }
     : {
         title: `Archive ${student.name}?`,
         text: "The student leaves the class lists and the parent view. The record and fee history are kept.",
@@ -37,7 +53,15 @@ export function ArchiveDialog({ student, onAnswer }: { student: Student; onAnswe
 type FeeFetch = { state: "loading" } | { state: "done"; fees: FeeItem[] } | { state: "failed"; text: string };
 
 /** The student's fee history; `fees` was started before the dialog opened. */
-export function FeesDialog({ student, fees, onClose }: { student: Student; fees: Promise<FeeItem[]>; onClose: () => void }) {
+export function FeesDialog({
+  student,
+  fees,
+  onClose,
+}: {
+  student: Student;
+  fees: Promise<FeeItem[]>;
+  onClose: () => void;
+}) {
   const [fetch, setFetch] = useState<FeeFetch>({ state: "loading" });
   useEffect(() => {
     let current = true;
@@ -60,8 +84,16 @@ export function FeesDialog({ student, fees, onClose }: { student: Student; fees:
           {fetch.state === "done" && fetch.fees.length > 0 && (
             <List dense sx={{ maxHeight: 360, overflowY: "auto" }}>
               {feeHistory(fetch.fees).map((line, index) => (
-                <ListItem key={index} data-testid="fee-line" secondaryAction={<Typography sx={{ fontWeight: 700 }}>{line.amount}</Typography>}>
-                  <ListItemText primary={line.title} secondary={line.state} slotProps={{ secondary: { sx: { whiteSpace: "pre" } } }} />
+                <ListItem
+                  key={index}
+                  data-testid="fee-line"
+                  secondaryAction={<Typography sx={{ fontWeight: 700 }}>{line.amount}</Typography>}
+                >
+                  <ListItemText
+                    primary={line.title}
+                    secondary={line.state}
+                    slotProps={{ secondary: { sx: { whiteSpace: "pre" } } }}
+                  />
                 </ListItem>
               ))}
             </List>

@@ -22,7 +22,16 @@ function setWidth(width: number) {
 const admin = new AppUser({ uid: "u1", name: "Rekha", email: "r@x.in", role: "admin" });
 const office = new AppUser({ uid: "u2", name: "Sunil", email: "s@x.in", role: "staff", features: ["students"] });
 
-function renderEditor(options: { student?: Student; record?: StudentPrivate; fullPage?: boolean; user?: AppUser; onSave?: EditorProps["onSave"]; section?: number } = {}) {
+function renderEditor(
+  options: {
+    student?: Student;
+    record?: StudentPrivate;
+    fullPage?: boolean;
+    user?: AppUser;
+    onSave?: EditorProps["onSave"];
+    section?: number;
+  } = {},
+) {
   const onSave = vi.fn(options.onSave ?? (async () => undefined));
   const onClose = vi.fn();
   const onDialogResult = vi.fn();
@@ -40,7 +49,8 @@ function renderEditor(options: { student?: Student; record?: StudentPrivate; ful
 }
 
 const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
-const messageOf = (testId: string) => input(testId).closest(".MuiFormControl-root")?.querySelector(".MuiFormHelperText-root")?.textContent ?? null;
+const messageOf = (testId: string) =>
+  input(testId).closest(".MuiFormControl-root")?.querySelector(".MuiFormHelperText-root")?.textContent ?? null;
 
 /** Puts the text into the field in one input event, as a paste does. */
 async function fill(user: ReturnType<typeof userEvent.setup>, testId: string, text: string) {
@@ -82,7 +92,13 @@ describe("the add dialog", () => {
     expect(screen.queryByText("Parent 2 (optional)")).toBeNull();
     await user.click(screen.getByTestId("editor-save"));
     expect(screen.getByTestId("editor-error")).toHaveTextContent("Some details need fixing. They are marked in red.");
-    expect(["f-name", "f-adm", "f-n1", "f-p1", "f-e1"].map(messageOf)).toEqual(["Required", "Required", "Required", "Required", "Required"]);
+    expect(["f-name", "f-adm", "f-n1", "f-p1", "f-e1"].map(messageOf)).toEqual([
+      "Required",
+      "Required",
+      "Required",
+      "Required",
+      "Required",
+    ]);
     expect(onSave).not.toHaveBeenCalled();
     // Messages stay while typing, until the next save.
     await fill(user, "f-name", "Asha");
@@ -138,8 +154,17 @@ describe("the add dialog", () => {
     await waitFor(() => expect(onDialogResult).toHaveBeenCalledWith(true));
     const [student, payment] = onSave.mock.calls[0];
     expect(payment).toEqual({ paymentMode: "cash", paymentReference: "R-77" });
-    expect([student.name, student.admissionNo, student.className, student.roll, student.dateOfBirth]).toEqual(["Asha Rao", "AB-12", "UKG", 7, "2021-03-05"]);
-    expect(student.parents).toEqual([new ParentContact("Father", "Ravi Rao", "+919876543210", "ravi@x.in"), new ParentContact("Mother", "Mira", "", "mira@x.in")]);
+    expect([student.name, student.admissionNo, student.className, student.roll, student.dateOfBirth]).toEqual([
+      "Asha Rao",
+      "AB-12",
+      "UKG",
+      7,
+      "2021-03-05",
+    ]);
+    expect(student.parents).toEqual([
+      new ParentContact("Father", "Ravi Rao", "+919876543210", "ravi@x.in"),
+      new ParentContact("Mother", "Mira", "", "mira@x.in"),
+    ]);
     expect(student.enrollmentDetails).toEqual(
       new EnrollmentDetails({ enrollmentStatus: "enrolled", academicYear: "2025–26", admissionDate: "2025-06-02" }),
     );
@@ -163,7 +188,9 @@ describe("the add dialog", () => {
     expect(input("f-name")).toBeDisabled();
     expect(SchoolBack.handle()).toBe(true);
     await act(async () => fail(new AppException("Admission number A-12 is already used by another student.")));
-    expect(screen.getByTestId("editor-error")).toHaveTextContent(/^Admission number A-12 is already used by another student\.$/);
+    expect(screen.getByTestId("editor-error")).toHaveTextContent(
+      /^Admission number A-12 is already used by another student\.$/,
+    );
     expect(input("f-name").value).toBe("Asha");
     expect(onDialogResult).not.toHaveBeenCalled();
     await user.click(screen.getByTestId("editor-cancel"));
@@ -210,7 +237,10 @@ describe("the full-page edit", () => {
 
   it("saves back what it does not show: the third parent, an unknown blood group and relation", async () => {
     setWidth(1000);
-    const record = new StudentPrivate({ bloodGroup: "A1+", enrollmentDetails: new EnrollmentDetails({ academicYear: "2019–20", gender: "Boy" }) });
+    const record = new StudentPrivate({
+      bloodGroup: "A1+",
+      enrollmentDetails: new EnrollmentDetails({ academicYear: "2019–20", gender: "Boy" }),
+    });
     const { onSave, onClose, user } = renderEditor({ student: threeParents, record, fullPage: true });
     expect(screen.getByText("Academic Session: 2019–20")).toBeInTheDocument();
     expect(screen.getByTestId("rel1-Grandmother")).toHaveAttribute("aria-pressed", "true");

@@ -9,5 +9,9 @@ export type { EditorProps, PaymentChoice } from "./editor_state";
 export function _Editor(props: EditorProps) {
   const editor = useEditorState(props);
   const fields = editorFields(editor);
-  return editor.fullPage ? <EditStudentPage editor={editor} fields={fields} /> : <AddStudentDialog editor={editor} fields={fields} />;
+  return editor.fullPage ? (
+    <EditStudentPage editor={editor} fields={fields} />
+  ) : (
+    <AddStudentDialog editor={editor} fields={fields} />
+  );
 }

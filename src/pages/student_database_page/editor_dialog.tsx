@@ -9,7 +9,18 @@ import type { EditorState } from "./editor_state";
 import { _studentTheme } from "./views";
 
 export function AddStudentDialog({ editor, fields }: { editor: EditorState; fields: EditorFields }) {
-  const { screenWidth, parentTwoAdded, saving, addSecondParent, section, setSection, busy, close, choosingPhoto, save } = editor;
+  const {
+    screenWidth,
+    parentTwoAdded,
+    saving,
+    addSecondParent,
+    section,
+    setSection,
+    busy,
+    close,
+    choosingPhoto,
+    save,
+  } = editor;
   const { f, parentOne, parentTwo, tabPages, errorLine } = fields;
 
   const dialogBody = () => {
@@ -46,7 +57,13 @@ export function AddStudentDialog({ editor, fields }: { editor: EditorState; fiel
               {parentTwo()}
             </_SectionCard>
           ) : (
-            <Button variant="outlined" startIcon={<Add />} disabled={saving} onClick={addSecondParent} data-testid="add-parent-two">
+            <Button
+              variant="outlined"
+              startIcon={<Add />}
+              disabled={saving}
+              onClick={addSecondParent}
+              data-testid="add-parent-two"
+            >
               Add second parent or guardian
             </Button>
           )}
@@ -57,7 +74,13 @@ export function AddStudentDialog({ editor, fields }: { editor: EditorState; fiel
       <Box>
         <Box role="tablist" sx={{ display: "flex", gap: "6px", overflowX: "auto", pb: "2px" }}>
           {TABS.map((tab, index) => (
-            <TabPill key={tab.label} label={tab.label} current={index === section} onTap={saving ? null : () => setSection(index)} testId={`tab-${index}`} />
+            <TabPill
+              key={tab.label}
+              label={tab.label}
+              current={index === section}
+              onTap={saving ? null : () => setSection(index)}
+              testId={`tab-${index}`}
+            />
           ))}
         </Box>
         <Box sx={{ height: 8 }} />
@@ -97,7 +120,13 @@ export function AddStudentDialog({ editor, fields }: { editor: EditorState; fiel
             <Button data-testid="editor-cancel" disabled={saving} onClick={() => close(false)}>
               Cancel
             </Button>
-            <Button data-testid="editor-save" variant="contained" disabled={saving || choosingPhoto} onClick={() => void save()} sx={{ py: "8px" }}>
+            <Button
+              data-testid="editor-save"
+              variant="contained"
+              disabled={saving || choosingPhoto}
+              onClick={() => void save()}
+              sx={{ py: "8px" }}
+            >
               {saveLabel}
             </Button>
           </DialogActions>

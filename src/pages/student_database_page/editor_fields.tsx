@@ -80,8 +80,23 @@ export function editorFields(editor: EditorState) {
     />
   );
 
-  const dateField = (id: FieldId, member: "dob" | "admissionDate", label: string, required: boolean, testId: string, open: () => void) => (
-    <EditorDate value={values[member]} label={label} required={required} disabled={saving} error={message(id)} testId={testId} onOpen={open} />
+  const dateField = (
+    id: FieldId,
+    member: "dob" | "admissionDate",
+    label: string,
+    required: boolean,
+    testId: string,
+    open: () => void,
+  ) => (
+    <EditorDate
+      value={values[member]}
+      label={label}
+      required={required}
+      disabled={saving}
+      error={message(id)}
+      testId={testId}
+      onOpen={open}
+    />
   );
 
   const select = (
@@ -112,25 +127,65 @@ export function editorFields(editor: EditorState) {
     name: () => text("name", "name", "Student name", true, "f-name"),
     birth: () => dateField("dob", "dob", "Date of birth", enrolled, "f-dob", openDob),
     gender: () =>
-      select("Gender", false, "gender", values.gender, [["", "Not recorded"], ...pairs(withStored(GENDER_OPTIONS, props.enrollmentDetails.gender))], "f-gender"),
+      select(
+        "Gender",
+        false,
+        "gender",
+        values.gender,
+        [["", "Not recorded"], ...pairs(withStored(GENDER_OPTIONS, props.enrollmentDetails.gender))],
+        "f-gender",
+      ),
     className: () =>
-      select("Class", true, "className", values.className ?? "", pairs(withStored(CLASS_OPTIONS, props.student?.className ?? "")), "f-class", "className"),
+      select(
+        "Class",
+        true,
+        "className",
+        values.className ?? "",
+        pairs(withStored(CLASS_OPTIONS, props.student?.className ?? "")),
+        "f-class",
+        "className",
+      ),
     admission: () => text("adm", "adm", "Admission number", true, "f-adm"),
     roll: () => text("roll", "roll", "Roll number (optional)", false, "f-roll", { inputMode: "numeric" }),
-    address: () => <_FullWidth child={text(null, "address", "Residential address", false, "f-address", { multiline: 2 })} />,
-    emergencyName: () => text("emergencyName", "emergencyName", "Emergency contact name", false, "f-emname"),
-    emergencyPhone: () => text("emergencyPhone", "emergencyPhone", "Emergency mobile number", false, "f-emphone", { inputMode: "tel" }),
-    blood: () =>
-      select("Blood group (optional, staff only)", false, "blood", values.blood, [["", "Not recorded"], ...pairs(withStored(BLOOD_OPTIONS, props.bloodGroup))], "f-blood"),
-    health: () => (
-      <_FullWidth child={text(null, "healthNotes", "Allergies and emergency care instructions", false, "f-health", { multiline: 3 })} />
+    address: () => (
+      <_FullWidth child={text(null, "address", "Residential address", false, "f-address", { multiline: 2 })} />
     ),
-    year: () => select("Academic year", enrolled, "academicYear", values.academicYear.trim(), [["", "Not set"], ...pairs(yearOptions)], "f-year", "academicYear"),
+    emergencyName: () => text("emergencyName", "emergencyName", "Emergency contact name", false, "f-emname"),
+    emergencyPhone: () =>
+      text("emergencyPhone", "emergencyPhone", "Emergency mobile number", false, "f-emphone", { inputMode: "tel" }),
+    blood: () =>
+      select(
+        "Blood group (optional, staff only)",
+        false,
+        "blood",
+        values.blood,
+        [["", "Not recorded"], ...pairs(withStored(BLOOD_OPTIONS, props.bloodGroup))],
+        "f-blood",
+      ),
+    health: () => (
+      <_FullWidth
+        child={text(null, "healthNotes", "Allergies and emergency care instructions", false, "f-health", {
+          multiline: 3,
+        })}
+      />
+    ),
+    year: () =>
+      select(
+        "Academic year",
+        enrolled,
+        "academicYear",
+        values.academicYear.trim(),
+        [["", "Not set"], ...pairs(yearOptions)],
+        "f-year",
+        "academicYear",
+      ),
     admissionDate: () => (
       <Box>
         {dateField("admissionDate", "admissionDate", "Actual admission date", false, "f-admdate", openAdmissionDate)}
         {recordsPayment && (
-          <Typography sx={{ fontSize: 12, color: studentColors.label, mt: "6px" }}>Saving confirms the admission fee was paid on this date.</Typography>
+          <Typography sx={{ fontSize: 12, color: studentColors.label, mt: "6px" }}>
+            Saving confirms the admission fee was paid on this date.
+          </Typography>
         )}
         {recordsPayment && paymentBlock()}
       </Box>
@@ -142,15 +197,27 @@ export function editorFields(editor: EditorState) {
     aadhaar: () => proofDropdown("Aadhaar", true, "aadhaar", "f-aadhaar"),
   };
 
-  function proofDropdown(label: string, required: boolean, member: "ageProof" | "birthCertificate" | "aadhaar", testId: string) {
+  function proofDropdown(
+    label: string,
+    required: boolean,
+    member: "ageProof" | "birthCertificate" | "aadhaar",
+    testId: string,
+  ) {
     return select(label, required, member, values[member], PROOF_OPTIONS, testId);
   }
 
   function paymentBlock() {
-    const refLabel = values.payMode === "upi" ? "UPI reference number" : values.payMode === "cheque" ? "Cheque number" : "Bank reference number";
+    const refLabel =
+      values.payMode === "upi"
+        ? "UPI reference number"
+        : values.payMode === "cheque"
+          ? "Cheque number"
+          : "Bank reference number";
     return (
       <Box sx={{ mt: "12px" }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: studentColors.navy, mb: "8px" }}>Admission fee paid by</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: studentColors.navy, mb: "8px" }}>
+          Admission fee paid by
+        </Typography>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
           {PAY_MODES.map(([mode, label]) => (
             <Chip
@@ -164,7 +231,9 @@ export function editorFields(editor: EditorState) {
             />
           ))}
         </Box>
-        {values.payMode !== "cash" && <Box sx={{ mt: "12px" }}>{text("payRef", "payRef", refLabel, false, "f-payref")}</Box>}
+        {values.payMode !== "cash" && (
+          <Box sx={{ mt: "12px" }}>{text("payRef", "payRef", refLabel, false, "f-payref")}</Box>
+        )}
       </Box>
     );
   }
@@ -175,14 +244,26 @@ export function editorFields(editor: EditorState) {
   };
 
   const parentOne = () => [
-    <_relationChips key="rel1" slot={1} selected={values.rel1} extra={extraRelation(1)} onSelect={onSelect((r: string) => switchRelation(1, r))} />,
+    <_relationChips
+      key="rel1"
+      slot={1}
+      selected={values.rel1}
+      extra={extraRelation(1)}
+      onSelect={onSelect((r: string) => switchRelation(1, r))}
+    />,
     <Box key="n1">{text("n1", "n1", "Parent name", true, "f-n1")}</Box>,
     <Box key="p1">{text("ph1", "ph1", "Mobile number", true, "f-p1", { inputMode: "tel" })}</Box>,
     <Box key="e1">{text("em1", "em1", "Email (used for sign-in)", true, "f-e1", { inputMode: "email" })}</Box>,
   ];
 
   const parentTwo = () => [
-    <_relationChips key="rel2" slot={2} selected={values.rel2} extra={extraRelation(2)} onSelect={onSelect((r: string) => switchRelation(2, r))} />,
+    <_relationChips
+      key="rel2"
+      slot={2}
+      selected={values.rel2}
+      extra={extraRelation(2)}
+      onSelect={onSelect((r: string) => switchRelation(2, r))}
+    />,
     <Box key="n2">{text("n2", "n2", "Parent name", false, "f-n2")}</Box>,
     <Box key="p2">{text("ph2", "ph2", "Mobile number", false, "f-p2", { inputMode: "tel" })}</Box>,
     <Box key="e2">{text("em2", "em2", "Email (used for sign-in)", false, "f-e2", { inputMode: "email" })}</Box>,

@@ -19,8 +19,22 @@ import { StatusChip, _reqLabel, _studentPanel, _studentTheme, studentColors } fr
 import { graphemeInitials } from "../../widgets/initials";
 
 export function EditStudentPage({ editor, fields }: { editor: EditorState; fields: EditorFields }) {
-  const { props, opened, screenWidth, saving, choosingPhoto, section, close, save, photoMenu, portrait, photoMenuOpen, setPhotoMenuOpen, shown, choosePhoto } =
-    editor;
+  const {
+    props,
+    opened,
+    screenWidth,
+    saving,
+    choosingPhoto,
+    section,
+    close,
+    save,
+    photoMenu,
+    portrait,
+    photoMenuOpen,
+    setPhotoMenuOpen,
+    shown,
+    choosePhoto,
+  } = editor;
   const { tabPages, errorLine } = fields;
   const [bodyRef, bodyWidth] = useElementSize<HTMLDivElement>();
   const theme = _studentTheme;
@@ -43,7 +57,19 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
   const tabStrip = tabStripOf(editor);
 
   const pages = tabPages(
-    ["name", "birth", "gender", "className", "admission", "roll", "year", "admissionDate", "address", "emergencyName", "emergencyPhone"],
+    [
+      "name",
+      "birth",
+      "gender",
+      "className",
+      "admission",
+      "roll",
+      "year",
+      "admissionDate",
+      "address",
+      "emergencyName",
+      "emergencyPhone",
+    ],
     ["plan", "status", "ageProof", "birthCertificate", "aadhaar"],
   );
 
@@ -75,13 +101,21 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
 
   return (
     <ThemeProvider theme={theme}>
-      <Box data-testid="edit-student" data-compact={compact} sx={{ px: "16px", pt: "16px", pb: `${editBottomMargin(screenWidth)}px`, overflowY: "auto" }}>
-        <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "center", gap: "12px" }}>
+      <Box
+        data-testid="edit-student"
+        data-compact={compact}
+        sx={{ px: "16px", pt: "16px", pb: `${editBottomMargin(screenWidth)}px`, overflowY: "auto" }}
+      >
+        <Box
+          sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", alignItems: "center", gap: "12px" }}
+        >
           <Box>
             <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: colors.navy }}>
               Edit Student
             </Typography>
-            <Typography sx={{ fontSize: 14, color: studentColors.muted }}>Update student details and save changes</Typography>
+            <Typography sx={{ fontSize: 14, color: studentColors.muted }}>
+              Update student details and save changes
+            </Typography>
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "10px" }}>
             <Chip
@@ -89,7 +123,13 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
               label={openedYear !== "" ? `Academic Session: ${openedYear}` : "Academic session unrecorded"}
               variant="outlined"
             />
-            <Button variant="outlined" startIcon={<ArrowBack />} disabled={saving} onClick={() => close(false)} data-testid="back-to-list">
+            <Button
+              variant="outlined"
+              startIcon={<ArrowBack />}
+              disabled={saving}
+              onClick={() => close(false)}
+              data-testid="back-to-list"
+            >
               Back to List
             </Button>
           </Box>
@@ -144,24 +184,30 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
               <Typography data-testid="edit-header-name" sx={{ fontSize: 22, fontWeight: 800, color: colors.navy }}>
                 {student.name}
               </Typography>
-              <Typography sx={{ fontSize: 14, color: studentColors.muted }}>{[student.admissionNo, student.className].join(" · ")}</Typography>
+              <Typography sx={{ fontSize: 14, color: studentColors.muted }}>
+                {[student.admissionNo, student.className].join(" · ")}
+              </Typography>
             </Box>
-            <StatusChip text={student.archived ? "Archived" : "Active"} tone={student.archived ? "orange" : "green"} height={26} />
+            <StatusChip
+              text={student.archived ? "Archived" : "Active"}
+              tone={student.archived ? "orange" : "green"}
+              height={26}
+            />
           </Box>,
         )}
         <Box sx={{ height: 14 }} />
         <Box ref={bodyRef}>
-        {bodyWidth.width < 680 ? (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-            {mainColumn}
-            {sidePanel}
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", alignItems: "flex-start", gap: "14px" }}>
-            <Box sx={{ width: 205, flexShrink: 0 }}>{sidePanel}</Box>
-            {mainColumn}
-          </Box>
-        )}
+          {bodyWidth.width < 680 ? (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
+              {mainColumn}
+              {sidePanel}
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", alignItems: "flex-start", gap: "14px" }}>
+              <Box sx={{ width: 205, flexShrink: 0 }}>{sidePanel}</Box>
+              {mainColumn}
+            </Box>
+          )}
         </Box>
         {compact && (
           <Fab
@@ -208,11 +254,21 @@ function sidePanelOf(editor: EditorState, compact: boolean, initials: string): R
           data-testid={testId}
           disabled={saving}
           onClick={() => setSection(3)}
-          sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: "10px", py: "6px", textAlign: "left", borderRadius: "8px" }}
+          sx={{
+            display: "flex",
+            width: "100%",
+            justifyContent: "flex-start",
+            gap: "10px",
+            py: "6px",
+            textAlign: "left",
+            borderRadius: "8px",
+          }}
         >
           <Box sx={{ color: studentColors.label, display: "flex" }}>{icon}</Box>
           <Box>
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: studentColors.navy }}>{required ? _reqLabel(label) : label}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: studentColors.navy }}>
+              {required ? _reqLabel(label) : label}
+            </Typography>
             <Typography sx={{ fontSize: 12, color: studentColors.muted }}>{statusOf(status)}</Typography>
           </Box>
         </ButtonBase>

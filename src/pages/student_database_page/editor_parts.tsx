@@ -2,7 +2,19 @@
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import { Box, ButtonBase, Dialog, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  ButtonBase,
+  Dialog,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { Children, isValidElement, memo, type ReactNode } from "react";
 import { colors } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
@@ -15,7 +27,15 @@ export function _FullWidth({ child }: { child: ReactNode }) {
 }
 
 /** A titled white card of fields: two a row from an inner width of 480, else one. */
-export function _SectionCard({ title, showTitle, children }: { title: string; showTitle: boolean; children?: ReactNode }) {
+export function _SectionCard({
+  title,
+  showTitle,
+  children,
+}: {
+  title: string;
+  showTitle: boolean;
+  children?: ReactNode;
+}) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const columns = sectionColumns(size.width);
   const half = columns === 2 ? "calc((100% - 16px) / 2)" : "100%";
@@ -34,7 +54,11 @@ export function _SectionCard({ title, showTitle, children }: { title: string; sh
       }}
     >
       {showTitle && (
-        <Typography role="heading" aria-level={3} sx={{ fontSize: 16, fontWeight: 600, color: studentColors.navy, mb: "16px" }}>
+        <Typography
+          role="heading"
+          aria-level={3}
+          sx={{ fontSize: 16, fontWeight: 600, color: studentColors.navy, mb: "16px" }}
+        >
           {title}
         </Typography>
       )}
@@ -42,7 +66,10 @@ export function _SectionCard({ title, showTitle, children }: { title: string; sh
         {Children.toArray(children).map((child, index) => {
           const full = isValidElement(child) && child.type === _FullWidth;
           return (
-            <Box key={isValidElement(child) && child.key !== null ? child.key : index} sx={{ width: full ? "100%" : half, minWidth: 0 }}>
+            <Box
+              key={isValidElement(child) && child.key !== null ? child.key : index}
+              sx={{ width: full ? "100%" : half, minWidth: 0 }}
+            >
               {child}
             </Box>
           );
@@ -70,7 +97,13 @@ export function _relationChips({
       <Typography sx={{ fontSize: 12, color: studentColors.label, mb: "6px" }}>Relation</Typography>
       <Box sx={{ display: "flex", gap: "8px" }}>
         {relations.map((relation) => (
-          <_relationChip key={relation} slot={slot} relation={relation} selected={relation === selected} onSelect={onSelect} />
+          <_relationChip
+            key={relation}
+            slot={slot}
+            relation={relation}
+            selected={relation === selected}
+            onSelect={onSelect}
+          />
         ))}
       </Box>
     </Box>
@@ -116,7 +149,17 @@ export function _relationChip({
 }
 
 /** A pill of the add dialog's tab strip. */
-export function TabPill({ label, current, onTap, testId }: { label: string; current: boolean; onTap: (() => void) | null; testId: string }) {
+export function TabPill({
+  label,
+  current,
+  onTap,
+  testId,
+}: {
+  label: string;
+  current: boolean;
+  onTap: (() => void) | null;
+  testId: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -146,7 +189,12 @@ export function TabPages({ section, pages }: { section: number; pages: readonly 
   return (
     <>
       {pages.map((page, index) => (
-        <Box key={index} data-testid={`page-${index}`} hidden={index !== section} sx={{ display: index === section ? "block" : "none" }}>
+        <Box
+          key={index}
+          data-testid={`page-${index}`}
+          hidden={index !== section}
+          sx={{ display: index === section ? "block" : "none" }}
+        >
           {page}
         </Box>
       ))}
@@ -157,8 +205,14 @@ export function TabPages({ section, pages }: { section: number; pages: readonly 
 /** The "Change photo" dialog: answers true for the camera, false for the gallery, none when dismissed. */
 export function PhotoMenu({ open, onDone }: { open: boolean; onDone: (camera: boolean | null) => void }) {
   return (
-    <Dialog open={open} onClose={() => onDone(null)} slotProps={{ paper: { sx: { borderRadius: "16px", minWidth: 260 } } }}>
-      <Typography sx={{ px: "20px", pt: "18px", pb: "6px", fontSize: 17, fontWeight: 700, color: colors.navy }}>Change photo</Typography>
+    <Dialog
+      open={open}
+      onClose={() => onDone(null)}
+      slotProps={{ paper: { sx: { borderRadius: "16px", minWidth: 260 } } }}
+    >
+      <Typography sx={{ px: "20px", pt: "18px", pb: "6px", fontSize: 17, fontWeight: 700, color: colors.navy }}>
+        Change photo
+      </Typography>
       <List sx={{ pb: "10px" }}>
         <ListItemButton data-testid="photo-camera" onClick={() => onDone(true)}>
           <ListItemIcon>
@@ -200,7 +254,13 @@ const lookProps = (look: FieldLook) => ({
 });
 
 export const EditorText = memo(function EditorText(
-  props: FieldLook & { member: string; value: string; multiline?: number; inputMode?: "numeric" | "tel" | "email"; onPatch: PatchMember },
+  props: FieldLook & {
+    member: string;
+    value: string;
+    multiline?: number;
+    inputMode?: "numeric" | "tel" | "email";
+    onPatch: PatchMember;
+  },
 ) {
   return (
     <TextField
@@ -237,7 +297,8 @@ export const EditorDate = memo(function EditorDate(props: FieldLook & { value: s
 
 type Options = readonly (readonly [string, string])[];
 
-const sameOptions = (a: Options, b: Options) => a.length === b.length && a.every(([k, t], i) => k === b[i][0] && t === b[i][1]);
+const sameOptions = (a: Options, b: Options) =>
+  a.length === b.length && a.every(([k, t], i) => k === b[i][0] && t === b[i][1]);
 
 export const EditorSelect = memo(
   function EditorSelect(props: FieldLook & { member: string; value: string; options: Options; onPatch: PatchMember }) {
@@ -250,7 +311,10 @@ export const EditorSelect = memo(
         value={props.value}
         onChange={(event) => props.onPatch(props.member, String(event.target.value ?? ""))}
         slotProps={{
-          select: { displayEmpty: hasEmpty, SelectDisplayProps: { "data-testid": props.testId } as React.HTMLAttributes<HTMLDivElement> },
+          select: {
+            displayEmpty: hasEmpty,
+            SelectDisplayProps: { "data-testid": props.testId } as React.HTMLAttributes<HTMLDivElement>,
+          },
           inputLabel: { shrink: props.value !== "" || hasEmpty ? true : undefined },
         }}
       >

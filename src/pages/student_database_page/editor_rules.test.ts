@@ -31,7 +31,8 @@ const valid = (): EditorValues => ({
 });
 
 const now = new Date(2026, 11, 21, 10, 0);
-const errorsOf = (change: Partial<EditorValues>, recordsPayment = false) => fieldErrors({ ...valid(), ...change }, { recordsPayment, now });
+const errorsOf = (change: Partial<EditorValues>, recordsPayment = false) =>
+  fieldErrors({ ...valid(), ...change }, { recordsPayment, now });
 
 describe("field rules", () => {
   it("a complete new student passes; an empty form names its required fields", () => {
@@ -64,7 +65,10 @@ describe("field rules", () => {
     // The second parent is silent until something is typed there.
     [{ rel1: "Mother", rel2: "Mother" }, {}],
     [{ n2: "Mira" }, { ph2: "Add a mobile number or an email", em2: "Add a mobile number or an email" }],
-    [{ rel1: "Mother", rel2: "Mother", n2: "Mira", em2: "m@x.in" }, { n2: "Both guardians are marked Mother. Change one relation." }],
+    [
+      { rel1: "Mother", rel2: "Mother", n2: "Mira", em2: "m@x.in" },
+      { n2: "Both guardians are marked Mother. Change one relation." },
+    ],
     [{ rel1: "Guardian", rel2: "Guardian", n2: "Mira", em2: "m@x.in" }, {}],
     [{ em2: "m@x.in" }, { n2: "Required" }],
     [{ n2: "Mira", ph2: "55" }, { ph2: "Not a valid 10-digit mobile number" }],
@@ -86,7 +90,12 @@ describe("field rules", () => {
   });
 
   it("asks for a reference only while a paid admission is recorded by another mode than cash", () => {
-    const paying = { status: "enrolled", dob: "2020-01-01", academicYear: "2026–27", admissionDate: "2026-06-01" } as const;
+    const paying = {
+      status: "enrolled",
+      dob: "2020-01-01",
+      academicYear: "2026–27",
+      admissionDate: "2026-06-01",
+    } as const;
     expect(errorsOf({ ...paying, payMode: "upi" }, true)).toEqual({ payRef: "Enter the reference number" });
     expect(errorsOf({ ...paying, payMode: "cash" }, true)).toEqual({});
     expect(errorsOf({ ...paying, payMode: "upi" }, false)).toEqual({});
@@ -164,7 +173,10 @@ describe("assembleStudent", () => {
     expect(student.admissionNo).toBe("AB-12");
     expect(student.name).toBe("Asha Rao");
     expect(student.roll).toBe(7);
-    expect(student.parents).toEqual([new ParentContact("Father", "Ravi Rao", "+919876543210", "ravi@x.in"), new ParentContact("Mother", "Mira", "", "mira@x.in")]);
+    expect(student.parents).toEqual([
+      new ParentContact("Father", "Ravi Rao", "+919876543210", "ravi@x.in"),
+      new ParentContact("Mother", "Mira", "", "mira@x.in"),
+    ]);
     expect(student.enrollmentDetails.emergencyPhone).toBe("");
     expect(student.id).toBe("");
     expect(student.photo).toBeNull();
@@ -180,14 +192,26 @@ describe("assembleStudent", () => {
       roll: 3,
       archived: true,
       photoUrl: "https://x/p.jpg",
-      parents: [new ParentContact("Father", "A", "+919876543210", "a@x.in"), new ParentContact("Mother", "B", "", "b@x.in"), new ParentContact("Grandmother", "C", "", "c@x.in")],
+      parents: [
+        new ParentContact("Father", "A", "+919876543210", "a@x.in"),
+        new ParentContact("Mother", "B", "", "b@x.in"),
+        new ParentContact("Grandmother", "C", "", "c@x.in"),
+      ],
     });
-    const record = new StudentPrivate({ enrollmentDetails: new EnrollmentDetails({ emergencyPhone: "+919876500000" }) });
+    const record = new StudentPrivate({
+      enrollmentDetails: new EnrollmentDetails({ emergencyPhone: "+919876500000" }),
+    });
     const v = { ...initialValues(editorInput(opened, record)), roll: "", n2: " ", ph2: "", em2: "" };
     const saved = assembleStudent(v, opened, "QUJD");
     expect(saved.roll).toBe(0);
     expect(saved.parents.map((p) => p.relation)).toEqual(["Father", "Grandmother"]);
-    expect([saved.id, saved.revision, saved.archived, saved.photoUrl, saved.photo]).toEqual(["s9", "r4", true, "https://x/p.jpg", "QUJD"]);
+    expect([saved.id, saved.revision, saved.archived, saved.photoUrl, saved.photo]).toEqual([
+      "s9",
+      "r4",
+      true,
+      "https://x/p.jpg",
+      "QUJD",
+    ]);
     expect(saved.enrollmentDetails.emergencyPhone).toBe("+919876500000");
   });
 });

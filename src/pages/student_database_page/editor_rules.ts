@@ -257,7 +257,14 @@ export function assembleStudent(v: EditorValues, opened: Student | null, newPhot
     new ParentContact(v.rel1, v.n1.trim(), normalizePhone(v.ph1) ?? "", v.em1.trim().toLowerCase()),
   ];
   if (hasParent2(v)) {
-    parents.push(new ParentContact(v.rel2, v.n2.trim(), blank(v.ph2) ? "" : (normalizePhone(v.ph2) ?? ""), v.em2.trim().toLowerCase()));
+    parents.push(
+      new ParentContact(
+        v.rel2,
+        v.n2.trim(),
+        blank(v.ph2) ? "" : (normalizePhone(v.ph2) ?? ""),
+        v.em2.trim().toLowerCase(),
+      ),
+    );
   }
   // Parents the form does not show are kept as stored.
   if (opened) parents.push(...opened.parents.slice(2));

@@ -78,7 +78,10 @@ export function useEditorState(props: EditorProps) {
   const [error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [photoMenuOpen, setPhotoMenuOpen] = useState(false);
-  const drafts = useRef({ 1: new Map<string, [string, string, string]>(), 2: new Map<string, [string, string, string]>() });
+  const drafts = useRef({
+    1: new Map<string, [string, string, string]>(),
+    2: new Map<string, [string, string, string]>(),
+  });
   const shown = useMounted();
   const busy = useRef({ saving: false, choosing: false });
   busy.current = { saving, choosing: choosingPhoto };
@@ -89,7 +92,7 @@ export function useEditorState(props: EditorProps) {
   const enrolled = values.status === "enrolled";
   const tabbed = fullPage || _tabbed(screenWidth);
   const patch = (change: Partial<EditorValues>) => setValues((old) => ({ ...old, ...change }));
-  const onSelect = <T,>(apply: (value: T) => void) => (saving ? null : apply);
+  const onSelect = <T>(apply: (value: T) => void) => (saving ? null : apply);
 
   // ---- closing and back ----
 

@@ -13,17 +13,24 @@ export function useLatest<T>(): [Loaded<T> | null, (start: (() => Promise<T>) | 
   const [state, setState] = useState<Loaded<T> | null>(null);
   const ticket = useRef(0);
   const shown = useMounted();
-  const run = useCallback((start: (() => Promise<T>) | null) => {
-    const mine = ++ticket.current;
-    if (start === null) {
-      setState(null);
-      return;
-    }
-    setState((old) => ({ data: old?.data, error: undefined, failed: false, waiting: true }));
-    start().then(
-      (data) => shown() && mine === ticket.current && setState({ data, error: undefined, failed: false, waiting: false }),
-      (error) => shown() && mine === ticket.current && setState((old) => ({ data: old?.data, error, failed: true, waiting: false })),
-    );
-  }, [shown]);
+  const run = useCallback(
+    (start: (() => Promise<T>) | null) => {
+      const mine = ++ticket.current;
+      if (start === null) {
+        setState(null);
+        return;
+      }
+      setState((old) => ({ data: old?.data, error: undefined, failed: false, waiting: true }));
+      start().then(
+        (data) =>
+          shown() && mine === ticket.current && setState({ data, error: undefined, failed: false, waiting: false }),
+        (error) =>
+          shown() &&
+          mine === ticket.current &&
+          setState((old) => ({ data: old?.data, error, failed: true, waiting: false })),
+      );
+    },
+    [shown],
+  );
   return [state, run];
 }

@@ -27,7 +27,17 @@ const parents = [
 ];
 
 const student = (change: Partial<ConstructorParameters<typeof Student>[0]> = {}) =>
-  new Student({ id: "s3", name: "Ishaan Mathew", className: "Class II", admissionNo: "CAB-003", roll: 4, revision: "r1", parents, dateOfBirth: "2019-06-04", ...change });
+  new Student({
+    id: "s3",
+    name: "Ishaan Mathew",
+    className: "Class II",
+    admissionNo: "CAB-003",
+    roll: 4,
+    revision: "r1",
+    parents,
+    dateOfBirth: "2019-06-04",
+    ...change,
+  });
 
 interface Harness {
   show: (s: Student) => void;
@@ -93,7 +103,9 @@ describe("the wide profile", () => {
   it("an archived enrolled student reads Archived, offers Restore and links with archived=true", async () => {
     setWidth(1280);
     const record = new StudentPrivate({ enrollmentDetails: new EnrollmentDetails({ enrollmentStatus: "enrolled" }) });
-    const { user, router, callbacks } = renderProfile(student({ archived: true, roll: 0, dateOfBirth: "not a date" }), { record: async () => record });
+    const { user, router, callbacks } = renderProfile(student({ archived: true, roll: 0, dateOfBirth: "not a date" }), {
+      record: async () => record,
+    });
     await waitFor(() => expect(screen.getByTestId("profile-status")).toHaveTextContent("Archived"));
     expect(screen.getByTestId("profile-status")).toHaveAttribute("data-tone", "amber");
     expect(screen.getByTestId("profile-line")).toHaveTextContent(/^CAB-003 · Class II$/);
@@ -104,13 +116,19 @@ describe("the wide profile", () => {
     await user.click(screen.getByRole("menuitem", { name: "Restore student" }));
     expect(callbacks.onArchive).toHaveBeenCalledTimes(1);
     await user.click(screen.getByTestId("open-accounting"));
-    expect(router.state.location.pathname + router.state.location.search).toBe("/accounting?student=CAB-003&archived=true");
+    expect(router.state.location.pathname + router.state.location.search).toBe(
+      "/accounting?student=CAB-003&archived=true",
+    );
     expect(accountingLink(student({ admissionNo: "A 1&2" }))).toBe("/accounting?student=A+1%262");
   });
 
   it("an enrolled active student's badge is green; the documents use the first parent only", async () => {
     setWidth(1280);
-    const record = new StudentPrivate({ ageProofStatus: "verified", aadhaarStatus: "submitted", enrollmentDetails: new EnrollmentDetails({ enrollmentStatus: "enrolled" }) });
+    const record = new StudentPrivate({
+      ageProofStatus: "verified",
+      aadhaarStatus: "submitted",
+      enrollmentDetails: new EnrollmentDetails({ enrollmentStatus: "enrolled" }),
+    });
     const { user } = renderProfile(student(), { record: async () => record });
     await waitFor(() => expect(screen.getByTestId("profile-status")).toHaveTextContent("Enrolled"));
     expect(screen.getByTestId("profile-status")).toHaveAttribute("data-tone", "green");
@@ -167,7 +185,11 @@ describe("the phone profile", () => {
     await waitFor(() => expect(screen.queryByTestId("private-loading")).toBeNull());
     const card = screen.getByTestId("card-Parent & Guardian");
     await user.click(within(card).getByRole("button", { name: /Parent & Guardian/ }));
-    expect(within(card).getAllByTestId(/^row-/).map((r) => r.textContent)).toEqual([
+    expect(
+      within(card)
+        .getAllByTestId(/^row-/)
+        .map((r) => r.textContent),
+    ).toEqual([
       "FatherThomas Mathew",
       "Phone98000 11002",
       "Emailthomas@x.in",
@@ -192,8 +214,12 @@ describe("the phone profile", () => {
   it("a card stays open or closed under its title when another student is shown", async () => {
     setWidth(400);
     const { user, harness } = renderProfile(student());
-    await user.click(within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ }));
+    await user.click(
+      within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ }),
+    );
     await act(async () => harness.show(student({ id: "s4", name: "Other" })));
-    expect(within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ })).toHaveAttribute("aria-expanded", "false");
+    expect(
+      within(screen.getByTestId("card-Student information")).getByRole("button", { name: /Student information/ }),
+    ).toHaveAttribute("aria-expanded", "false");
   });
 });

@@ -16,11 +16,29 @@ import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Refresh from "@mui/icons-material/Refresh";
-import { Box, Button, ButtonBase, Collapse, Divider, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Collapse,
+  Divider,
+  IconButton,
+  LinearProgress,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { formatDate, localDateOfKey } from "../../base/dates";
-import { enrollmentStatusLabel, type AgeProofStatus, type ParentContact, type Student, type StudentPrivate } from "../../models";
+import {
+  enrollmentStatusLabel,
+  type AgeProofStatus,
+  type ParentContact,
+  type Student,
+  type StudentPrivate,
+} from "../../models";
 import { RiseIn } from "../../parent_app/motion";
 import { useAppState } from "../../state";
 import { colors } from "../../theme";
@@ -37,7 +55,11 @@ export function profileStatusLabel(student: Student, record: StudentPrivate | nu
 }
 
 export function ageProofLabel(status: AgeProofStatus): string {
-  return status === "verified" ? "Age proof verified" : status === "submitted" ? "Age proof submitted" : "Age proof pending";
+  return status === "verified"
+    ? "Age proof verified"
+    : status === "submitted"
+      ? "Age proof submitted"
+      : "Age proof pending";
 }
 
 export function rollPart(roll: number): string {
@@ -99,11 +121,39 @@ function usePrivateRecord(studentId: string): [Fetch, () => void] {
 // ---- building blocks ----
 
 /** A white rounded card: a header strip with the icon, the title and the action, above the child. */
-export function _profileSection({ icon, title, action, children }: { icon: ReactNode; title: string; action?: ReactNode; children?: ReactNode }) {
+export function _profileSection({
+  icon,
+  title,
+  action,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  action?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <RiseIn index={0}>
-      <Box sx={{ bgcolor: colors.white, border: `1px solid ${studentColors.border}`, borderRadius: "14px", overflow: "hidden", mb: "14px" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "16px", py: "10px", bgcolor: studentColors.fill, borderBottom: `1px solid ${studentColors.border}` }}>
+      <Box
+        sx={{
+          bgcolor: colors.white,
+          border: `1px solid ${studentColors.border}`,
+          borderRadius: "14px",
+          overflow: "hidden",
+          mb: "14px",
+        }}
+      >
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            px: "16px",
+            py: "10px",
+            bgcolor: studentColors.fill,
+            borderBottom: `1px solid ${studentColors.border}`,
+          }}
+        >
           <Box sx={{ color: studentColors.navy, display: "flex" }}>{icon}</Box>
           <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: studentColors.navy }}>
             {title}
@@ -117,23 +167,55 @@ export function _profileSection({ icon, title, action, children }: { icon: React
 }
 
 /** A bordered collapsible tile, closed at first; its content is dropped while closed. */
-export function _profileExpansion({ icon, title, badge, children }: { icon: ReactNode; title: string; badge?: ReactNode; children?: ReactNode }) {
+export function _profileExpansion({
+  icon,
+  title,
+  badge,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  badge?: ReactNode;
+  children?: ReactNode;
+}) {
   const [open, setOpen] = useState(false);
   const reduced = useReducedMotion();
   return (
     <RiseIn index={0}>
-      <Box data-testid={`expansion-${title}`} sx={{ border: `1px solid ${studentColors.border}`, borderRadius: "14px", bgcolor: colors.white, mb: "14px", overflow: "hidden" }}>
+      <Box
+        data-testid={`expansion-${title}`}
+        sx={{
+          border: `1px solid ${studentColors.border}`,
+          borderRadius: "14px",
+          bgcolor: colors.white,
+          mb: "14px",
+          overflow: "hidden",
+        }}
+      >
         <ButtonBase
           aria-expanded={open}
           onClick={() => setOpen(!open)}
-          sx={{ display: "flex", width: "100%", alignItems: "center", gap: "10px", px: "16px", py: "12px", textAlign: "left" }}
+          sx={{
+            display: "flex",
+            width: "100%",
+            alignItems: "center",
+            gap: "10px",
+            px: "16px",
+            py: "12px",
+            textAlign: "left",
+          }}
         >
           <Box sx={{ color: studentColors.navy, display: "flex" }}>{icon}</Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: studentColors.navy }}>{title}</Typography>
             {badge && <Box sx={{ mt: "4px" }}>{badge}</Box>}
           </Box>
-          <ExpandMore sx={{ transform: open ? "rotate(180deg)" : "none", transition: reduced ? "none" : "transform 140ms ease-out" }} />
+          <ExpandMore
+            sx={{
+              transform: open ? "rotate(180deg)" : "none",
+              transition: reduced ? "none" : "transform 140ms ease-out",
+            }}
+          />
         </ButtonBase>
         <Collapse in={open} timeout={reduced ? 0 : 140} easing="ease-out" unmountOnExit>
           <Box sx={{ px: "16px", pb: "16px" }}>{children}</Box>
@@ -149,11 +231,22 @@ export function _fields({ pairs }: { pairs: readonly (readonly [string, string])
   const columns = fieldColumns(size.width);
   const cell = `calc((100% - 24px) / ${columns})`;
   return (
-    <Box ref={ref} data-columns={columns} sx={{ display: "flex", flexWrap: "wrap", columnGap: columns > 1 ? `${24 / (columns - 1)}px` : 0, rowGap: "12px" }}>
+    <Box
+      ref={ref}
+      data-columns={columns}
+      sx={{ display: "flex", flexWrap: "wrap", columnGap: columns > 1 ? `${24 / (columns - 1)}px` : 0, rowGap: "12px" }}
+    >
       {pairs.map(([label, value], index) => (
         <Box key={`${label}-${index}`} data-testid={`field-${label}`} sx={{ width: cell, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: studentColors.muted }}>{label}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: value === "" ? studentColors.grey : studentColors.navy, overflowWrap: "anywhere" }}>
+          <Typography
+            sx={{
+              fontSize: 14,
+              fontWeight: 600,
+              color: value === "" ? studentColors.grey : studentColors.navy,
+              overflowWrap: "anywhere",
+            }}
+          >
             {value === "" ? "Not recorded" : value}
           </Typography>
         </Box>
@@ -201,13 +294,33 @@ export function _phoneCard({
   };
   return (
     <RiseIn index={0}>
-      <Box data-testid={`card-${title}`} sx={{ bgcolor: colors.white, borderRadius: "14px", border: `1px solid ${studentColors.border}`, mb: "12px", overflow: "hidden" }}>
-        <ButtonBase aria-expanded={isOpen} onClick={toggle} sx={{ display: "flex", width: "100%", alignItems: "center", gap: "8px", px: "16px", py: "12px" }}>
+      <Box
+        data-testid={`card-${title}`}
+        sx={{
+          bgcolor: colors.white,
+          borderRadius: "14px",
+          border: `1px solid ${studentColors.border}`,
+          mb: "12px",
+          overflow: "hidden",
+        }}
+      >
+        <ButtonBase
+          aria-expanded={isOpen}
+          onClick={toggle}
+          sx={{ display: "flex", width: "100%", alignItems: "center", gap: "8px", px: "16px", py: "12px" }}
+        >
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: "8px" }}>
-            <Box sx={{ minWidth: 0, flexShrink: 1 }}>{_fit(title, { fontSize: 15, fontWeight: 700, color: colors.navy })}</Box>
+            <Box sx={{ minWidth: 0, flexShrink: 1 }}>
+              {_fit(title, { fontSize: 15, fontWeight: 700, color: colors.navy })}
+            </Box>
             {badge && <StatusChip text={badge} tone="grey" height={20} />}
           </Box>
-          <ExpandMore sx={{ transform: isOpen ? "rotate(180deg)" : "none", transition: reduced ? "none" : "transform 280ms cubic-bezier(0.215, 0.61, 0.355, 1)" }} />
+          <ExpandMore
+            sx={{
+              transform: isOpen ? "rotate(180deg)" : "none",
+              transition: reduced ? "none" : "transform 280ms cubic-bezier(0.215, 0.61, 0.355, 1)",
+            }}
+          />
         </ButtonBase>
         <Collapse in={isOpen} timeout={reduced ? 0 : 280} easing="cubic-bezier(0.215, 0.61, 0.355, 1)">
           <Box sx={{ px: "16px", pb: "12px" }}>
@@ -216,7 +329,13 @@ export function _phoneCard({
               <Box
                 key={`${label}-${index}`}
                 data-testid={`row-${label}`}
-                sx={{ display: "flex", alignItems: "center", gap: "8px", height: 44, borderBottom: index < rows.length - 1 ? `1px solid ${studentColors.border}` : "none" }}
+                sx={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "8px",
+                  height: 44,
+                  borderBottom: index < rows.length - 1 ? `1px solid ${studentColors.border}` : "none",
+                }}
               >
                 <Box sx={{ flex: 4, minWidth: 0 }}>{_fit(label, { fontSize: 13, color: studentColors.muted })}</Box>
                 <Box sx={{ flex: 5, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
@@ -235,8 +354,30 @@ export function _phoneCard({
 /** The three proof rows, then the first parent's e-mail and phone. */
 export function _documentRows({ record, parent }: { record: StudentPrivate | null; parent: ParentContact | null }) {
   const row = (key: string, icon: ReactNode, label: ReactNode, chip: { text: string; tone: Tone }) => (
-    <Box key={key} data-testid={`docrow-${key}`} sx={{ display: "flex", alignItems: "center", gap: "10px", height: 52, borderBottom: `1px solid ${studentColors.border}` }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: "8px", bgcolor: studentColors.fill, display: "flex", alignItems: "center", justifyContent: "center", color: studentColors.navy, flexShrink: 0 }}>
+    <Box
+      key={key}
+      data-testid={`docrow-${key}`}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        height: 52,
+        borderBottom: `1px solid ${studentColors.border}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: "8px",
+          bgcolor: studentColors.fill,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: studentColors.navy,
+          flexShrink: 0,
+        }}
+      >
         {icon}
       </Box>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: colors.navy, minWidth: 0 }}>{label}</Typography>
@@ -249,10 +390,27 @@ export function _documentRows({ record, parent }: { record: StudentPrivate | nul
     value ? { text: value, tone: "green" } : { text: "Not recorded", tone: "grey" };
   return (
     <Box>
-      {row("ageproof", <DescriptionOutlined fontSize="small" />, _reqLabel("Age proof"), proofChip(record?.ageProofStatus ?? null))}
-      {row("birthcert", <BadgeOutlined fontSize="small" />, _reqLabel("Birth certificate"), proofChip(record?.birthCertificateStatus ?? null))}
-      {row("aadhaar", <FingerprintOutlined fontSize="small" />, _reqLabel("Aadhaar copy"), proofChip(record?.aadhaarStatus ?? null))}
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: studentColors.muted, mt: "14px", mb: "2px" }}>Contact for documents</Typography>
+      {row(
+        "ageproof",
+        <DescriptionOutlined fontSize="small" />,
+        _reqLabel("Age proof"),
+        proofChip(record?.ageProofStatus ?? null),
+      )}
+      {row(
+        "birthcert",
+        <BadgeOutlined fontSize="small" />,
+        _reqLabel("Birth certificate"),
+        proofChip(record?.birthCertificateStatus ?? null),
+      )}
+      {row(
+        "aadhaar",
+        <FingerprintOutlined fontSize="small" />,
+        _reqLabel("Aadhaar copy"),
+        proofChip(record?.aadhaarStatus ?? null),
+      )}
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: studentColors.muted, mt: "14px", mb: "2px" }}>
+        Contact for documents
+      </Typography>
       {row("email", <EmailOutlined fontSize="small" />, _reqLabel("Email"), contact(parent?.email))}
       {row("phone", <PhoneOutlined fontSize="small" />, _reqLabel("Phone"), contact(parent?.phone))}
     </Box>
@@ -263,7 +421,18 @@ export function _documentRows({ record, parent }: { record: StudentPrivate | nul
 export function _ProfileTabs({ index, onChanged }: { index: number; onChanged: (index: number) => void }) {
   const reduced = useReducedMotion();
   return (
-    <Box role="tablist" sx={{ display: "flex", height: 40, p: "3px", borderRadius: "12px", bgcolor: "#E9EDF3", boxSizing: "border-box", mb: "14px" }}>
+    <Box
+      role="tablist"
+      sx={{
+        display: "flex",
+        height: 40,
+        p: "3px",
+        borderRadius: "12px",
+        bgcolor: "#E9EDF3",
+        boxSizing: "border-box",
+        mb: "14px",
+      }}
+    >
       {["Details", "Documents"].map((label, i) => {
         const selected = i === index;
         return (
@@ -281,7 +450,9 @@ export function _ProfileTabs({ index, onChanged }: { index: number; onChanged: (
               bgcolor: selected ? colors.white : "transparent",
               color: selected ? colors.navy : studentColors.muted,
               boxShadow: selected ? "0 1px 4px rgba(20, 40, 75, 0.15)" : "none",
-              transition: reduced ? "none" : "background-color 280ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 280ms cubic-bezier(0.215, 0.61, 0.355, 1)",
+              transition: reduced
+                ? "none"
+                : "background-color 280ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 280ms cubic-bezier(0.215, 0.61, 0.355, 1)",
             }}
           >
             {label}
@@ -348,23 +519,49 @@ export interface StudentProfileProps {
 export function _StudentProfile(props: StudentProfileProps) {
   const width = useWindowWidth();
   const [fetch, retry] = usePrivateRecord(props.student.id);
-  return width < 800 ? <PhoneProfile {...props} fetch={fetch} /> : <WideProfile {...props} fetch={fetch} retry={retry} />;
+  return width < 800 ? (
+    <PhoneProfile {...props} fetch={fetch} />
+  ) : (
+    <WideProfile {...props} fetch={fetch} retry={retry} />
+  );
 }
 
 function AccountingLine({ student }: { student: Student }) {
   const navigate = useNavigate();
   return (
-    <Box data-testid="accounting-line" sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: "8px", mt: "6px", color: studentColors.muted }}>
+    <Box
+      data-testid="accounting-line"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        flexWrap: "wrap",
+        gap: "8px",
+        mt: "6px",
+        color: studentColors.muted,
+      }}
+    >
       <InfoOutlined fontSize="small" />
       <Typography sx={{ fontSize: 13, color: studentColors.muted }}>Fee details are managed in Accounting.</Typography>
-      <Button data-testid="open-accounting" endIcon={<OpenInNew />} onClick={() => void navigate(accountingLink(student))}>
+      <Button
+        data-testid="open-accounting"
+        endIcon={<OpenInNew />}
+        onClick={() => void navigate(accountingLink(student))}
+      >
         Open Accounting
       </Button>
     </Box>
   );
 }
 
-function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch, retry }: StudentProfileProps & { fetch: Fetch; retry: () => void }) {
+function WideProfile({
+  student,
+  onEdit,
+  onEditContacts,
+  onArchive,
+  onFees,
+  fetch,
+  retry,
+}: StudentProfileProps & { fetch: Fetch; retry: () => void }) {
   const [wideTab, setWideTab] = useState(0);
   const record = fetch.state === "done" ? fetch.record : null;
   const details = record?.enrollmentDetails;
@@ -372,7 +569,11 @@ function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch
   const good = !student.archived && details?.enrollmentStatus === "enrolled";
   const menuButton = (open: (anchor: HTMLElement) => void) => (
     <Tooltip title={`Actions for ${student.name}`}>
-      <IconButton data-testid={`menu-${student.id}`} aria-label={`Actions for ${student.name}`} onClick={(e) => open(e.currentTarget)}>
+      <IconButton
+        data-testid={`menu-${student.id}`}
+        aria-label={`Actions for ${student.name}`}
+        onClick={(e) => open(e.currentTarget)}
+      >
         <MoreVert />
       </IconButton>
     </Tooltip>
@@ -382,7 +583,11 @@ function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch
       <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: "14px", mb: "14px" }}>
         <RoundPortrait size={64} name={student.name} photo={record?.photo} address={student.photoUrl} />
         <Box sx={{ flex: 1, minWidth: 160 }}>
-          <Typography component="h2" data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 800, color: colors.navy }}>
+          <Typography
+            component="h2"
+            data-testid="profile-name"
+            sx={{ fontSize: 20, fontWeight: 800, color: colors.navy }}
+          >
             {student.name}
           </Typography>
           <Typography data-testid="profile-line" sx={{ fontSize: 14, color: studentColors.muted }}>
@@ -445,7 +650,11 @@ function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch
               ))
             )}
           </_profileSection>
-          <_profileExpansion icon={<MedicalServicesOutlined />} title="Medical Information" badge={<StatusChip text="Private" tone="grey" height={20} />}>
+          <_profileExpansion
+            icon={<MedicalServicesOutlined />}
+            title="Medical Information"
+            badge={<StatusChip text="Private" tone="grey" height={20} />}
+          >
             <_fields
               pairs={[
                 ["Emergency contact", details?.emergencyName ?? ""],
@@ -471,7 +680,9 @@ function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch
         <_profileExpansion
           icon={<DescriptionOutlined />}
           title="Documents & Verification"
-          badge={record ? _badge(ageProofLabel(record.ageProofStatus), record.ageProofStatus === "verified") : undefined}
+          badge={
+            record ? _badge(ageProofLabel(record.ageProofStatus), record.ageProofStatus === "verified") : undefined
+          }
         >
           <_documentRows record={record} parent={student.parents[0] ?? null} />
         </_profileExpansion>
@@ -481,7 +692,16 @@ function WideProfile({ student, onEdit, onEditContacts, onArchive, onFees, fetch
   );
 }
 
-function PhoneProfile({ student, tab, onTabChanged, onEdit, onEditContacts, onArchive, onFees, fetch }: StudentProfileProps & { fetch: Fetch }) {
+function PhoneProfile({
+  student,
+  tab,
+  onTabChanged,
+  onEdit,
+  onEditContacts,
+  onArchive,
+  onFees,
+  fetch,
+}: StudentProfileProps & { fetch: Fetch }) {
   const record = fetch.state === "done" ? fetch.record : null;
   const details = record?.enrollmentDetails;
   const status = profileStatusLabel(student, record);
@@ -515,7 +735,18 @@ function PhoneProfile({ student, tab, onTabChanged, onEdit, onEditContacts, onAr
           </Box>
         </Box>
         <Tooltip title="Edit student">
-          <IconButton data-testid="edit-student" aria-label="Edit student" onClick={onEdit} sx={{ width: 44, height: 44, bgcolor: colors.navy, color: colors.white, "&:hover": { bgcolor: colors.navy } }}>
+          <IconButton
+            data-testid="edit-student"
+            aria-label="Edit student"
+            onClick={onEdit}
+            sx={{
+              width: 44,
+              height: 44,
+              bgcolor: colors.navy,
+              color: colors.white,
+              "&:hover": { bgcolor: colors.navy },
+            }}
+          >
             <EditOutlined />
           </IconButton>
         </Tooltip>
@@ -564,7 +795,11 @@ function PhoneProfile({ student, tab, onTabChanged, onEdit, onEditContacts, onAr
           />
         </Box>
       ) : (
-        <_phoneCard title="Documents & Verification" open body={<_documentRows record={record} parent={student.parents[0] ?? null} />} />
+        <_phoneCard
+          title="Documents & Verification"
+          open
+          body={<_documentRows record={record} parent={student.parents[0] ?? null} />}
+        />
       )}
     </Box>
   );

@@ -46,7 +46,10 @@ function deferred<T>() {
 }
 
 function renderRegister(members: Record<string, unknown>, user: AppUser = admin) {
-  const app = renderApp(<StudentDatabasePage />, { path: "/students", live: fakeLive({ user, studentPrivate: async () => StudentPrivate.empty, ...members }) });
+  const app = renderApp(<StudentDatabasePage />, {
+    path: "/students",
+    live: fakeLive({ user, studentPrivate: async () => StudentPrivate.empty, ...members }),
+  });
   return { ...app, user: userEvent.setup({ delay: null }) };
 }
 
@@ -54,7 +57,11 @@ describe("registerEntries", () => {
   it.each([
     [admin, ["Dashboard", "Students", "Accounting", "Notices", "Admin panel"], "Admin"],
     [office, ["Dashboard", "Students", "Notices"], "Staff"],
-    [new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher", features: ["students", "accounting"] }), ["Dashboard", "Students", "Accounting", "Notices"], "Teacher"],
+    [
+      new AppUser({ uid: "t", name: "T", email: "t@x.in", role: "teacher", features: ["students", "accounting"] }),
+      ["Dashboard", "Students", "Accounting", "Notices"],
+      "Teacher",
+    ],
   ])("%#: %o as %s", (user, labels, role) => {
     expect(registerEntries(user).map((e) => e.label)).toEqual(labels);
     expect(roleName(user)).toBe(role);
@@ -120,7 +127,10 @@ describe("StudentDatabasePage", () => {
     expect(screen.queryByTestId("stu-a")).toBeNull();
     await user.click(screen.getByTestId("save-changes"));
     await waitFor(() => expect(screen.getByText("Saved")).toBeInTheDocument());
-    expect(saveStudent).toHaveBeenCalledWith(expect.objectContaining({ id: "a" }), { paymentMode: "cash", paymentReference: "" });
+    expect(saveStudent).toHaveBeenCalledWith(expect.objectContaining({ id: "a" }), {
+      paymentMode: "cash",
+      paymentReference: "",
+    });
     expect(students).toHaveBeenCalledTimes(2);
     expect(StudentChanges.count).toBe(before + 1);
     expect(screen.getByTestId("stu-a")).toBeInTheDocument();
@@ -129,13 +139,17 @@ describe("StudentDatabasePage", () => {
   it("a failed archive says why and reloads; a tap outside the confirmation changes nothing", async () => {
     setWidth(1280);
     const students = vi.fn(async () => [kid("a", "Asha")]);
-    const setArchived = vi.fn(async () => Promise.reject(new AppException("Someone else changed this student. Please reopen and try again.")));
+    const setArchived = vi.fn(async () =>
+      Promise.reject(new AppException("Someone else changed this student. Please reopen and try again.")),
+    );
     const { user } = renderRegister({ students, setArchived });
     await user.click(await screen.findByTestId("menu-a"));
     await user.click(screen.getByRole("menuitem", { name: "Archive student" }));
     expect(screen.getByRole("heading", { name: "Archive Asha?" })).toBeInTheDocument();
     await user.click(screen.getByTestId("confirm-archive"));
-    expect(await screen.findByText("Someone else changed this student. Please reopen and try again.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Someone else changed this student. Please reopen and try again."),
+    ).toBeInTheDocument();
     await waitFor(() => expect(students).toHaveBeenCalledTimes(2));
     expect(setArchived).toHaveBeenCalledWith(expect.objectContaining({ id: "a" }), true);
 
@@ -149,8 +163,24 @@ describe("StudentDatabasePage", () => {
   it("the fee history fetches at once and lists the latest due first", async () => {
     setWidth(1280);
     const fees = vi.fn(async () => [
-      new FeeItem({ id: "1", studentId: "a", title: "April", amount: 1234567, dueDate: new Date(2026, 3, 1), type: "monthly" }),
-      new FeeItem({ id: "2", studentId: "a", title: "June", amount: 1500, dueDate: new Date(2026, 5, 1), type: "monthly", paid: true, receiptNo: "R-9" }),
+      new FeeItem({
+        id: "1",
+        studentId: "a",
+        title: "April",
+        amount: 1234567,
+        dueDate: new Date(2026, 3, 1),
+        type: "monthly",
+      }),
+      new FeeItem({
+        id: "2",
+        studentId: "a",
+        title: "June",
+        amount: 1500,
+        dueDate: new Date(2026, 5, 1),
+        type: "monthly",
+        paid: true,
+        receiptNo: "R-9",
+      }),
     ]);
     const { user } = renderRegister({ students: async () => [kid("a", "Asha")], fees });
     await user.click(await screen.findByTestId("menu-a"));
@@ -162,7 +192,10 @@ describe("StudentDatabasePage", () => {
 
   it("on a phone a row slides to its profile and back returns to the list", async () => {
     setWidth(400);
-    const { user } = renderRegister({ students: async () => [kid("a", "Asha"), kid("b", "Bala", { archived: true })] }, office);
+    const { user } = renderRegister(
+      { students: async () => [kid("a", "Asha"), kid("b", "Bala", { archived: true })] },
+      office,
+    );
     expect(await screen.findByTestId("active-count")).toHaveTextContent("1 active");
     expect(screen.getByTestId("add-student")).toBeInTheDocument();
     await user.click(screen.getByTestId("stu-a"));

@@ -77,7 +77,8 @@ function _Register() {
     loadSessions(() => appState.repo.studentSessions());
   };
 
-  const _filter = (change: Partial<RegisterFilters>) => setFilters((old) => ({ ...old, ...change, page: 0, openedId: null }));
+  const _filter = (change: Partial<RegisterFilters>) =>
+    setFilters((old) => ({ ...old, ...change, page: 0, openedId: null }));
 
   const _say = (text: string) => {
     if (shown()) setSnack({ text, id: Date.now() });
@@ -126,7 +127,8 @@ function _Register() {
         counted(
           repo.saveStudent(s, {
             // Only someone who may record payments confirms a paid admission.
-            confirmAdmissionPaid: s.enrollmentDetails.enrollmentStatus === "enrolled" && (appState.user?.can("accounting") ?? false),
+            confirmAdmissionPaid:
+              s.enrollmentDetails.enrollmentStatus === "enrolled" && (appState.user?.can("accounting") ?? false),
             paymentMode: payment.paymentMode,
             paymentReference: payment.paymentReference,
           }),
@@ -230,7 +232,13 @@ function _Register() {
       {content}
       {fab}
       {dialog}
-      <Snackbar key={snack?.id} open={snack !== null} message={snack?.text} autoHideDuration={4000} onClose={(_e, reason) => reason !== "clickaway" && setSnack(null)} />
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        message={snack?.text}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => reason !== "clickaway" && setSnack(null)}
+      />
     </Box>
   );
 }

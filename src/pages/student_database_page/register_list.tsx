@@ -74,7 +74,21 @@ export function registerBody(register: RegisterScreen): ReactNode {
 }
 
 function registerWorkspace(register: RegisterScreen, list: Student[]): ReactNode {
-  const { user, wide, mayAccount, sessions, filters, profileTab, setProfileTab, askSessions, _filter, _reload, _edit, _toggleArchive, _fees } = register;
+  const {
+    user,
+    wide,
+    mayAccount,
+    sessions,
+    filters,
+    profileTab,
+    setProfileTab,
+    askSessions,
+    _filter,
+    _reload,
+    _edit,
+    _toggleArchive,
+    _fees,
+  } = register;
   const sessionMap = sessions && !sessions.failed ? (sessions.data ?? null) : null;
   const view = workspaceOf(list, sessionMap, filters, wide);
   const activeCount = list.filter((s) => !s.archived).length;
@@ -82,12 +96,20 @@ function registerWorkspace(register: RegisterScreen, list: Student[]): ReactNode
   const sessionControl = () => {
     if (sessions === null || sessions.failed) {
       return (
-        <Button variant="outlined" data-testid="sessions-load" startIcon={<CalendarMonthOutlined />} onClick={askSessions}>
+        <Button
+          variant="outlined"
+          data-testid="sessions-load"
+          startIcon={<CalendarMonthOutlined />}
+          onClick={askSessions}
+        >
           {sessions?.failed ? "Retry academic sessions" : "Academic session"}
         </Button>
       );
     }
-    const options = new Map<string, string>([["", "All sessions"], ...view.sessionOptions.map((o) => [o, o] as [string, string])]);
+    const options = new Map<string, string>([
+      ["", "All sessions"],
+      ...view.sessionOptions.map((o) => [o, o] as [string, string]),
+    ]);
     return (
       <Box sx={{ width: 220 }}>
         {_studentFilter(
@@ -102,12 +124,23 @@ function registerWorkspace(register: RegisterScreen, list: Student[]): ReactNode
   };
 
   const header = wide ? (
-    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: "12px", mb: "16px" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: "12px",
+        mb: "16px",
+      }}
+    >
       <Box>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, color: colors.navy }}>
           Student Database
         </Typography>
-        <Typography sx={{ fontSize: 14, color: studentColors.muted }}>Manage student records, enrollment and documents</Typography>
+        <Typography sx={{ fontSize: 14, color: studentColors.muted }}>
+          Manage student records, enrollment and documents
+        </Typography>
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "10px" }}>
         {sessionControl()}
@@ -136,7 +169,6 @@ function registerWorkspace(register: RegisterScreen, list: Student[]): ReactNode
       </Typography>
     </Box>
   );
-
 
   const listPane = listPaneOf(register, view);
 
@@ -198,8 +230,12 @@ function registerWorkspace(register: RegisterScreen, list: Student[]): ReactNode
 
 /** The search, the class and status filters, the rows and the page buttons. */
 function listPaneOf(register: RegisterScreen, view: ReturnType<typeof workspaceOf>): ReactNode {
-  const { wide, filters, setFilters, searchText, setSearchText, searchHint, setOpenedName, setProfileTab, _filter } = register;
-  const classOptions = new Map<string, string>([["", "All"], ...view.classOptions.map((c) => [c, c] as [string, string])]);
+  const { wide, filters, setFilters, searchText, setSearchText, searchHint, setOpenedName, setProfileTab, _filter } =
+    register;
+  const classOptions = new Map<string, string>([
+    ["", "All"],
+    ...view.classOptions.map((c) => [c, c] as [string, string]),
+  ]);
   const statusOptions = new Map([
     ["active", "Active"],
     ["archived", "Archived"],
@@ -240,7 +276,10 @@ function listPaneOf(register: RegisterScreen, view: ReturnType<typeof workspaceO
             <RoundPortrait size={40} name={student.name} address={student.photoUrl} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               {_fit(student.name, { fontSize: 15, fontWeight: 700, color: colors.navy })}
-              <Typography sx={{ fontSize: 12, color: studentColors.muted }} noWrap>{`${student.admissionNo} · ${student.className}`}</Typography>
+              <Typography
+                sx={{ fontSize: 12, color: studentColors.muted }}
+                noWrap
+              >{`${student.admissionNo} · ${student.className}`}</Typography>
             </Box>
             <StatusChip text={student.archived ? "Archived" : "Active"} tone={student.archived ? "grey" : "green"} />
           </Box>
@@ -278,13 +317,31 @@ function listPaneOf(register: RegisterScreen, view: ReturnType<typeof workspaceO
         }}
       />
       <Box sx={{ display: "flex", gap: "8px", mt: "10px", mb: "8px" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{_studentFilter(filters.classFilter, "Class", classOptions, (v) => _filter({ classFilter: v }), "filter-class")}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {_studentFilter(filters.showArchived ? "archived" : "active", "Status", statusOptions, (v) => _filter({ showArchived: v === "archived" }), "filter-status")}
+          {_studentFilter(
+            filters.classFilter,
+            "Class",
+            classOptions,
+            (v) => _filter({ classFilter: v }),
+            "filter-class",
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {_studentFilter(
+            filters.showArchived ? "archived" : "active",
+            "Status",
+            statusOptions,
+            (v) => _filter({ showArchived: v === "archived" }),
+            "filter-status",
+          )}
         </Box>
       </Box>
       {view.rows.map(row)}
-      {view.rows.length === 0 && <Typography sx={{ fontSize: 14, color: studentColors.muted, py: "16px", textAlign: "center" }}>No students found.</Typography>}
+      {view.rows.length === 0 && (
+        <Typography sx={{ fontSize: 14, color: studentColors.muted, py: "16px", textAlign: "center" }}>
+          No students found.
+        </Typography>
+      )}
       {view.pageCount > 0 && (
         <Box sx={{ mt: "10px" }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "10px" }}>
@@ -297,7 +354,20 @@ function listPaneOf(register: RegisterScreen, view: ReturnType<typeof workspaceO
             >
               <ChevronLeft />
             </IconButton>
-            <Box data-testid="page-number" sx={{ minWidth: 28, height: 28, borderRadius: "14px", bgcolor: colors.orange, color: colors.white, fontWeight: 700, display: "grid", placeItems: "center", fontSize: 14 }}>
+            <Box
+              data-testid="page-number"
+              sx={{
+                minWidth: 28,
+                height: 28,
+                borderRadius: "14px",
+                bgcolor: colors.orange,
+                color: colors.white,
+                fontWeight: 700,
+                display: "grid",
+                placeItems: "center",
+                fontSize: 14,
+              }}
+            >
               {view.shownPage + 1}
             </Box>
             <IconButton
@@ -310,7 +380,10 @@ function listPaneOf(register: RegisterScreen, view: ReturnType<typeof workspaceO
               <ChevronRight />
             </IconButton>
           </Box>
-          <Typography data-testid="showing" sx={{ fontSize: 12, color: studentColors.muted, textAlign: "center", mt: "6px" }}>
+          <Typography
+            data-testid="showing"
+            sx={{ fontSize: 12, color: studentColors.muted, textAlign: "center", mt: "6px" }}
+          >
             {view.showing}
           </Typography>
         </Box>
@@ -328,7 +401,13 @@ export function addStudentFab(register: RegisterScreen): ReactNode {
       color="secondary"
       data-testid="add-student"
       onClick={() => void _edit(null)}
-      sx={{ position: "fixed", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom, 0px))", bgcolor: colors.orange, "&:hover": { bgcolor: "#E07A14" } }}
+      sx={{
+        position: "fixed",
+        right: 16,
+        bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+        bgcolor: colors.orange,
+        "&:hover": { bgcolor: "#E07A14" },
+      }}
     >
       <Add sx={{ mr: 1 }} />
       Add student

@@ -46,7 +46,12 @@ const NAV_ICONS: Record<NavEntry["icon"], ReactNode> = {
 };
 
 /** The drawer with the register's entries and "Log out". */
-export function registerNavigation(appState: AppState, user: AppUser, navigate: NavigateFunction, setDrawerOpen: (open: boolean) => void): ReactNode {
+export function registerNavigation(
+  appState: AppState,
+  user: AppUser,
+  navigate: NavigateFunction,
+  setDrawerOpen: (open: boolean) => void,
+): ReactNode {
   const logOut = async () => {
     if (await signOutChecked(() => appState.signOut())) await navigate("/login");
   };
@@ -80,15 +85,41 @@ export function phoneTopBar(props: {
     <>
       <Box
         component="header"
-        sx={{ height: 56, flexShrink: 0, display: "flex", alignItems: "center", gap: "8px", px: "8px", bgcolor: colors.white, boxShadow: "0 2px 8px rgba(27, 42, 73, 0.08)" }}
+        sx={{
+          height: 56,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          px: "8px",
+          bgcolor: colors.white,
+          boxShadow: "0 2px 8px rgba(27, 42, 73, 0.08)",
+        }}
       >
         <IconButton aria-label="Open navigation" data-testid="open-drawer" onClick={() => setDrawerOpen(true)}>
           <Menu />
         </IconButton>
-        <Typography data-testid="register-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: colors.navy }}>
+        <Typography
+          data-testid="register-title"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: colors.navy }}
+        >
           {openedName ?? "Students"}
         </Typography>
-        <Box sx={{ width: 32, height: 32, borderRadius: "50%", bgcolor: colors.navy, color: colors.white, display: "grid", placeItems: "center", fontWeight: 700, fontSize: 14, mr: "6px" }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: "50%",
+            bgcolor: colors.navy,
+            color: colors.white,
+            display: "grid",
+            placeItems: "center",
+            fontWeight: 700,
+            fontSize: 14,
+            mr: "6px",
+          }}
+        >
           {initial}
         </Box>
       </Box>

@@ -127,7 +127,10 @@ export function _studentInput(): SxProps<Theme> {
       borderRadius: `${_studentOutline.radius}px`,
       bgcolor: studentColors.fill,
       "& .MuiOutlinedInput-notchedOutline": { borderColor: _studentOutline.color, borderWidth: _studentOutline.width },
-      "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: _studentFocus.color, borderWidth: _studentFocus.width },
+      "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+        borderColor: _studentFocus.color,
+        borderWidth: _studentFocus.width,
+      },
     },
   };
 }
@@ -166,22 +169,30 @@ export function _studentFilter(
         const next = event.target.value;
         if (next !== undefined && next !== null) onChanged?.(String(next));
       }}
-      sx={[
-        _compactInput(),
-        {
-          "& .MuiOutlinedInput-root": { paddingLeft: "10px", paddingRight: "4px" },
-          "& .MuiSelect-select": { fontSize: 13, paddingRight: "22px !important", minWidth: 0 },
-        },
-      ] as SxProps<Theme>}
+      sx={
+        [
+          _compactInput(),
+          {
+            "& .MuiOutlinedInput-root": { paddingLeft: "10px", paddingRight: "4px" },
+            "& .MuiSelect-select": { fontSize: 13, paddingRight: "22px !important", minWidth: 0 },
+          },
+        ] as SxProps<Theme>
+      }
       slotProps={{
         input: {
           startAdornment: (
-            <Typography component="span" sx={{ color: studentColors.muted, fontSize: 12, whiteSpace: "nowrap", mr: "4px" }}>
+            <Typography
+              component="span"
+              sx={{ color: studentColors.muted, fontSize: 12, whiteSpace: "nowrap", mr: "4px" }}
+            >
               {`${label}: `}
             </Typography>
           ),
         },
-        select: { displayEmpty: true, SelectDisplayProps: { "data-testid": testId, "aria-label": label } as React.HTMLAttributes<HTMLDivElement> },
+        select: {
+          displayEmpty: true,
+          SelectDisplayProps: { "data-testid": testId, "aria-label": label } as React.HTMLAttributes<HTMLDivElement>,
+        },
       }}
     >
       {[...options].map(([key, text]) => (
@@ -206,8 +217,14 @@ export function _studentTheme(theme: Theme): Theme {
           root: {
             borderRadius: _studentOutline.radius,
             backgroundColor: studentColors.fill,
-            "& .MuiOutlinedInput-notchedOutline": { borderColor: _studentOutline.color, borderWidth: _studentOutline.width },
-            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: _studentFocus.color, borderWidth: _studentFocus.width },
+            "& .MuiOutlinedInput-notchedOutline": {
+              borderColor: _studentOutline.color,
+              borderWidth: _studentOutline.width,
+            },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+              borderColor: _studentFocus.color,
+              borderWidth: _studentFocus.width,
+            },
           },
           input: { paddingLeft: 16, paddingRight: 16 },
         },
@@ -226,7 +243,17 @@ const toneColors: Record<Tone, { fg: string; bg: string }> = {
   orange: { fg: studentColors.darkOrange, bg: studentColors.amberFill },
 };
 
-export function StatusChip({ text, tone, height = 22, testId }: { text: string; tone: Tone; height?: number; testId?: string }) {
+export function StatusChip({
+  text,
+  tone,
+  height = 22,
+  testId,
+}: {
+  text: string;
+  tone: Tone;
+  height?: number;
+  testId?: string;
+}) {
   const { fg, bg } = toneColors[tone];
   return (
     <Box

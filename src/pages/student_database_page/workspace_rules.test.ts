@@ -41,8 +41,14 @@ describe("workspaceOf", () => {
   });
 
   it("filters by status, class and an academic session that is still offered", () => {
-    const list = [kid("a", "A", { className: "Class IV" }), kid("b", "B", { archived: true }), kid("c", "C", { className: "" }), kid("d", "D", { className: "Toddlers" })];
-    const ids = (f: Partial<RegisterFilters>, sessions: Map<string, string> | null = null) => workspaceOf(list, sessions, at(f), true).rows.map((s) => s.id);
+    const list = [
+      kid("a", "A", { className: "Class IV" }),
+      kid("b", "B", { archived: true }),
+      kid("c", "C", { className: "" }),
+      kid("d", "D", { className: "Toddlers" }),
+    ];
+    const ids = (f: Partial<RegisterFilters>, sessions: Map<string, string> | null = null) =>
+      workspaceOf(list, sessions, at(f), true).rows.map((s) => s.id);
     expect(ids({})).toEqual(["a", "c", "d"]);
     expect(ids({ showArchived: true })).toEqual(["b"]);
     expect(ids({ classFilter: "Class IV" })).toEqual(["a"]);
@@ -54,11 +60,25 @@ describe("workspaceOf", () => {
     expect(ids({ sessionFilter: "2026–27" }, sessions)).toEqual(["c"]);
     const view = workspaceOf(list, sessions, at({ sessionFilter: "2019–20" }), true);
     expect([view.effectiveSession, view.sessionOptions, view.rows.length]).toEqual(["", ["2026–27", "2025–26"], 3]);
-    expect(view.classOptions).toEqual(["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV", "Toddlers"]);
+    expect(view.classOptions).toEqual([
+      "Nursery",
+      "LKG",
+      "UKG",
+      "Class I",
+      "Class II",
+      "Class III",
+      "Class IV",
+      "Toddlers",
+    ]);
   });
 
   it("sorts by lower-cased name, then admission number; the opened student or the page's first is displayed", () => {
-    const list = [kid("1", "bina", { admissionNo: "B-2" }), kid("2", "Bina", { admissionNo: "B-1" }), kid("3", "Anu"), kid("4", "Zoe")];
+    const list = [
+      kid("1", "bina", { admissionNo: "B-2" }),
+      kid("2", "Bina", { admissionNo: "B-1" }),
+      kid("3", "Anu"),
+      kid("4", "Zoe"),
+    ];
     expect([...list].sort(compareStudents).map((s) => s.id)).toEqual(["3", "2", "1", "4"]);
     expect(workspaceOf(list, null, at({ openedId: "4" }), true).displayed?.id).toBe("4");
     expect(workspaceOf(list, null, at({ openedId: "gone" }), true).displayed?.id).toBe("3");

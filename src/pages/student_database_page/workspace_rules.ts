@@ -63,7 +63,9 @@ export function workspaceOf(
   wide: boolean,
 ): Workspace {
   const sessionMap = sessions ?? new Map<string, string>();
-  const sessionOptions = [...new Set([...sessionMap.values()].filter((v) => v !== ""))].sort((a, b) => codeUnitOrder(b, a));
+  const sessionOptions = [...new Set([...sessionMap.values()].filter((v) => v !== ""))].sort((a, b) =>
+    codeUnitOrder(b, a),
+  );
   const effectiveSession = sessionOptions.includes(f.sessionFilter) ? f.sessionFilter : "";
   const passing = students
     .filter(

@@ -46,26 +46,36 @@ describe("the board's frame", () => {
     [2, false, 24 + 44 + 6 + 36, 114],
     [2, true, 82, 6],
     [0, false, 82, 6],
-  ])("on step %i with the Lessons view open %s and the footer's top %i above the bottom, the save control sits %i above it", (step, lessons, footerTop, bottom) => {
-    expect(saveBottom(step, lessons, footerTop)).toBe(bottom);
-  });
+  ])(
+    "on step %i with the Lessons view open %s and the footer's top %i above the bottom, the save control sits %i above it",
+    (step, lessons, footerTop, bottom) => {
+      expect(saveBottom(step, lessons, footerTop)).toBe(bottom);
+    },
+  );
 
   it("a teacher without a designated class teacher is told so, and nothing reacts", async () => {
     const { guard } = await openBoard((r) => (r.user = staff("teacher", "t1")));
     expect(screen.getByText("Ask the school office to designate a class teacher.")).toBeInTheDocument();
     expect(screen.queryByText("Mark all present")).toBeNull();
     expect(screen.queryByTestId("floating-save")).toBeNull();
-    expect(within(screen.getByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / })).toBeDisabled();
+    expect(
+      within(screen.getByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }),
+    ).toBeDisabled();
     expect(guard.confirm).not.toBeNull();
   });
 
   it("another teacher is told who handles attendance", async () => {
     await openBoard((r) => (r.user = staff("teacher", "t2")), "t1");
-    expect(screen.getByText("The designated class teacher handles attendance and final submission.")).toBeInTheDocument();
+    expect(
+      screen.getByText("The designated class teacher handles attendance and final submission."),
+    ).toBeInTheDocument();
   });
 
   it("the roll line says Absent on every step and Unwell only on mood and measure; an absent child's options are dimmed", async () => {
-    await openBoard(() => undefined, null, [record("n1", { present: false }), record("n2", { present: true, mood: 3 })]);
+    await openBoard(() => undefined, null, [
+      record("n1", { present: false }),
+      record("n2", { present: true, mood: 3 }),
+    ]);
     const rollOf = (id: string) => within(screen.getByTestId(id)).getByTestId("roll-line").textContent;
     expect([rollOf("child-n1"), rollOf("child-n2")]).toEqual(["Roll 01 · Absent", "Roll 02"]);
     fireEvent.click(screen.getByRole("button", { name: "Mood: Finished" }));

@@ -45,7 +45,8 @@ export function saveBottom(step: number, lessonsOpen: boolean, footerTop = 0): n
  */
 export function focusAfterSave(body: HTMLElement | null): void {
   if (!body) return;
-  const usable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && !el.matches(":disabled, [aria-disabled=true]") && el.getClientRects().length > 0;
+  const usable = (el: Element | null): el is HTMLElement =>
+    el instanceof HTMLElement && !el.matches(":disabled, [aria-disabled=true]") && el.getClientRects().length > 0;
   for (const key of ["finish-class", "reopen-class", "step-next"]) {
     const el = body.querySelector(`[data-testid="${key}"]`);
     if (usable(el)) {
@@ -99,22 +100,52 @@ export function _Board({ guard, config, now, onDayOver }: BoardProps) {
   const snack = board.snack;
   return (
     // Measured without its inset, so the inset follows the board's whole width.
-    <Box ref={frameRef} data-testid="class-board" sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, width: "100%", maxWidth: 720 + 2 * inset, mx: "auto", display: "flex", flexDirection: "column", boxSizing: "border-box", p: `${inset}px` }}>
+    <Box
+      ref={frameRef}
+      data-testid="class-board"
+      sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <Box
+        ref={bodyRef}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: "100%",
+          maxWidth: 720 + 2 * inset,
+          mx: "auto",
+          display: "flex",
+          flexDirection: "column",
+          boxSizing: "border-box",
+          p: `${inset}px`,
+        }}
+      >
         {hint !== null && (
           <Box data-testid="board-hint" sx={{ mt: "10px", fontSize: 13, color: "#6B7280" }}>
             {hint}
           </Box>
         )}
         <Box sx={{ mt: "10px", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {_narrowBody(board, { lessons: () => _sidePanel(board), footer: () => <Box ref={footerRef}>{_stepFooter(board)}</Box> })}
+          {_narrowBody(board, {
+            lessons: () => _sidePanel(board),
+            footer: () => <Box ref={footerRef}>{_stepFooter(board)}</Box>,
+          })}
         </Box>
       </Box>
       <Box sx={{ position: "absolute", inset: `${inset}px`, pointerEvents: "none" }}>
-        <Box sx={{ position: "relative", height: "100%" }}>{_overlay(board, Math.max(0, frame.width - 2 * inset), (text) => board.showSnack(text))}</Box>
+        <Box sx={{ position: "relative", height: "100%" }}>
+          {_overlay(board, Math.max(0, frame.width - 2 * inset), (text) => board.showSnack(text))}
+        </Box>
       </Box>
       {marker && (
-        <Box sx={{ position: "absolute", left: inset, right: inset, bottom: saveBottom(board._step, board._lessonsOpen, inset + footer.height), pointerEvents: "none" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            left: inset,
+            right: inset,
+            bottom: saveBottom(board._step, board._lessonsOpen, inset + footer.height),
+            pointerEvents: "none",
+          }}
+        >
           <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", justifyContent: "flex-end" }}>
             <Box sx={{ width: "100%", maxWidth: 420 }}>{_floatingSave(board, () => bodyRef.current)}</Box>
           </Box>

@@ -5,11 +5,13 @@ import { boardOver, pupil, staff } from "./board_fixture";
 import { FAIL_SENTENCES } from "./board_rules";
 import { noDialogs, type BoardDialogs } from "./board_options";
 
-const school = (hour: number, minute: number, day = 16) => new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
+const school = (hour: number, minute: number, day = 16) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute) - 330 * 60_000);
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
-const kids = (n: number, className = "Nursery") => Array.from({ length: n }, (_, i) => pupil(`k${i + 1}`, `Kid ${i + 1}`, i + 1, className));
+const kids = (n: number, className = "Nursery") =>
+  Array.from({ length: n }, (_, i) => pupil(`k${i + 1}`, `Kid ${i + 1}`, i + 1, className));
 
 afterEach(() => vi.useRealTimers());
 
@@ -94,7 +96,8 @@ describe("class-day changes, one at a time on the newest day", () => {
     const { board, repo } = boardOver({ user, now: () => school(10, 0) });
     await flush();
     repo.teacher.push("t1");
-    if (_case !== "before the day has arrived") repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, completed }));
+    if (_case !== "before the day has arrived")
+      repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, completed }));
     board._finishing = finishing;
     board._flip("Crayons", true);
     board._pickChapter("ENGLISH", 0);
@@ -106,7 +109,9 @@ describe("class-day changes, one at a time on the newest day", () => {
   it("a marker's bring item on a completed day keeps the day completed and published", async () => {
     const { board, repo, load } = boardOver({ now: () => school(10, 0) });
     await load();
-    repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, completed: true, lessonsPublished: true, revision: 2 }));
+    repo.day.push(
+      new ClassDay({ className: "Nursery", date: board.dateKey, completed: true, lessonsPublished: true, revision: 2 }),
+    );
     board._flip("Crayons", true);
     await flush();
     expect(repo.savedDays[0]).toMatchObject({ bring: ["Crayons"], completed: true, lessonsPublished: true });
@@ -168,7 +173,14 @@ describe("the note", () => {
     vi.setSystemTime(school(12, 30));
     const { board, repo, load } = boardOver({ students });
     await load([new DayRecord({ studentId: "k1", className: "Nursery", date: "2026-12-16", mood: 0, measure: 0 })]);
-    repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, taught: new Map([["ENGLISH", new Taught()]]), revision: 1 }));
+    repo.day.push(
+      new ClassDay({
+        className: "Nursery",
+        date: board.dateKey,
+        taught: new Map([["ENGLISH", new Taught()]]),
+        revision: 1,
+      }),
+    );
     let answer: (yes: boolean) => void = () => undefined;
     board.dialogs = answering({ confirmFinish: () => new Promise((resolve) => (answer = resolve)) });
     board._noteChanged("Late note");
@@ -183,19 +195,42 @@ describe("the note", () => {
 });
 
 describe("finishing and reopening", () => {
-  async function readyBoard(setup: { className?: string; now: Date; user?: ReturnType<typeof staff>; teacher?: string | null }) {
+  async function readyBoard(setup: {
+    className?: string;
+    now: Date;
+    user?: ReturnType<typeof staff>;
+    teacher?: string | null;
+  }) {
     const className = setup.className ?? "Nursery";
     const students = kids(2, className);
     const fixture = boardOver({ className, students, user: setup.user, now: () => setup.now });
-    const records = students.map((s) => new DayRecord({ studentId: s.id, className, date: "2026-12-16", mood: 0, measure: 0 }));
+    const records = students.map(
+      (s) => new DayRecord({ studentId: s.id, className, date: "2026-12-16", mood: 0, measure: 0 }),
+    );
     await fixture.load(records, setup.teacher ?? null);
-    fixture.repo.day.push(new ClassDay({ className, date: "2026-12-16", taught: new Map([["MATHS", new Taught()]]), note: "Stored note", revision: 3 }));
+    fixture.repo.day.push(
+      new ClassDay({
+        className,
+        date: "2026-12-16",
+        taught: new Map([["MATHS", new Taught()]]),
+        note: "Stored note",
+        revision: 3,
+      }),
+    );
     return fixture;
   }
 
   it("Class III at 14:00 names 2:30 PM for its class teacher; an admin is not held", async () => {
-    const teacher = await readyBoard({ className: "Class III", now: school(14, 0), user: staff("teacher", "t1"), teacher: "t1" });
-    expect([teacher.board.footerMessage, teacher.board.finishEnabled]).toEqual(["Finish class opens at 2:30 PM IST", false]);
+    const teacher = await readyBoard({
+      className: "Class III",
+      now: school(14, 0),
+      user: staff("teacher", "t1"),
+      teacher: "t1",
+    });
+    expect([teacher.board.footerMessage, teacher.board.finishEnabled]).toEqual([
+      "Finish class opens at 2:30 PM IST",
+      false,
+    ]);
     const admin = await readyBoard({ className: "Class III", now: school(14, 0) });
     expect([admin.board.footerMessage, admin.board.finishEnabled]).toEqual([null, true]);
   });
@@ -207,7 +242,12 @@ describe("finishing and reopening", () => {
     board._noteChanged("  See you tomorrow ");
     await board._finishClass();
     expect(repo.savedDays).toHaveLength(1);
-    expect(repo.savedDays[0]).toMatchObject({ note: "See you tomorrow", completed: true, lessonsPublished: true, revision: 3 });
+    expect(repo.savedDays[0]).toMatchObject({
+      note: "See you tomorrow",
+      completed: true,
+      lessonsPublished: true,
+      revision: 3,
+    });
     expect(finished).toHaveBeenCalledTimes(1);
     expect(board._finishing).toBe(false);
     expect(board._noteTimer).toBeNull();
@@ -215,7 +255,15 @@ describe("finishing and reopening", () => {
 
   it("stores the delivered note, not a stale box", async () => {
     const { board, repo } = await readyBoard({ now: school(12, 30) });
-    repo.day.push(new ClassDay({ className: "Nursery", date: "2026-12-16", taught: new Map([["MATHS", new Taught()]]), note: "Another teacher's", revision: 4 }));
+    repo.day.push(
+      new ClassDay({
+        className: "Nursery",
+        date: "2026-12-16",
+        taught: new Map([["MATHS", new Taught()]]),
+        note: "Another teacher's",
+        revision: 4,
+      }),
+    );
     board.dialogs = answering({ confirmFinish: async () => true });
     await board._finishClass();
     expect(repo.savedDays[0]).toMatchObject({ note: "Another teacher's", revision: 4 });
@@ -240,7 +288,16 @@ describe("finishing and reopening", () => {
 
   it("reopening clears both flags; both buttons wait while a class-day save is queued", async () => {
     const { board, repo } = await readyBoard({ now: school(12, 30) });
-    repo.day.push(new ClassDay({ className: "Nursery", date: "2026-12-16", completed: true, lessonsPublished: true, taught: new Map([["MATHS", new Taught()]]), revision: 5 }));
+    repo.day.push(
+      new ClassDay({
+        className: "Nursery",
+        date: "2026-12-16",
+        completed: true,
+        lessonsPublished: true,
+        taught: new Map([["MATHS", new Taught()]]),
+        revision: 5,
+      }),
+    );
     repo.hold = true;
     board._flip("Crayons", true);
     expect([board.reopenEnabled, board.finishEnabled]).toEqual([false, false]);

@@ -124,5 +124,8 @@ export function boardOver(setup: BoardSetup = {}) {
   return { repo, board, guard, load, dayOver };
 }
 
-export const recordOf = (board: _BoardState, student: Student, fields: { present?: boolean; mood?: number; measure?: number } = {}) =>
-  board._base(student).copyWith(fields);
+export const recordOf = (
+  board: _BoardState,
+  student: Student,
+  fields: { present?: boolean; mood?: number; measure?: number } = {},
+) => board._base(student).copyWith(fields);

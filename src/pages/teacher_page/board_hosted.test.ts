@@ -11,7 +11,12 @@ describe("the board on the hosted repository", () => {
     await repo.signIn("admin@school.test", "secret1");
     for (let i = 1; i <= 40; i++) await student(`c${i}`, { className: "Nursery", roll: i, name: `Child ${i}` });
     // At 10:00 school time, after the start.
-    const board = new _BoardState({ repo, config: configFor("Nursery"), now: () => new Date(Date.UTC(2026, 11, 16, 4, 30)), guard: new _LeaveGuard() });
+    const board = new _BoardState({
+      repo,
+      config: configFor("Nursery"),
+      now: () => new Date(Date.UTC(2026, 11, 16, 4, 30)),
+      guard: new _LeaveGuard(),
+    });
     board.setUp();
     for (let i = 0; i < 5; i++) await settle();
     expect(board.allLoaded).toBe(true);
@@ -29,7 +34,12 @@ describe("the board on the hosted repository", () => {
     const { backend, repo, staff } = fixture();
     await staff("teacher@school.test", { role: "teacher", name: "Teacher", classes: ["Nursery"] });
     await repo.signIn("teacher@school.test", "secret1");
-    const board = new _BoardState({ repo, config: configFor("Nursery"), now: () => new Date(Date.UTC(2026, 11, 16, 4, 30)), guard: new _LeaveGuard() });
+    const board = new _BoardState({
+      repo,
+      config: configFor("Nursery"),
+      now: () => new Date(Date.UTC(2026, 11, 16, 4, 30)),
+      guard: new _LeaveGuard(),
+    });
     board.setUp();
     for (let i = 0; i < 5; i++) await settle();
     const before = { transactions: backend.log.transactions, attempts: backend.log.transactionAttempts };
@@ -41,7 +51,11 @@ describe("the board on the hosted repository", () => {
     expect(backend.log.transactions - before.transactions).toBe(3);
     expect(backend.log.transactionAttempts - before.attempts).toBe(3);
     const day = (await backend.db.doc("classDays/2026-12-16_Nursery").get()).data();
-    expect(day).toMatchObject({ bring: ["Water bottle", "Pencil box"], plannedLessons: { ENGLISH: { chapter: 1, from: 9, to: 9 } }, revision: 3 });
+    expect(day).toMatchObject({
+      bring: ["Water bottle", "Pencil box"],
+      plannedLessons: { ENGLISH: { chapter: 1, from: 9, to: 9 } },
+      revision: 3,
+    });
     board.tearDown();
   });
 });

@@ -29,7 +29,9 @@ function openBoard(user = staff("admin")) {
   const repo = new BoardRepo();
   repo.user = user;
   repo.studentList = [pupil("n1", "Asha", 1)];
-  const view = renderApp(<_Board guard={new _LeaveGuard()} config={configFor("Nursery")} now={now} />, { live: repo.repo });
+  const view = renderApp(<_Board guard={new _LeaveGuard()} config={configFor("Nursery")} now={now} />, {
+    live: repo.repo,
+  });
   return { ...view, repo };
 }
 
@@ -59,7 +61,9 @@ describe("the lesson panel", () => {
     expect(boxes.map((b) => b.getAttribute("aria-pressed"))).toEqual(["true", ...Array(7).fill("false")]);
     expect(screen.getByRole("button", { name: "ENGLISH: Ch 3 · p 17" })).toBeInTheDocument();
     fireEvent.click(screen.getByText("Take a photo or attach a scan"));
-    expect(await screen.findByText("Photos of pages will be switched on soon (needs the photo storage plan).")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Photos of pages will be switched on soon (needs the photo storage plan)."),
+    ).toBeInTheDocument();
   });
 
   it("the optional sections show their chip while nothing is chosen, and only one opens at a time", async () => {
@@ -98,7 +102,9 @@ describe("leaving with unsaved work", () => {
     renderApp(<TeacherPage today={now} />, { live: repo.repo, path: "/teacher" });
     fireEvent.click(screen.getByRole("button", { name: "Open Nursery" }));
     await deliver(repo);
-    fireEvent.click(within(await screen.findByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }));
+    fireEvent.click(
+      within(await screen.findByTestId("child-n1")).getByRole("button", { name: /^Attendance: Not marked, / }),
+    );
     const signOut = vi.fn(async () => undefined);
     let outcome: boolean | undefined;
     act(() => void signOutChecked(signOut).then((done) => (outcome = done)));

@@ -15,7 +15,10 @@ export class TextController {
 
 /** The questions the board asks through its view; each answers once the person has chosen. */
 export interface BoardDialogs {
-  review(planned: ReadonlyMap<string, Taught>, taught: ReadonlyMap<string, Taught>): Promise<Map<string, Taught> | null>;
+  review(
+    planned: ReadonlyMap<string, Taught>,
+    taught: ReadonlyMap<string, Taught>,
+  ): Promise<Map<string, Taught> | null>;
   confirmFinish(text: string): Promise<boolean>;
   finished(): Promise<void>;
   confirmReopen(): Promise<boolean>;

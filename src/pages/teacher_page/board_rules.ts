@@ -52,7 +52,9 @@ export function rosterOrder(a: Student, b: Student): number {
 export function matchStudents(students: readonly Student[], query: string): Student[] {
   if (query === "") return [...students];
   const number = /^\d+$/.test(query) ? Number(query) : null;
-  return students.filter((s) => s.name.toLowerCase().includes(query) || (number !== null && s.roll > 0 && s.roll === number));
+  return students.filter(
+    (s) => s.name.toLowerCase().includes(query) || (number !== null && s.roll > 0 && s.roll === number),
+  );
 }
 
 /** Title case of the class's measure label; "Measure" when it has none. */
@@ -80,13 +82,21 @@ export function attendanceMissing(students: readonly Student[], merged: Readonly
 }
 
 /** Present students with no mood; only the early years mark one. */
-export function moodMissing(present: readonly Student[], merged: ReadonlyMap<string, DayRecord>, earlyYears: boolean): number {
+export function moodMissing(
+  present: readonly Student[],
+  merged: ReadonlyMap<string, DayRecord>,
+  earlyYears: boolean,
+): number {
   if (!earlyYears) return 0;
   return present.filter((s) => (merged.get(s.id)?.mood ?? -1) < 0).length;
 }
 
 /** Present students with no lunch mark; only the early years mark one. */
-export function lunchMissing(present: readonly Student[], merged: ReadonlyMap<string, DayRecord>, earlyYears: boolean): number {
+export function lunchMissing(
+  present: readonly Student[],
+  merged: ReadonlyMap<string, DayRecord>,
+  earlyYears: boolean,
+): number {
   if (!earlyYears) return 0;
   return present.filter((s) => (merged.get(s.id)?.measure ?? -1) < 0).length;
 }

@@ -62,7 +62,8 @@ export async function pumpDaySaves(board: BoardInternals): Promise<void> {
 /** Asks, then stores the finished day with its note and published lessons in one save. */
 export async function finishClass(board: BoardInternals): Promise<void> {
   const ready = () => board._canMarkStudents && board._dismissalReached && board._complete;
-  if (!ready() || board._daySaves > 0 || board._pending.size > 0 || board._saving || board._finishing || board._dayOver) return;
+  if (!ready() || board._daySaves > 0 || board._pending.size > 0 || board._saving || board._finishing || board._dayOver)
+    return;
   board._finishing = true;
   board.rebuild();
   let finished = false;

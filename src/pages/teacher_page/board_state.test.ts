@@ -15,7 +15,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-const kids = (n: number, className = "Nursery") => Array.from({ length: n }, (_, i) => pupil(`k${i + 1}`, `Kid ${i + 1}`, i + 1, className));
+const kids = (n: number, className = "Nursery") =>
+  Array.from({ length: n }, (_, i) => pupil(`k${i + 1}`, `Kid ${i + 1}`, i + 1, className));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -127,7 +128,9 @@ describe("pending records and their save", () => {
     await load();
     board._toggle(students[0]);
     board._toggle(students[1]);
-    const stored = students.map((s) => new DayRecord({ studentId: s.id, className: "Nursery", date: board.dateKey, present: false, mood: 2 }));
+    const stored = students.map(
+      (s) => new DayRecord({ studentId: s.id, className: "Nursery", date: board.dateKey, present: false, mood: 2 }),
+    );
     repo.records.push(new Map(stored.map((r) => [r.studentId, r])));
     expect([...board._merged.values()].map((r) => [r.studentId, r.present])).toEqual([
       ["k1", true],
@@ -195,11 +198,25 @@ describe("school-time gates", () => {
     ["Class III", "teacher", school(14, 0), { attendance: true, checkIn: true, dismissal: false }],
     ["Nursery", "admin", school(6, 0), { attendance: true, checkIn: true, dismissal: true }],
     // A device on UTC: 03:29 is 8:59 at school, 03:30 is 9:00.
-    ["Nursery", "teacher", new Date(Date.UTC(2026, 11, 16, 3, 29)), { attendance: false, checkIn: false, dismissal: false }],
-    ["Nursery", "teacher", new Date(Date.UTC(2026, 11, 16, 3, 30)), { attendance: true, checkIn: false, dismissal: false }],
+    [
+      "Nursery",
+      "teacher",
+      new Date(Date.UTC(2026, 11, 16, 3, 29)),
+      { attendance: false, checkIn: false, dismissal: false },
+    ],
+    [
+      "Nursery",
+      "teacher",
+      new Date(Date.UTC(2026, 11, 16, 3, 30)),
+      { attendance: true, checkIn: false, dismissal: false },
+    ],
   ] as const)("%s for a %s at %s", (className, role, at, gates) => {
     const { board } = boardOver({ className, user: staff(role), now: () => at });
-    expect({ attendance: board._attendanceOpen, checkIn: board._checkInOpen, dismissal: board._dismissalReached }).toEqual(gates);
+    expect({
+      attendance: board._attendanceOpen,
+      checkIn: board._checkInOpen,
+      dismissal: board._dismissalReached,
+    }).toEqual(gates);
   });
 
   it("nobody signed in: the gates apply", () => {
@@ -350,11 +367,14 @@ describe("marking", () => {
   it.each([
     ["Class II", 0, 0],
     ["UKG", 20, 20],
-  ])("%s with 20 present children and no mood or measure misses mood %i and lunch %i", async (className, mood, lunch) => {
-    const { board } = await setUp(className, 20);
-    board._markAll();
-    expect([board._attendanceMissing, board._moodMissing, board._lunchMissing]).toEqual([0, mood, lunch]);
-  });
+  ])(
+    "%s with 20 present children and no mood or measure misses mood %i and lunch %i",
+    async (className, mood, lunch) => {
+      const { board } = await setUp(className, 20);
+      board._markAll();
+      expect([board._attendanceMissing, board._moodMissing, board._lunchMissing]).toEqual([0, mood, lunch]);
+    },
+  );
 
   it("a non-marker's marks are refused", async () => {
     const students = kids(2);
@@ -388,7 +408,9 @@ describe("steps", () => {
     board._markAll();
     board.setStep(1);
     expect(stepStates(board)).toEqual(["later", "done", "now", "later"]);
-    repo.day.push(new ClassDay({ className: "Nursery", date: board.dateKey, taught: new Map([["ENGLISH", new Taught()]]) }));
+    repo.day.push(
+      new ClassDay({ className: "Nursery", date: board.dateKey, taught: new Map([["ENGLISH", new Taught()]]) }),
+    );
     board.openLessons();
     expect(stepStates(board)).toEqual(["now", "done", "later", "later"]);
     board.next();

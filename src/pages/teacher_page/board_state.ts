@@ -248,7 +248,15 @@ export class _BoardState extends ChangeNotifier implements BoardInternals {
   _base(student: Student): DayRecord {
     return (
       this._merged.get(student.id) ??
-      new DayRecord({ studentId: student.id, className: this.cfg.name, date: this.dateKey, present: true, mood: -1, measure: -1, teacherComment: "" })
+      new DayRecord({
+        studentId: student.id,
+        className: this.cfg.name,
+        date: this.dateKey,
+        present: true,
+        mood: -1,
+        measure: -1,
+        teacherComment: "",
+      })
     );
   }
 
@@ -263,7 +271,8 @@ export class _BoardState extends ChangeNotifier implements BoardInternals {
   }
 
   _put(records: readonly DayRecord[]): void {
-    if (!this._canMarkStudents || records.length === 0 || !this._recordsLoaded || this._finishing || this._saving) return;
+    if (!this._canMarkStudents || records.length === 0 || !this._recordsLoaded || this._finishing || this._saving)
+      return;
     if (this._dayOver) return;
     for (const record of records) this._pending.set(record.studentId, record);
     this._savedAt = null;
@@ -427,7 +436,11 @@ export class _BoardState extends ChangeNotifier implements BoardInternals {
   }
 
   _flip(item: string, bring: boolean): void {
-    this._setDay((day) => (bring ? day.copyWith({ bring: flipItem(day.bring, item) }) : day.copyWith({ instructions: flipItem(day.instructions, item) })));
+    this._setDay((day) =>
+      bring
+        ? day.copyWith({ bring: flipItem(day.bring, item) })
+        : day.copyWith({ instructions: flipItem(day.instructions, item) }),
+    );
   }
 
   toggleSection(section: 1 | 2): void {
@@ -487,7 +500,14 @@ export class _BoardState extends ChangeNotifier implements BoardInternals {
   }
 
   get finishEnabled(): boolean {
-    return this._canMarkStudents && this.footerMessage === null && this._daySaves === 0 && !this._finishing && !this.day.completed && !this._dayOver;
+    return (
+      this._canMarkStudents &&
+      this.footerMessage === null &&
+      this._daySaves === 0 &&
+      !this._finishing &&
+      !this.day.completed &&
+      !this._dayOver
+    );
   }
 
   get reopenEnabled(): boolean {

@@ -145,7 +145,17 @@ export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: Flo
         }}
       >
         {look === "saved" && (
-          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontWeight: 700, fontSize: 15 }}>
+          <Box
+            sx={{
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 0.75,
+              fontWeight: 700,
+              fontSize: 15,
+            }}
+          >
             <Check sx={{ fontSize: 20 }} />
             Saved
           </Box>
@@ -159,7 +169,16 @@ export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: Flo
               setDrag(0);
               setOpen(true);
             }}
-            sx={{ width: "100%", height: "100%", gap: 0.75, px: 1.5, color: colors.white, fontWeight: 700, fontSize: 15, fontFamily }}
+            sx={{
+              width: "100%",
+              height: "100%",
+              gap: 0.75,
+              px: 1.5,
+              color: colors.white,
+              fontWeight: 700,
+              fontSize: 15,
+              fontFamily,
+            }}
           >
             <SaveOutlined sx={{ fontSize: 20, flexShrink: 0 }} />
             <Box sx={{ minWidth: 0, flex: "0 1 auto" }}>
@@ -219,7 +238,11 @@ export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: Flo
                 transition: _dragging ? "none" : `left ${time} ${boardEase}`,
               }}
             >
-              {saving ? <CircularProgress size={18} thickness={5} sx={{ color: colors.white }} /> : <ChevronRight sx={{ color: colors.white }} />}
+              {saving ? (
+                <CircularProgress size={18} thickness={5} sx={{ color: colors.white }} />
+              ) : (
+                <ChevronRight sx={{ color: colors.white }} />
+              )}
             </Box>
           </>
         )}

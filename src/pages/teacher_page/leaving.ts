@@ -38,9 +38,16 @@ export interface FooterInputs {
 }
 
 /** The footer's message on a day not yet finished, or none. */
-export function footerMessage({ pendingOrSaving, dismissalReached, complete, earlyYears, dismissalTime }: FooterInputs): string | null {
+export function footerMessage({
+  pendingOrSaving,
+  dismissalReached,
+  complete,
+  earlyYears,
+  dismissalTime,
+}: FooterInputs): string | null {
   if (pendingOrSaving) return "Slide to save your changes first";
-  if (dismissalReached) return complete ? null : `Finish after lessons, attendance${earlyYears ? ", mood and lunch" : ""} are complete`;
+  if (dismissalReached)
+    return complete ? null : `Finish after lessons, attendance${earlyYears ? ", mood and lunch" : ""} are complete`;
   return `Finish class opens at ${dismissalTime} IST`;
 }
 

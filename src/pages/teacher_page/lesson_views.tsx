@@ -16,7 +16,15 @@ import { colors, fontFamily } from "../../theme";
 import { useElementSize } from "../../widgets/layout_hooks";
 import { boardEase, ChoiceBox, DashedBox } from "../../widgets/teacher_controls";
 import type { _BoardState } from "./board_state";
-import { bringSummary, clampChapter, instructionSummary, pagesOf, rangeLine, subjectSummary, taughtSummary } from "./lessons";
+import {
+  bringSummary,
+  clampChapter,
+  instructionSummary,
+  pagesOf,
+  rangeLine,
+  subjectSummary,
+  taughtSummary,
+} from "./lessons";
 import { _HeaderButton, _Section, _StepLabel } from "./steps";
 
 const grey = "#6B7280";
@@ -60,7 +68,11 @@ function _subjectRow(board: _BoardState, index: number): ReactNode {
       </Box>
       <Box sx={{ flex: 2, minWidth: 0, display: "flex", alignItems: "center", gap: 0.5, justifyContent: "flex-end" }}>
         <Box sx={{ minWidth: 0 }}>
-          <OneLine text={summary} alignment="end" style={{ fontSize: 13, fontWeight: lesson ? 600 : 400, color: lesson ? colors.bodyText : grey }} />
+          <OneLine
+            text={summary}
+            alignment="end"
+            style={{ fontSize: 13, fontWeight: lesson ? 600 : 400, color: lesson ? colors.bodyText : grey }}
+          />
         </Box>
         {lesson?.scan && <DescriptionOutlined sx={{ fontSize: 16, color: grey }} />}
       </Box>
@@ -99,8 +111,26 @@ function _saveTaughtButton(board: _BoardState): ReactNode {
 export function _sidePanel(board: _BoardState): ReactNode {
   const { cfg, day } = board;
   return (
-    <Box data-testid="lessons-view" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: "10px", "& > *": { flexShrink: 0 } }}>
-      <_Section number={1} title="Taught today" summary={taughtSummary(day, cfg.subjects)} expanded onToggle={null} optional={false}>
+    <Box
+      data-testid="lessons-view"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        gap: "10px",
+        "& > *": { flexShrink: 0 },
+      }}
+    >
+      <_Section
+        number={1}
+        title="Taught today"
+        summary={taughtSummary(day, cfg.subjects)}
+        expanded
+        onToggle={null}
+        optional={false}
+      >
         {cfg.subjects.map((_, i) => _subjectRow(board, i))}
         {_saveTaughtButton(board)}
       </_Section>
@@ -161,7 +191,14 @@ export function _sidePanel(board: _BoardState): ReactNode {
           fullWidth
           slotProps={{
             htmlInput: { "data-testid": "class-note", "aria-label": "Note for parents" },
-            input: { sx: { height: 84, alignItems: "flex-start", borderRadius: "10px", "& textarea": { height: "100% !important", overflowY: "auto !important" } } },
+            input: {
+              sx: {
+                height: 84,
+                alignItems: "flex-start",
+                borderRadius: "10px",
+                "& textarea": { height: "100% !important", overflowY: "auto !important" },
+              },
+            },
           }}
         />
       </_Section>
@@ -170,11 +207,26 @@ export function _sidePanel(board: _BoardState): ReactNode {
   );
 }
 
-function PageGrid({ board, subject, lesson, chapter }: { board: _BoardState; subject: string; lesson: Taught | undefined; chapter: number }) {
+function PageGrid({
+  board,
+  subject,
+  lesson,
+  chapter,
+}: {
+  board: _BoardState;
+  subject: string;
+  lesson: Taught | undefined;
+  chapter: number;
+}) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const perRow = pagesPerRow(size.width);
   return (
-    <Box ref={ref} data-testid="page-grid" data-per-row={perRow} sx={{ display: "grid", gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: "8px" }}>
+    <Box
+      ref={ref}
+      data-testid="page-grid"
+      data-per-row={perRow}
+      sx={{ display: "grid", gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: "8px" }}
+    >
       {pagesOf(chapter).map((page) => (
         <ChoiceBox
           key={page}
@@ -203,7 +255,10 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
   const lesson = board.day.plannedLessons.get(subjectName);
   const chapter = lesson ? clampChapter(lesson.chapter, subject.chapters) : null;
   return (
-    <Box data-testid="lesson-panel" sx={{ height: "100%", display: "flex", flexDirection: "column", p: "20px", boxSizing: "border-box" }}>
+    <Box
+      data-testid="lesson-panel"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", p: "20px", boxSizing: "border-box" }}
+    >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <OneLine text={subjectName} style={{ fontSize: 22, fontWeight: 800, color: colors.navy }} />
@@ -218,14 +273,42 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
         <ButtonBase
           data-testid="chapter-field"
           onClick={() => board.toggleChapterList()}
-          sx={{ mt: 1, width: "100%", height: 54, px: 1.5, borderRadius: "10px", border: `1px solid ${colors.navy}`, justifyContent: "space-between", fontFamily, fontSize: 15, textAlign: "left" }}
+          sx={{
+            mt: 1,
+            width: "100%",
+            height: 54,
+            px: 1.5,
+            borderRadius: "10px",
+            border: `1px solid ${colors.navy}`,
+            justifyContent: "space-between",
+            fontFamily,
+            fontSize: 15,
+            textAlign: "left",
+          }}
         >
-          <Box sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: chapter === null ? grey : colors.bodyText, fontWeight: chapter === null ? 400 : 600 }}>
+          <Box
+            sx={{
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              color: chapter === null ? grey : colors.bodyText,
+              fontWeight: chapter === null ? 400 : 600,
+            }}
+          >
             {chapter === null ? "Choose the chapter" : subject.chapters[chapter]}
           </Box>
-          <ExpandMore sx={{ transform: `rotate(${board._chapterListOpen ? 180 : 0}deg)`, transition: "transform 300ms" }} />
+          <ExpandMore
+            sx={{ transform: `rotate(${board._chapterListOpen ? 180 : 0}deg)`, transition: "transform 300ms" }}
+          />
         </ButtonBase>
-        <Box sx={{ display: "grid", gridTemplateRows: board._chapterListOpen ? "1fr" : "0fr", transition: "grid-template-rows 320ms" }}>
+        <Box
+          sx={{
+            display: "grid",
+            gridTemplateRows: board._chapterListOpen ? "1fr" : "0fr",
+            transition: "grid-template-rows 320ms",
+          }}
+        >
           <Box sx={{ overflow: "hidden", minHeight: 0 }}>
             {board._chapterListOpen && (
               <Box sx={{ mt: 1, border: "1px solid #E1E4E9", borderRadius: "10px", overflow: "hidden" }}>
@@ -234,7 +317,9 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
                     key={title}
                     onClick={(event) => {
                       // The list closes under the focus: the focus goes back to the field that opened it.
-                      const field = event.currentTarget.closest('[data-testid="lesson-panel"]')?.querySelector<HTMLElement>('[data-testid="chapter-field"]');
+                      const field = event.currentTarget
+                        .closest('[data-testid="lesson-panel"]')
+                        ?.querySelector<HTMLElement>('[data-testid="chapter-field"]');
                       board._pickChapter(subjectName, i);
                       field?.focus();
                     }}
@@ -250,7 +335,17 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
                       backgroundColor: chapter === i ? "#EEF2F7" : colors.white,
                     }}
                   >
-                    <Box sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", textAlign: "left" }}>{title}</Box>
+                    <Box
+                      sx={{
+                        minWidth: 0,
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                        whiteSpace: "nowrap",
+                        textAlign: "left",
+                      }}
+                    >
+                      {title}
+                    </Box>
                     <Box sx={{ color: grey, fontSize: 12, flexShrink: 0 }}>{`pp ${8 * i + 1}–${8 * i + 8}`}</Box>
                   </ButtonBase>
                 ))}
@@ -263,11 +358,18 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
           // Until a chapter is chosen the pages are out of reach for the keyboard as for a tap.
           inert={lesson === undefined}
           aria-disabled={lesson === undefined}
-          sx={{ mt: 2.5, opacity: lesson ? 1 : 0.4, pointerEvents: lesson ? "auto" : "none", transition: "opacity 300ms" }}
+          sx={{
+            mt: 2.5,
+            opacity: lesson ? 1 : 0.4,
+            pointerEvents: lesson ? "auto" : "none",
+            transition: "opacity 300ms",
+          }}
         >
           <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 1 }}>
             <_StepLabel text="2. PAGES TAUGHT" />
-            <Box sx={{ fontSize: 12, color: grey }}>{board._firstPage === null ? "Tap the first page" : "Now tap the last page"}</Box>
+            <Box sx={{ fontSize: 12, color: grey }}>
+              {board._firstPage === null ? "Tap the first page" : "Now tap the last page"}
+            </Box>
           </Box>
           <Box sx={{ mt: 1 }}>{_pageGrid(board, subjectName, lesson, lesson ? lesson.chapter : 0)}</Box>
           <Box data-testid="page-range" sx={{ mt: 1, fontSize: 14, fontWeight: 600, color: colors.navy }}>
@@ -278,7 +380,17 @@ function _taughtPanel(board: _BoardState, subjectName: string, showSnack: (text:
           </Box>
           <ButtonBase
             onClick={() => showSnack("Photos of pages will be switched on soon (needs the photo storage plan).")}
-            sx={{ mt: 1, position: "relative", width: "100%", height: 72, borderRadius: "12px", gap: 1, color: grey, fontFamily, fontSize: 14 }}
+            sx={{
+              mt: 1,
+              position: "relative",
+              width: "100%",
+              height: 72,
+              borderRadius: "12px",
+              gap: 1,
+              color: grey,
+              fontFamily,
+              fontSize: 14,
+            }}
           >
             <DashedBox color="#9AA1AB" radius={12} />
             <CameraAltOutlined />

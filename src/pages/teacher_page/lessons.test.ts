@@ -2,7 +2,19 @@ import { describe, expect, it } from "vitest";
 import { configFor } from "../../classes";
 import { ClassDay, Taught } from "../../models";
 import { footerMessage, finishText, leaveText, unmarkedLabels, unmarkedText } from "./leaving";
-import { bringSummary, confirmTaught, flipItem, instructionSummary, pagesOf, planChapter, planNotTaught, planPage, rangeLine, subjectSummary, taughtSummary } from "./lessons";
+import {
+  bringSummary,
+  confirmTaught,
+  flipItem,
+  instructionSummary,
+  pagesOf,
+  planChapter,
+  planNotTaught,
+  planPage,
+  rangeLine,
+  subjectSummary,
+  taughtSummary,
+} from "./lessons";
 
 const english = configFor("Nursery").subjects[0];
 const confirmed = new ClassDay({
@@ -31,7 +43,12 @@ describe("the lesson writes", () => {
 
   it("confirming keeps the plan and clears the flags; a page tap without a plan changes nothing", () => {
     const day = confirmTaught(confirmed, new Map([["ENGLISH", new Taught(1, 9, 10)]]));
-    expect([plan(day), day.taught.get("ENGLISH")?.to, day.lessonsPublished, day.completed]).toEqual([plan(confirmed), 10, false, false]);
+    expect([plan(day), day.taught.get("ENGLISH")?.to, day.lessonsPublished, day.completed]).toEqual([
+      plan(confirmed),
+      10,
+      false,
+      false,
+    ]);
     expect(planPage(confirmed, "NUMBERS", 3, null)).toBeNull();
   });
 
@@ -77,7 +94,11 @@ describe("things to bring, instructions and the summaries", () => {
     [{ plannedLessons: new Map([["ENGLISH", new Taught()]]) }, "1 of 6", "None", "None"],
   ])("%o: taught %s, bring %s, instructions %s", (fields, taught, bring, instructions) => {
     const day = new ClassDay({ className: "Nursery", date: "2026-12-16", ...fields });
-    expect([taughtSummary(day, configFor("Nursery").subjects), bringSummary(day), instructionSummary(day)]).toEqual([taught, bring, instructions]);
+    expect([taughtSummary(day, configFor("Nursery").subjects), bringSummary(day), instructionSummary(day)]).toEqual([
+      taught,
+      bring,
+      instructions,
+    ]);
   });
 });
 
@@ -94,16 +115,32 @@ describe("finishing and leaving texts", () => {
     expect(unmarkedText(["attendance for 2 children", "what was taught"])).toBe(
       "Still to mark today: attendance for 2 children, what was taught. The class stays unfinished until these are done.",
     );
-    expect(leaveText(1, "Class II")).toBe("You have 1 unsaved change for Class II today. If you leave now, this change will be lost.");
-    expect(leaveText(3, "Class II")).toBe("You have 3 unsaved changes for Class II today. If you leave now, these changes will be lost.");
+    expect(leaveText(1, "Class II")).toBe(
+      "You have 1 unsaved change for Class II today. If you leave now, this change will be lost.",
+    );
+    expect(leaveText(3, "Class II")).toBe(
+      "You have 3 unsaved changes for Class II today. If you leave now, these changes will be lost.",
+    );
   });
 
   it.each([
-    [{ pendingOrSaving: true, dismissalReached: true, complete: true, earlyYears: false }, "Slide to save your changes first"],
-    [{ pendingOrSaving: false, dismissalReached: true, complete: false, earlyYears: false }, "Finish after lessons, attendance are complete"],
-    [{ pendingOrSaving: false, dismissalReached: true, complete: false, earlyYears: true }, "Finish after lessons, attendance, mood and lunch are complete"],
+    [
+      { pendingOrSaving: true, dismissalReached: true, complete: true, earlyYears: false },
+      "Slide to save your changes first",
+    ],
+    [
+      { pendingOrSaving: false, dismissalReached: true, complete: false, earlyYears: false },
+      "Finish after lessons, attendance are complete",
+    ],
+    [
+      { pendingOrSaving: false, dismissalReached: true, complete: false, earlyYears: true },
+      "Finish after lessons, attendance, mood and lunch are complete",
+    ],
     [{ pendingOrSaving: false, dismissalReached: true, complete: true, earlyYears: true }, null],
-    [{ pendingOrSaving: false, dismissalReached: false, complete: true, earlyYears: false }, "Finish class opens at 2:30 PM IST"],
+    [
+      { pendingOrSaving: false, dismissalReached: false, complete: true, earlyYears: false },
+      "Finish class opens at 2:30 PM IST",
+    ],
   ])("footer %o says %j", (inputs, message) => {
     expect(footerMessage({ ...inputs, dismissalTime: "2:30 PM" })).toBe(message);
   });
@@ -112,6 +149,8 @@ describe("finishing and leaving texts", () => {
     expect(finishText(39, true)).toBe(
       "Attendance is marked for all 39 students. Mood and lunch are marked for all present students. Review the confirmed subjects and pages before sharing the lessons with parents.",
     );
-    expect(finishText(1, false)).toBe("Attendance is marked for all 1 students. Review the confirmed subjects and pages before sharing the lessons with parents.");
+    expect(finishText(1, false)).toBe(
+      "Attendance is marked for all 1 students. Review the confirmed subjects and pages before sharing the lessons with parents.",
+    );
   });
 });

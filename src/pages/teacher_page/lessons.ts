@@ -25,7 +25,12 @@ export function planChapter(day: ClassDay, subject: string, chapter: number): Cl
 }
 
 /** A page tap: the first gives a single page, the second the range between both; none without a plan. */
-export function planPage(day: ClassDay, subject: string, page: number, firstPage: number | null): { day: ClassDay; firstPage: number | null } | null {
+export function planPage(
+  day: ClassDay,
+  subject: string,
+  page: number,
+  firstPage: number | null,
+): { day: ClassDay; firstPage: number | null } | null {
   const lesson = day.plannedLessons.get(subject);
   if (!lesson) return null;
   const plan = new Map(day.plannedLessons);

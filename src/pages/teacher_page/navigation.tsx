@@ -16,7 +16,19 @@ import type { ReactNode } from "react";
 import { roleLabel, type AppUser } from "../../models";
 import { navDivider, SchoolDrawer, type SchoolNavItem } from "../../widgets/staff_parts";
 
-export type NavIcon = "home" | "list" | "room" | "people" | "wallet" | "settings" | "clock" | "checklist" | "trend" | "document" | "bell" | "exit";
+export type NavIcon =
+  | "home"
+  | "list"
+  | "room"
+  | "people"
+  | "wallet"
+  | "settings"
+  | "clock"
+  | "checklist"
+  | "trend"
+  | "document"
+  | "bell"
+  | "exit";
 
 export type NavEntry =
   | { kind: "go"; label: string; icon: NavIcon; path: string }
@@ -28,9 +40,11 @@ export type NavEntry =
 /** The navigation's entries for the user, the class list and the chosen class, in their fixed order. */
 export function navigationEntries(user: AppUser, classes: readonly string[], chosen: string | null): NavEntry[] {
   const entries: NavEntry[] = [];
-  if (user.role === "admin" || user.allowed.length >= 2) entries.push({ kind: "go", label: "Dashboard", icon: "home", path: "/home" });
+  if (user.role === "admin" || user.allowed.length >= 2)
+    entries.push({ kind: "go", label: "Dashboard", icon: "home", path: "/home" });
   entries.push({ kind: "classes", label: "My classes", icon: "list", current: chosen === null });
-  if (chosen !== null) for (const name of classes) entries.push({ kind: "class", label: name, icon: "room", current: name === chosen });
+  if (chosen !== null)
+    for (const name of classes) entries.push({ kind: "class", label: name, icon: "room", current: name === chosen });
   entries.push({ kind: "divider" });
   if (user.can("students")) entries.push({ kind: "go", label: "Students", icon: "people", path: "/students" });
   if (user.can("accounting")) entries.push({ kind: "go", label: "Accounting", icon: "wallet", path: "/accounting" });
@@ -82,7 +96,12 @@ export function _TeacherNavigation({ user, classes, chosen, go, logout, onMyClas
       case "classes":
         return { icon: ICONS[entry.icon], label: entry.label, onTap: onMyClasses, selected: entry.current };
       case "class":
-        return { icon: ICONS[entry.icon], label: entry.label, onTap: () => onSwitchClass(entry.label), selected: entry.current };
+        return {
+          icon: ICONS[entry.icon],
+          label: entry.label,
+          onTap: () => onSwitchClass(entry.label),
+          selected: entry.current,
+        };
       case "logout":
         return { icon: ICONS[entry.icon], label: entry.label, onTap: logout };
     }

@@ -29,7 +29,17 @@ export function classBadge(children: number | null, day: ClassDay | undefined): 
   return day.taught.size > 0 ? "TODAY" : null;
 }
 
-function ClassRow({ name, today, last, onOpen }: { name: string; today: () => Date; last: boolean; onOpen: () => void }) {
+function ClassRow({
+  name,
+  today,
+  last,
+  onOpen,
+}: {
+  name: string;
+  today: () => Date;
+  last: boolean;
+  onOpen: () => void;
+}) {
   const repo = useAppState().repo;
   const [children, setChildren] = useState<number | null>(null);
   useEffect(() => {
@@ -81,14 +91,26 @@ function ClassRow({ name, today, last, onOpen }: { name: string; today: () => Da
               fontSize: 11,
               fontWeight: 800,
               letterSpacing: 0.4,
-              ...(badge === "DONE" ? { color: "#1E7A45", backgroundColor: "#E3F4EA" } : { color: colors.white, backgroundColor: colors.orange }),
+              ...(badge === "DONE"
+                ? { color: "#1E7A45", backgroundColor: "#E3F4EA" }
+                : { color: colors.white, backgroundColor: colors.orange }),
             }}
           >
             {badge}
           </Box>
         </PopIn>
       )}
-      <Box sx={{ width: 28, height: 28, borderRadius: "50%", backgroundColor: "#EEF0F3", display: "grid", placeItems: "center", flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 28,
+          height: 28,
+          borderRadius: "50%",
+          backgroundColor: "#EEF0F3",
+          display: "grid",
+          placeItems: "center",
+          flexShrink: 0,
+        }}
+      >
         <ChevronRight sx={{ fontSize: 18, color: "#6B7280" }} />
       </Box>
     </ButtonBase>
@@ -107,10 +129,17 @@ export function _Picker({ userName, classes, today, onPick }: PickerProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <Box sx={{ maxWidth: 720, mx: "auto", px: 2, py: 3, boxSizing: "border-box" }}>
-        <OneLine text={`${_greeting(now)}, ${userName}`} style={{ fontSize: 26, fontWeight: 800, color: colors.navy }} />
+        <OneLine
+          text={`${_greeting(now)}, ${userName}`}
+          style={{ fontSize: 26, fontWeight: 800, color: colors.navy }}
+        />
         <Box sx={{ mt: 0.5, fontSize: 15, color: "#5B6472" }}>{formatDate(now, "EEEE, d MMMM")}</Box>
-        <Box sx={{ mt: 3, mb: 1, fontSize: 12, fontWeight: 700, letterSpacing: 0.8, color: "#8A919C" }}>YOUR CLASSES</Box>
-        <Box sx={{ backgroundColor: colors.white, border: "1px solid #E1E4E9", borderRadius: "12px", overflow: "hidden" }}>
+        <Box sx={{ mt: 3, mb: 1, fontSize: 12, fontWeight: 700, letterSpacing: 0.8, color: "#8A919C" }}>
+          YOUR CLASSES
+        </Box>
+        <Box
+          sx={{ backgroundColor: colors.white, border: "1px solid #E1E4E9", borderRadius: "12px", overflow: "hidden" }}
+        >
           {classes.map((name, i) => (
             <RiseIn key={name} index={i}>
               <PressScale scale={0.97}>

@@ -1,6 +1,17 @@
 // The lesson review: which planned lessons were taught, with the chapter and pages actually covered.
 
-import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, TextField } from "@mui/material";
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  MenuItem,
+  TextField,
+} from "@mui/material";
 import { useState } from "react";
 import type { SubjectInfo } from "../../classes";
 import { Taught } from "../../models";
@@ -57,7 +68,10 @@ export function _LessonReview({ subjects, planned, taught, onClose }: LessonRevi
   const pageChanged = (subject: string, first: boolean, text: string) => {
     setTexts((old) => ({ ...old, [subject]: { ...old[subject], [first ? "first" : "last"]: text } }));
     const page = readPage(text);
-    if (page !== null) update(subject, (l) => (first ? new Taught(l.chapter, page, l.to, l.scan) : new Taught(l.chapter, l.from, page, l.scan)));
+    if (page !== null)
+      update(subject, (l) =>
+        first ? new Taught(l.chapter, page, l.to, l.scan) : new Taught(l.chapter, l.from, page, l.scan),
+      );
   };
 
   const save = () => {
@@ -91,7 +105,13 @@ export function _LessonReview({ subjects, planned, taught, onClose }: LessonRevi
       onChange={(event) => pageChanged(subject, first, event.target.value)}
       error={(errors[subject]?.[first ? "first" : "last"] ?? null) !== null}
       helperText={errors[subject]?.[first ? "first" : "last"] ?? undefined}
-      slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", "data-testid": `review-${first ? "first" : "last"}-${subject}` } }}
+      slotProps={{
+        htmlInput: {
+          inputMode: "numeric",
+          pattern: "[0-9]*",
+          "data-testid": `review-${first ? "first" : "last"}-${subject}`,
+        },
+      }}
       sx={{ flex: 1 }}
     />
   );
@@ -111,7 +131,11 @@ export function _LessonReview({ subjects, planned, taught, onClose }: LessonRevi
                   <Checkbox
                     checked={ticked}
                     onChange={(event) =>
-                      setIncluded((old) => (event.target.checked ? [...old.filter((s) => s !== subject.name), subject.name] : old.filter((s) => s !== subject.name)))
+                      setIncluded((old) =>
+                        event.target.checked
+                          ? [...old.filter((s) => s !== subject.name), subject.name]
+                          : old.filter((s) => s !== subject.name),
+                      )
                     }
                   />
                 }
@@ -124,7 +148,9 @@ export function _LessonReview({ subjects, planned, taught, onClose }: LessonRevi
                     size="small"
                     label="Chapter taught"
                     value={clampChapter(lesson.chapter, subject.chapters)}
-                    onChange={(event) => update(subject.name, (l) => new Taught(Number(event.target.value), l.from, l.to, l.scan))}
+                    onChange={(event) =>
+                      update(subject.name, (l) => new Taught(Number(event.target.value), l.from, l.to, l.scan))
+                    }
                   >
                     {subject.chapters.map((title, i) => (
                       <MenuItem key={title} value={i}>

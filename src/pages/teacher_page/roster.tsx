@@ -90,7 +90,11 @@ function _bulkButton(board: _BoardState): ReactNode {
 }
 
 function Centred({ text }: { text: string }) {
-  return <Box sx={{ flex: 1, display: "grid", placeItems: "center", color: "#6B7280", fontSize: 14, textAlign: "center" }}>{text}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: "grid", placeItems: "center", color: "#6B7280", fontSize: 14, textAlign: "center" }}>
+      {text}
+    </Box>
+  );
 }
 
 export function _narrowRoster(board: _BoardState, parts: BodyParts): ReactNode {
@@ -101,7 +105,10 @@ export function _narrowRoster(board: _BoardState, parts: BodyParts): ReactNode {
   if (!board.allLoaded) list = <_RosterSkeleton />;
   else if (board._students.length === 0) list = <Centred text="No students enrolled in this class" />;
   else if (visible.length === 0) list = <Centred text="No matching students" />;
-  else list = <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "72px" }}>{visible.map((s) => _childRow(board, s))}</Box>;
+  else
+    list = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "72px" }}>{visible.map((s) => _childRow(board, s))}</Box>
+    );
   return (
     <Box data-testid="kids" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
@@ -131,12 +138,25 @@ export function _childRow(board: _BoardState, student: Student): ReactNode {
   let control: ReactNode;
   if (step === 0) {
     const reacts = board.editable && board._attendanceOpen;
-    control = <AttendanceSwitch marked={record !== undefined} present={record?.present ?? false} onTap={reacts ? () => board._toggle(student) : null} name={student.name} />;
+    control = (
+      <AttendanceSwitch
+        marked={record !== undefined}
+        present={record?.present ?? false}
+        onTap={reacts ? () => board._toggle(student) : null}
+        name={student.name}
+      />
+    );
   } else {
     const reacts = record?.present === true && board.editable && board._checkInOpen;
     const options =
       step === 1
-        ? MOODS.map((m, i) => ({ emoji: m.emoji, label: m.label, width: 36, selected: record?.mood === i, tap: () => board._mood(student, i) }))
+        ? MOODS.map((m, i) => ({
+            emoji: m.emoji,
+            label: m.label,
+            width: 36,
+            selected: record?.mood === i,
+            tap: () => board._mood(student, i),
+          }))
         : board.cfg.measureEmojis.map((emoji, i) => ({
             emoji,
             label: board.cfg.measureSentences[i] ?? "",
@@ -147,7 +167,15 @@ export function _childRow(board: _BoardState, student: Student): ReactNode {
     control = (
       <Box sx={{ display: "flex", gap: "4px" }}>
         {options.map((o) => (
-          <_OptionButton key={o.label} width={o.width} emoji={o.emoji} label={o.label} selected={o.selected} onTap={reacts ? o.tap : null} name={student.name} />
+          <_OptionButton
+            key={o.label}
+            width={o.width}
+            emoji={o.emoji}
+            label={o.label}
+            selected={o.selected}
+            onTap={reacts ? o.tap : null}
+            name={student.name}
+          />
         ))}
       </Box>
     );

@@ -22,11 +22,23 @@ const lightBorder = "#E1E4E9";
 /** The four tiles' looks: the lessons, then the three roster steps. */
 export function stepStates(board: _BoardState): _StepState[] {
   const lessons: _StepState = board._lessonsOpen ? "now" : board.day.taught.size > 0 ? "done" : "later";
-  const roster = [0, 1, 2].map((s): _StepState => (!board._lessonsOpen && board._step === s ? "now" : board._stepDone(s) ? "done" : "later"));
+  const roster = [0, 1, 2].map((s): _StepState =>
+    !board._lessonsOpen && board._step === s ? "now" : board._stepDone(s) ? "done" : "later",
+  );
   return [lessons, ...roster];
 }
 
-export function _StepTile({ number, title, state, onTap }: { number: number; title: string; state: _StepState; onTap: () => void }) {
+export function _StepTile({
+  number,
+  title,
+  state,
+  onTap,
+}: {
+  number: number;
+  title: string;
+  state: _StepState;
+  onTap: () => void;
+}) {
   const disc =
     state === "done"
       ? { backgroundColor: green, color: "#0B3B1E", boxShadow: "none" }
@@ -61,7 +73,8 @@ export function _StepTile({ number, title, state, onTap }: { number: number; tit
           justifyContent: "center",
           fontSize: 12,
           fontWeight: 700,
-          transition: "background-color 280ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 280ms cubic-bezier(0.215, 0.61, 0.355, 1)",
+          transition:
+            "background-color 280ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 280ms cubic-bezier(0.215, 0.61, 0.355, 1)",
           ...disc,
         }}
       >
@@ -71,7 +84,11 @@ export function _StepTile({ number, title, state, onTap }: { number: number; tit
       <OneLine
         text={CAPTIONS[state]}
         alignment="center"
-        style={{ fontSize: 11, color: state === "done" ? green : state === "now" ? colors.navy : grey, fontWeight: state === "now" ? 600 : 400 }}
+        style={{
+          fontSize: 11,
+          color: state === "done" ? green : state === "now" ? colors.navy : grey,
+          fontWeight: state === "now" ? 600 : 400,
+        }}
       />
     </ButtonBase>
   );
@@ -85,7 +102,9 @@ export function StepStrip({ board }: { board: _BoardState }) {
     ...[0, 1, 2].map((s) => ({ title: board._stepName(s), onTap: () => board.setStep(s) })),
   ];
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: "6px", height: 64, flexShrink: 0 }}>
+    <Box
+      sx={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: "6px", height: 64, flexShrink: 0 }}
+    >
       {tiles.map((tile, i) => (
         <RiseIn key={tile.title + i} index={i}>
           <PressScale scale={0.97}>
@@ -102,14 +121,34 @@ export function StepHeader({ board }: { board: _BoardState }) {
   const title = board._lessonsOpen ? "Lessons" : board._stepName(board._step);
   return (
     <Box sx={{ height: 44, flexShrink: 0, display: "flex", alignItems: "center", gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: colors.navy, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 16,
+          fontWeight: 700,
+          color: colors.navy,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
         {title}
       </Box>
       {board.showNext && (
         <ButtonBase
           data-testid="step-next"
           onClick={() => board.next()}
-          sx={{ px: 1, height: 36, borderRadius: "8px", gap: 0.5, fontFamily, fontSize: 14, fontWeight: 700, color: colors.navy }}
+          sx={{
+            px: 1,
+            height: 36,
+            borderRadius: "8px",
+            gap: 0.5,
+            fontFamily,
+            fontSize: 14,
+            fontWeight: 700,
+            color: colors.navy,
+          }}
         >
           {`Next: ${board.nextName}`}
           <ArrowForward sx={{ fontSize: 18 }} />
@@ -158,22 +197,58 @@ export function _Section({ number, title, summary, expanded, onToggle, optional,
         <OneLine text={title} style={{ fontSize: 15, fontWeight: 700, color: colors.navy }} />
       </Box>
       {optional && summary === "None" ? (
-        <Box sx={{ height: 22, px: 1, borderRadius: "11px", backgroundColor: "#ECEEF1", color: grey, fontSize: 11, fontWeight: 600, display: "flex", alignItems: "center" }}>
+        <Box
+          sx={{
+            height: 22,
+            px: 1,
+            borderRadius: "11px",
+            backgroundColor: "#ECEEF1",
+            color: grey,
+            fontSize: 11,
+            fontWeight: 600,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
           Optional
         </Box>
       ) : (
         <Box sx={{ fontSize: 12, color: grey, whiteSpace: "nowrap" }}>{summary}</Box>
       )}
       {onToggle && (
-        <ExpandMore sx={{ color: grey, transform: `rotate(${expanded ? 180 : 0}deg)`, transition: "transform 300ms" }} />
+        <ExpandMore
+          sx={{ color: grey, transform: `rotate(${expanded ? 180 : 0}deg)`, transition: "transform 300ms" }}
+        />
       )}
     </>
   );
-  const headerSx = { height: 54, px: "12px", display: "flex", alignItems: "center", gap: "10px", width: "100%", boxSizing: "border-box", fontFamily } as const;
+  const headerSx = {
+    height: 54,
+    px: "12px",
+    display: "flex",
+    alignItems: "center",
+    gap: "10px",
+    width: "100%",
+    boxSizing: "border-box",
+    fontFamily,
+  } as const;
   return (
-    <Box sx={{ backgroundColor: colors.white, border: `1px solid ${lightBorder}`, borderRadius: "14px", boxShadow: shadowFor(1), overflow: "hidden" }}>
+    <Box
+      sx={{
+        backgroundColor: colors.white,
+        border: `1px solid ${lightBorder}`,
+        borderRadius: "14px",
+        boxShadow: shadowFor(1),
+        overflow: "hidden",
+      }}
+    >
       {onToggle ? (
-        <ButtonBase onClick={onToggle} aria-expanded={expanded} aria-label={title} sx={{ ...headerSx, justifyContent: "flex-start", textAlign: "left" }}>
+        <ButtonBase
+          onClick={onToggle}
+          aria-expanded={expanded}
+          aria-label={title}
+          sx={{ ...headerSx, justifyContent: "flex-start", textAlign: "left" }}
+        >
           {header}
         </ButtonBase>
       ) : (
@@ -186,7 +261,9 @@ export function _Section({ number, title, summary, expanded, onToggle, optional,
           transition: `grid-template-rows 380ms ${boardEase}`,
         }}
       >
-        <Box sx={{ overflow: "hidden", minHeight: 0 }}>{expanded && <Box sx={{ px: "14px", pb: "14px" }}>{children}</Box>}</Box>
+        <Box sx={{ overflow: "hidden", minHeight: 0 }}>
+          {expanded && <Box sx={{ px: "14px", pb: "14px" }}>{children}</Box>}
+        </Box>
       </Box>
     </Box>
   );
@@ -289,10 +366,31 @@ export function _RosterSkeleton() {
     <Box sx={{ width, height, borderRadius: "6px", backgroundColor: "var(--shade, #E4E7EB)" }} />
   );
   return (
-    <Box ref={list} role="progressbar" aria-label="Loading class records" data-testid="roster-skeleton" sx={{ overflow: "hidden" }}>
+    <Box
+      ref={list}
+      role="progressbar"
+      aria-label="Loading class records"
+      data-testid="roster-skeleton"
+      sx={{ overflow: "hidden" }}
+    >
       {Array.from({ length: 6 }, (_, i) => (
-        <Box key={i} sx={{ minHeight: 64, mb: "8px", px: 1.5, display: "flex", alignItems: "center", backgroundColor: colors.white, border: `1px solid ${lightBorder}`, borderRadius: "14px", boxSizing: "border-box" }}>
-          <Box sx={{ width: 40, height: 40, borderRadius: "50%", backgroundColor: "var(--shade, #E4E7EB)", flexShrink: 0 }} />
+        <Box
+          key={i}
+          sx={{
+            minHeight: 64,
+            mb: "8px",
+            px: 1.5,
+            display: "flex",
+            alignItems: "center",
+            backgroundColor: colors.white,
+            border: `1px solid ${lightBorder}`,
+            borderRadius: "14px",
+            boxSizing: "border-box",
+          }}
+        >
+          <Box
+            sx={{ width: 40, height: 40, borderRadius: "50%", backgroundColor: "var(--shade, #E4E7EB)", flexShrink: 0 }}
+          />
           <Box sx={{ ml: "12px", flex: 1, display: "flex", flexDirection: "column", gap: "8px" }}>
             {bar(140, 12)}
             {bar(70, 10)}

@@ -18,7 +18,11 @@ afterEach(() => {
 describe("the class list and the chosen class", () => {
   it.each([
     ["an admin", user({ role: "admin" }), ["Nursery", "LKG", "UKG", "Class I", "Class II", "Class III", "Class IV"]],
-    ["a teacher of Class II, Nursery and an unknown class", user({ role: "teacher", classes: ["Class II", "Nursery", "Class 9"] }), ["Nursery", "Class II"]],
+    [
+      "a teacher of Class II, Nursery and an unknown class",
+      user({ role: "teacher", classes: ["Class II", "Nursery", "Class 9"] }),
+      ["Nursery", "Class II"],
+    ],
     ["a teacher without classes", user({ role: "teacher" }), []],
   ])("%s", (_case, who, classes) => {
     expect(classListOf(who)).toEqual(classes);
@@ -41,7 +45,12 @@ describe("the navigation", () => {
   const tail = ["School Timings", "Marks", "Student progress", "Term reports", "Notices", "Log out"];
 
   it.each([
-    ["a teacher granted only the board", user({ role: "teacher", classes: ["Nursery"] }), null, ["My classes", "—", ...tail]],
+    [
+      "a teacher granted only the board",
+      user({ role: "teacher", classes: ["Nursery"] }),
+      null,
+      ["My classes", "—", ...tail],
+    ],
     [
       "a teacher also granted accounting, with a class chosen",
       user({ role: "teacher", classes: ["Nursery", "LKG"], features: ["accounting"] }),
@@ -155,7 +164,12 @@ describe("the teacher page", () => {
       r.studentList = [pupil("a", "Asha", 1), pupil("b", "Bina", 2)];
     });
     expect(screen.getByText("YOUR CLASSES")).toBeInTheDocument();
-    await waitFor(() => expect(screen.getAllByTestId("class-summary").map((e) => e.textContent)).toEqual(["2 children · 6 subjects", "2 children · 6 subjects"]));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("class-summary").map((e) => e.textContent)).toEqual([
+        "2 children · 6 subjects",
+        "2 children · 6 subjects",
+      ]),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Open UKG" }));
     await screen.findByRole("progressbar", { name: "Loading class records" });
     expect(screen.getByRole("button", { name: "UKG" })).toHaveAttribute("aria-current", "page");

@@ -69,12 +69,17 @@ function SwapItem({ animate, children }: { animate: boolean; children?: ReactNod
 /** Swaps its content when the key changes: old and new stay stacked while the new one rises in. */
 function ContentSwap({ contentKey, children }: { contentKey: string; children?: ReactNode }) {
   const reduced = useReducedMotion();
-  const items = useRef<{ key: string; node: ReactNode; animate: boolean }[]>([{ key: contentKey, node: children, animate: false }]);
+  const items = useRef<{ key: string; node: ReactNode; animate: boolean }[]>([
+    { key: contentKey, node: children, animate: false },
+  ]);
   const [, setVersion] = useState(0);
   const last = items.current[items.current.length - 1];
   if (last.key === contentKey) last.node = children;
   else {
-    items.current = [...items.current.filter((i) => i.key !== contentKey), { key: contentKey, node: children, animate: true }];
+    items.current = [
+      ...items.current.filter((i) => i.key !== contentKey),
+      { key: contentKey, node: children, animate: true },
+    ];
     if (reduced) items.current = items.current.slice(-1);
   }
   const count = items.current.length;
@@ -87,7 +92,16 @@ function ContentSwap({ contentKey, children }: { contentKey: string; children?: 
     return () => clearTimeout(timer);
   }, [count, contentKey]);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "grid", gridTemplateRows: "minmax(0, 1fr)", gridTemplateColumns: "minmax(0, 1fr)", justifyItems: "stretch" }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "grid",
+        gridTemplateRows: "minmax(0, 1fr)",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        justifyItems: "stretch",
+      }}
+    >
       {items.current.map((item) => (
         <SwapItem key={item.key} animate={item.animate}>
           {item.node}
@@ -106,11 +120,22 @@ function CrossFadeTitle({ text }: { text: string }) {
       return;
     }
     const element = ref.current;
-    if (!element || typeof element.animate !== "function" || window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    if (
+      !element ||
+      typeof element.animate !== "function" ||
+      window.matchMedia?.("(prefers-reduced-motion: reduce)").matches
+    )
+      return;
     element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 220 });
   }, [text]);
   return (
-    <Typography ref={ref} component="span" data-testid="teacher-title" noWrap sx={{ color: colors.white, fontWeight: 700, fontSize: 16, fontFamily }}>
+    <Typography
+      ref={ref}
+      component="span"
+      data-testid="teacher-title"
+      noWrap
+      sx={{ color: colors.white, fontWeight: 700, fontSize: 16, fontFamily }}
+    >
       {text}
     </Typography>
   );
@@ -121,7 +146,17 @@ function PhoneBar({ title, user, onMenu }: { title: string; user: AppUser; onMen
     <Box
       component="header"
       data-testid="teacher-top-bar"
-      sx={{ height: 44, flexShrink: 0, backgroundColor: colors.navy, display: "flex", alignItems: "center", px: 0.5, gap: 0.5, pt: "env(safe-area-inset-top, 0px)", boxSizing: "content-box" }}
+      sx={{
+        height: 44,
+        flexShrink: 0,
+        backgroundColor: colors.navy,
+        display: "flex",
+        alignItems: "center",
+        px: 0.5,
+        gap: 0.5,
+        pt: "env(safe-area-inset-top, 0px)",
+        boxSizing: "content-box",
+      }}
     >
       <IconButton aria-label="Open navigation" onClick={onMenu} sx={{ color: colors.white }}>
         <Menu />
@@ -132,7 +167,19 @@ function PhoneBar({ title, user, onMenu }: { title: string; user: AppUser; onMen
       <Box
         role="img"
         aria-label={`${user.name}, ${roleLabel(user.role)}`}
-        sx={{ width: 30, height: 30, mr: 1, borderRadius: "50%", backgroundColor: colors.white, color: colors.navy, fontWeight: 700, fontSize: 14, display: "grid", placeItems: "center", flexShrink: 0 }}
+        sx={{
+          width: 30,
+          height: 30,
+          mr: 1,
+          borderRadius: "50%",
+          backgroundColor: colors.white,
+          color: colors.navy,
+          fontWeight: 700,
+          fontSize: 14,
+          display: "grid",
+          placeItems: "center",
+          flexShrink: 0,
+        }}
       >
         {nameInitial(user.name)}
       </Box>
@@ -197,7 +244,16 @@ export function TeacherPage({ today }: { today: () => Date }) {
   if (classes.length === 0) {
     contentKey = "none";
     content = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", color: colors.bodyText, fontSize: 15 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: "grid",
+          placeItems: "center",
+          textAlign: "center",
+          color: colors.bodyText,
+          fontSize: 15,
+        }}
+      >
         <div>
           No classes are assigned to you yet.
           <br />
@@ -225,13 +281,32 @@ export function TeacherPage({ today }: { today: () => Date }) {
     />
   );
   const body = (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: "env(safe-area-inset-bottom, 0px)", px: "env(safe-area-inset-left, 0px)" }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        pb: "env(safe-area-inset-bottom, 0px)",
+        px: "env(safe-area-inset-left, 0px)",
+      }}
+    >
       <ContentSwap contentKey={contentKey}>{content}</ContentSwap>
     </Box>
   );
   const wide = teacherWideLayout(page.width > 0 ? page.width : windowWidth);
   return (
-    <Box ref={pageRef} data-testid="teacher-page" sx={{ height: "100dvh", display: "flex", flexDirection: wide ? "row" : "column", backgroundColor: "#F1F3F6", overflow: "hidden" }}>
+    <Box
+      ref={pageRef}
+      data-testid="teacher-page"
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: wide ? "row" : "column",
+        backgroundColor: "#F1F3F6",
+        overflow: "hidden",
+      }}
+    >
       {/* Fixed slots, so a layout change keeps the board and its pending marks. */}
       {wide && <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{navigation}</Box>}
       {!wide && <PhoneBar title={chosen ?? "Teacher's dashboard"} user={user} onMenu={() => setDrawerOpen(true)} />}

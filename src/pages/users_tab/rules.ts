@@ -58,7 +58,10 @@ export function personTags(user: AppUser): Tag[] {
 }
 
 export function _initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((p) => p !== "");
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== "");
   if (parts.length === 0) return "?";
   if (parts.length === 1) return [...parts[0]][0].toUpperCase();
   return ([...parts[0]][0] + [...parts[1]][0]).toUpperCase();
@@ -162,7 +165,15 @@ export interface Draft {
   remove: boolean;
 }
 
-export const REMOVE_DRAFT: Draft = Object.freeze({ name: "", email: "", password: "", role: "teacher", features: [], classes: [], remove: true }) as Draft;
+export const REMOVE_DRAFT: Draft = Object.freeze({
+  name: "",
+  email: "",
+  password: "",
+  role: "teacher",
+  features: [],
+  classes: [],
+  remove: true,
+}) as Draft;
 
 /** The editor's result, or the first check that fails. */
 export function saveDraft(state: EditorState): { draft: Draft } | { error: string } {

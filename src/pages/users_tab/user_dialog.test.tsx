@@ -8,12 +8,28 @@ import { renderApp } from "../../testing/app_fixture";
 import type { Draft } from "./rules";
 import { _UserDialog } from "./user_dialog";
 
-const teacher = new AppUser({ uid: "t1", name: "Anita Varghese", email: "t@x.in", role: "teacher", classes: ["Nursery", "LKG"] });
+const teacher = new AppUser({
+  uid: "t1",
+  name: "Anita Varghese",
+  email: "t@x.in",
+  role: "teacher",
+  classes: ["Nursery", "LKG"],
+});
 const other = new AppUser({ uid: "t9", name: "Ravi Kumar", email: "r@x.in", role: "teacher", classes: ["LKG"] });
 
 function openPage(user: AppUser | null, props: { onDesignate?: () => void } = {}) {
   const close = vi.fn<(draft: Draft | null) => void>();
-  const app = renderApp(<_UserDialog user={user} canAddAdmins asPage people={[teacher, other]} canRemove={user !== null} onDesignate={props.onDesignate} close={close} />);
+  const app = renderApp(
+    <_UserDialog
+      user={user}
+      canAddAdmins
+      asPage
+      people={[teacher, other]}
+      canRemove={user !== null}
+      onDesignate={props.onDesignate}
+      close={close}
+    />,
+  );
   return { app, close };
 }
 
@@ -25,14 +41,26 @@ describe("user editor page", () => {
     await act(() => app.demo.assignClassTeacher("LKG", "t9"));
     await waitFor(() => expect(screen.getByTestId("class-teacher-LKG")).toHaveTextContent("LKG: Ravi Kumar"));
     await act(() => app.demo.assignClassTeacher("Nursery", "gone"));
-    await waitFor(() => expect(screen.getByTestId("class-teacher-Nursery")).toHaveTextContent("Nursery: Not designated"));
+    await waitFor(() =>
+      expect(screen.getByTestId("class-teacher-Nursery")).toHaveTextContent("Nursery: Not designated"),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Designate class teacher" }));
     expect(onDesignate).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ["a new person", null],
-    ["office staff", new AppUser({ uid: "s1", name: "Office", email: "o@x.in", role: "staff", classes: ["LKG"], features: ["teacher"] })],
+    [
+      "office staff",
+      new AppUser({
+        uid: "s1",
+        name: "Office",
+        email: "o@x.in",
+        role: "staff",
+        classes: ["LKG"],
+        features: ["teacher"],
+      }),
+    ],
     ["a teacher without classes", new AppUser({ uid: "t2", name: "New", email: "n@x.in", role: "teacher" })],
   ])("has no class teacher card for %s", async (_name, user) => {
     openPage(user, { onDesignate: () => undefined });
@@ -50,7 +78,10 @@ describe("user editor page", () => {
     const live = new DemoRepository();
     let answer: (map: Record<string, unknown> | null) => void = () => undefined;
     live.notificationSettings = () => new Promise((resolve) => (answer = resolve));
-    renderApp(<_UserDialog user={teacher} canAddAdmins asPage={false} people={[]} canRemove={false} close={() => undefined} />, { live });
+    renderApp(
+      <_UserDialog user={teacher} canAddAdmins asPage={false} people={[]} canRemove={false} close={() => undefined} />,
+      { live },
+    );
     await screen.findByTestId("user-dialog");
     expect(screen.queryByTestId("notify-perm-attendance")).toBeNull();
     await act(async () => answer(new NotifySettings({ fees: false }).toMap()));

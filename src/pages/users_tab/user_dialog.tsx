@@ -1,6 +1,16 @@
 // The editor of one staff account: a dialog on wide screens, a full page on phones.
 
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useStream } from "../../base/react";
 import { CLASS_NAMES } from "../../classes";
@@ -39,7 +49,19 @@ export interface UserDialogProps {
   close: (draft: Draft | null) => void;
 }
 
-export function _Pill({ label, selected, onTap, color, testId }: { label: string; selected: boolean; onTap: () => void; color: string; testId?: string }) {
+export function _Pill({
+  label,
+  selected,
+  onTap,
+  color,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  color: string;
+  testId?: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -61,7 +83,21 @@ export function _Pill({ label, selected, onTap, color, testId }: { label: string
   );
 }
 
-export function _FeatureRow({ label, value, last, locked, onChanged, testId }: { label: string; value: boolean; last: boolean; locked: boolean; onChanged: (on: boolean) => void; testId?: string }) {
+export function _FeatureRow({
+  label,
+  value,
+  last,
+  locked,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  last: boolean;
+  locked: boolean;
+  onChanged: (on: boolean) => void;
+  testId?: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -72,11 +108,37 @@ export function _FeatureRow({ label, value, last, locked, onChanged, testId }: {
         if (!locked) onChanged(!value);
       }}
       disableRipple={locked}
-      sx={{ width: "100%", height: 44, justifyContent: "space-between", borderBottom: last ? "none" : "1px solid #EEF0F3", cursor: locked ? "default" : "pointer" }}
+      sx={{
+        width: "100%",
+        height: 44,
+        justifyContent: "space-between",
+        borderBottom: last ? "none" : "1px solid #EEF0F3",
+        cursor: locked ? "default" : "pointer",
+      }}
     >
       <Typography sx={{ fontSize: 14, color: locked ? "grey.500" : colors.bodyText }}>{label}</Typography>
-      <Box sx={{ width: 40, height: 24, borderRadius: "12px", bgcolor: value ? "#1E7A3C" : "#C9CED6", position: "relative", transition: "background-color 150ms" }}>
-        <Box sx={{ position: "absolute", top: 3, left: value ? 19 : 3, width: 18, height: 18, borderRadius: "9px", bgcolor: colors.white, transition: "left 150ms" }} />
+      <Box
+        sx={{
+          width: 40,
+          height: 24,
+          borderRadius: "12px",
+          bgcolor: value ? "#1E7A3C" : "#C9CED6",
+          position: "relative",
+          transition: "background-color 150ms",
+        }}
+      >
+        <Box
+          sx={{
+            position: "absolute",
+            top: 3,
+            left: value ? 19 : 3,
+            width: 18,
+            height: 18,
+            borderRadius: "9px",
+            bgcolor: colors.white,
+            transition: "left 150ms",
+          }}
+        />
       </Box>
     </ButtonBase>
   );
@@ -84,7 +146,18 @@ export function _FeatureRow({ label, value, last, locked, onChanged, testId }: {
 
 function _card(children: ReactNode, testId?: string) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: colors.white, borderRadius: "12px", border: "1px solid #E1E4E9", p: "12px", display: "flex", flexDirection: "column", gap: "10px" }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: colors.white,
+        borderRadius: "12px",
+        border: "1px solid #E1E4E9",
+        p: "12px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "10px",
+      }}
+    >
       {children}
     </Box>
   );
@@ -100,7 +173,9 @@ function ClassTeacherLine({ className, people }: { className: string; people: re
   const designation = useStream(() => repo.watchClassTeacher(className), [repo, className]);
   const uid = designation.value ?? null;
   const name = (uid !== null ? people.find((p) => p.uid === uid)?.name : undefined) ?? "Not designated";
-  return <Typography data-testid={`class-teacher-${className}`} sx={{ fontSize: 14 }}>{`${className}: ${name}`}</Typography>;
+  return (
+    <Typography data-testid={`class-teacher-${className}`} sx={{ fontSize: 14 }}>{`${className}: ${name}`}</Typography>
+  );
 }
 
 export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onDesignate, close }: UserDialogProps) {
@@ -151,8 +226,20 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
           {field("Full name", state.name, (name) => setState((s) => ({ ...s, name })), "user-name")}
           {isNew ? (
             <>
-              {field("Email (their login)", state.email, (email) => setState((s) => ({ ...s, email })), "user-email", "email")}
-              {field("Starting password (min. 6 characters)", state.password, (password) => setState((s) => ({ ...s, password })), "user-password", "password")}
+              {field(
+                "Email (their login)",
+                state.email,
+                (email) => setState((s) => ({ ...s, email })),
+                "user-email",
+                "email",
+              )}
+              {field(
+                "Starting password (min. 6 characters)",
+                state.password,
+                (password) => setState((s) => ({ ...s, password })),
+                "user-password",
+                "password",
+              )}
             </>
           ) : (
             <Typography noWrap sx={{ color: "grey.600", fontSize: 14 }}>
@@ -164,7 +251,14 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
       {_label("Role")}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
         {roles.map((role) => (
-          <_Pill key={role} testId={`role-${role}`} label={ROLE_LOOK[role].label} color={ROLE_LOOK[role].color} selected={state.role === role} onTap={() => setState((s) => setRole(s, role))} />
+          <_Pill
+            key={role}
+            testId={`role-${role}`}
+            label={ROLE_LOOK[role].label}
+            color={ROLE_LOOK[role].color}
+            selected={state.role === role}
+            onTap={() => setState((s) => setRole(s, role))}
+          />
         ))}
       </Box>
       {(state.role === "teacher" || state.role === "staff") && (
@@ -173,7 +267,16 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
             {DUTY_PRESETS.map((preset) => {
               const chosen = hasDuty(state, preset.features);
-              return <_Pill key={preset.name} testId={`duty-${preset.name}`} label={preset.name} color={colors.navy} selected={chosen} onTap={() => setState((s) => toggleDuty(s, preset.features, !chosen))} />;
+              return (
+                <_Pill
+                  key={preset.name}
+                  testId={`duty-${preset.name}`}
+                  label={preset.name}
+                  color={colors.navy}
+                  selected={chosen}
+                  onTap={() => setState((s) => toggleDuty(s, preset.features, !chosen))}
+                />
+              );
             })}
           </Box>
         </>
@@ -206,7 +309,16 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
             {CLASS_NAMES.map((name) => {
               const chosen = state.classes.includes(name);
-              return <_Pill key={name} testId={`class-${name}`} label={name} color={colors.navy} selected={chosen} onTap={() => setState((s) => ({ ...s, classes: toggleItem(s.classes, name, !chosen) }))} />;
+              return (
+                <_Pill
+                  key={name}
+                  testId={`class-${name}`}
+                  label={name}
+                  color={colors.navy}
+                  selected={chosen}
+                  onTap={() => setState((s) => ({ ...s, classes: toggleItem(s.classes, name, !chosen) }))}
+                />
+              );
             })}
           </Box>
         </>
@@ -218,13 +330,28 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
             {NOTIFY_PERMISSIONS.filter((p) => notify.includes(p.type)).map((p) => {
               const permission = notifyPermission(p.type);
               const chosen = state.features.includes(permission);
-              return <_Pill key={p.type} testId={`notify-perm-${p.type}`} label={p.label} color={colors.navy} selected={chosen} onTap={() => setState((s) => ({ ...s, features: toggleItem(s.features, permission, !chosen) }))} />;
+              return (
+                <_Pill
+                  key={p.type}
+                  testId={`notify-perm-${p.type}`}
+                  label={p.label}
+                  color={colors.navy}
+                  selected={chosen}
+                  onTap={() => setState((s) => ({ ...s, features: toggleItem(s.features, permission, !chosen) }))}
+                />
+              );
             })}
           </Box>
-          <Typography sx={{ fontSize: 12, color: "grey.600" }}>A notification goes to parents only when the person who saved the entry may send it. Admins always may.</Typography>
+          <Typography sx={{ fontSize: 12, color: "grey.600" }}>
+            A notification goes to parents only when the person who saved the entry may send it. Admins always may.
+          </Typography>
         </>
       )}
-      {asPage && user && user.role === "teacher" && onDesignate && user.classes.length > 0 &&
+      {asPage &&
+        user &&
+        user.role === "teacher" &&
+        onDesignate &&
+        user.classes.length > 0 &&
         _card(
           <>
             <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.navy }}>Class teacher</Typography>
@@ -252,14 +379,47 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
     const initial = [...(appState.user?.name ?? "")][0]?.toUpperCase() ?? "A";
     return (
       <Dialog open fullScreen onClose={() => close(null)} data-testid="user-page">
-        <Box sx={{ height: 44, bgcolor: colors.navy, color: colors.white, display: "flex", alignItems: "center", justifyContent: "center", position: "relative", flexShrink: 0 }}>
+        <Box
+          sx={{
+            height: 44,
+            bgcolor: colors.navy,
+            color: colors.white,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            position: "relative",
+            flexShrink: 0,
+          }}
+        >
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.white }}>{title}</Typography>
-          <Box sx={{ position: "absolute", right: 12, width: 28, height: 28, borderRadius: "14px", bgcolor: colors.white, color: colors.navy, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 700, fontSize: 13 }}>{initial}</Box>
+          <Box
+            sx={{
+              position: "absolute",
+              right: 12,
+              width: 28,
+              height: 28,
+              borderRadius: "14px",
+              bgcolor: colors.white,
+              color: colors.navy,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontWeight: 700,
+              fontSize: 13,
+            }}
+          >
+            {initial}
+          </Box>
         </Box>
         <Box sx={{ flex: 1, overflowY: "auto", p: "14px", bgcolor: colors.staffBackground }}>{sections}</Box>
         <Box sx={{ p: "12px", display: "flex", flexDirection: "column", gap: "8px", bgcolor: colors.white }}>
           {canRemove && (
-            <Button color="error" data-testid="remove-person" onClick={() => close({ ...REMOVE_DRAFT })} sx={{ textTransform: "none" }}>
+            <Button
+              color="error"
+              data-testid="remove-person"
+              onClick={() => close({ ...REMOVE_DRAFT })}
+              sx={{ textTransform: "none" }}
+            >
               Remove person
             </Button>
           )}
@@ -267,7 +427,12 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
             <Button variant="outlined" onClick={() => close(null)} sx={{ flex: 1, height: 48, textTransform: "none" }}>
               Cancel
             </Button>
-            <Button variant="contained" data-testid="user-save" onClick={save} sx={{ flex: 1, height: 48, bgcolor: colors.navy, textTransform: "none" }}>
+            <Button
+              variant="contained"
+              data-testid="user-save"
+              onClick={save}
+              sx={{ flex: 1, height: 48, bgcolor: colors.navy, textTransform: "none" }}
+            >
               {confirm}
             </Button>
           </Box>
@@ -278,7 +443,12 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
 
   const narrow = width < 400;
   return (
-    <Dialog open onClose={() => close(null)} data-testid="user-dialog" slotProps={{ paper: { sx: { mx: narrow ? "12px" : "40px", maxWidth: "none" } } }}>
+    <Dialog
+      open
+      onClose={() => close(null)}
+      data-testid="user-dialog"
+      slotProps={{ paper: { sx: { mx: narrow ? "12px" : "40px", maxWidth: "none" } } }}
+    >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ px: narrow ? "16px" : "24px" }}>
         <Box sx={{ width: 440, maxWidth: "100%", pt: "6px" }}>{sections}</Box>

@@ -39,7 +39,9 @@ describe("users tab", () => {
     await user.click(screen.getByTestId("class-Nursery"));
     await user.click(screen.getByTestId("user-save"));
     await waitFor(() => expect(shownSnack()).toBe("Meera Iyer can now sign in with meera@school.example"));
-    await waitFor(() => expect(screen.getByTestId("users-filter-teacher").textContent).toBe(`Teachers  ${teachersBefore + 1}`));
+    await waitFor(() =>
+      expect(screen.getByTestId("users-filter-teacher").textContent).toBe(`Teachers  ${teachersBefore + 1}`),
+    );
     const added = (await app.demo.users()).find((u) => u.email === "meera@school.example");
     expect(added).toMatchObject({ role: "teacher", features: ["teacher"], classes: ["Nursery"] });
     expect(screen.getByTestId(`user-${added?.uid}`).textContent).toContain("Teacher's dashboard (Nursery)");

@@ -6,7 +6,22 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import HowToRegOutlinedIcon from "@mui/icons-material/HowToRegOutlined";
 import PersonAddAlt1Icon from "@mui/icons-material/PersonAddAlt1";
-import { Avatar, Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Fab, IconButton, MenuItem, TextField, Tooltip, Typography } from "@mui/material";
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { useState, type ReactNode } from "react";
 import { errorMessage } from "../../base/errors";
 import { CLASS_NAMES } from "../../classes";
@@ -17,7 +32,16 @@ import { useDialogs } from "../../widgets/dialog_host";
 import { useWindowWidth } from "../../widgets/layout_hooks";
 import { showSnack } from "../../widgets/snack";
 import { forgetUsers } from "./people";
-import { USERS_FILTERS, _initials, classTeacherCandidates, passesFilter, personTags, type Draft, type Tag, type UsersFilter } from "./rules";
+import {
+  USERS_FILTERS,
+  _initials,
+  classTeacherCandidates,
+  passesFilter,
+  personTags,
+  type Draft,
+  type Tag,
+  type UsersFilter,
+} from "./rules";
 import { usePeople } from "./use_people";
 import { _UserDialog } from "./user_dialog";
 
@@ -47,7 +71,19 @@ export function _Tag({ text, color }: Tag) {
   );
 }
 
-export function _FilterChip({ label, count, selected, onTap, testId }: { label: string; count: number; selected: boolean; onTap: () => void; testId?: string }) {
+export function _FilterChip({
+  label,
+  count,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -76,16 +112,32 @@ export function _Still({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-export function _PersonRow({ user, last, onTap, actions }: { user: AppUser; last: boolean; onTap?: () => void; actions?: ReactNode }) {
+export function _PersonRow({
+  user,
+  last,
+  onTap,
+  actions,
+}: {
+  user: AppUser;
+  last: boolean;
+  onTap?: () => void;
+  actions?: ReactNode;
+}) {
   const body = (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", flex: 1, minWidth: 0, textAlign: "left" }}>
-      <Avatar sx={{ width: 40, height: 40, bgcolor: "#E4E8EF", color: colors.navy, fontSize: 15, fontWeight: 700 }}>{_initials(user.name)}</Avatar>
+      <Avatar sx={{ width: 40, height: 40, bgcolor: "#E4E8EF", color: colors.navy, fontSize: 15, fontWeight: 700 }}>
+        {_initials(user.name)}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "baseline", gap: "6px", minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: colors.navy, minWidth: 0 }}>
             {user.name}
           </Typography>
-          {user.superAdmin && <Typography sx={{ color: readableText.amber, fontSize: 12, fontWeight: 600, flexShrink: 0 }}>★ super admin</Typography>}
+          {user.superAdmin && (
+            <Typography sx={{ color: readableText.amber, fontSize: 12, fontWeight: 600, flexShrink: 0 }}>
+              ★ super admin
+            </Typography>
+          )}
         </Box>
         <Typography noWrap sx={{ color: "grey.600", fontSize: 13 }}>
           {user.email}
@@ -99,7 +151,16 @@ export function _PersonRow({ user, last, onTap, actions }: { user: AppUser; last
     </Box>
   );
   return (
-    <Box data-testid={`user-${user.uid}`} sx={{ display: "flex", alignItems: "center", px: "12px", py: "10px", borderBottom: last ? "none" : "1px solid #EEF0F3" }}>
+    <Box
+      data-testid={`user-${user.uid}`}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        px: "12px",
+        py: "10px",
+        borderBottom: last ? "none" : "1px solid #EEF0F3",
+      }}
+    >
       {onTap ? (
         <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start" }}>
           {body}
@@ -112,14 +173,30 @@ export function _PersonRow({ user, last, onTap, actions }: { user: AppUser; last
   );
 }
 
-function DesignateDialog({ people, close }: { people: readonly AppUser[]; close: (pair: { className: string; uid: string } | null) => void }) {
+function DesignateDialog({
+  people,
+  close,
+}: {
+  people: readonly AppUser[];
+  close: (pair: { className: string; uid: string } | null) => void;
+}) {
   const [className, setClassName] = useState<string | null>(null);
   const [uid, setUid] = useState<string | null>(null);
   const candidates = classTeacherCandidates(people, className);
   return (
     <Dialog open onClose={() => close(null)} data-testid="designate-dialog">
       <DialogTitle>Designate class teacher</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "14px", pt: "8px !important", width: 360, maxWidth: "100%", boxSizing: "border-box" }}>
+      <DialogContent
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: "14px",
+          pt: "8px !important",
+          width: 360,
+          maxWidth: "100%",
+          boxSizing: "border-box",
+        }}
+      >
         <TextField
           select
           label="Class"
@@ -152,11 +229,17 @@ function DesignateDialog({ people, close }: { people: readonly AppUser[]; close:
             </MenuItem>
           ))}
         </TextField>
-        <Typography sx={{ fontSize: 13, color: "grey.600" }}>Saving replaces the current designation for this class.</Typography>
+        <Typography sx={{ fontSize: 13, color: "grey.600" }}>
+          Saving replaces the current designation for this class.
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Cancel</Button>
-        <Button data-testid="designate-save" disabled={className === null || uid === null} onClick={() => className && uid && close({ className, uid })}>
+        <Button
+          data-testid="designate-save"
+          disabled={className === null || uid === null}
+          onClick={() => className && uid && close({ className, uid })}
+        >
           Save assignment
         </Button>
       </DialogActions>
@@ -200,7 +283,9 @@ export function UsersTab() {
     try {
       const everyone = await repo.users();
       if (!dialogs.mounted()) return;
-      const pair = await dialogs.show<{ className: string; uid: string }>((close) => <DesignateDialog people={everyone} close={close} />);
+      const pair = await dialogs.show<{ className: string; uid: string }>((close) => (
+        <DesignateDialog people={everyone} close={close} />
+      ));
       if (!pair) return;
       await repo.assignClassTeacher(pair.className, pair.uid);
       say(`Class teacher assigned for ${pair.className}.`);
@@ -233,10 +318,27 @@ export function UsersTab() {
       }
       if (!dialogs.mounted()) return;
       draft = await dialogs.show<Draft>((close) => (
-        <_UserDialog user={user} canAddAdmins={signedIn?.superAdmin ?? false} asPage people={everyone} canRemove={user !== null && user.uid !== signedIn?.uid} onDesignate={assignClassTeacher} close={close} />
+        <_UserDialog
+          user={user}
+          canAddAdmins={signedIn?.superAdmin ?? false}
+          asPage
+          people={everyone}
+          canRemove={user !== null && user.uid !== signedIn?.uid}
+          onDesignate={assignClassTeacher}
+          close={close}
+        />
       ));
     } else {
-      draft = await dialogs.show<Draft>((close) => <_UserDialog user={user} canAddAdmins={signedIn?.superAdmin ?? false} asPage={false} people={[]} canRemove={false} close={close} />);
+      draft = await dialogs.show<Draft>((close) => (
+        <_UserDialog
+          user={user}
+          canAddAdmins={signedIn?.superAdmin ?? false}
+          asPage={false}
+          people={[]}
+          canRemove={false}
+          close={close}
+        />
+      ));
     }
     if (!draft) return;
     if (draft.remove) {
@@ -245,10 +347,27 @@ export function UsersTab() {
     }
     try {
       if (!user) {
-        await repo.createUser({ classes: draft.classes, email: draft.email, features: draft.features, name: draft.name, password: draft.password, role: draft.role });
+        await repo.createUser({
+          classes: draft.classes,
+          email: draft.email,
+          features: draft.features,
+          name: draft.name,
+          password: draft.password,
+          role: draft.role,
+        });
         say(`${draft.name} can now sign in with ${draft.email}`);
       } else {
-        await repo.updateUser(new AppUser({ uid: user.uid, email: user.email, superAdmin: user.superAdmin, name: draft.name, role: draft.role, classes: draft.classes, features: draft.features }));
+        await repo.updateUser(
+          new AppUser({
+            uid: user.uid,
+            email: user.email,
+            superAdmin: user.superAdmin,
+            name: draft.name,
+            role: draft.role,
+            classes: draft.classes,
+            features: draft.features,
+          }),
+        );
         say("Saved");
       }
     } catch (error) {
@@ -258,52 +377,93 @@ export function UsersTab() {
   };
 
   const list = people ?? [];
-  const directory = people === null ? null : (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", flex: 1, minHeight: 0 }}>
-      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flexShrink: 0, pb: "2px" }}>
-        {USERS_FILTERS.map((f) => (
-          <_FilterChip key={f.key} testId={`users-filter-${f.key}`} label={f.label} count={list.filter((u) => passesFilter(u, f.key)).length} selected={filter === f.key} onTap={() => setFilter(f.key)} />
-        ))}
+  const directory =
+    people === null ? null : (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flexShrink: 0, pb: "2px" }}>
+          {USERS_FILTERS.map((f) => (
+            <_FilterChip
+              key={f.key}
+              testId={`users-filter-${f.key}`}
+              label={f.label}
+              count={list.filter((u) => passesFilter(u, f.key)).length}
+              selected={filter === f.key}
+              onTap={() => setFilter(f.key)}
+            />
+          ))}
+        </Box>
+        <Box
+          data-testid="users-list"
+          sx={{
+            bgcolor: colors.white,
+            borderRadius: "14px",
+            border: "1px solid #E3E6EB",
+            overflowY: "auto",
+            flex: 1,
+            minHeight: 0,
+          }}
+        >
+          {list
+            .filter((u) => passesFilter(u, filter))
+            .map((u, i, shown) => {
+              const last = i === shown.length - 1;
+              if (me && u.uid === me.uid && me.superAdmin) return <_PersonRow key={u.uid} user={u} last={last} />;
+              if (phone) return <_PersonRow key={u.uid} user={u} last={last} onTap={() => void edit(u, true)} />;
+              return (
+                <_PersonRow
+                  key={u.uid}
+                  user={u}
+                  last={last}
+                  onTap={() => void edit(u)}
+                  actions={
+                    <Box sx={{ display: "flex", flexShrink: 0 }}>
+                      <Tooltip title="Edit access">
+                        <IconButton aria-label="Edit access" data-testid={`edit-${u.uid}`} onClick={() => void edit(u)}>
+                          <EditOutlinedIcon />
+                        </IconButton>
+                      </Tooltip>
+                      <Tooltip title="Remove">
+                        <IconButton aria-label="Remove" data-testid={`remove-${u.uid}`} onClick={() => void remove(u)}>
+                          <DeleteOutlineIcon />
+                        </IconButton>
+                      </Tooltip>
+                    </Box>
+                  }
+                />
+              );
+            })}
+        </Box>
       </Box>
-      <Box data-testid="users-list" sx={{ bgcolor: colors.white, borderRadius: "14px", border: "1px solid #E3E6EB", overflowY: "auto", flex: 1, minHeight: 0 }}>
-        {list
-          .filter((u) => passesFilter(u, filter))
-          .map((u, i, shown) => {
-            const last = i === shown.length - 1;
-            if (me && u.uid === me.uid && me.superAdmin) return <_PersonRow key={u.uid} user={u} last={last} />;
-            if (phone) return <_PersonRow key={u.uid} user={u} last={last} onTap={() => void edit(u, true)} />;
-            return (
-              <_PersonRow
-                key={u.uid}
-                user={u}
-                last={last}
-                onTap={() => void edit(u)}
-                actions={
-                  <Box sx={{ display: "flex", flexShrink: 0 }}>
-                    <Tooltip title="Edit access">
-                      <IconButton aria-label="Edit access" data-testid={`edit-${u.uid}`} onClick={() => void edit(u)}>
-                        <EditOutlinedIcon />
-                      </IconButton>
-                    </Tooltip>
-                    <Tooltip title="Remove">
-                      <IconButton aria-label="Remove" data-testid={`remove-${u.uid}`} onClick={() => void remove(u)}>
-                        <DeleteOutlineIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </Box>
-                }
-              />
-            );
-          })}
-      </Box>
-    </Box>
-  );
+    );
 
   if (phone) {
     return (
-      <Box data-testid="users-tab" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", boxSizing: "border-box", pb: "72px" }}>
+      <Box
+        data-testid="users-tab"
+        sx={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          boxSizing: "border-box",
+          pb: "72px",
+        }}
+      >
         {directory}
-        <Fab variant="extended" data-testid="add-person" onClick={() => void edit(null, true)} sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: colors.navy, color: colors.white, textTransform: "none", "&:hover": { bgcolor: colors.navy } }}>
+        <Fab
+          variant="extended"
+          data-testid="add-person"
+          onClick={() => void edit(null, true)}
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: 16,
+            bgcolor: colors.navy,
+            color: colors.white,
+            textTransform: "none",
+            "&:hover": { bgcolor: colors.navy },
+          }}
+        >
           <AddIcon sx={{ mr: "6px" }} />
           Add person
         </Fab>
@@ -314,13 +474,25 @@ export function UsersTab() {
   return (
     <Box data-testid="users-tab" sx={{ height: "100%", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexShrink: 0 }}>
-        <Typography sx={{ flex: 1, color: readableText.grey, fontSize: 14 }}>You are the super admin: you can add admins, teachers and staff.</Typography>
+        <Typography sx={{ flex: 1, color: readableText.grey, fontSize: 14 }}>
+          You are the super admin: you can add admins, teachers and staff.
+        </Typography>
         <Tooltip title="Designate class teacher">
-          <IconButton aria-label="Designate class teacher" data-testid="designate" onClick={() => void assignClassTeacher()}>
+          <IconButton
+            aria-label="Designate class teacher"
+            data-testid="designate"
+            onClick={() => void assignClassTeacher()}
+          >
             <HowToRegOutlinedIcon />
           </IconButton>
         </Tooltip>
-        <Button variant="contained" data-testid="add-person" startIcon={<PersonAddAlt1Icon />} onClick={() => void edit(null)} sx={{ bgcolor: colors.navy, textTransform: "none" }}>
+        <Button
+          variant="contained"
+          data-testid="add-person"
+          startIcon={<PersonAddAlt1Icon />}
+          onClick={() => void edit(null)}
+          sx={{ bgcolor: colors.navy, textTransform: "none" }}
+        >
           Add person
         </Button>
       </Box>

@@ -40,7 +40,7 @@ describe("LoginScreen", () => {
     expect(screen.queryByTestId("login-error")).toBeNull();
   });
 
-  it("other failures show the sentence without \"Exception: \"", async () => {
+  it('other failures show the sentence without "Exception: "', async () => {
     const user = userEvent.setup();
     const signInWithGoogle = vi.fn().mockRejectedValue(new AppException("Could not sign in with Google (network)."));
     renderApp(<LoginScreen onStaffLogin={() => undefined} />, { live: fakeLive({ signInWithGoogle }) });

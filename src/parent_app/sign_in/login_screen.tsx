@@ -52,7 +52,9 @@ function _GoogleButton({ onTap }: { onTap: (() => void) | null }) {
 function _DemoCard({ onTry }: { onTry: (() => void) | null }) {
   return (
     <Box data-testid="demo-card" sx={{ bgcolor: "#F3F5F9", borderRadius: "16px", p: 2, mt: 2 }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: MUTED }}>NOT A PARENT AT THE SCHOOL YET?</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: MUTED }}>
+        NOT A PARENT AT THE SCHOOL YET?
+      </Typography>
       <Typography sx={{ mt: 0.75, fontSize: 14, color: "#2B2F36" }}>
         Explore the app with sample data. Nothing you do here is saved or sent to the school.
       </Typography>
@@ -72,14 +74,20 @@ function _DemoCard({ onTry }: { onTry: (() => void) | null }) {
 
 export function _DeniedCard({ email }: { email: string }) {
   return (
-    <Box data-testid="denied-card" sx={{ mt: 2, p: 2, borderRadius: "12px", bgcolor: "#FDECEC", border: "1px solid #F5C2C0" }}>
-      <Typography sx={{ fontWeight: 700, color: "#B3261E", fontSize: 15 }}>We can’t find your email in the school records</Typography>
+    <Box
+      data-testid="denied-card"
+      sx={{ mt: 2, p: 2, borderRadius: "12px", bgcolor: "#FDECEC", border: "1px solid #F5C2C0" }}
+    >
+      <Typography sx={{ fontWeight: 700, color: "#B3261E", fontSize: 15 }}>
+        We can’t find your email in the school records
+      </Typography>
       <Typography sx={{ mt: 0.75, fontSize: 14, color: "#2B2F36" }}>
         The account{" "}
         <Box component="strong" sx={{ fontWeight: 700 }}>
           {email}
         </Box>{" "}
-        isn’t linked to a child at Corvane Brennaford. Use the email the school has on record, or ask the school office to add it.
+        isn’t linked to a child at Corvane Brennaford. Use the email the school has on record, or ask the school office
+        to add it.
       </Typography>
     </Box>
   );
@@ -162,7 +170,12 @@ export function LoginScreen({ onStaffLogin }: LoginScreenProps) {
         )}
       </Box>
       <_DemoCard onTry={busy ? null : demo} />
-      <Button data-testid="staff-sign-in" disabled={busy} onClick={onStaffLogin} sx={{ mt: 1, textTransform: "none", color: colors.navy, fontWeight: 700 }}>
+      <Button
+        data-testid="staff-sign-in"
+        disabled={busy}
+        onClick={onStaffLogin}
+        sx={{ mt: 1, textTransform: "none", color: colors.navy, fontWeight: 700 }}
+      >
         School staff or admin? Sign in here
       </Button>
     </Box>

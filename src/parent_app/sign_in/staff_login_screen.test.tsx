@@ -46,9 +46,13 @@ describe("StaffLoginScreen", () => {
 
   it("a cancelled Google sign-in asks to try again", async () => {
     const user = userEvent.setup();
-    renderApp(<StaffLoginScreen onBack={() => undefined} />, { live: fakeLive({ signInWithGoogle: async () => null }) });
+    renderApp(<StaffLoginScreen onBack={() => undefined} />, {
+      live: fakeLive({ signInWithGoogle: async () => null }),
+    });
     await user.click(screen.getByTestId("staff-google"));
-    expect(await screen.findByTestId("staff-error")).toHaveTextContent("Google sign-in did not finish. Try again, or use your email and password.");
+    expect(await screen.findByTestId("staff-error")).toHaveTextContent(
+      "Google sign-in did not finish. Try again, or use your email and password.",
+    );
   });
 
   it("the eye button shows and hides the password", async () => {

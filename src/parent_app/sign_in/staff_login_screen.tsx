@@ -1,7 +1,19 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { AppBar, Box, Button, Divider, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography, type TextFieldProps } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+  type TextFieldProps,
+} from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
 import { AppException } from "../../base/errors";
 import { useAppState } from "../../state";
@@ -11,7 +23,6 @@ import { useBusyAction } from "../../widgets/busy_action";
 import { GoogleGPainter } from "../google_mark";
 import { OneLine } from "../one_line";
 import { MonogramBadge } from "./monogram";
-
 
 export const EMPTY_FIELDS_TEXT = "Enter your email and password.";
 export const GOOGLE_CANCELLED_TEXT = "Google sign-in did not finish. Try again, or use your email and password.";
@@ -71,30 +82,67 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
     }, handlers);
 
   return (
-    <Box data-testid="staff-login" sx={{ height: "100dvh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: colors.navy, boxShadow: "none", pt: "env(safe-area-inset-top)" }}>
+    <Box
+      data-testid="staff-login"
+      sx={{ height: "100dvh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: "#FFFFFF", color: colors.navy, boxShadow: "none", pt: "env(safe-area-inset-top)" }}
+      >
         <Toolbar>
           <Tooltip title="Back">
             <span>
-              <IconButton edge="start" aria-label="Back" data-testid="staff-back" onClick={onBack} disabled={busy} sx={{ color: colors.navy }}>
+              <IconButton
+                edge="start"
+                aria-label="Back"
+                data-testid="staff-back"
+                onClick={onBack}
+                disabled={busy}
+                sx={{ color: colors.navy }}
+              >
                 <ArrowBack />
               </IconButton>
             </span>
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "24px", pb: 4, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: "24px",
+          pb: 4,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+        }}
+      >
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
           <MonogramBadge />
         </Box>
-        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: colors.navy, textAlign: "center" }}>Staff sign-in</Typography>
-        <Typography sx={{ mt: 0.5, mb: 3, fontSize: 15, color: "#5B6472", textAlign: "center" }}>For teachers, office staff and admins.</Typography>
+        <Typography sx={{ mt: 2.5, fontSize: 24, fontWeight: 800, color: colors.navy, textAlign: "center" }}>
+          Staff sign-in
+        </Typography>
+        <Typography sx={{ mt: 0.5, mb: 3, fontSize: 15, color: "#5B6472", textAlign: "center" }}>
+          For teachers, office staff and admins.
+        </Typography>
         <Button
           data-testid="staff-google"
           variant="outlined"
           disabled={busy}
           onClick={google}
-          sx={{ height: 52, borderRadius: 999, gap: 1.5, px: 2.5, borderColor: "#DADCE0", color: "#1F1F1F", textTransform: "none" }}
+          sx={{
+            height: 52,
+            borderRadius: 999,
+            gap: 1.5,
+            px: 2.5,
+            borderColor: "#DADCE0",
+            color: "#1F1F1F",
+            textTransform: "none",
+          }}
         >
           <GoogleGPainter size={22} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -119,7 +167,11 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
         {_field(
           "Password",
           <Tooltip title={obscure ? "Show password" : "Hide password"}>
-            <IconButton aria-label={obscure ? "Show password" : "Hide password"} onClick={() => setObscure((o) => !o)} edge="end">
+            <IconButton
+              aria-label={obscure ? "Show password" : "Hide password"}
+              onClick={() => setObscure((o) => !o)}
+              edge="end"
+            >
               {obscure ? <Visibility /> : <VisibilityOff />}
             </IconButton>
           </Tooltip>,
@@ -139,7 +191,11 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
           },
         )}
         {error !== null && (
-          <Typography role="alert" data-testid="staff-error" sx={{ mt: 2, color: "#B3261E", fontSize: 14, textAlign: "center" }}>
+          <Typography
+            role="alert"
+            data-testid="staff-error"
+            sx={{ mt: 2, color: "#B3261E", fontSize: 14, textAlign: "center" }}
+          >
             {error}
           </Typography>
         )}
@@ -148,7 +204,15 @@ export function StaffLoginScreen({ onBack }: StaffLoginScreenProps) {
           variant="contained"
           disabled={busy}
           onClick={() => void _password_()}
-          sx={{ mt: 3, height: 52, borderRadius: 999, bgcolor: colors.navy, textTransform: "none", fontWeight: 700, fontSize: 16 }}
+          sx={{
+            mt: 3,
+            height: 52,
+            borderRadius: 999,
+            bgcolor: colors.navy,
+            textTransform: "none",
+            fontWeight: 700,
+            fontSize: 16,
+          }}
         >
           {busy ? "Signing in…" : "Sign in"}
         </Button>

@@ -48,7 +48,7 @@ export function describeConformance(label: string, target: () => ConformanceTarg
       for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
       if (backend().auth.currentUser) await backend().auth.signOut();
     });
-    const recorded = <T,>(stream: Stream<T>) => {
+    const recorded = <T>(stream: Stream<T>) => {
       const r = record(stream);
       cleanups.push(r.cancel);
       return r;
@@ -70,7 +70,15 @@ export function describeConformance(label: string, target: () => ConformanceTarg
           precise: new Timestamp(1_780_000_000, 123_456_789),
         });
         const data = (await ref.get()).data() as DocumentData;
-        expect(data).toMatchObject({ text: "Asha", whole: 42, real: 82.5, flag: true, none: null, list: ["x", 2, { deep: "y" }], map: { inner: { value: 1 } } });
+        expect(data).toMatchObject({
+          text: "Asha",
+          whole: 42,
+          real: 82.5,
+          flag: true,
+          none: null,
+          list: ["x", 2, { deep: "y" }],
+          map: { inner: { value: 1 } },
+        });
         expect(data.date).toBeInstanceOf(Timestamp);
         expect((data.date as Timestamp).toDate().getTime()).toBe(when.getTime());
         expect(data.precise).toEqual(new Timestamp(1_780_000_000, 123_456_000));
@@ -105,7 +113,10 @@ export function describeConformance(label: string, target: () => ConformanceTarg
       it("resolves server timestamps and array union and remove when written", async () => {
         const ref = backend().db.doc(`${unique("devices")}/p1`);
         const before = Date.now();
-        await ref.set({ tokens: arrayUnion("t1", "t1"), muted: arrayRemove("fees"), updatedAt: serverTimestamp() }, { merge: true });
+        await ref.set(
+          { tokens: arrayUnion("t1", "t1"), muted: arrayRemove("fees"), updatedAt: serverTimestamp() },
+          { merge: true },
+        );
         await ref.set({ tokens: arrayUnion("t2", "t1") }, { merge: true });
         await ref.update({ muted: arrayUnion("fees", "summary") });
         await ref.update({ muted: arrayRemove("fees") });
@@ -176,9 +187,17 @@ export function describeConformance(label: string, target: () => ConformanceTarg
     describe("batches and transactions", () => {
       it("commits a batch whole or not at all", async () => {
         const col = backend().db.collection(unique("records"));
-        await backend().db.batch().set(col.doc("r1"), { present: true }).set(col.doc("r2"), { present: false }).commit();
+        await backend()
+          .db.batch()
+          .set(col.doc("r1"), { present: true })
+          .set(col.doc("r2"), { present: false })
+          .commit();
         expect((await col.get()).size).toBe(2);
-        const batch = backend().db.batch().set(col.doc("r3"), { present: true }).delete(col.doc("r1")).update(col.doc("missing"), { present: true });
+        const batch = backend()
+          .db.batch()
+          .set(col.doc("r3"), { present: true })
+          .delete(col.doc("r1"))
+          .update(col.doc("missing"), { present: true });
         expect(codeOf(await failure(batch.commit()))).toBe("not-found");
         expect((await col.get()).docs.map((d) => d.id)).toEqual(["r1", "r2"]);
       });
@@ -242,9 +261,15 @@ export function describeConformance(label: string, target: () => ConformanceTarg
         await waitFor(() => live.values.length > 0, "the first snapshot");
         expect(live.values[0].exists).toBe(false);
         await ref.set({ mood: "happy" });
-        await waitFor(seen((s) => s.get("mood") === "happy"), "the written record");
+        await waitFor(
+          seen((s) => s.get("mood") === "happy"),
+          "the written record",
+        );
         await ref.update({ mood: "calm" });
-        await waitFor(seen((s) => s.get("mood") === "calm"), "the changed record");
+        await waitFor(
+          seen((s) => s.get("mood") === "calm"),
+          "the changed record",
+        );
         await ref.delete();
         await waitFor(() => live.values.length > 0 && !live.values[live.values.length - 1].exists, "the deletion");
       });
@@ -292,7 +317,10 @@ export function describeConformance(label: string, target: () => ConformanceTarg
         const uid = await target().addAccount({ email: address, password: "secret-1" });
         const user = await backend().auth.signInWithEmailAndPassword(address, "secret-1");
         for (const token of [await user.getIdToken(), await user.getIdToken(true)]) {
-          const claims = JSON.parse(atob(token.split(".")[1].replace(/-/g, "+").replace(/_/g, "/"))) as { user_id: string; email: string };
+          const claims = JSON.parse(atob(token.split(".")[1].replace(/-/g, "+").replace(/_/g, "/"))) as {
+            user_id: string;
+            email: string;
+          };
           expect([claims.user_id, claims.email]).toEqual([uid, address]);
         }
       });
@@ -305,7 +333,9 @@ export function describeConformance(label: string, target: () => ConformanceTarg
         expect(["auth/invalid-credential", "auth/wrong-password"]).toContain(codeOf(wrong));
         const unknown = await failure(backend().auth.signInWithEmailAndPassword(email("nobody"), "secret-1"));
         expect(["auth/invalid-credential", "auth/user-not-found"]).toContain(codeOf(unknown));
-        expect(codeOf(await failure(backend().auth.signInWithEmailAndPassword("not an address", "x1234567")))).toBe("auth/invalid-email");
+        expect(codeOf(await failure(backend().auth.signInWithEmailAndPassword("not an address", "x1234567")))).toBe(
+          "auth/invalid-email",
+        );
         expect(backend().auth.currentUser).toBeNull();
       });
 
@@ -319,8 +349,12 @@ export function describeConformance(label: string, target: () => ConformanceTarg
           const teacher = email("teacher");
           const created = await helper.auth.createUserWithEmailAndPassword(teacher, "secret-2");
           expect(helper.auth.currentUser?.uid).toBe(created.uid);
-          expect(codeOf(await failure(helper.auth.createUserWithEmailAndPassword(teacher, "secret-3")))).toBe("auth/email-already-in-use");
-          expect(codeOf(await failure(helper.auth.createUserWithEmailAndPassword(email("weak"), "12345")))).toBe("auth/weak-password");
+          expect(codeOf(await failure(helper.auth.createUserWithEmailAndPassword(teacher, "secret-3")))).toBe(
+            "auth/email-already-in-use",
+          );
+          expect(codeOf(await failure(helper.auth.createUserWithEmailAndPassword(email("weak"), "12345")))).toBe(
+            "auth/weak-password",
+          );
           await helper.auth.signOut();
         } finally {
           await helper.delete();
@@ -331,15 +365,22 @@ export function describeConformance(label: string, target: () => ConformanceTarg
 
       it("signs in once through an e-mail link, only with the address it was sent to", async () => {
         const address = email("parent");
-        await backend().auth.sendSignInLinkToEmail(address, { url: "http://localhost:5173/app-login", handleCodeInApp: true });
+        await backend().auth.sendSignInLinkToEmail(address, {
+          url: "http://localhost:5173/app-login",
+          handleCodeInApp: true,
+        });
         const link = await target().signInLink(address);
         expect(backend().auth.isSignInWithEmailLink(link)).toBe(true);
         expect(backend().auth.isSignInWithEmailLink("http://localhost:5173/app-login?mode=signIn")).toBe(false);
-        expect(codeOf(await failure(backend().auth.signInWithEmailLink(email("other"), link)))).toBe("auth/invalid-email");
+        expect(codeOf(await failure(backend().auth.signInWithEmailLink(email("other"), link)))).toBe(
+          "auth/invalid-email",
+        );
         const user = await backend().auth.signInWithEmailLink(address, link);
         expect([user.email, user.emailVerified]).toEqual([address, true]);
         await backend().auth.signOut();
-        expect(codeOf(await failure(backend().auth.signInWithEmailLink(address, link)))).toBe("auth/invalid-action-code");
+        expect(codeOf(await failure(backend().auth.signInWithEmailLink(address, link)))).toBe(
+          "auth/invalid-action-code",
+        );
       });
 
       it("sets a new password, and refuses a weak one", async () => {
@@ -366,10 +407,17 @@ export function describeConformance(label: string, target: () => ConformanceTarg
         const address = email("reset");
         await target().addAccount({ email: address, password: "secret-1" });
         await backend().auth.sendPasswordResetEmail(address);
-        const unknown = await backend().auth.sendPasswordResetEmail(email("nobody")).then(() => "sent", (e: unknown) => codeOf(e));
+        const unknown = await backend()
+          .auth.sendPasswordResetEmail(email("nobody"))
+          .then(
+            () => "sent",
+            (e: unknown) => codeOf(e),
+          );
         expect(["sent", "auth/user-not-found"]).toContain(unknown);
         // The emulator looks the address up before it checks its form.
-        expect(["auth/invalid-email", "auth/user-not-found"]).toContain(codeOf(await failure(backend().auth.sendPasswordResetEmail("nope"))));
+        expect(["auth/invalid-email", "auth/user-not-found"]).toContain(
+          codeOf(await failure(backend().auth.sendPasswordResetEmail("nope"))),
+        );
       });
     });
 
@@ -379,7 +427,11 @@ export function describeConformance(label: string, target: () => ConformanceTarg
         const address = email("caller");
         const uid = await target().addAccount({ email: address, password: "secret-1" });
         await backend().auth.signInWithEmailAndPassword(address, "secret-1");
-        const reply = await backend().functions.call("echo", { studentId: "s1", when: new Date(Date.UTC(2026, 0, 5)), none: undefined });
+        const reply = await backend().functions.call("echo", {
+          studentId: "s1",
+          when: new Date(Date.UTC(2026, 0, 5)),
+          none: undefined,
+        });
         expect(reply).toEqual({ data: { studentId: "s1", when: "2026-01-05T00:00:00.000Z", none: null }, uid });
       });
       maybe().each([

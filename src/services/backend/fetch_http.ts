@@ -7,7 +7,10 @@ import type { Http, HttpClient, HttpResponse } from "./types";
  * location), so there the POST follows it itself, the way the caller would: a 301/302/303 becomes a GET of the
  * new address. Elsewhere the POST stops at the redirection and the caller follows it.
  */
-export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, init), inBrowser = typeof document !== "undefined"): Http {
+export function fetchHttp(
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+  inBrowser = typeof document !== "undefined",
+): Http {
   return {
     open(): HttpClient {
       const controller = new AbortController();
@@ -17,7 +20,12 @@ export function fetchHttp(fetcher: typeof fetch = (input, init) => fetch(input, 
       };
       return {
         post: (url, request) =>
-          send(url, { method: "POST", headers: { ...request.headers }, body: request.body, redirect: inBrowser ? "follow" : "manual" }),
+          send(url, {
+            method: "POST",
+            headers: { ...request.headers },
+            body: request.body,
+            redirect: inBrowser ? "follow" : "manual",
+          }),
         get: (url) => send(url, { method: "GET", redirect: "follow" }),
         close: () => controller.abort(),
       };

@@ -102,7 +102,11 @@ describe("memory backend", () => {
 
   it("restores a surviving sign-in and counts forced token renewals", async () => {
     const backend = fresh();
-    const account = backend.accounts.addAccount({ email: "Head@School.test", password: "secret-1", emailVerified: true });
+    const account = backend.accounts.addAccount({
+      email: "Head@School.test",
+      password: "secret-1",
+      emailVerified: true,
+    });
     backend.auth.restore(account.uid);
     const user = await firstOf(backend.auth.authStateChanges());
     expect(user?.email).toBe("head@school.test");
@@ -123,7 +127,10 @@ describe("memory backend", () => {
     const backend = fresh();
     const error = await backend.functions.call("nothing", {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FunctionsError);
-    expect([(error as FunctionsError).code, functionsMessage(error as FunctionsError)]).toEqual(["functions/not-found", "not-found"]);
+    expect([(error as FunctionsError).code, functionsMessage(error as FunctionsError)]).toEqual([
+      "functions/not-found",
+      "not-found",
+    ]);
     expect(backend.log.functionCalls).toEqual([{ name: "nothing", data: {} }]);
   });
 
@@ -131,10 +138,16 @@ describe("memory backend", () => {
     it("keeps bytes with their metadata, gives an address, and deletes", async () => {
       const { storage } = fresh();
       const bytes = new Uint8Array([1, 2, 3]);
-      await storage.upload("studentPhotos/s1", bytes, { contentType: "image/webp", cacheControl: "private, max-age=86400" });
+      await storage.upload("studentPhotos/s1", bytes, {
+        contentType: "image/webp",
+        cacheControl: "private, max-age=86400",
+      });
       bytes[0] = 9;
       expect(await storage.download("studentPhotos/s1", 3)).toEqual(new Uint8Array([1, 2, 3]));
-      expect(storage.files.get("studentPhotos/s1")?.metadata).toEqual({ contentType: "image/webp", cacheControl: "private, max-age=86400" });
+      expect(storage.files.get("studentPhotos/s1")?.metadata).toEqual({
+        contentType: "image/webp",
+        cacheControl: "private, max-age=86400",
+      });
       expect(await storage.downloadUrl("studentPhotos/s1")).toContain(encodeURIComponent("studentPhotos/s1"));
       await storage.delete("studentPhotos/s1");
       await expect(storage.delete("studentPhotos/s1")).rejects.toMatchObject({ code: "storage/object-not-found" });
@@ -146,7 +159,9 @@ describe("memory backend", () => {
       const error = await storage.download("parentPhotos/s1/1.jpg", 10).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(StorageError);
       expect((error as StorageError).code).toBe("storage/download-size-exceeded");
-      await expect(storage.download("parentPhotos/none", 10)).rejects.toMatchObject({ code: "storage/object-not-found" });
+      await expect(storage.download("parentPhotos/none", 10)).rejects.toMatchObject({
+        code: "storage/object-not-found",
+      });
     });
   });
 
@@ -180,7 +195,10 @@ describe("memory backend", () => {
       http.route("https://sheet.test/one", () => ({ status: 302, location: "/two", body: "" }));
       http.route("https://sheet.test/two", () => ({ status: 200, location: null, body: '{"ok":true}' }));
       const client = http.open();
-      const posted = await client.post("https://sheet.test/exec", { headers: { "Content-Type": "text/plain;charset=utf-8" }, body: "{}" });
+      const posted = await client.post("https://sheet.test/exec", {
+        headers: { "Content-Type": "text/plain;charset=utf-8" },
+        body: "{}",
+      });
       expect(posted).toEqual({ status: 302, location: "https://sheet.test/one", body: "" });
       expect((await client.get("https://sheet.test/one")).body).toBe('{"ok":true}');
       client.close();
@@ -212,9 +230,14 @@ describe("fetch HTTP client", () => {
       calls.push(init);
       return new Response("", { status: 302, headers: { Location: "https://sheet.test/next" } });
     }) as unknown as typeof fetch;
-    const reply = await fetchHttp(fetcher, false).open().post("https://sheet.test/exec", { headers: { "Content-Type": "text/plain;charset=utf-8" }, body: "{}" });
+    const reply = await fetchHttp(fetcher, false)
+      .open()
+      .post("https://sheet.test/exec", { headers: { "Content-Type": "text/plain;charset=utf-8" }, body: "{}" });
     expect(reply).toEqual({ status: 302, location: "https://sheet.test/next", body: "" });
     await fetchHttp(fetcher, true).open().post("https://sheet.test/exec", { headers: {}, body: "{}" });
-    expect(calls.map((c) => [c.method, c.redirect])).toEqual([["POST", "manual"], ["POST", "follow"]]);
+    expect(calls.map((c) => [c.method, c.redirect])).toEqual([
+      ["POST", "manual"],
+      ["POST", "follow"],
+    ]);
   });
 });

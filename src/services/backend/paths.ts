@@ -12,7 +12,8 @@ export function autoId(): string {
 
 /** The segments of a path; empty segments at either end are dropped, "//" inside is refused. */
 export function pathSegments(path: string): string[] {
-  if (path.includes("//")) throw new DatabaseError("invalid-argument", `Invalid path (${path}). Paths must not contain // in them.`);
+  if (path.includes("//"))
+    throw new DatabaseError("invalid-argument", `Invalid path (${path}). Paths must not contain // in them.`);
   return path.split("/").filter((part) => part !== "");
 }
 

@@ -8,7 +8,12 @@ export class Timestamp {
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= NANOS_PER_SECOND) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= NANOS_PER_SECOND
+    ) {
       throw new RangeError(`Timestamp out of range: ${seconds}s ${nanoseconds}ns`);
     }
     this.seconds = seconds;
@@ -71,13 +76,7 @@ export const arrayRemove = (...elements: WriteValue[]): FieldSentinel => new Fie
 
 /** A value as it is read back. */
 export type StoredValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | readonly StoredValue[]
-  | { readonly [field: string]: StoredValue };
+  null | boolean | number | string | Timestamp | readonly StoredValue[] | { readonly [field: string]: StoredValue };
 
 /** A stored document's fields. */
 export type DocumentData = { readonly [field: string]: StoredValue };

@@ -17,7 +17,11 @@ export function Footer() {
       <Typography variant="body2" sx={{ color: "inherit", opacity: 0.85, mt: 0.5 }}>
         Part of the Corvane Group of Institutions
       </Typography>
-      <Typography variant="body2" data-testid="footer-contact" sx={{ color: "inherit", opacity: 0.85, mt: 1, whiteSpace: "pre-wrap" }}>
+      <Typography
+        variant="body2"
+        data-testid="footer-contact"
+        sx={{ color: "inherit", opacity: 0.85, mt: 1, whiteSpace: "pre-wrap" }}
+      >
         {[info.address, info.phone, info.email].join("  •  ")}
       </Typography>
     </Box>

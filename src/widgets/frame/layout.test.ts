@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppUser, type Role } from "../../models/accounts";
 import { accountLink, chooseFrame, frameTitle, quickLinkActive, staffEntries, staffPhoneViewportOf } from "./layout";
 
-const user = (role: Role, features: string[] = []) => new AppUser({ uid: "u", name: "A B", email: "a@b.c", role, features });
+const user = (role: Role, features: string[] = []) =>
+  new AppUser({ uid: "u", name: "A B", email: "a@b.c", role, features });
 
 describe("chooseFrame", () => {
   it.each([
@@ -77,7 +78,9 @@ describe("staffPhoneViewportOf", () => {
     [2000, 0, 0, 1600],
     [800, 24, 48, 676],
     [500, 20, 20, 420],
-  ])("screen %i with insets %i/%i gives %i", (h, top, bottom, out) => expect(staffPhoneViewportOf(h, top, bottom)).toBe(out));
+  ])("screen %i with insets %i/%i gives %i", (h, top, bottom, out) =>
+    expect(staffPhoneViewportOf(h, top, bottom)).toBe(out),
+  );
 });
 
 describe("staffEntries", () => {
@@ -118,7 +121,14 @@ describe("staffEntries", () => {
   });
 
   it("features add their pages for office staff", () => {
-    expect(labels(user("staff", ["accounting", "students"]))).toEqual(["Dashboard", "Students", "Accounting", "School Timings", "—", "Log out"]);
+    expect(labels(user("staff", ["accounting", "students"]))).toEqual([
+      "Dashboard",
+      "Students",
+      "Accounting",
+      "School Timings",
+      "—",
+      "Log out",
+    ]);
   });
 
   it("only Dashboard is ever marked, and only on /home", () => {

@@ -93,17 +93,7 @@ export function staffPhoneViewportOf(screenHeight: number, insetTop = 0, insetBo
 }
 
 export type StaffEntryIcon =
-  | "home"
-  | "book"
-  | "people"
-  | "wallet"
-  | "gear"
-  | "clock"
-  | "checklist"
-  | "upload"
-  | "trend"
-  | "document"
-  | "logout";
+  "home" | "book" | "people" | "wallet" | "gear" | "clock" | "checklist" | "upload" | "trend" | "document" | "logout";
 
 export type StaffEntry =
   | { kind: "divider" }

@@ -29,14 +29,28 @@ const SITE_ICONS: readonly ReactNode[] = [
 /** The two waves at the foot of the site menu: green, then navy over it. */
 export function _WavePainter({ height = 64 }: { height?: number }) {
   return (
-    <Box component="svg" aria-hidden viewBox="0 0 1 1" preserveAspectRatio="none" sx={{ display: "block", width: "100%", height }}>
+    <Box
+      component="svg"
+      aria-hidden
+      viewBox="0 0 1 1"
+      preserveAspectRatio="none"
+      sx={{ display: "block", width: "100%", height }}
+    >
       <path d="M0 0.45 Q0.5 0.05 1 0.4 L1 1 L0 1 Z" fill={GREEN} />
       <path d="M0 0.7 Q0.5 0.45 1 0.65 L1 1 L0 1 Z" fill={colors.navy} />
     </Box>
   );
 }
 
-function MenuRow(props: { icon: ReactNode; label: string; to: string; onTap: () => void; highlighted?: boolean; accent?: boolean; testId?: string }) {
+function MenuRow(props: {
+  icon: ReactNode;
+  label: string;
+  to: string;
+  onTap: () => void;
+  highlighted?: boolean;
+  accent?: boolean;
+  testId?: string;
+}) {
   const { icon, label, to, onTap, highlighted, accent, testId } = props;
   const color = accent ? GREEN : colors.navy;
   return (
@@ -57,7 +71,10 @@ function MenuRow(props: { icon: ReactNode; label: string; to: string; onTap: () 
       }}
     >
       {icon}
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "start", color, fontWeight: highlighted || accent ? 700 : 500 }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, textAlign: "start", color, fontWeight: highlighted || accent ? 700 : 500 }}
+      >
         {label}
       </Typography>
       <ChevronRight fontSize="small" />
@@ -106,7 +123,12 @@ export function _MobileDrawer(props: MobileDrawerProps) {
         </Tooltip>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 2 }}>
-        <Box component="img" src={brandImages.fullLogo} alt="Corvane Brennaford" sx={{ height: 96, maxWidth: "100%", objectFit: "contain" }} />
+        <Box
+          component="img"
+          src={brandImages.fullLogo}
+          alt="Corvane Brennaford"
+          sx={{ height: 96, maxWidth: "100%", objectFit: "contain" }}
+        />
         <Typography noWrap sx={{ mt: 1, textAlign: "center", maxWidth: "100%", color: colors.navy, fontSize: 14 }}>
           {schoolSlogan}
         </Typography>
@@ -115,12 +137,25 @@ export function _MobileDrawer(props: MobileDrawerProps) {
         {SITE_LINKS.map((link, i) => (
           <Fragment key={link.path}>
             {i > 0 && <Divider />}
-            <MenuRow icon={SITE_ICONS[i]} label={link.label} to={link.path} onTap={onClose} highlighted={link.path === currentPath} />
+            <MenuRow
+              icon={SITE_ICONS[i]}
+              label={link.label}
+              to={link.path}
+              onTap={onClose}
+              highlighted={link.path === currentPath}
+            />
           </Fragment>
         ))}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <MenuRow icon={<PeopleOutlined />} label={accountLink.label} to={accountLink.path} onTap={onClose} accent testId="menu-account" />
+        <MenuRow
+          icon={<PeopleOutlined />}
+          label={accountLink.label}
+          to={accountLink.path}
+          onTap={onClose}
+          accent
+          testId="menu-account"
+        />
         {signedIn && (
           <Button
             fullWidth

@@ -16,9 +16,20 @@ export function _QuickLinks({ currentPath }: { currentPath: string }) {
     <Box
       ref={outerRef}
       data-testid="quick-links"
-      sx={{ height: 36, bgcolor: "#F4F6F9", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden", px: 1 }}
+      sx={{
+        height: 36,
+        bgcolor: "#F4F6F9",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        px: 1,
+      }}
     >
-      <Box ref={innerRef} sx={{ display: "flex", alignItems: "center", gap: 1.5, flexShrink: 0, transform: `scale(${scale})` }}>
+      <Box
+        ref={innerRef}
+        sx={{ display: "flex", alignItems: "center", gap: 1.5, flexShrink: 0, transform: `scale(${scale})` }}
+      >
         {QUICK_LINKS.map((link, i) => {
           const active = quickLinkActive(currentPath, link.path);
           return (

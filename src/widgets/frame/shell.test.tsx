@@ -24,7 +24,10 @@ afterEach(() => {
 });
 
 const signedIn = (role: Role, features: string[] = []) =>
-  fakeLive({ user: new AppUser({ uid: "u", name: "Rekha Das", email: "r@x.in", role, features }), signOut: async () => undefined });
+  fakeLive({
+    user: new AppUser({ uid: "u", name: "Rekha Das", email: "r@x.in", role, features }),
+    signOut: async () => undefined,
+  });
 
 function Page() {
   const height = useStaffBodyHeight();
@@ -50,7 +53,12 @@ describe("Shell", () => {
     [1000, "parent", "/portal", "site-header-narrow"],
   ] as const)("at %i pixels, %s on %s shows %s", (width, role, path, testId) => {
     setWidth(width);
-    renderApp(<Shell><Page /></Shell>, { path, live: role ? signedIn(role) : undefined });
+    renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path, live: role ? signedIn(role) : undefined },
+    );
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     expect(screen.getByTestId("page")).toBeInTheDocument();
   });
@@ -59,10 +67,20 @@ describe("Shell", () => {
     const spy = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(700);
     try {
       setWidth(1200);
-      const { unmount } = renderApp(<Shell><Page /></Shell>, { path: "/marks", live: signedIn("teacher") });
+      const { unmount } = renderApp(
+        <Shell>
+          <Page />
+        </Shell>,
+        { path: "/marks", live: signedIn("teacher") },
+      );
       expect(screen.getByTestId("page")).toHaveTextContent("height 700");
       unmount();
-      renderApp(<Shell><Page /></Shell>, { path: "/", live: signedIn("teacher") });
+      renderApp(
+        <Shell>
+          <Page />
+        </Shell>,
+        { path: "/", live: signedIn("teacher") },
+      );
       expect(screen.getByTestId("page")).toHaveTextContent("no height");
     } finally {
       spy.mockRestore();
@@ -71,7 +89,12 @@ describe("Shell", () => {
 
   it("a wide website for a signed-in teacher shows the band, the Dashboard button and Log out", async () => {
     setWidth(1200);
-    renderApp(<Shell><Page /></Shell>, { path: "/contact", live: signedIn("teacher") });
+    renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/contact", live: signedIn("teacher") },
+    );
     expect(screen.getByTestId("user-band")).toHaveTextContent("Website");
     expect(screen.getByTestId("user-band")).toHaveTextContent("Rekha Das · Teacher");
     await userEvent.setup().click(screen.getByTestId("account-link"));
@@ -80,7 +103,12 @@ describe("Shell", () => {
 
   it("the website's Log out signs out and goes to the public home", async () => {
     setWidth(1200);
-    const app = renderApp(<Shell><Page /></Shell>, { path: "/notices", everywhere: true });
+    const app = renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/notices", everywhere: true },
+    );
     await act(() => app.state.signIn(demoSettings.teacher.email, demoSettings.teacher.password));
     await userEvent.setup().click(screen.getByTestId("site-logout"));
     await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent(/^\/$/));
@@ -90,16 +118,31 @@ describe("Shell", () => {
 
   it("the staff desktop titles the page by path and marks only Dashboard on /home", () => {
     setWidth(1300);
-    renderApp(<Shell><Page /></Shell>, { path: "/home", live: signedIn("admin") });
+    renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/home", live: signedIn("admin") },
+    );
     expect(screen.getByTestId("staff-top-bar")).toHaveTextContent("Dashboard");
     const nav = screen.getByRole("navigation");
-    expect(within(nav).getAllByRole("button").filter((b) => b.getAttribute("aria-current") === "page").map((b) => b.textContent)).toEqual(["Dashboard"]);
+    expect(
+      within(nav)
+        .getAllByRole("button")
+        .filter((b) => b.getAttribute("aria-current") === "page")
+        .map((b) => b.textContent),
+    ).toEqual(["Dashboard"]);
   });
 
   it("the phone drawer closes before its entry goes, and Log out asks the leave checks", async () => {
     setWidth(600);
     const user = userEvent.setup();
-    const app = renderApp(<Shell><Page /></Shell>, { path: "/marks", live: signedIn("teacher"), everywhere: true });
+    const app = renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/marks", live: signedIn("teacher"), everywhere: true },
+    );
     expect(screen.getByTestId("staff-phone-title")).toHaveTextContent("Marks");
     await user.click(screen.getByTestId("staff-menu"));
     await user.click(await screen.findByRole("button", { name: "Student progress" }));
@@ -131,20 +174,33 @@ describe("Shell", () => {
     expect(app.state.user).not.toBeNull();
   });
 
-  it.each([600, 1000])("at %i pixels a sign-in switches to the staff frame and the page keeps its state", async (width) => {
-    setWidth(width);
-    const user = userEvent.setup();
-    const app = renderApp(<Shell><Counter /></Shell>, { path: "/login" });
-    expect(screen.getByTestId("site-frame")).toBeInTheDocument();
-    await user.click(screen.getByTestId("counter"));
-    await act(() => app.state.signIn(demoSettings.staff.email, demoSettings.staff.password));
-    expect(screen.getByTestId("staff-phone")).toBeInTheDocument();
-    expect(screen.getByTestId("counter")).toHaveTextContent("1");
-  });
+  it.each([600, 1000])(
+    "at %i pixels a sign-in switches to the staff frame and the page keeps its state",
+    async (width) => {
+      setWidth(width);
+      const user = userEvent.setup();
+      const app = renderApp(
+        <Shell>
+          <Counter />
+        </Shell>,
+        { path: "/login" },
+      );
+      expect(screen.getByTestId("site-frame")).toBeInTheDocument();
+      await user.click(screen.getByTestId("counter"));
+      await act(() => app.state.signIn(demoSettings.staff.email, demoSettings.staff.password));
+      expect(screen.getByTestId("staff-phone")).toBeInTheDocument();
+      expect(screen.getByTestId("counter")).toHaveTextContent("1");
+    },
+  );
 
   it("the footer shows saved site information at once", () => {
     setWidth(1200);
-    renderApp(<Shell><Page /></Shell>, { path: "/" });
+    renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/" },
+    );
     act(() => {
       SiteInfo.current = new SiteInfo({ address: "1 Lake Road", phone: "+91 1", email: "hi@x.in" });
     });
@@ -154,7 +210,12 @@ describe("Shell", () => {
   it("the narrow site menu lists the site and the account link, and a row closes the menu before going", async () => {
     setWidth(400);
     const user = userEvent.setup();
-    renderApp(<Shell><Page /></Shell>, { path: "/about", everywhere: true });
+    renderApp(
+      <Shell>
+        <Page />
+      </Shell>,
+      { path: "/about", everywhere: true },
+    );
     expect(screen.getByTestId("quick-links")).toHaveTextContent("Admission");
     await user.click(screen.getByTestId("site-menu-button"));
     const menu = await screen.findByTestId("site-menu");

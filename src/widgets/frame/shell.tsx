@@ -12,7 +12,15 @@ import { ProfileButton } from "../profile";
 import { siteLink } from "../site_link";
 import { HeaderBrand, PhoneDrawer, SchoolDrawer, StaffBodyHeight } from "../staff_parts";
 import { Footer } from "./footer";
-import { accountLink, chooseFrame, frameTitle, SITE_LINKS, STAFF_PHONE_BAR, userRoleLabel, type FrameLayout } from "./layout";
+import {
+  accountLink,
+  chooseFrame,
+  frameTitle,
+  SITE_LINKS,
+  STAFF_PHONE_BAR,
+  userRoleLabel,
+  type FrameLayout,
+} from "./layout";
 import { useLogout } from "./logout";
 import type { MobileDrawerProps } from "./mobile_drawer";
 import { _QuickLinks } from "./quick_links";
@@ -40,10 +48,19 @@ function StaffPhoneBar({ user, title, onMenu }: BarProps) {
         alignItems: "center",
       }}
     >
-      <IconButton aria-label="Open navigation menu" data-testid="staff-menu" onClick={onMenu} sx={{ color: colors.white, justifySelf: "start", ml: 0.5 }}>
+      <IconButton
+        aria-label="Open navigation menu"
+        data-testid="staff-menu"
+        onClick={onMenu}
+        sx={{ color: colors.white, justifySelf: "start", ml: 0.5 }}
+      >
         <Menu />
       </IconButton>
-      <Typography noWrap data-testid="staff-phone-title" sx={{ textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17 }}>
+      <Typography
+        noWrap
+        data-testid="staff-phone-title"
+        sx={{ textAlign: "center", color: colors.white, fontWeight: 700, fontSize: 17 }}
+      >
         {title}
       </Typography>
       <Box sx={{ justifySelf: "end", mr: 0.5 }}>
@@ -103,7 +120,12 @@ function SiteHeader({ user, path, wide, brandHeight, logout, onMenu }: SiteHeade
                 key={link.path}
                 {...siteLink(link.path)}
                 aria-current={link.path === path ? "page" : undefined}
-                sx={{ color: link.path === path ? "secondary.main" : colors.navy, fontWeight: 700, minWidth: 0, px: 1.25 }}
+                sx={{
+                  color: link.path === path ? "secondary.main" : colors.navy,
+                  fontWeight: 700,
+                  minWidth: 0,
+                  px: 1.25,
+                }}
               >
                 {link.label}
               </Button>
@@ -192,7 +214,11 @@ function SiteMenu({ wanted, asked, ...props }: MobileDrawerProps & { wanted: boo
   return <_MobileDrawer {...props} />;
 }
 
-const LAYOUT_IDS: Record<FrameLayout, string> = { staffDesktop: "staff-desktop", staffPhone: "staff-phone", website: "site-frame" };
+const LAYOUT_IDS: Record<FrameLayout, string> = {
+  staffDesktop: "staff-desktop",
+  staffPhone: "staff-phone",
+  website: "site-frame",
+};
 
 /**
  * The frame around every framed page: the staff desktop or phone layout, or the website.
@@ -216,7 +242,9 @@ export function Shell({ children }: { children?: ReactNode }) {
   const website = staffUser === null;
   const title = frameTitle(path);
   const items = staffUser ? staffItems(staffUser, { currentPath: path, go, logout: runLogout }) : [];
-  const drawer = staffUser && <SchoolDrawer userName={staffUser.name} roleLabel={roleLabel(staffUser.role)} items={items} />;
+  const drawer = staffUser && (
+    <SchoolDrawer userName={staffUser.name} roleLabel={roleLabel(staffUser.role)} items={items} />
+  );
 
   let header: ReactNode;
   if (!staffUser) {
@@ -224,7 +252,9 @@ export function Shell({ children }: { children?: ReactNode }) {
       setSiteMenu(true);
       setMenuAsked((n) => n + 1);
     };
-    header = <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} logout={runLogout} onMenu={openMenu} />;
+    header = (
+      <SiteHeader user={user} path={path} wide={wide} brandHeight={brandHeight} logout={runLogout} onMenu={openMenu} />
+    );
   } else if (layout === "staffDesktop") {
     header = <StaffTopBar title={title} user={staffUser} />;
   } else {
@@ -234,7 +264,11 @@ export function Shell({ children }: { children?: ReactNode }) {
   let main: object;
   if (website) {
     // From the screen's height in CSS, so a page written out at build time holds it for any screen.
-    main = { flexShrink: 0, minHeight: "max(0px, calc(100dvh - 260px))", ...(user ? { maxWidth: 1200, mx: "auto" } : {}) };
+    main = {
+      flexShrink: 0,
+      minHeight: "max(0px, calc(100dvh - 260px))",
+      ...(user ? { maxWidth: 1200, mx: "auto" } : {}),
+    };
   } else {
     main = { flex: "1 0 auto", ...(layout === "staffDesktop" ? { maxWidth: 1000, mx: "auto" } : {}) };
   }
@@ -257,11 +291,20 @@ export function Shell({ children }: { children?: ReactNode }) {
           ref={bodyRef}
           key={path}
           data-testid={website ? "site-body" : "staff-body"}
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", display: "flex", flexDirection: "column" }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overflowX: "hidden",
+            display: "flex",
+            flexDirection: "column",
+          }}
         >
           {website && user ? <UserBand user={user} title={title} /> : null}
           <Box component="main" sx={{ width: "100%", display: "flex", flexDirection: "column", ...main }}>
-            <StaffBodyHeight height={website || body.height === 0 ? undefined : body.height}>{children}</StaffBodyHeight>
+            <StaffBodyHeight height={website || body.height === 0 ? undefined : body.height}>
+              {children}
+            </StaffBodyHeight>
           </Box>
           {website ? <Footer /> : null}
         </Box>

@@ -24,7 +24,11 @@ export const StaffTopBar = memo(function StaffTopBar({ title, user }: { title: s
         zIndex: 1,
       }}
     >
-      <Typography noWrap data-testid="staff-top-bar-title" sx={{ flex: 1, minWidth: 0, color: colors.navy, fontWeight: 700, fontSize: 20 }}>
+      <Typography
+        noWrap
+        data-testid="staff-top-bar-title"
+        sx={{ flex: 1, minWidth: 0, color: colors.navy, fontWeight: 700, fontSize: 20 }}
+      >
         {title}
       </Typography>
       <ProfileButton user={user} showName onDark={false} />
@@ -42,7 +46,9 @@ export function TopBarExpanded({ show, title, children }: { show: boolean; title
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {show && user && <StaffTopBar title={title} user={user} />}
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", justifyContent: "center" }}>
-        <Box sx={{ width: "100%", maxWidth: 1240, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+        <Box sx={{ width: "100%", maxWidth: 1240, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {children}
+        </Box>
       </Box>
     </Box>
   );

@@ -38,7 +38,9 @@ function _pill(x: number, alignment: "start" | "center") {
         }}
       >
         <Campaign style={{ fontSize: 1.5 * x }} />
-        <span style={{ fontSize: x, fontWeight: 800, fontStyle: "italic", lineHeight: 1.2 }}>Good News for Brennaford</span>
+        <span style={{ fontSize: x, fontWeight: 800, fontStyle: "italic", lineHeight: 1.2 }}>
+          Good News for Brennaford
+        </span>
       </div>
     </ScaleDown>
   );
@@ -48,7 +50,13 @@ function _SwooshPainter({ width, height }: { width: number; height: number }) {
   // The same on the page written out at build time and in the takeover.
   const id = `swoosh-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden style={{ display: "block", overflow: "visible" }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden
+      style={{ display: "block", overflow: "visible" }}
+    >
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
           <stop offset="0" stopColor="#F59A1B" />
@@ -56,7 +64,13 @@ function _SwooshPainter({ width, height }: { width: number; height: number }) {
           <stop offset="1" stopColor="#FFD84D" stopOpacity="0" />
         </linearGradient>
       </defs>
-      <path d={swooshPath(width, height)} fill="none" stroke={`url(#${id})`} strokeWidth={height / 2} strokeLinecap="round" />
+      <path
+        d={swooshPath(width, height)}
+        fill="none"
+        stroke={`url(#${id})`}
+        strokeWidth={height / 2}
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -66,7 +80,13 @@ function _headline(phone: boolean, x: number) {
   return (
     <h1
       data-testid="hero-headline"
-      style={{ margin: 0, display: "flex", flexDirection: "column", alignItems: phone ? "center" : "flex-start", textAlign: phone ? "center" : "start" }}
+      style={{
+        margin: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: phone ? "center" : "flex-start",
+        textAlign: phone ? "center" : "start",
+      }}
     >
       <span style={{ ...line, color: "#FFFFFF", fontSize: x }}>Corvane is Now in</span>
       <span
@@ -89,8 +109,19 @@ function _headline(phone: boolean, x: number) {
 function _tagline(phone: boolean, x: number) {
   return (
     <div data-testid="hero-tagline" style={{ display: "inline-flex", alignItems: "center", gap: 0.8 * x }}>
-      <span style={{ flex: "none", width: 4, height: (phone ? 1.7 : 3.1) * x, borderRadius: 2, background: TAGLINE_BAR }} />
-      <span style={{ color: "#FFFFFF", fontSize: x, fontWeight: 600, fontStyle: "italic", lineHeight: 1.25, whiteSpace: "pre" }}>
+      <span
+        style={{ flex: "none", width: 4, height: (phone ? 1.7 : 3.1) * x, borderRadius: 2, background: TAGLINE_BAR }}
+      />
+      <span
+        style={{
+          color: "#FFFFFF",
+          fontSize: x,
+          fontWeight: 600,
+          fontStyle: "italic",
+          lineHeight: 1.25,
+          whiteSpace: "pre",
+        }}
+      >
         {phone ? TAGLINE.join(" ") : TAGLINE.join("\n")}
       </span>
     </div>
@@ -111,7 +142,19 @@ interface HeroButtonProps {
   children: ReactNode;
 }
 
-function HeroButton({ testId, height, radius, paddingX, to, fill, border, color, fullWidth, signedOut, children }: HeroButtonProps) {
+function HeroButton({
+  testId,
+  height,
+  radius,
+  paddingX,
+  to,
+  fill,
+  border,
+  color,
+  fullWidth,
+  signedOut,
+  children,
+}: HeroButtonProps) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -137,7 +180,15 @@ function HeroButton({ testId, height, radius, paddingX, to, fill, border, color,
   );
 }
 
-function _outline(label: string, icon: ReactNode, to: string, a: number, b: number, fullWidth = false, signedOut = false) {
+function _outline(
+  label: string,
+  icon: ReactNode,
+  to: string,
+  a: number,
+  b: number,
+  fullWidth = false,
+  signedOut = false,
+) {
   return (
     <HeroButton
       testId={label === "Know About Us" ? "hero-about" : "hero-login"}
@@ -159,7 +210,16 @@ function _outline(label: string, icon: ReactNode, to: string, a: number, b: numb
 
 function _explore(a: number, b: number, fullWidth = false) {
   return (
-    <HeroButton testId="hero-dashboard" height={a} radius={0.28 * a} paddingX={1.2 * b} to="/portal" fill={RIM} color={NAVY_TEXT} fullWidth={fullWidth}>
+    <HeroButton
+      testId="hero-dashboard"
+      height={a}
+      radius={0.28 * a}
+      paddingX={1.2 * b}
+      to="/portal"
+      fill={RIM}
+      color={NAVY_TEXT}
+      fullWidth={fullWidth}
+    >
       <Dashboard style={{ fontSize: 1.5 * b }} />
       <span style={{ width: 0.6 * b }} />
       <span style={{ fontSize: b, fontWeight: 800, whiteSpace: "nowrap" }}>Parent Dashboard</span>
@@ -188,9 +248,19 @@ function HeroPhoto({ wide, style }: { wide: boolean; style: CSSProperties }) {
 
 function _phone(width: number, isParent: boolean, signedOut: boolean) {
   const { headline, tagline } = phoneHeroSizes(width);
-  const about = (full: boolean) => _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", 50, 15, full);
+  const about = (full: boolean) =>
+    _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", 50, 15, full);
   return (
-    <div data-testid="hero-phone" style={{ background: PHONE_BLOCK, paddingTop: 14, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div
+      data-testid="hero-phone"
+      style={{
+        background: PHONE_BLOCK,
+        paddingTop: 14,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+      }}
+    >
       {_pill(14, "center")}
       <div style={{ height: 12 }} />
       {_headline(true, headline)}
@@ -198,7 +268,14 @@ function _phone(width: number, isParent: boolean, signedOut: boolean) {
       <ScaleDown alignment="center">{_tagline(true, tagline)}</ScaleDown>
       <div style={{ height: 4 }} />
       <HeroPhoto wide={false} style={{ width: "100%", height: "auto", aspectRatio: "180 / 77" }} />
-      <div style={{ padding: "4px 16px 24px", display: "grid", gridTemplateColumns: isParent ? "minmax(0, 1fr)" : "repeat(2, minmax(0, 1fr))", gap: 12 }}>
+      <div
+        style={{
+          padding: "4px 16px 24px",
+          display: "grid",
+          gridTemplateColumns: isParent ? "minmax(0, 1fr)" : "repeat(2, minmax(0, 1fr))",
+          gap: 12,
+        }}
+      >
         {isParent ? (
           <>
             {_explore(54, 18, true)}
@@ -215,9 +292,26 @@ function _phone(width: number, isParent: boolean, signedOut: boolean) {
   );
 }
 
-function _BandClipper({ width, height, drop, color, layerHeight }: { width: number; height: number; drop: number; color: string; layerHeight: number }) {
+function _BandClipper({
+  width,
+  height,
+  drop,
+  color,
+  layerHeight,
+}: {
+  width: number;
+  height: number;
+  drop: number;
+  color: string;
+  layerHeight: number;
+}) {
   const clip = useMemo(() => `path("${bandClipPath(width, height, drop)}")`, [width, height, drop]);
-  return <div aria-hidden style={{ position: "absolute", left: 0, top: 0, width, height: layerHeight, background: color, clipPath: clip }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ position: "absolute", left: 0, top: 0, width, height: layerHeight, background: color, clipPath: clip }}
+    />
+  );
 }
 
 function _desktop(available: number, isParent: boolean, signedOut: boolean) {
@@ -225,14 +319,26 @@ function _desktop(available: number, isParent: boolean, signedOut: boolean) {
   const W = z.bandWidth;
   const H = z.bandHeight;
   const s = z.headline;
-  const about = _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", z.outlineHeight, z.outlineLabel);
+  const about = _outline(
+    "Know About Us",
+    <InfoOutlined fontSize="inherit" />,
+    "/about",
+    z.outlineHeight,
+    z.outlineLabel,
+  );
   return (
     <div data-testid="hero-desktop" style={{ paddingTop: 16, display: "flex", justifyContent: "center" }}>
-      <div data-testid="hero-band" style={{ position: "relative", width: W, height: H + 10, borderRadius: "18px 18px 0 0", overflow: "hidden" }}>
+      <div
+        data-testid="hero-band"
+        style={{ position: "relative", width: W, height: H + 10, borderRadius: "18px 18px 0 0", overflow: "hidden" }}
+      >
         <_BandClipper width={W} height={H} drop={8} color={RIM} layerHeight={H + 10} />
         <div style={{ position: "absolute", left: 0, top: 0, width: W, height: H }}>
           <_BandClipper width={W} height={H} drop={0} color={BAND} layerHeight={H} />
-          <HeroPhoto wide style={{ position: "absolute", top: 0, right: 0, width: 0.546 * W, height: (0.546 * W * 14) / 25 }} />
+          <HeroPhoto
+            wide
+            style={{ position: "absolute", top: 0, right: 0, width: 0.546 * W, height: (0.546 * W * 14) / 25 }}
+          />
           <div
             style={{
               position: "absolute",
@@ -261,7 +367,15 @@ function _desktop(available: number, isParent: boolean, signedOut: boolean) {
               <>
                 {about}
                 <div style={{ width: 0.012 * W }} />
-                {_outline("Parent / Staff Login", <PersonOutlined fontSize="inherit" />, "/login", z.outlineHeight, z.outlineLabel, false, signedOut)}
+                {_outline(
+                  "Parent / Staff Login",
+                  <PersonOutlined fontSize="inherit" />,
+                  "/login",
+                  z.outlineHeight,
+                  z.outlineLabel,
+                  false,
+                  signedOut,
+                )}
               </>
             )}
           </div>

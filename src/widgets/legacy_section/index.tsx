@@ -5,7 +5,15 @@ import ThreeSixty from "@mui/icons-material/ThreeSixty";
 import type { ComponentType, CSSProperties } from "react";
 import { useMeasuredWidth } from "../measured_width";
 import { ScaleDown } from "../scale_down";
-import { bannerLeftWidth, LAUREL_HEIGHT, LAUREL_WIDTH, LEAF_LENGTH, LEAF_WIDTH, laurelLeaves, laurelStem } from "./geometry";
+import {
+  bannerLeftWidth,
+  LAUREL_HEIGHT,
+  LAUREL_WIDTH,
+  LEAF_LENGTH,
+  LEAF_WIDTH,
+  laurelLeaves,
+  laurelStem,
+} from "./geometry";
 
 export { bannerLeftWidth, bannerRightStart, laurelLeaves } from "./geometry";
 
@@ -37,7 +45,13 @@ function _LaurelPainter() {
   const [a, c, b] = laurelStem(LAUREL_WIDTH, LAUREL_HEIGHT);
   return (
     <>
-      <path d={`M${a.x} ${a.y} Q${c.x} ${c.y} ${b.x} ${b.y}`} fill="none" stroke={LAUREL} strokeWidth={1.6} strokeLinecap="round" />
+      <path
+        d={`M${a.x} ${a.y} Q${c.x} ${c.y} ${b.x} ${b.y}`}
+        fill="none"
+        stroke={LAUREL}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
       {laurelLeaves().map((leaf, i) => {
         const cx = leaf.start.x + (LEAF_LENGTH / 2) * Math.cos(leaf.angle);
         const cy = leaf.start.y + (LEAF_LENGTH / 2) * Math.sin(leaf.angle);
@@ -84,7 +98,9 @@ function _title(wide: boolean) {
       <span style={{ width: 8, flex: "none" }} />
       <h2 style={{ margin: 0, flex: "0 1 auto", minWidth: 0, display: "flex" }}>
         <ScaleDown alignment="center">
-          <span style={{ color: INK, fontSize: wide ? 36 : 26, fontWeight: 800, lineHeight: 1.2 }}>The Corvane Legacy</span>
+          <span style={{ color: INK, fontSize: wide ? 36 : 26, fontWeight: 800, lineHeight: 1.2 }}>
+            The Corvane Legacy
+          </span>
         </ScaleDown>
       </h2>
       <span style={{ width: 8, flex: "none" }} />
@@ -119,7 +135,9 @@ function _card(stat: Stat, k: number) {
         <ScaleDown alignment="start">
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
             <span style={{ fontSize: 30 * k, fontWeight: 800, color: VALUE, lineHeight: 1.05 }}>{stat.value}</span>
-            <span style={{ fontSize: 14 * k, fontWeight: 500, color: INK, lineHeight: 1.2 }}>{stat.caption.join("\n")}</span>
+            <span style={{ fontSize: 14 * k, fontWeight: 500, color: INK, lineHeight: 1.2 }}>
+              {stat.caption.join("\n")}
+            </span>
           </div>
         </ScaleDown>
       </div>
@@ -129,11 +147,21 @@ function _card(stat: Stat, k: number) {
 
 function _wideStats() {
   return (
-    <div data-testid="legacy-stats" style={{ padding: "22px 12px", background: "#F6F7FB", borderRadius: 22, display: "flex", alignItems: "stretch" }}>
+    <div
+      data-testid="legacy-stats"
+      style={{ padding: "22px 12px", background: "#F6F7FB", borderRadius: 22, display: "flex", alignItems: "stretch" }}
+    >
       {LEGACY_STATS.map((stat, i) => (
         <div key={stat.value} style={{ display: "contents" }}>
-          {i > 0 ? <span data-testid="legacy-divider" style={{ flex: "none", width: 1, alignSelf: "stretch", background: "#DDE1EA" }} /> : null}
-          <div style={{ flex: "1 1 0", minWidth: 0, padding: "0 14px", display: "flex", alignItems: "center" }}>{_card(stat, 1.15)}</div>
+          {i > 0 ? (
+            <span
+              data-testid="legacy-divider"
+              style={{ flex: "none", width: 1, alignSelf: "stretch", background: "#DDE1EA" }}
+            />
+          ) : null}
+          <div style={{ flex: "1 1 0", minWidth: 0, padding: "0 14px", display: "flex", alignItems: "center" }}>
+            {_card(stat, 1.15)}
+          </div>
         </div>
       ))}
     </div>
@@ -173,8 +201,22 @@ function _phoneStats() {
 
 function _Swoosh() {
   return (
-    <svg width="100%" height={8} viewBox="0 0 100 8" preserveAspectRatio="none" aria-hidden style={{ display: "block", overflow: "visible" }}>
-      <path d="M0 8 Q50 -4.8 100 6.4" fill="none" stroke={ARC} strokeWidth={3} strokeLinecap="round" vectorEffect="non-scaling-stroke" />
+    <svg
+      width="100%"
+      height={8}
+      viewBox="0 0 100 8"
+      preserveAspectRatio="none"
+      aria-hidden
+      style={{ display: "block", overflow: "visible" }}
+    >
+      <path
+        d="M0 8 Q50 -4.8 100 6.4"
+        fill="none"
+        stroke={ARC}
+        strokeWidth={3}
+        strokeLinecap="round"
+        vectorEffect="non-scaling-stroke"
+      />
     </svg>
   );
 }
@@ -195,11 +237,21 @@ function Banner({ wide }: { wide: boolean }) {
       <div style={{ position: "absolute", inset: 0, background: BANNER_CREAM }}>
         <div
           data-testid="legacy-banner-right"
-          style={{ position: "absolute", top: 0, bottom: 0, left: x - 16, right: 10, display: "flex", alignItems: "center" }}
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: x - 16,
+            right: 10,
+            display: "flex",
+            alignItems: "center",
+          }}
         >
           <ScaleDown alignment="center" fitHeight>
             <div style={{ display: "inline-flex", flexDirection: "column" }}>
-              <span style={{ ...text, color: INK, fontSize: wide ? 24 : 15 }}>{wide ? RIGHT_TEXT_WIDE : RIGHT_TEXT_PHONE}</span>
+              <span style={{ ...text, color: INK, fontSize: wide ? 24 : 15 }}>
+                {wide ? RIGHT_TEXT_WIDE : RIGHT_TEXT_PHONE}
+              </span>
               <span style={{ height: 8 }} />
               <span style={{ marginLeft: 40 }}>
                 <_Swoosh />
@@ -226,7 +278,9 @@ function Banner({ wide }: { wide: boolean }) {
         }}
       >
         <ScaleDown alignment="center" fitHeight>
-          <span style={{ ...text, color: "#FFFFFF", fontSize: wide ? 24 : 17 }}>{wide ? "Proud Moment for Brennaford." : "Proud Moment\nfor Brennaford."}</span>
+          <span style={{ ...text, color: "#FFFFFF", fontSize: wide ? 24 : 17 }}>
+            {wide ? "Proud Moment for Brennaford." : "Proud Moment\nfor Brennaford."}
+          </span>
         </ScaleDown>
       </div>
     </div>

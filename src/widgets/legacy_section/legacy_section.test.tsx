@@ -38,7 +38,9 @@ describe("laurel", () => {
     }
     const fractions = [0, 2, 4, 6, 8].map((i) => {
       const start = leaves[i].start;
-      const nearest = along.reduce((best, p) => (Math.hypot(p.x - start.x, p.y - start.y) < Math.hypot(best.x - start.x, best.y - start.y) ? p : best));
+      const nearest = along.reduce((best, p) =>
+        Math.hypot(p.x - start.x, p.y - start.y) < Math.hypot(best.x - start.x, best.y - start.y) ? p : best,
+      );
       return nearest.length / length;
     });
     [0.12, 0.31, 0.5, 0.69, 0.88].forEach((f, i) => expect(fractions[i]).toBeCloseTo(f, 2));

@@ -104,7 +104,9 @@ function _Band({ compact }: { compact: boolean }) {
               <div style={{ display: "flex", flexDirection: "column", color: colors.navy }}>
                 <h1 style={{ margin: 0, fontSize: 44, fontWeight: 700, lineHeight: 1.15 }}>Notice Board</h1>
                 <span style={{ height: 8 }} />
-                <span style={{ fontSize: 17, lineHeight: 1.35 }}>{"Latest announcements, updates and important information\nfor parents and students."}</span>
+                <span style={{ fontSize: 17, lineHeight: 1.35 }}>
+                  {"Latest announcements, updates and important information\nfor parents and students."}
+                </span>
               </div>
             </ScaleDown>
           </div>
@@ -114,7 +116,17 @@ function _Band({ compact }: { compact: boolean }) {
   );
 }
 
-function _SideItem({ label, count, selected, onTap }: { label: string; count: number; selected: boolean; onTap: () => void }) {
+function _SideItem({
+  label,
+  count,
+  selected,
+  onTap,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       data-testid="board-side-item"
@@ -131,7 +143,9 @@ function _SideItem({ label, count, selected, onTap }: { label: string; count: nu
         color: selected ? "#FFFFFF" : colors.navy,
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, textAlign: "start", fontSize: 16, fontWeight: selected ? 700 : 500 }}>{label}</span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: "start", fontSize: 16, fontWeight: selected ? 700 : 500 }}>
+        {label}
+      </span>
       <span style={{ fontSize: 14, color: selected ? "rgba(255, 255, 255, 0.7)" : GREY }}>{count}</span>
     </ButtonBase>
   );
@@ -171,7 +185,10 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
           <span style={{ width: 8, flex: "none" }} />
         </>
       ) : null}
-      <span data-testid="notice-title" style={{ ...ellipsis, flex: "0 1 auto", fontWeight: 700, fontSize: compact ? 16 : 18, color: colors.navy }}>
+      <span
+        data-testid="notice-title"
+        style={{ ...ellipsis, flex: "0 1 auto", fontWeight: 700, fontSize: compact ? 16 : 18, color: colors.navy }}
+      >
         {notice.title}
       </span>
       {isNew ? (
@@ -194,9 +211,20 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
       ) : null}
     </div>
   );
-  const text = <span style={{ ...ellipsis, display: "block", color: GREY, fontSize: compact ? 13 : 14 }}>{notice.body}</span>;
+  const text = (
+    <span style={{ ...ellipsis, display: "block", color: GREY, fontSize: compact ? 13 : 14 }}>{notice.body}</span>
+  );
   const date = (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: GREY, fontSize: compact ? 12 : 14, whiteSpace: "nowrap" }}>
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        color: GREY,
+        fontSize: compact ? 12 : 14,
+        whiteSpace: "nowrap",
+      }}
+    >
       <CalendarTodayOutlined style={{ fontSize: compact ? 14 : 18 }} />
       {formatDate(notice.date, "d MMM yyyy")}
     </span>
@@ -207,7 +235,17 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
         data-testid="notice-pdf"
         // Only web, phone and mail addresses are ever opened; anything else does nothing.
         onClick={() => void launchUrl(notice.pdfUrl, "externalApplication").catch(() => false)}
-        sx={{ flex: "none", gap: "6px", px: "12px", height: 32, borderRadius: "999px", border: `1px solid ${colors.navy}`, color: colors.navy, fontSize: 13, fontWeight: 600 }}
+        sx={{
+          flex: "none",
+          gap: "6px",
+          px: "12px",
+          height: 32,
+          borderRadius: "999px",
+          border: `1px solid ${colors.navy}`,
+          color: colors.navy,
+          fontSize: 13,
+          fontWeight: 600,
+        }}
       >
         <DescriptionOutlined style={{ fontSize: 16 }} />
         {compact ? "PDF" : "View PDF"}
@@ -227,7 +265,16 @@ function _NoticeCard({ notice, compact, now }: { notice: Notice; compact: boolea
     >
       <span style={{ flex: "none", width: compact ? 5 : 6, background: notice.pinned ? ORANGE : colors.navy }} />
       {compact ? (
-        <div style={{ flex: 1, minWidth: 0, padding: "12px 14px", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: "12px 14px",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+          }}
+        >
           {title}
           {text}
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
@@ -291,7 +338,11 @@ export function NoticeBoard({ notices }: { notices: readonly Notice[] }) {
             <div style={{ display: "flex", height: 40, overflowX: "auto", overflowY: "visible", paddingBottom: 2 }}>
               {FILTERS.map((filter) => (
                 <div key={filter} style={{ flex: "none", marginRight: 8 }}>
-                  <_Chip label={chipText(notices, filter)} selected={_filter === filter} onTap={() => setFilter(filter)} />
+                  <_Chip
+                    label={chipText(notices, filter)}
+                    selected={_filter === filter}
+                    onTap={() => setFilter(filter)}
+                  />
                 </div>
               ))}
             </div>
@@ -302,9 +353,18 @@ export function NoticeBoard({ notices }: { notices: readonly Notice[] }) {
           <>
             <div style={{ height: 24 }} />
             <div style={{ display: "flex", alignItems: "flex-start" }}>
-              <div data-testid="board-side-panel" style={{ ..._cardDecoration(14), flex: "none", width: 250, boxSizing: "border-box", padding: 12 }}>
+              <div
+                data-testid="board-side-panel"
+                style={{ ..._cardDecoration(14), flex: "none", width: 250, boxSizing: "border-box", padding: 12 }}
+              >
                 {FILTERS.map((filter) => (
-                  <_SideItem key={filter} label={_label(filter)} count={_count(notices, filter)} selected={_filter === filter} onTap={() => setFilter(filter)} />
+                  <_SideItem
+                    key={filter}
+                    label={_label(filter)}
+                    count={_count(notices, filter)}
+                    selected={_filter === filter}
+                    onTap={() => setFilter(filter)}
+                  />
                 ))}
               </div>
               <span style={{ width: 24, flex: "none" }} />

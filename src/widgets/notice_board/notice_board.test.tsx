@@ -20,7 +20,14 @@ describe("the NEW badge", () => {
 });
 
 const notice = (id: string, f: Partial<{ pinned: boolean; pdfUrl: string; date: Date }> = {}) =>
-  new Notice({ id, title: `Notice ${id}`, body: `Body ${id}`, date: f.date ?? new Date(), pinned: f.pinned, pdfUrl: f.pdfUrl });
+  new Notice({
+    id,
+    title: `Notice ${id}`,
+    body: `Body ${id}`,
+    date: f.date ?? new Date(),
+    pinned: f.pinned,
+    pdfUrl: f.pdfUrl,
+  });
 
 // Five notices: two pinned, three with a PDF (one not a link at all), in the repository's order.
 const five = [
@@ -37,7 +44,11 @@ describe("filters", () => {
     expect(_visible(five, "pinned").map((n) => n.id)).toEqual(["a", "b"]);
     expect(_visible(five, "pdf").map((n) => n.id)).toEqual(["a", "c", "d"]);
     expect(_visible(five, "all")).toBe(five);
-    expect((["all", "pinned", "pdf"] as _Filter[]).map((f) => chipText(five, f))).toEqual(["All (5)", "Pinned (2)", "With PDF (3)"]);
+    expect((["all", "pinned", "pdf"] as _Filter[]).map((f) => chipText(five, f))).toEqual([
+      "All (5)",
+      "Pinned (2)",
+      "With PDF (3)",
+    ]);
   });
 });
 
@@ -61,7 +72,9 @@ describe("the board", () => {
   });
 
   it("each card shows its date, a pin when pinned and the NEW badge when recent", () => {
-    render(<NoticeBoard notices={[notice("p", { pinned: true }), notice("o", { date: new Date(2020, 2, 5, 9, 0) })]} />);
+    render(
+      <NoticeBoard notices={[notice("p", { pinned: true }), notice("o", { date: new Date(2020, 2, 5, 9, 0) })]} />,
+    );
     const [pinned, older] = screen.getAllByTestId("notice-card");
     expect(within(pinned).getByTestId("notice-pin")).toBeInTheDocument();
     expect(within(pinned).getByTestId("notice-new")).toHaveTextContent("NEW");
@@ -77,7 +90,9 @@ describe("the board", () => {
     fireEvent.click(buttons[1]);
     fireEvent.click(buttons[2]);
     fireEvent.click(buttons[0]);
-    await waitFor(() => expect(launcher.opened).toEqual([{ address: "https://files.example.in/a.pdf", mode: "externalApplication" }]));
+    await waitFor(() =>
+      expect(launcher.opened).toEqual([{ address: "https://files.example.in/a.pdf", mode: "externalApplication" }]),
+    );
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(launcher.opened).toHaveLength(1);
   });

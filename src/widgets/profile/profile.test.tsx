@@ -10,7 +10,10 @@ import { LeaveChecks, type LeaveCheck } from "../leave_checks";
 import { photoDataUrl, ProfileAvatar, profileInitials } from "./profile_avatar";
 import { ProfileButton } from "./profile_button";
 
-const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
+const PNG = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=="),
+  (c) => c.charCodeAt(0),
+);
 
 let restore: (() => void) | undefined;
 let check: LeaveCheck | undefined;
@@ -47,7 +50,13 @@ describe("ProfileButton", () => {
     [false, "", "AR, Asha Rani, Staff"],
     [false, "iVBORw0K", "Asha Rani, Staff"],
   ])("with the name shown %s and photo %j is named %s, starting with what it shows", (showName, photo, name) => {
-    renderApp(<ProfileButton user={new AppUser({ uid: "u", name: "Asha Rani", email: "", role: "staff", photo })} showName={showName} onDark={!showName} />);
+    renderApp(
+      <ProfileButton
+        user={new AppUser({ uid: "u", name: "Asha Rani", email: "", role: "staff", photo })}
+        showName={showName}
+        onDark={!showName}
+      />,
+    );
     expect(screen.getByRole("button", { name })).toBeInTheDocument();
   });
 });
@@ -71,7 +80,9 @@ describe("profile card", () => {
     const { card } = await openCard();
     expect(within(card).getByText("Office Staff")).toBeInTheDocument();
     const rows = [...card.querySelectorAll("p")].map((p) => p.textContent);
-    expect(rows).toEqual(expect.arrayContaining(["Designation", "Staff", "Email", demoSettings.staff.email, "Phone", "Not added"]));
+    expect(rows).toEqual(
+      expect.arrayContaining(["Designation", "Staff", "Email", demoSettings.staff.email, "Phone", "Not added"]),
+    );
   });
 
   it("saves a picked photo and every picture shows it", async () => {
@@ -81,7 +92,9 @@ describe("profile card", () => {
     await user.click(within(card).getByTestId("change-own-photo"));
     await waitFor(() => expect(app.state.user?.photo).not.toBe(""));
     expect(picker.requests[0]).toEqual({ camera: false, maxWidth: 480, maxHeight: 480 });
-    await waitFor(() => expect(screen.getAllByTestId("profile-avatar").every((a) => a.querySelector("img"))).toBe(true));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("profile-avatar").every((a) => a.querySelector("img"))).toBe(true),
+    );
     expect(screen.getAllByTestId("profile-avatar")).toHaveLength(2);
   });
 

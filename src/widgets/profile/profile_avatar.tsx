@@ -5,7 +5,10 @@ import { colors } from "../../theme";
 
 /** "?" for no name; else the first letters of the first two words, upper-cased. */
 export function profileInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== "");
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== "");
   if (words.length === 0) return "?";
   return words
     .slice(0, 2)
@@ -59,7 +62,13 @@ export function ProfileAvatar({ user, size }: { user: AppUser; size: number }) {
       }}
     >
       {showPhoto ? (
-        <Box component="img" src={url} alt="" onError={() => setBrokenUrl(url)} sx={{ width: size, height: size, objectFit: "scale-down" }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onError={() => setBrokenUrl(url)}
+          sx={{ width: size, height: size, objectFit: "scale-down" }}
+        />
       ) : (
         profileInitials(user.name)
       )}

@@ -19,7 +19,9 @@ export function ProfileButton({ user, showName, onDark }: ProfileButtonProps) {
   // The name starts with what the button shows, in its order: the initials stand in the picture when there
   // is no photo. The blanks between the parts keep the shown words apart when the text is read out or copied.
   const initials = photoDataUrl(user.photo) === null ? [profileInitials(user.name)] : [];
-  const shown = showName ? [user.name, roleLabel(user.role), ...initials] : [...initials, user.name, roleLabel(user.role)];
+  const shown = showName
+    ? [user.name, roleLabel(user.role), ...initials]
+    : [...initials, user.name, roleLabel(user.role)];
   return (
     <>
       <ButtonBase
@@ -39,7 +41,9 @@ export function ProfileButton({ user, showName, onDark }: ProfileButtonProps) {
           </Box>
         )}
         {showName && " "}
-        <Box sx={{ borderRadius: "50%", boxShadow: onDark ? "0 0 0 2px rgba(255,255,255,0.7)" : "none", display: "flex" }}>
+        <Box
+          sx={{ borderRadius: "50%", boxShadow: onDark ? "0 0 0 2px rgba(255,255,255,0.7)" : "none", display: "flex" }}
+        >
           <ProfileAvatar user={user} size={36} />
         </Box>
       </ButtonBase>

@@ -119,7 +119,11 @@ export function useProfileCard() {
     if (await signOutChecked(() => appState.signOut())) navigate("/");
   }, [appState, navigate]);
   const card = (
-    <Dialog open={open} onClose={close} slotProps={{ paper: { sx: { width: "100%", maxWidth: "min(380px, calc(100% - 32px))", minWidth: 0, m: 2 } } }}>
+    <Dialog
+      open={open}
+      onClose={close}
+      slotProps={{ paper: { sx: { width: "100%", maxWidth: "min(380px, calc(100% - 32px))", minWidth: 0, m: 2 } } }}
+    >
       <_ProfileCard onClose={close} onLogout={logout} />
     </Dialog>
   );

@@ -33,7 +33,13 @@ afterEach(() => {
   setReceiptAssetLoader(null);
 });
 
-const student = new Student({ id: "s1", name: "Aarohi Menon", className: "Class III", admissionNo: "CAB-001", parents: [] });
+const student = new Student({
+  id: "s1",
+  name: "Aarohi Menon",
+  className: "Class III",
+  admissionNo: "CAB-001",
+  parents: [],
+});
 const payment = new LedgerEntry({
   id: "p1",
   type: "payment",
@@ -53,7 +59,8 @@ function open(entry = payment, cancelled = false): Promise<void> {
   return closed;
 }
 
-const rowValue = (dialog: HTMLElement, label: string) => within(dialog).getByText(label).nextElementSibling!.textContent;
+const rowValue = (dialog: HTMLElement, label: string) =>
+  within(dialog).getByText(label).nextElementSibling!.textContent;
 
 describe("the fee receipt dialog", () => {
   it("shows the school, the receipt's rows and the amount without decimals", () => {
@@ -99,7 +106,9 @@ describe("the fee receipt dialog", () => {
     });
     void open();
     await userEvent.click(screen.getByTestId("receipt-print"));
-    expect(await screen.findByText("Could not create the PDF: Could not load assets/fonts/Roboto-Regular.ttf (404).")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not create the PDF: Could not load assets/fonts/Roboto-Regular.ttf (404)."),
+    ).toBeInTheDocument();
     expect(sharer.printed).toHaveLength(0);
     setReceiptAssetLoader(diskAssets);
     await userEvent.click(screen.getByTestId("receipt-print"));
@@ -110,7 +119,9 @@ describe("the fee receipt dialog", () => {
     sharer.fail = new Error("Share refused");
     const closed = open();
     await userEvent.click(screen.getByTestId("receipt-pdf"));
-    expect(await screen.findByText("Could not create the PDF: Share refused", {}, { timeout: PDF_WAIT })).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not create the PDF: Share refused", {}, { timeout: PDF_WAIT }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     await closed;
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Fee receipt" })).toBeNull());

@@ -1,6 +1,16 @@
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Snackbar, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Snackbar,
+  Typography,
+} from "@mui/material";
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
 import { formatDate } from "../../base/dates";
 import { errorText } from "../../base/errors";
@@ -57,20 +67,25 @@ function ReceiptContent({ shown, titleId, onClose }: { shown: Shown; titleId: st
     () => buildReceiptPdf(shown.entries, shown.fees, shown.entry, shown.student, shown.cancelled),
     [shown],
   );
-  const run = useCallback(async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch (error) {
-      if (mounted()) setSnack(`Could not create the PDF: ${errorText(error)}`);
-    }
-  }, [mounted]);
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      try {
+        await action();
+      } catch (error) {
+        if (mounted()) setSnack(`Could not create the PDF: ${errorText(error)}`);
+      }
+    },
+    [mounted],
+  );
   const mode = modeLabel(entry.mode) + (entry.reference !== "" ? `  •  ${entry.reference}` : "");
   return (
     <>
       <DialogTitle id={titleId}>Fee receipt</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: "100%" }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>{receiptHeader.displayName}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.navy }}>
+            {receiptHeader.displayName}
+          </Typography>
           <Typography sx={{ color: GREY, fontSize: 14 }}>{shown.address}</Typography>
           <Divider sx={{ my: 1.5 }} />
           {shown.cancelled && (

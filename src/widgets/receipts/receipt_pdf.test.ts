@@ -17,8 +17,22 @@ afterEach(() => setReceiptAssetLoader(null));
 
 const student = sampleStudent;
 const fees = [
-  new FeeItem({ id: "q3", studentId: "s1", title: "Quarterly Tuition Q3 2026", amount: 3700, dueDate: new Date(2026, 9, 1), type: "quarterly" }),
-  new FeeItem({ id: "adm", studentId: "s1", title: "Admission Fee", amount: 14500, dueDate: new Date(2026, 3, 1), type: "admission" }),
+  new FeeItem({
+    id: "q3",
+    studentId: "s1",
+    title: "Quarterly Tuition Q3 2026",
+    amount: 3700,
+    dueDate: new Date(2026, 9, 1),
+    type: "quarterly",
+  }),
+  new FeeItem({
+    id: "adm",
+    studentId: "s1",
+    title: "Admission Fee",
+    amount: 14500,
+    dueDate: new Date(2026, 3, 1),
+    type: "admission",
+  }),
 ];
 const charge = new LedgerEntry({ id: "c1", type: "charge", signedAmount: 1_850_000, createdAt: new Date(2026, 3, 1) });
 const payment = new LedgerEntry({
@@ -33,8 +47,16 @@ const payment = new LedgerEntry({
   feeIds: ["q3"],
 });
 
-async function build(options: { entry?: LedgerEntry; entries?: LedgerEntry[]; who?: Student; cancelled?: boolean } = {}) {
-  const bytes = await buildReceiptPdf(options.entries ?? [charge, payment], fees, options.entry ?? payment, options.who ?? student, options.cancelled ?? false);
+async function build(
+  options: { entry?: LedgerEntry; entries?: LedgerEntry[]; who?: Student; cancelled?: boolean } = {},
+) {
+  const bytes = await buildReceiptPdf(
+    options.entries ?? [charge, payment],
+    fees,
+    options.entry ?? payment,
+    options.who ?? student,
+    options.cancelled ?? false,
+  );
   return { bytes, text: pdfText(bytes) };
 }
 
@@ -78,7 +100,14 @@ describe("buildReceiptPdf", () => {
   });
 
   it("puts the amount on the first of two lines only, and wraps long words inside the box", async () => {
-    const two = new LedgerEntry({ ...payment, id: "p2", signedAmount: -1_777_777_777, feeIds: ["adm", "q3"], mode: "cash", reference: "" });
+    const two = new LedgerEntry({
+      ...payment,
+      id: "p2",
+      signedAmount: -1_777_777_777,
+      feeIds: ["adm", "q3"],
+      mode: "cash",
+      reference: "",
+    });
     const { text } = await build({ entry: two, entries: [charge, payment, two] });
     const lines = text.split("\n");
     expect(lines).toContain("Admission Fee · One-time₹1,77,77,777.77");
@@ -92,7 +121,13 @@ describe("buildReceiptPdf", () => {
 
   it("prints a dash for an unreal day and a missing parent, and leaves the balance out without entries", async () => {
     const odd = new LedgerEntry({ ...payment, paidOn: "2026-02-30", feeIds: [] });
-    const orphan = new Student({ id: "s9", name: "Kabir Menon", className: "Class I", admissionNo: "CAB-002", parents: [] });
+    const orphan = new Student({
+      id: "s9",
+      name: "Kabir Menon",
+      className: "Class I",
+      admissionNo: "CAB-002",
+      parents: [],
+    });
     const { text } = await build({ entry: odd, entries: [], who: orphan });
     const lines = text.split("\n");
     expect(lines.filter((l) => l === "—")).toHaveLength(2);

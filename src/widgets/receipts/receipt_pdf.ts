@@ -127,7 +127,13 @@ class Pen {
   }
 
   /** Wrapped runs drawn from `top`; answers the height used. */
-  paragraph(runs: readonly Run[], x: number, top: number, width: number, align: "left" | "right" | "center" = "left"): number {
+  paragraph(
+    runs: readonly Run[],
+    x: number,
+    top: number,
+    width: number,
+    align: "left" | "right" | "center" = "left",
+  ): number {
     const size = Math.max(...runs.map((r) => r.size));
     let y = top;
     for (const line of this.wrap(runs, width)) {
@@ -267,7 +273,14 @@ function drawTable(pen: Pen, frame: Frame, lines: readonly string[], amount: num
 }
 
 /** The amount in words, the mode and the balance when it is known, then the signature block; answers the bottom. */
-function drawTotals(pen: Pen, frame: Frame, entry: LedgerEntry, amount: number, balance: number | null, y: number): number {
+function drawTotals(
+  pen: Pen,
+  frame: Frame,
+  entry: LedgerEntry,
+  amount: number,
+  balance: number | null,
+  y: number,
+): number {
   const { doc } = pen;
   const { left, inner } = frame;
   y += 10;

@@ -21,7 +21,10 @@ describe("rupeesInWords", () => {
     [100_500_000, "Rupees Ten Lakh Five Thousand Only"],
     [1_000_000_000, "Rupees One Crore Only"],
     [123_456_789, "Rupees Twelve Lakh Thirty Four Thousand Five Hundred Sixty Seven and Eighty Nine Paise Only"],
-    [9_999_999_999, "Rupees Nine Crore Ninety Nine Lakh Ninety Nine Thousand Nine Hundred Ninety Nine and Ninety Nine Paise Only"],
+    [
+      9_999_999_999,
+      "Rupees Nine Crore Ninety Nine Lakh Ninety Nine Thousand Nine Hundred Ninety Nine and Ninety Nine Paise Only",
+    ],
   ])("%i paise", (paise, words) => {
     expect(rupeesInWords(paise)).toBe(words);
   });
@@ -41,9 +44,18 @@ describe("_rupees", () => {
 });
 
 describe("receiptLines", () => {
-  const fees = [fee("q3", "Quarterly Tuition Q3 2026"), fee("adm", "Admission Fee", "admission"), fee("q3", "Quarterly Tuition Q3 (corrected)")];
+  const fees = [
+    fee("q3", "Quarterly Tuition Q3 2026"),
+    fee("adm", "Admission Fee", "admission"),
+    fee("q3", "Quarterly Tuition Q3 (corrected)"),
+  ];
   it.each<[string, readonly string[], readonly FeeItem[], string[]]>([
-    ["two fees in the payment's order, the later of two items with one id", ["adm", "q3"], fees, ["Admission Fee · One-time", "Quarterly Tuition Q3 (corrected)"]],
+    [
+      "two fees in the payment's order, the later of two items with one id",
+      ["adm", "q3"],
+      fees,
+      ["Admission Fee · One-time", "Quarterly Tuition Q3 (corrected)"],
+    ],
     ["an unknown id is skipped", ["gone", "adm"], fees, ["Admission Fee · One-time"]],
     ["no fee ids", [], fees, ["Fee payment"]],
     ["no matching fee", ["gone"], fees, ["Fee payment"]],
@@ -59,12 +71,53 @@ describe("balanceAfter", () => {
   it.each<[string, LedgerEntry, LedgerEntry[], number | null]>([
     ["no entries: unknown", payment, [], null],
     ["the charges and payments up to it", payment, [charge, payment], 130_000],
-    ["a later charge does not count", payment, [charge, payment, entry({ id: "c2", type: "charge", signedAmount: 900_000, createdAt: at(6) })], 130_000],
-    ["the reversal of this payment comes later and does not count", payment, [charge, payment, entry({ id: "r", type: "reversal", reverses: "p", reversesType: "payment", signedAmount: 370_000, createdAt: at(7) })], 130_000],
-    ["a line of the same instant counts", payment, [charge, payment, entry({ id: "c3", type: "charge", signedAmount: 1_000, createdAt: at(5) })], 131_000],
-    ["payments above the charges give zero", entry({ id: "big", signedAmount: -900_000, createdAt: at(5) }), [charge, entry({ id: "big", signedAmount: -900_000, createdAt: at(5) })], 0],
-    ["without a creation time only itself counts", entry({ id: "p0", signedAmount: -100 }), [charge, entry({ id: "p0", signedAmount: -100 })], 0],
-    ["lines without a creation time are left out", payment, [charge, payment, entry({ id: "x", type: "charge", signedAmount: 7 })], 130_000],
+    [
+      "a later charge does not count",
+      payment,
+      [charge, payment, entry({ id: "c2", type: "charge", signedAmount: 900_000, createdAt: at(6) })],
+      130_000,
+    ],
+    [
+      "the reversal of this payment comes later and does not count",
+      payment,
+      [
+        charge,
+        payment,
+        entry({
+          id: "r",
+          type: "reversal",
+          reverses: "p",
+          reversesType: "payment",
+          signedAmount: 370_000,
+          createdAt: at(7),
+        }),
+      ],
+      130_000,
+    ],
+    [
+      "a line of the same instant counts",
+      payment,
+      [charge, payment, entry({ id: "c3", type: "charge", signedAmount: 1_000, createdAt: at(5) })],
+      131_000,
+    ],
+    [
+      "payments above the charges give zero",
+      entry({ id: "big", signedAmount: -900_000, createdAt: at(5) }),
+      [charge, entry({ id: "big", signedAmount: -900_000, createdAt: at(5) })],
+      0,
+    ],
+    [
+      "without a creation time only itself counts",
+      entry({ id: "p0", signedAmount: -100 }),
+      [charge, entry({ id: "p0", signedAmount: -100 })],
+      0,
+    ],
+    [
+      "lines without a creation time are left out",
+      payment,
+      [charge, payment, entry({ id: "x", type: "charge", signedAmount: 7 })],
+      130_000,
+    ],
   ])("%s", (_name, receipt, entries, balance) => {
     expect(balanceAfter(receipt, entries)).toBe(balance);
   });

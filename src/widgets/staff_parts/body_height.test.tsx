@@ -19,7 +19,11 @@ describe("FillStaffBody", () => {
     const { container } = render(element);
     return (container.querySelector("[data-page]")!.parentElement as HTMLElement).style.height;
   }
-  const page = <FillStaffBody><div data-page /></FillStaffBody>;
+  const page = (
+    <FillStaffBody>
+      <div data-page />
+    </FillStaffBody>
+  );
 
   it("takes the published height of the staff body, and the screen's without one", () => {
     expect(heightOf(<StaffBodyHeight height={700}>{page}</StaffBodyHeight>)).toBe("700px");
@@ -29,11 +33,23 @@ describe("FillStaffBody", () => {
   });
 
   it("takes a bounded box's height as it is", () => {
-    expect(heightOf(<div style={{ height: 333 }}><BoundedHeight>{page}</BoundedHeight></div>)).toBe("100%");
+    expect(
+      heightOf(
+        <div style={{ height: 333 }}>
+          <BoundedHeight>{page}</BoundedHeight>
+        </div>,
+      ),
+    ).toBe("100%");
   });
 
   it("is in a scrolling body again below a StaffBodyHeight inside a bounded box", () => {
-    expect(heightOf(<BoundedHeight><StaffBodyHeight height={640}>{page}</StaffBodyHeight></BoundedHeight>)).toBe("640px");
+    expect(
+      heightOf(
+        <BoundedHeight>
+          <StaffBodyHeight height={640}>{page}</StaffBodyHeight>
+        </BoundedHeight>,
+      ),
+    ).toBe("640px");
   });
 
   it("re-renders a reader only when the published height changes", () => {

@@ -40,7 +40,19 @@ function NameBlock() {
       <p style={{ ...line, color: crimson, fontSize: 26, fontWeight: 900, letterSpacing: 0.5, lineHeight: 1 }}>
         CORVANE<sup style={{ fontSize: 9, fontWeight: 700, marginLeft: 1, verticalAlign: "super" }}>®</sup>
       </p>
-      <p style={{ ...line, fontSize: 11, fontWeight: 700, letterSpacing: 4, textAlign: "center", paddingLeft: 4, marginTop: 2 }}>REDAVOD</p>
+      <p
+        style={{
+          ...line,
+          fontSize: 11,
+          fontWeight: 700,
+          letterSpacing: 4,
+          textAlign: "center",
+          paddingLeft: 4,
+          marginTop: 2,
+        }}
+      >
+        REDAVOD
+      </p>
       <p style={{ ...line, fontSize: 11, fontWeight: 700, display: "flex", justifyContent: "space-between" }}>
         {[..."BRENNAFORD"].map((letter, i) => (
           <span key={i}>{letter}</span>
@@ -85,13 +97,27 @@ export function HeaderBrand({ height }: { height: number }) {
           transformOrigin: "0 0",
         }}
       >
-        <img src={brandImages.leafLogo} alt="" aria-hidden="true" style={{ height: 60, width: "auto", display: "block" }} />
+        <img
+          src={brandImages.leafLogo}
+          alt=""
+          aria-hidden="true"
+          style={{ height: 60, width: "auto", display: "block" }}
+        />
         <NameBlock />
         <div style={{ width: 1, height: 54, backgroundColor: "rgba(20, 40, 75, 0.3)" }} />
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2, color: colors.navy }}>
           <p style={{ ...line, fontSize: 11, color: colors.bodyText }}>A Part of</p>
           <p style={{ ...line, fontSize: 16, fontWeight: 700 }}>Corvane Institute, Oskel</p>
-          <p style={{ ...line, fontSize: 10.5, fontWeight: 600, padding: "2px 9px", borderRadius: 999, backgroundColor: "#EEF2F7" }}>
+          <p
+            style={{
+              ...line,
+              fontSize: 10.5,
+              fontWeight: 600,
+              padding: "2px 9px",
+              borderRadius: 999,
+              backgroundColor: "#EEF2F7",
+            }}
+          >
             {groupTagline}
           </p>
         </div>

@@ -19,7 +19,10 @@ describe("downloadTextFile", () => {
   ])("fails on the mobile app for %j, writing nothing", async (name, text) => {
     setPlatform("mobile");
     const click = vi.spyOn(HTMLAnchorElement.prototype, "click");
-    const failure = await downloadTextFile(name, text).then(() => null, (error: unknown) => error);
+    const failure = await downloadTextFile(name, text).then(
+      () => null,
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe("Downloads are only available in the browser.");
     expect(errorText(failure)).toBe("Unsupported operation: Downloads are only available in the browser.");
@@ -30,7 +33,10 @@ describe("downloadTextFile", () => {
     vi.useFakeTimers();
     const blobs: Blob[] = [];
     const revoked: string[] = [];
-    Object.assign(URL, { createObjectURL: (blob: Blob) => (blobs.push(blob), "blob:file-1"), revokeObjectURL: (url: string) => revoked.push(url) });
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => (blobs.push(blob), "blob:file-1"),
+      revokeObjectURL: (url: string) => revoked.push(url),
+    });
     let saved: { download: string; href: string } | null = null;
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       saved = { download: this.download, href: this.href };

@@ -37,7 +37,12 @@ export function closeSchoolDrawer(scaffold: DrawerScaffold | null): void {
 export function PhoneDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children?: ReactNode }) {
   return (
     <ScaffoldContext.Provider value={{ open, close: onClose }}>
-      <Drawer open={open} onClose={onClose} anchor="left" slotProps={{ paper: { sx: { width: 304, maxWidth: "85vw" } } }}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        anchor="left"
+        slotProps={{ paper: { sx: { width: 304, maxWidth: "85vw" } } }}
+      >
         {children}
       </Drawer>
     </ScaffoldContext.Provider>
@@ -79,7 +84,9 @@ function NavTile({ item }: { item: SchoolNavItem }) {
         color: selected ? colors.navy : colors.white,
         fontWeight: selected ? 700 : 500,
         "& svg": { fontSize: 20 },
-        ...(tappable && !selected ? { "&:hover, &:focus-visible": { backgroundColor: "rgba(255, 255, 255, 0.08)" } } : {}),
+        ...(tappable && !selected
+          ? { "&:hover, &:focus-visible": { backgroundColor: "rgba(255, 255, 255, 0.08)" } }
+          : {}),
       }}
     >
       {item.icon}
@@ -92,7 +99,15 @@ function NavTile({ item }: { item: SchoolNavItem }) {
 }
 
 /** The staff side navigation: permanent on the desktop layout, the drawer's content on phones. */
-export function SchoolDrawer({ userName, roleLabel, items }: { userName: string; roleLabel: string; items: readonly SchoolNavItem[] }) {
+export function SchoolDrawer({
+  userName,
+  roleLabel,
+  items,
+}: {
+  userName: string;
+  roleLabel: string;
+  items: readonly SchoolNavItem[];
+}) {
   return (
     <Box
       component="nav"
@@ -112,12 +127,22 @@ export function SchoolDrawer({ userName, roleLabel, items }: { userName: string;
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, px: 0.5, mb: 2 }}>
         <MenuBookOutlined sx={{ fontSize: 26 }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: colors.white, fontWeight: 800, fontSize: 15, lineHeight: 1.2 }}>Corvane Brennaford</Typography>
+          <Typography sx={{ color: colors.white, fontWeight: 800, fontSize: 15, lineHeight: 1.2 }}>
+            Corvane Brennaford
+          </Typography>
           <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 12 }}>Brennaford</Typography>
         </Box>
       </Box>
       <Box
-        sx={{ display: "flex", alignItems: "center", gap: 1.25, p: 1.25, mb: 1.5, borderRadius: "12px", backgroundColor: "rgba(255, 255, 255, 0.06)" }}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.25,
+          p: 1.25,
+          mb: 1.5,
+          borderRadius: "12px",
+          backgroundColor: "rgba(255, 255, 255, 0.06)",
+        }}
       >
         <Avatar sx={{ width: 36, height: 36, backgroundColor: colors.orange, color: colors.white }}>
           <PersonOutline />

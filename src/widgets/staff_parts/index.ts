@@ -1,5 +1,13 @@
 // Small views and helpers shared by the frame and the staff pages.
-export { SchoolDrawer, PhoneDrawer, closeSchoolDrawer, useDrawerScaffold, navDivider, type SchoolNavItem, type DrawerScaffold } from "./drawer";
+export {
+  SchoolDrawer,
+  PhoneDrawer,
+  closeSchoolDrawer,
+  useDrawerScaffold,
+  navDivider,
+  type SchoolNavItem,
+  type DrawerScaffold,
+} from "./drawer";
 export { StaffBodyHeight, useStaffBodyHeight, FillStaffBody, BoundedHeight, fillHeight } from "./body_height";
 export { PhoneSlide, slideDurations } from "./phone_slide";
 export { ContentWidth, wideDialog, widenDialogs } from "./width";

@@ -14,7 +14,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const slide = (showDetail: boolean) => <PhoneSlide showDetail={showDetail} list={<p>the list</p>} detail={<p>the detail</p>} />;
+const slide = (showDetail: boolean) => (
+  <PhoneSlide showDetail={showDetail} list={<p>the list</p>} detail={<p>the detail</p>} />
+);
 const panes = () => screen.queryAllByTestId(/^slide-/).map((pane) => pane.dataset.testid);
 
 describe("PhoneSlide", () => {

@@ -81,7 +81,9 @@ export class FirebaseAuth implements Auth {
   }
 
   sendSignInLinkToEmail(email: string, settings: EmailLinkSettings): Promise<void> {
-    return guard(() => sendSignInLinkToEmail(this.sdk, email, { url: settings.url, handleCodeInApp: settings.handleCodeInApp }));
+    return guard(() =>
+      sendSignInLinkToEmail(this.sdk, email, { url: settings.url, handleCodeInApp: settings.handleCodeInApp }),
+    );
   }
 
   isSignInWithEmailLink(link: string): boolean {

@@ -19,7 +19,11 @@ vi.mock("firebase/storage", async (original) => ({
 
 const { FirebaseFileStorage, FirebaseFunctions } = await import("./services");
 
-const STATUS_NAMES: Record<string, string> = { "invalid-argument": "INVALID_ARGUMENT", "failed-precondition": "FAILED_PRECONDITION", "permission-denied": "PERMISSION_DENIED" };
+const STATUS_NAMES: Record<string, string> = {
+  "invalid-argument": "INVALID_ARGUMENT",
+  "failed-precondition": "FAILED_PRECONDITION",
+  "permission-denied": "PERMISSION_DENIED",
+};
 
 describe("callable errors", () => {
   let server: Server;
@@ -68,7 +72,9 @@ describe("downloads", () => {
 
   it("refuses a file over the limit instead of handing back its first bytes", async () => {
     storedFile.size = 6_291_457;
-    await expect(storage.download("parentPhotos/s1/1.jpg", 6_291_456)).rejects.toMatchObject({ code: "storage/download-size-exceeded" });
+    await expect(storage.download("parentPhotos/s1/1.jpg", 6_291_456)).rejects.toMatchObject({
+      code: "storage/download-size-exceeded",
+    });
     storedFile.size = 6_291_456;
     expect((await storage.download("parentPhotos/s1/1.jpg", 6_291_456)).length).toBe(6_291_456);
   });

@@ -12,9 +12,7 @@ interface SdkError {
 
 function isSdkError(error: unknown): error is SdkError {
   return (
-    error instanceof Error &&
-    error.name === "FirebaseError" &&
-    typeof (error as { code?: unknown }).code === "string"
+    error instanceof Error && error.name === "FirebaseError" && typeof (error as { code?: unknown }).code === "string"
   );
 }
 

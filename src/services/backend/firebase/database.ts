@@ -50,7 +50,15 @@ import type {
   Transaction,
   WriteBatch,
 } from "../types";
-import { FieldSentinel, Timestamp, isPlainObject, valueAtPath, type DocumentData, type StoredValue, type WriteData } from "../values";
+import {
+  FieldSentinel,
+  Timestamp,
+  isPlainObject,
+  valueAtPath,
+  type DocumentData,
+  type StoredValue,
+  type WriteData,
+} from "../values";
 import { convertError, guard, guardSync, originalError } from "./convert";
 
 /** Our values as the SDK takes them; anything else goes as it is, for the SDK to accept or refuse. */
@@ -139,7 +147,13 @@ class SdkDocumentRef implements DocumentRef {
     return new SdkCollectionRef(this.db, this.sdk.parent);
   }
   get(options?: ReadOptions): Promise<DocumentSnapshot> {
-    return guard(async () => new SdkDocumentSnap(this.db, options?.source === "server" ? await getDocFromServer(this.sdk) : await getDoc(this.sdk)));
+    return guard(
+      async () =>
+        new SdkDocumentSnap(
+          this.db,
+          options?.source === "server" ? await getDocFromServer(this.sdk) : await getDoc(this.sdk),
+        ),
+    );
   }
   watch(): Stream<DocumentSnapshot> {
     return makeStream((emit, fail) =>
@@ -173,7 +187,12 @@ class SdkQueryRef implements Query {
     return guardSync(() => new SdkQueryRef(this.db, query(this.sdkQuery, orderBy(fieldPath, direction))));
   }
   get(options?: ReadOptions): Promise<QuerySnapshot> {
-    return guard(async () => querySnap(this.db, options?.source === "server" ? await getDocsFromServer(this.sdkQuery) : await getDocs(this.sdkQuery)));
+    return guard(async () =>
+      querySnap(
+        this.db,
+        options?.source === "server" ? await getDocsFromServer(this.sdkQuery) : await getDocs(this.sdkQuery),
+      ),
+    );
   }
   watch(): Stream<QuerySnapshot> {
     return makeStream((emit, fail) =>
@@ -200,7 +219,10 @@ class SdkCollectionRef extends SdkQueryRef implements CollectionRef {
     return this.sdkCollection.path;
   }
   doc(id?: string): DocumentRef {
-    return new SdkDocumentRef(this.db, id === undefined ? doc(this.sdkCollection) : doc(this.sdkCollection, documentId(id)));
+    return new SdkDocumentRef(
+      this.db,
+      id === undefined ? doc(this.sdkCollection) : doc(this.sdkCollection, documentId(id)),
+    );
   }
   add(data: WriteData): Promise<DocumentRef> {
     return guard(async () => new SdkDocumentRef(this.db, await addDoc(this.sdkCollection, toSdkData(data))));
@@ -253,12 +275,18 @@ export class FirebaseDatabase implements Database {
 
   doc(path: string): DocumentRef {
     const checked = documentPath(path);
-    return new SdkDocumentRef(this, guardSync(() => doc(this.firestore, checked)));
+    return new SdkDocumentRef(
+      this,
+      guardSync(() => doc(this.firestore, checked)),
+    );
   }
 
   collection(path: string): CollectionRef {
     const checked = collectionPath(path);
-    return new SdkCollectionRef(this, guardSync(() => collection(this.firestore, checked)));
+    return new SdkCollectionRef(
+      this,
+      guardSync(() => collection(this.firestore, checked)),
+    );
   }
 
   batch(): WriteBatch {

@@ -57,7 +57,11 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     // The SDK hands back a live instance of the same name and options; a second user of it would delete it
     // under the first.
     if (getApps().some((a) => a.name === name)) {
-      throw new BackendError("app", "app/duplicate-app", `Firebase: Firebase App named '${name}' already exists (app/duplicate-app).`);
+      throw new BackendError(
+        "app",
+        "app/duplicate-app",
+        `Firebase: Firebase App named '${name}' already exists (app/duplicate-app).`,
+      );
     }
     const helper = guardSync(() => initializeApp(app.options, name));
     // Its sign-in lives in memory only, so nothing of it outlasts the instance.
@@ -75,6 +79,9 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): Backend 
     messaging: new FirebaseMessaging(app, options.webPushKey ?? "", options.serviceWorkerPath ?? "/push-sw.js"),
     http: fetchHttp(),
     createTemporaryApp,
-    appNames: () => getApps().map((a) => a.name).sort((a, b) => (a === DEFAULT_APP ? -1 : b === DEFAULT_APP ? 1 : a < b ? -1 : 1)),
+    appNames: () =>
+      getApps()
+        .map((a) => a.name)
+        .sort((a, b) => (a === DEFAULT_APP ? -1 : b === DEFAULT_APP ? 1 : a < b ? -1 : 1)),
   };
 }

@@ -105,7 +105,14 @@ export class FirebaseMessaging implements Messaging {
           stop = onMessage(getMessaging(this.app), (payload) => {
             const n = payload.notification;
             emit({
-              ...(n ? { notification: { ...(n.title !== undefined ? { title: n.title } : {}), ...(n.body !== undefined ? { body: n.body } : {}) } } : {}),
+              ...(n
+                ? {
+                    notification: {
+                      ...(n.title !== undefined ? { title: n.title } : {}),
+                      ...(n.body !== undefined ? { body: n.body } : {}),
+                    },
+                  }
+                : {}),
               ...(payload.data ? { data: payload.data } : {}),
             });
           });

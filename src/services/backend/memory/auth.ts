@@ -65,7 +65,8 @@ export function readIdToken(token: string): TokenClaims | null {
 
 /** Query parameters of a link, looking inside a "link" parameter the way the SDK does. */
 function linkParameters(link: string): URLSearchParams {
-  const query = (text: string) => new URLSearchParams(text.includes("?") ? text.slice(text.indexOf("?") + 1).split("#")[0] : "");
+  const query = (text: string) =>
+    new URLSearchParams(text.includes("?") ? text.slice(text.indexOf("?") + 1).split("#")[0] : "");
   const inner = query(link).get("link");
   return query(inner ?? link);
 }
@@ -176,7 +177,8 @@ export class MemoryAuth implements Auth {
     if (!EMAIL.test(email)) throw new AuthError("auth/invalid-email");
     if (password === "") throw new AuthError("auth/missing-password");
     const account = this.store.byEmail(email);
-    if (!account || account.password === null || account.password !== password) throw new AuthError("auth/invalid-credential");
+    if (!account || account.password === null || account.password !== password)
+      throw new AuthError("auth/invalid-credential");
     return this.signInAs(account);
   }
 
@@ -184,7 +186,10 @@ export class MemoryAuth implements Auth {
     this.check("createUserWithEmailAndPassword");
     if (!EMAIL.test(email)) throw new AuthError("auth/invalid-email");
     if (password.length < MIN_PASSWORD) {
-      throw new AuthError("auth/weak-password", "Firebase: Password should be at least 6 characters (auth/weak-password).");
+      throw new AuthError(
+        "auth/weak-password",
+        "Firebase: Password should be at least 6 characters (auth/weak-password).",
+      );
     }
     if (this.store.byEmail(email)) throw new AuthError("auth/email-already-in-use");
     return this.signInAs(this.store.addAccount({ email, password }));
@@ -244,9 +249,11 @@ export class MemoryAuth implements Auth {
     } catch {
       claims = null;
     }
-    if (!claims || typeof claims.sub !== "string" || typeof claims.email !== "string") throw new AuthError("auth/invalid-credential");
+    if (!claims || typeof claims.sub !== "string" || typeof claims.email !== "string")
+      throw new AuthError("auth/invalid-credential");
     const sub = claims.sub;
-    let account = [...this.store.accounts.values()].find((a) => a.googleSub === sub) ?? this.store.byEmail(claims.email);
+    let account =
+      [...this.store.accounts.values()].find((a) => a.googleSub === sub) ?? this.store.byEmail(claims.email);
     if (!account) account = this.store.addAccount({ email: claims.email, googleSub: sub });
     account.googleSub = sub;
     if (claims.email_verified === true) account.emailVerified = true;
@@ -312,7 +319,10 @@ class MemoryUser implements AuthUser {
   async updatePassword(password: string): Promise<void> {
     this.auth.store.faults.check("auth", "updatePassword");
     if (password.length < MIN_PASSWORD) {
-      throw new AuthError("auth/weak-password", "Firebase: Password should be at least 6 characters (auth/weak-password).");
+      throw new AuthError(
+        "auth/weak-password",
+        "Firebase: Password should be at least 6 characters (auth/weak-password).",
+      );
     }
     this.account.password = password;
   }

@@ -17,7 +17,12 @@ export interface CallLog {
   reconnects: number;
   /** Forced renewals of an ID token. */
   idTokenRefreshes: number;
-  readonly httpRequests: { method: "POST" | "GET"; url: string; headers: Readonly<Record<string, string>>; body: string }[];
+  readonly httpRequests: {
+    method: "POST" | "GET";
+    url: string;
+    headers: Readonly<Record<string, string>>;
+    body: string;
+  }[];
   permissionRequests: number;
 }
 
@@ -103,7 +108,9 @@ export class Faults {
 
   /** Applies a write unless a fault refuses it; a fault "after apply" applies it and then fails. */
   checkWrite(op: string, target: string, apply: () => void): void {
-    const fault = this.pending.find((f) => f.service === "db" && f.op === op && (f.target === undefined || f.target === target));
+    const fault = this.pending.find(
+      (f) => f.service === "db" && f.op === op && (f.target === undefined || f.target === target),
+    );
     if (fault?.afterApply) {
       apply();
       this.check("db", op, target);

@@ -212,7 +212,10 @@ export class MemoryDatabase implements Database {
         case "update": {
           const existing = current(write.path);
           if (!existing) {
-            throw dbError("not-found", `No document to update: projects/${this.projectId}/databases/(default)/documents/${write.path}`);
+            throw dbError(
+              "not-found",
+              `No document to update: projects/${this.projectId}/databases/(default)/documents/${write.path}`,
+            );
           }
           next.set(write.path, applyUpdate(existing, write.data, now));
           break;
@@ -383,7 +386,12 @@ class MemoryQuery implements Query {
   ) {}
 
   where(fieldPath: string, op: FilterOp, value: StoredValue | Date): Query {
-    return new MemoryQuery(this.db, this.path, [...this.filters, { field: fieldPath, op, value: checkFilterValue(value) }], this.orders);
+    return new MemoryQuery(
+      this.db,
+      this.path,
+      [...this.filters, { field: fieldPath, op, value: checkFilterValue(value) }],
+      this.orders,
+    );
   }
 
   orderBy(fieldPath: string, direction: Direction = "asc"): Query {
@@ -447,7 +455,8 @@ class MemoryCollectionRef extends MemoryQuery implements CollectionRef {
 }
 
 function memoryPath(ref: DocumentRef): string {
-  if (!(ref instanceof MemoryDocumentRef)) throw dbError("invalid-argument", "The reference belongs to another database.");
+  if (!(ref instanceof MemoryDocumentRef))
+    throw dbError("invalid-argument", "The reference belongs to another database.");
   return ref.path;
 }
 
@@ -457,7 +466,8 @@ class MemoryBatch implements WriteBatch {
   constructor(private readonly db: MemoryDatabase) {}
 
   private add(write: PendingWrite): WriteBatch {
-    if (this.committed) throw dbError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
+    if (this.committed)
+      throw dbError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
     this.writes.push(write);
     return this;
   }

@@ -9,7 +9,14 @@ import { MemoryFunctions, MemoryHttp, MemoryMessaging, MemoryStorage } from "./s
 
 export type { CallLog, Fault } from "./control";
 export type { MemoryAccount, SentMail, TokenClaims } from "./auth";
-export { HttpsError, type CallContext, type CallHandler, type HttpHandler, type HttpRequest, type StoredFile } from "./services";
+export {
+  HttpsError,
+  type CallContext,
+  type CallHandler,
+  type HttpHandler,
+  type HttpRequest,
+  type StoredFile,
+} from "./services";
 
 export const DEFAULT_APP = "[DEFAULT]";
 
@@ -42,7 +49,11 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
 
   const createTemporaryApp = async (name: string): Promise<TemporaryApp> => {
     if (apps.has(name)) {
-      throw new BackendError("app", "app/duplicate-app", `Firebase: Firebase App named '${name}' already exists with different options or config (app/duplicate-app).`);
+      throw new BackendError(
+        "app",
+        "app/duplicate-app",
+        `Firebase: Firebase App named '${name}' already exists with different options or config (app/duplicate-app).`,
+      );
     }
     apps.add(name);
     const appAuth = new MemoryAuth(accounts);
@@ -74,4 +85,3 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     appNames: () => [...apps],
   };
 }
-

@@ -35,7 +35,11 @@ export class MemoryStorage implements FileStorage {
 
   private file(path: string): StoredFile {
     const file = this.files.get(path);
-    if (!file) throw new StorageError("storage/object-not-found", `Firebase Storage: Object '${path}' does not exist. (storage/object-not-found)`);
+    if (!file)
+      throw new StorageError(
+        "storage/object-not-found",
+        `Firebase Storage: Object '${path}' does not exist. (storage/object-not-found)`,
+      );
     return file;
   }
 
@@ -130,7 +134,11 @@ export class MemoryFunctions implements Functions {
     } catch (error) {
       if (error instanceof HttpsError) {
         const details = error.details === undefined ? undefined : roundTrip(error.details);
-        throw new FunctionsError(`functions/${error.code}`, `${error.message} [${FUNCTIONS_HTTP_STATUS[error.code]}]`, details);
+        throw new FunctionsError(
+          `functions/${error.code}`,
+          `${error.message} [${FUNCTIONS_HTTP_STATUS[error.code]}]`,
+          details,
+        );
       }
       // The server hides any other failure behind "INTERNAL".
       throw new FunctionsError("functions/internal", "INTERNAL [500]");

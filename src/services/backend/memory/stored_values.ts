@@ -18,8 +18,13 @@ interface CheckContext {
 }
 
 function invalid(context: CheckContext, field: string, what: string): Error {
-  const where = field ? ` (found in field ${field} in document ${context.docPath})` : ` (found in document ${context.docPath})`;
-  return dbError("invalid-argument", `Function ${FUNCTION_NAMES[context.kind]}() called with invalid data. ${what}${where}`);
+  const where = field
+    ? ` (found in field ${field} in document ${context.docPath})`
+    : ` (found in document ${context.docPath})`;
+  return dbError(
+    "invalid-argument",
+    `Function ${FUNCTION_NAMES[context.kind]}() called with invalid data. ${what}${where}`,
+  );
 }
 
 function describe(value: unknown): string {
@@ -37,7 +42,13 @@ function storedTimestamp(value: Timestamp): Timestamp {
   return new Timestamp(value.seconds, Math.floor(value.nanoseconds / 1000) * 1000);
 }
 
-function checkValue(value: unknown, context: CheckContext, field: string, topLevel: boolean, inArray: boolean): Checked {
+function checkValue(
+  value: unknown,
+  context: CheckContext,
+  field: string,
+  topLevel: boolean,
+  inArray: boolean,
+): Checked {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") return value;
   if (value instanceof Date) {
@@ -49,11 +60,16 @@ function checkValue(value: unknown, context: CheckContext, field: string, topLev
     const name = value.kind === "delete" ? "deleteField()" : `${value.kind}()`;
     if (inArray) throw invalid(context, field, `${name} is not currently supported inside arrays`);
     if (value.kind === "delete") {
-      if (context.kind === "set") throw invalid(context, field, "deleteField() cannot be used with set() unless you pass {merge:true}");
-      if (context.kind === "update" && !topLevel) throw invalid(context, field, "deleteField() can only appear at the top level of your update data");
+      if (context.kind === "set")
+        throw invalid(context, field, "deleteField() cannot be used with set() unless you pass {merge:true}");
+      if (context.kind === "update" && !topLevel)
+        throw invalid(context, field, "deleteField() can only appear at the top level of your update data");
     }
     if (value.kind === "arrayUnion" || value.kind === "arrayRemove") {
-      return new FieldSentinel(value.kind, value.elements.map((e) => checkValue(e, context, field, false, true) as StoredValue));
+      return new FieldSentinel(
+        value.kind,
+        value.elements.map((e) => checkValue(e, context, field, false, true) as StoredValue),
+      );
     }
     return value;
   }
@@ -77,7 +93,10 @@ function checkValue(value: unknown, context: CheckContext, field: string, topLev
 export function checkWrite(data: unknown, kind: WriteKind, docPath: string): CheckedMap {
   const context: CheckContext = { kind, docPath };
   if (!isPlainObject(data)) {
-    throw dbError("invalid-argument", `Function ${FUNCTION_NAMES[kind]}() called with invalid data. Data must be an object, but it was: ${describe(data)}`);
+    throw dbError(
+      "invalid-argument",
+      `Function ${FUNCTION_NAMES[kind]}() called with invalid data. Data must be an object, but it was: ${describe(data)}`,
+    );
   }
   const out: Record<string, Checked> = {};
   for (const [key, value] of Object.entries(data)) {
@@ -96,7 +115,11 @@ export function checkFilterValue(value: unknown): StoredValue {
 
 const DELETE = Symbol("delete");
 
-function resolveSentinel(sentinel: FieldSentinel, base: StoredValue | undefined, now: Timestamp): StoredValue | typeof DELETE {
+function resolveSentinel(
+  sentinel: FieldSentinel,
+  base: StoredValue | undefined,
+  now: Timestamp,
+): StoredValue | typeof DELETE {
   switch (sentinel.kind) {
     case "serverTimestamp":
       return now;
@@ -104,7 +127,8 @@ function resolveSentinel(sentinel: FieldSentinel, base: StoredValue | undefined,
       return DELETE;
     case "arrayUnion": {
       const out: StoredValue[] = Array.isArray(base) ? [...(base as StoredValue[])] : [];
-      for (const element of sentinel.elements as StoredValue[]) if (!out.some((v) => deepEqual(v, element))) out.push(element);
+      for (const element of sentinel.elements as StoredValue[])
+        if (!out.some((v) => deepEqual(v, element))) out.push(element);
       return out;
     }
     case "arrayRemove": {
@@ -134,7 +158,8 @@ function mergeInto(base: StoredValue | undefined, patch: CheckedMap, now: Timest
   for (const [key, value] of Object.entries(patch)) {
     let resolved: StoredValue | typeof DELETE;
     if (value instanceof FieldSentinel) resolved = resolveSentinel(value, out[key], now);
-    else if (isPlainObject(value) && Object.keys(value).length > 0) resolved = mergeInto(out[key], value as CheckedMap, now);
+    else if (isPlainObject(value) && Object.keys(value).length > 0)
+      resolved = mergeInto(out[key], value as CheckedMap, now);
     else resolved = resolveWhole(value, now);
     if (resolved === DELETE) delete out[key];
     else out[key] = resolved;
@@ -156,12 +181,15 @@ export function applyUpdate(existing: DocumentData, data: CheckedMap, now: Times
     const parts = path.split(".");
     let parent: Record<string, StoredValue> = out;
     for (const part of parts.slice(0, -1)) {
-      const next: Record<string, StoredValue> = isPlainObject(parent[part]) ? { ...(parent[part] as DocumentData) } : {};
+      const next: Record<string, StoredValue> = isPlainObject(parent[part])
+        ? { ...(parent[part] as DocumentData) }
+        : {};
       parent[part] = next;
       parent = next;
     }
     const leaf = parts[parts.length - 1];
-    const resolved = value instanceof FieldSentinel ? resolveSentinel(value, parent[leaf], now) : resolveWhole(value, now);
+    const resolved =
+      value instanceof FieldSentinel ? resolveSentinel(value, parent[leaf], now) : resolveWhole(value, now);
     if (resolved === DELETE) delete parent[leaf];
     else parent[leaf] = resolved;
   }
@@ -205,7 +233,15 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
   }
   if (a instanceof Timestamp) {
     const bt = b as Timestamp;
-    return a.seconds !== bt.seconds ? (a.seconds < bt.seconds ? -1 : 1) : a.nanoseconds === bt.nanoseconds ? 0 : a.nanoseconds < bt.nanoseconds ? -1 : 1;
+    return a.seconds !== bt.seconds
+      ? a.seconds < bt.seconds
+        ? -1
+        : 1
+      : a.nanoseconds === bt.nanoseconds
+        ? 0
+        : a.nanoseconds < bt.nanoseconds
+          ? -1
+          : 1;
   }
   if (typeof a === "string") return compareText(a, b as string);
   if (Array.isArray(a)) {
