@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what the tests need and runs every test: the linter, types, unit tests, the
+# Installs what the tests need and runs every test: the linter, the formatting, types, unit tests, the
 # production build and the real-browser tests against that build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -28,6 +28,8 @@ fi
 
 echo "== lint"
 npx eslint .
+echo "== formatting"
+npx prettier --check . --log-level warn
 echo "== type-check"
 npx tsc -p tsconfig.json --noEmit
 echo "== unit tests"
