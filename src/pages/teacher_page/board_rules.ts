@@ -2,7 +2,7 @@
 // counts and labels the roster and its steps show.
 
 import { DatabaseError } from "../../base/errors";
-import type { DayRecord, Student } from "../../models";
+import { DayRecord, type Student } from "../../models";
 import type { SchoolTiming } from "../../school_timing";
 import { _time } from "./gates";
 
@@ -141,4 +141,17 @@ export function typeName(error: unknown): string {
   if (error === null) return "Null";
   if (typeof error === "object") return (error as object).constructor?.name ?? "Object";
   return typeof error;
+}
+
+/** A present child with nothing marked yet, as the first mark of the day starts from. */
+export function unmarkedRecord(studentId: string, className: string, date: string): DayRecord {
+  return new DayRecord({
+    studentId,
+    className,
+    date,
+    present: true,
+    mood: -1,
+    measure: -1,
+    teacherComment: "",
+  });
 }

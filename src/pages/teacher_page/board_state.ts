@@ -32,6 +32,7 @@ import {
   measureTitle,
   moodMissing,
   presentStudents,
+  unmarkedRecord,
   stepDone,
   stepName,
   stepNote,
@@ -246,18 +247,7 @@ export class _BoardState extends ChangeNotifier implements BoardInternals {
   // ---- records ----
 
   _base(student: Student): DayRecord {
-    return (
-      this._merged.get(student.id) ??
-      new DayRecord({
-        studentId: student.id,
-        className: this.cfg.name,
-        date: this.dateKey,
-        present: true,
-        mood: -1,
-        measure: -1,
-        teacherComment: "",
-      })
-    );
+    return this._merged.get(student.id) ?? unmarkedRecord(student.id, this.cfg.name, this.dateKey);
   }
 
   get _present(): Student[] {
