@@ -1,7 +1,7 @@
 // Start-up of a written-out page on a device that kept a sign-in: the page is taken over once the
 // restore has answered, and no moment shows a signed-in person the signed-out controls.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { KEPT_SIGN_IN_ATTR, KEPT_SIGN_IN_KEY, SIGNED_OUT_ATTR, TAKEN_OVER_ATTR } from "./written_pages";
+import { keepScript, KEPT_SIGN_IN_ATTR, KEPT_SIGN_IN_KEY, SIGNED_OUT_ATTR, TAKEN_OVER_ATTR } from "./written_pages";
 
 const RESTORE_MS = 1000;
 const SIGNED_OUT_TEXTS = ["Parent / Staff Login", "Try the demo", "Sign in with Google"];
@@ -58,6 +58,8 @@ async function startOn(c: Case, kept: boolean) {
   document.body.innerHTML = `<div id="root"><div data-version="0" data-width="390" data-height="844">${drawn.versions[0].html}</div></div>`;
   const html = document.documentElement;
   html.setAttribute("data-drawn", "0");
+  // The script the page runs right after its root, as the browser would.
+  new Function(keepScript())();
   if (kept) {
     localStorage.setItem(KEPT_SIGN_IN_KEY, "1");
     html.setAttribute(KEPT_SIGN_IN_ATTR, "");

@@ -150,7 +150,7 @@ export function keepScript(): string {
     `if(!v.hasAttribute(${JSON.stringify(VERSION_ATTR)}))return;` +
     `if(v.getAttribute(${JSON.stringify(VERSION_ATTR)})!==k){v.remove();return}` +
     `[].slice.call(v.querySelectorAll("img[${HELD_SRC_ATTR}]")).forEach(function(i){i.src=i.getAttribute(${JSON.stringify(HELD_SRC_ATTR)});i.removeAttribute(${JSON.stringify(HELD_SRC_ATTR)})});` +
-    `[].slice.call(v.querySelectorAll("img[${EAGER_ATTR}]")).forEach(function(i){i.loading="eager";i.removeAttribute(${JSON.stringify(EAGER_ATTR)})})})})();` +
+    `[].slice.call(v.querySelectorAll("img[${EAGER_ATTR}]")).forEach(function(i){i.removeAttribute("loading");i.removeAttribute(${JSON.stringify(EAGER_ATTR)})})})})();` +
     earlyTapScript()
   );
 }

@@ -20,6 +20,7 @@ const REACT_WARNINGS = [
   /^Maximum update depth exceeded/,
   /^Function components cannot be given refs/,
   /^A props object containing a "key" prop is being spread into JSX/,
+  /^A tree hydrated but|^Hydration failed because/,
 ];
 
 const caught: string[] = [];
