@@ -62,6 +62,41 @@ export class RequestIds {
   }
 }
 
+function _modeChooser(mode: string, setMode: (mode: string) => void, saving: boolean) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 13, color: GREY, mb: 0.75 }}>Payment Method *</Typography>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 0.75 }}>
+        {MODES.map((m) => {
+          const chosen = m.mode === mode;
+          return (
+            <Button
+              key={m.mode}
+              data-testid={`mode-${m.mode}`}
+              aria-pressed={chosen}
+              disabled={saving}
+              onClick={() => setMode(m.mode)}
+              sx={{
+                minWidth: 0,
+                px: 0.5,
+                py: 0.75,
+                borderRadius: 5,
+                fontSize: 13,
+                border: chosen ? `2px solid ${colors.navy}` : "1px solid #C9CED6",
+                bgcolor: chosen ? "#E3E8F1" : colors.white,
+                color: colors.navy,
+                fontWeight: chosen ? 700 : 500,
+              }}
+            >
+              {m.label}
+            </Button>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
 export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProps) {
   const [amount, setAmount] = useState("");
   const [reference, setReference] = useState("");
@@ -173,36 +208,7 @@ export function _PaymentForm({ student, fees, onClose, onSave }: PaymentFormProp
           input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
         }}
       />
-      <Box>
-        <Typography sx={{ fontSize: 13, color: GREY, mb: 0.75 }}>Payment Method *</Typography>
-        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 0.75 }}>
-          {MODES.map((m) => {
-            const chosen = m.mode === mode;
-            return (
-              <Button
-                key={m.mode}
-                data-testid={`mode-${m.mode}`}
-                aria-pressed={chosen}
-                disabled={saving}
-                onClick={() => setMode(m.mode)}
-                sx={{
-                  minWidth: 0,
-                  px: 0.5,
-                  py: 0.75,
-                  borderRadius: 5,
-                  fontSize: 13,
-                  border: chosen ? `2px solid ${colors.navy}` : "1px solid #C9CED6",
-                  bgcolor: chosen ? "#E3E8F1" : colors.white,
-                  color: colors.navy,
-                  fontWeight: chosen ? 700 : 500,
-                }}
-              >
-                {m.label}
-              </Button>
-            );
-          })}
-        </Box>
-      </Box>
+      {_modeChooser(mode, setMode, saving)}
       {mode !== "cash" && (
         <TextField
           label="Reference number *"

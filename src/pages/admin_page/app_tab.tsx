@@ -58,6 +58,73 @@ function _card({ title, children, testId }: { title: string; children?: ReactNod
   );
 }
 
+function _currentCard(info: AppInfo | null | undefined) {
+  return _card({
+    title: "CURRENT APP",
+    testId: "app-current",
+    children: (
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: "12px",
+            bgcolor: colors.navy,
+            display: "grid",
+            placeItems: "center",
+            flex: "none",
+          }}
+        >
+          <PhoneAndroidIcon sx={{ color: colors.white }} />
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>Corvane Redavod app</Typography>
+          <Typography data-testid="app-info" sx={{ color: "#6B7280", fontSize: 14 }}>
+            {appInfoLine(info)}
+          </Typography>
+        </Box>
+      </Box>
+    ),
+  });
+}
+
+function _permanentCard(link: { shown: string; copied: string }, copy: () => Promise<void>) {
+  return _card({
+    title: "PERMANENT DOWNLOAD LINK",
+    children: (
+      <>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            height: 44,
+            bgcolor: "#F1F3F6",
+            borderRadius: "10px",
+            pl: "12px",
+          }}
+        >
+          <Typography data-testid="app-link" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: colors.navy }}>
+            {link.shown}
+          </Typography>
+          <Button
+            variant="outlined"
+            data-testid="app-copy"
+            startIcon={<ContentCopyIcon />}
+            onClick={() => void copy()}
+            sx={{ height: 44, textTransform: "none", flex: "none" }}
+          >
+            Copy
+          </Button>
+        </Box>
+        <Typography sx={{ color: "#6B7280", fontSize: 13, mt: "8px" }}>
+          This link never changes. Upload a new version and the same link downloads it.
+        </Typography>
+      </>
+    ),
+  });
+}
+
 export function _AppTab() {
   const appState = useAppState();
   const superAdmin = appState.user?.superAdmin ?? false;
@@ -122,67 +189,8 @@ export function _AppTab() {
     }
   };
 
-  const current = _card({
-    title: "CURRENT APP",
-    testId: "app-current",
-    children: (
-      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: "12px",
-            bgcolor: colors.navy,
-            display: "grid",
-            placeItems: "center",
-            flex: "none",
-          }}
-        >
-          <PhoneAndroidIcon sx={{ color: colors.white }} />
-        </Box>
-        <Box>
-          <Typography sx={{ fontWeight: 700 }}>Corvane Redavod app</Typography>
-          <Typography data-testid="app-info" sx={{ color: "#6B7280", fontSize: 14 }}>
-            {appInfoLine(info)}
-          </Typography>
-        </Box>
-      </Box>
-    ),
-  });
-  const permanent = _card({
-    title: "PERMANENT DOWNLOAD LINK",
-    children: (
-      <>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: "8px",
-            height: 44,
-            bgcolor: "#F1F3F6",
-            borderRadius: "10px",
-            pl: "12px",
-          }}
-        >
-          <Typography data-testid="app-link" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: colors.navy }}>
-            {link.shown}
-          </Typography>
-          <Button
-            variant="outlined"
-            data-testid="app-copy"
-            startIcon={<ContentCopyIcon />}
-            onClick={() => void copy()}
-            sx={{ height: 44, textTransform: "none", flex: "none" }}
-          >
-            Copy
-          </Button>
-        </Box>
-        <Typography sx={{ color: "#6B7280", fontSize: 13, mt: "8px" }}>
-          This link never changes. Upload a new version and the same link downloads it.
-        </Typography>
-      </>
-    ),
-  });
+  const current = _currentCard(info);
+  const permanent = _permanentCard(link, copy);
   const upload = _card({
     title: "UPLOAD A NEW VERSION",
     testId: "app-upload-card",

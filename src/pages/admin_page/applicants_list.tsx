@@ -149,39 +149,7 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
           )}
         </Menu>
       </Box>
-      <TextField
-        fullWidth
-        size="small"
-        value={query}
-        placeholder={SEARCH_HINT}
-        inputRef={searchHint.ref}
-        sx={searchHint.sx}
-        onChange={(e) => setQuery(e.target.value)}
-        slotProps={{
-          htmlInput: { "data-testid": "applicants-search", enterKeyHint: "search" },
-          input: {
-            sx: { height: 40, bgcolor: colors.white, borderRadius: "20px" },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon fontSize="small" />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query === "" ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    data-testid="applicants-search-clear"
-                    aria-label="Clear search"
-                    onClick={() => setQuery("")}
-                  >
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
+      {_searchField(query, setQuery, searchHint)}
       <Box sx={{ height: 8 }} />
       <Box
         data-testid="applicants-chips"
@@ -258,6 +226,44 @@ export function applicantsList(input: ApplicantsListInput): ReactNode {
         );
       })}
     </Box>
+  );
+}
+
+function _searchField(query: string, setQuery: (query: string) => void, searchHint: ReturnType<typeof useFittedHint>) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={query}
+      placeholder={SEARCH_HINT}
+      inputRef={searchHint.ref}
+      sx={searchHint.sx}
+      onChange={(e) => setQuery(e.target.value)}
+      slotProps={{
+        htmlInput: { "data-testid": "applicants-search", enterKeyHint: "search" },
+        input: {
+          sx: { height: 40, bgcolor: colors.white, borderRadius: "20px" },
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment:
+            query === "" ? undefined : (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  data-testid="applicants-search-clear"
+                  aria-label="Clear search"
+                  onClick={() => setQuery("")}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+    />
   );
 }
 

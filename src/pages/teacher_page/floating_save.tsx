@@ -42,6 +42,46 @@ export interface FloatingSaveProps {
   onFocusGone?: () => void;
 }
 
+/** The short "Saved" note left after a save empties the list. */
+function _savedNote() {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 0.75,
+        fontWeight: 700,
+        fontSize: 15,
+      }}
+    >
+      <Check sx={{ fontSize: 20 }} />
+      Saved
+    </Box>
+  );
+}
+
+function _trackLabel(progress: number, saving: boolean, count: number) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontWeight: 700,
+        fontSize: 15,
+        opacity: 1 - 0.8 * progress,
+        pointerEvents: "none",
+      }}
+    >
+      {saving ? "Saving…" : `Slide to save ${count}`}
+    </Box>
+  );
+}
+
 export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: FloatingSaveProps) {
   const [boxRef, box] = useElementSize<HTMLDivElement>();
   const reduced = useReducedMotion();
@@ -144,22 +184,7 @@ export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: Flo
           pointerEvents: look === "hidden" || look === "saved" ? "none" : "auto",
         }}
       >
-        {look === "saved" && (
-          <Box
-            sx={{
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 0.75,
-              fontWeight: 700,
-              fontSize: 15,
-            }}
-          >
-            <Check sx={{ fontSize: 20 }} />
-            Saved
-          </Box>
-        )}
+        {look === "saved" && _savedNote()}
         {look === "button" && (
           <ButtonBase
             data-testid="save-fab"
@@ -188,21 +213,7 @@ export function _FloatingSave({ count, saving, saved, onSave, onFocusGone }: Flo
         )}
         {look === "track" && (
           <>
-            <Box
-              sx={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontWeight: 700,
-                fontSize: 15,
-                opacity: 1 - 0.8 * progress,
-                pointerEvents: "none",
-              }}
-            >
-              {saving ? "Saving…" : `Slide to save ${count}`}
-            </Box>
+            {_trackLabel(progress, saving, count)}
             <Box
               data-testid="slide-to-save-handle"
               ref={handleRef}
