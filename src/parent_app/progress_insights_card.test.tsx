@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemorySharer, setSharer } from "../services/share";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { renderParentApp } from "./parent_fixture";
-import { figureIconAbove, scaleFor } from "./progress_insights_card";
+import { scaleFor } from "./progress_insights_card";
+import { figureIconAbove } from "./progress_pieces";
 
 describe("scaleFor", () => {
   it.each([

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dateKeyOf, ClassDay, DayRecord, Taught } from "../models";
 import { MemoryPreferences, setPreferences } from "../services/preferences";
 import { FakeParentRepo, child, renderParentApp } from "./parent_fixture";
-import { lessonLine, subjectLook, subjectTitle, tileLayout } from "./today_screen";
+import { lessonLine, subjectLook, subjectTitle } from "./today_screen";
+import { tileLayout } from "./today_tiles";
 
 describe("lesson words", () => {
   it.each([
