@@ -16,7 +16,7 @@ import {
   type EditorValues,
 } from "./editor_rules";
 import { initialOfName } from "./views";
-import { guardianPhone } from "./profile";
+import { guardianPhone } from "./profile_parts";
 
 const fresh = (): EditorValues => initialValues(editorInput(null, null));
 

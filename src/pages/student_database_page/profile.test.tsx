@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppException } from "../../base/errors";
 import { AppUser, EnrollmentDetails, ParentContact, Student, StudentPrivate } from "../../models";
 import { fakeLive, renderApp } from "../../testing/app_fixture";
-import { _StudentProfile, accountingLink } from "./profile";
+import { _StudentProfile } from "./profile";
+import { accountingLink } from "./profile_parts";
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });

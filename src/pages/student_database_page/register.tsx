@@ -15,7 +15,7 @@ import { ArchiveDialog, FeesDialog } from "./actions";
 import { _Editor, type PaymentChoice } from "./editor";
 import { editorInput } from "./editor_rules";
 import { useLatest } from "./latest_answer";
-import { PhoneCardScope } from "./profile";
+import { PhoneCardScope } from "./profile_phone";
 import { addStudentFab, registerBody, SEARCH_HINT, type RegisterScreen } from "./register_list";
 import { phoneTopBar, registerNavigation } from "./register_nav";
 import { _msg, useInitialOf } from "./views";
