@@ -178,17 +178,14 @@ function ClassTeacherLine({ className, people }: { className: string; people: re
   );
 }
 
-export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onDesignate, close }: UserDialogProps) {
-  const appState = useAppState();
-  const width = useWindowWidth();
-  const [state, setState] = useState<EditorState>(() => editorStart(user));
-  const [error, setError] = useState<string | null>(null);
+/** The school's notification settings, once loaded; null until then or when they fail to load. */
+function useNotifySettings(repo: ReturnType<typeof useAppState>["repo"]): NotifySettings | null {
   const [settings, setSettings] = useState<NotifySettings | null>(null);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    appState.repo.notificationSettings().then(
+    repo.notificationSettings().then(
       (map) => {
         if (alive.current) setSettings(NotifySettings.fromMap(map));
       },
@@ -197,7 +194,129 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
     return () => {
       alive.current = false;
     };
-  }, [appState.repo]);
+  }, [repo]);
+  return settings;
+}
+
+type SetEditor = (update: (s: EditorState) => EditorState) => void;
+
+/** The kinds of parent notification this person may send, among those the school has turned on. */
+function NotifyPills({
+  state,
+  setState,
+  notify,
+}: {
+  state: EditorState;
+  setState: SetEditor;
+  notify: readonly string[];
+}) {
+  return (
+    <>
+      {_label("Can send notifications to parents")}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {NOTIFY_PERMISSIONS.filter((p) => notify.includes(p.type)).map((p) => {
+          const permission = notifyPermission(p.type);
+          const chosen = state.features.includes(permission);
+          return (
+            <_Pill
+              key={p.type}
+              testId={`notify-perm-${p.type}`}
+              label={p.label}
+              color={colors.navy}
+              selected={chosen}
+              onTap={() => setState((s) => ({ ...s, features: toggleItem(s.features, permission, !chosen) }))}
+            />
+          );
+        })}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: "grey.600" }}>
+        A notification goes to parents only when the person who saved the entry may send it. Admins always may.
+      </Typography>
+    </>
+  );
+}
+
+/** The phone's full-page form of the editor, with its own top bar and bottom buttons. */
+function UserPage(props: {
+  title: string;
+  confirm: string;
+  canRemove: boolean;
+  save: () => void;
+  close: UserDialogProps["close"];
+  children: ReactNode;
+}) {
+  const { title, confirm, canRemove, save, close, children } = props;
+  const initial = [...(useAppState().user?.name ?? "")][0]?.toUpperCase() ?? "A";
+  return (
+    <Dialog open fullScreen onClose={() => close(null)} data-testid="user-page">
+      <Box
+        sx={{
+          height: 44,
+          bgcolor: colors.navy,
+          color: colors.white,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          position: "relative",
+          flexShrink: 0,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.white }}>{title}</Typography>
+        <Box
+          sx={{
+            position: "absolute",
+            right: 12,
+            width: 28,
+            height: 28,
+            borderRadius: "14px",
+            bgcolor: colors.white,
+            color: colors.navy,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontWeight: 700,
+            fontSize: 13,
+          }}
+        >
+          {initial}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: "auto", p: "14px", bgcolor: colors.staffBackground }}>{children}</Box>
+      <Box sx={{ p: "12px", display: "flex", flexDirection: "column", gap: "8px", bgcolor: colors.white }}>
+        {canRemove && (
+          <Button
+            color="error"
+            data-testid="remove-person"
+            onClick={() => close({ ...REMOVE_DRAFT })}
+            sx={{ textTransform: "none" }}
+          >
+            Remove person
+          </Button>
+        )}
+        <Box sx={{ display: "flex", gap: "10px" }}>
+          <Button variant="outlined" onClick={() => close(null)} sx={{ flex: 1, height: 48, textTransform: "none" }}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            data-testid="user-save"
+            onClick={save}
+            sx={{ flex: 1, height: 48, bgcolor: colors.navy, textTransform: "none" }}
+          >
+            {confirm}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onDesignate, close }: UserDialogProps) {
+  const appState = useAppState();
+  const width = useWindowWidth();
+  const [state, setState] = useState<EditorState>(() => editorStart(user));
+  const [error, setError] = useState<string | null>(null);
+  const settings = useNotifySettings(appState.repo);
 
   const isNew = state.isNew;
   const save = () => {
@@ -323,30 +442,7 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
           </Box>
         </>
       )}
-      {notify.length > 0 && (
-        <>
-          {_label("Can send notifications to parents")}
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-            {NOTIFY_PERMISSIONS.filter((p) => notify.includes(p.type)).map((p) => {
-              const permission = notifyPermission(p.type);
-              const chosen = state.features.includes(permission);
-              return (
-                <_Pill
-                  key={p.type}
-                  testId={`notify-perm-${p.type}`}
-                  label={p.label}
-                  color={colors.navy}
-                  selected={chosen}
-                  onTap={() => setState((s) => ({ ...s, features: toggleItem(s.features, permission, !chosen) }))}
-                />
-              );
-            })}
-          </Box>
-          <Typography sx={{ fontSize: 12, color: "grey.600" }}>
-            A notification goes to parents only when the person who saved the entry may send it. Admins always may.
-          </Typography>
-        </>
-      )}
+      {notify.length > 0 && <NotifyPills state={state} setState={setState} notify={notify} />}
       {asPage &&
         user &&
         user.role === "teacher" &&
@@ -376,68 +472,10 @@ export function _UserDialog({ user, canAddAdmins, asPage, people, canRemove, onD
   const confirm = isNew ? "Create login" : "Save";
 
   if (asPage) {
-    const initial = [...(appState.user?.name ?? "")][0]?.toUpperCase() ?? "A";
     return (
-      <Dialog open fullScreen onClose={() => close(null)} data-testid="user-page">
-        <Box
-          sx={{
-            height: 44,
-            bgcolor: colors.navy,
-            color: colors.white,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            position: "relative",
-            flexShrink: 0,
-          }}
-        >
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: colors.white }}>{title}</Typography>
-          <Box
-            sx={{
-              position: "absolute",
-              right: 12,
-              width: 28,
-              height: 28,
-              borderRadius: "14px",
-              bgcolor: colors.white,
-              color: colors.navy,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontWeight: 700,
-              fontSize: 13,
-            }}
-          >
-            {initial}
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1, overflowY: "auto", p: "14px", bgcolor: colors.staffBackground }}>{sections}</Box>
-        <Box sx={{ p: "12px", display: "flex", flexDirection: "column", gap: "8px", bgcolor: colors.white }}>
-          {canRemove && (
-            <Button
-              color="error"
-              data-testid="remove-person"
-              onClick={() => close({ ...REMOVE_DRAFT })}
-              sx={{ textTransform: "none" }}
-            >
-              Remove person
-            </Button>
-          )}
-          <Box sx={{ display: "flex", gap: "10px" }}>
-            <Button variant="outlined" onClick={() => close(null)} sx={{ flex: 1, height: 48, textTransform: "none" }}>
-              Cancel
-            </Button>
-            <Button
-              variant="contained"
-              data-testid="user-save"
-              onClick={save}
-              sx={{ flex: 1, height: 48, bgcolor: colors.navy, textTransform: "none" }}
-            >
-              {confirm}
-            </Button>
-          </Box>
-        </Box>
-      </Dialog>
+      <UserPage title={title} confirm={confirm} canRemove={canRemove} save={save} close={close}>
+        {sections}
+      </UserPage>
     );
   }
 
