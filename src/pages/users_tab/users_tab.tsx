@@ -264,6 +264,114 @@ function RemoveDialog({ user, close }: { user: AppUser; close: (ok: boolean | nu
   );
 }
 
+/** Creates the new login or saves the edited one, and tells how it went. */
+async function storeDraft(
+  repo: ReturnType<typeof useAppState>["repo"],
+  user: AppUser | null,
+  draft: Draft,
+  say: (text: string) => void,
+): Promise<void> {
+  try {
+    if (!user) {
+      await repo.createUser({
+        classes: draft.classes,
+        email: draft.email,
+        features: draft.features,
+        name: draft.name,
+        password: draft.password,
+        role: draft.role,
+      });
+      say(`${draft.name} can now sign in with ${draft.email}`);
+    } else {
+      await repo.updateUser(
+        new AppUser({
+          uid: user.uid,
+          email: user.email,
+          superAdmin: user.superAdmin,
+          name: draft.name,
+          role: draft.role,
+          classes: draft.classes,
+          features: draft.features,
+        }),
+      );
+      say("Saved");
+    }
+  } catch (error) {
+    say(errorMessage(error));
+  }
+}
+
+/** The filter chips and the list of people they let through. */
+function PeopleDirectory(props: {
+  people: readonly AppUser[];
+  filter: UsersFilter;
+  setFilter: (filter: UsersFilter) => void;
+  me: AppUser | null;
+  phone: boolean;
+  edit: (user: AppUser | null, onPhone?: boolean) => Promise<void>;
+  remove: (user: AppUser) => Promise<void>;
+}) {
+  const { people, filter, setFilter, me, phone, edit, remove } = props;
+  const list = people;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flexShrink: 0, pb: "2px" }}>
+        {USERS_FILTERS.map((f) => (
+          <_FilterChip
+            key={f.key}
+            testId={`users-filter-${f.key}`}
+            label={f.label}
+            count={list.filter((u) => passesFilter(u, f.key)).length}
+            selected={filter === f.key}
+            onTap={() => setFilter(f.key)}
+          />
+        ))}
+      </Box>
+      <Box
+        data-testid="users-list"
+        sx={{
+          bgcolor: colors.white,
+          borderRadius: "14px",
+          border: "1px solid #E3E6EB",
+          overflowY: "auto",
+          flex: 1,
+          minHeight: 0,
+        }}
+      >
+        {list
+          .filter((u) => passesFilter(u, filter))
+          .map((u, i, shown) => {
+            const last = i === shown.length - 1;
+            if (me && u.uid === me.uid && me.superAdmin) return <_PersonRow key={u.uid} user={u} last={last} />;
+            if (phone) return <_PersonRow key={u.uid} user={u} last={last} onTap={() => void edit(u, true)} />;
+            return (
+              <_PersonRow
+                key={u.uid}
+                user={u}
+                last={last}
+                onTap={() => void edit(u)}
+                actions={
+                  <Box sx={{ display: "flex", flexShrink: 0 }}>
+                    <Tooltip title="Edit access">
+                      <IconButton aria-label="Edit access" data-testid={`edit-${u.uid}`} onClick={() => void edit(u)}>
+                        <EditOutlinedIcon />
+                      </IconButton>
+                    </Tooltip>
+                    <Tooltip title="Remove">
+                      <IconButton aria-label="Remove" data-testid={`remove-${u.uid}`} onClick={() => void remove(u)}>
+                        <DeleteOutlineIcon />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                }
+              />
+            );
+          })}
+      </Box>
+    </Box>
+  );
+}
+
 export function UsersTab() {
   const appState = useAppState();
   const phone = useWindowWidth() < PHONE_BELOW;
@@ -345,95 +453,21 @@ export function UsersTab() {
       if (user) await remove(user);
       return;
     }
-    try {
-      if (!user) {
-        await repo.createUser({
-          classes: draft.classes,
-          email: draft.email,
-          features: draft.features,
-          name: draft.name,
-          password: draft.password,
-          role: draft.role,
-        });
-        say(`${draft.name} can now sign in with ${draft.email}`);
-      } else {
-        await repo.updateUser(
-          new AppUser({
-            uid: user.uid,
-            email: user.email,
-            superAdmin: user.superAdmin,
-            name: draft.name,
-            role: draft.role,
-            classes: draft.classes,
-            features: draft.features,
-          }),
-        );
-        say("Saved");
-      }
-    } catch (error) {
-      say(errorMessage(error));
-    }
+    await storeDraft(repo, user, draft, say);
     reload();
   };
 
-  const list = people ?? [];
   const directory =
     people === null ? null : (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", flexShrink: 0, pb: "2px" }}>
-          {USERS_FILTERS.map((f) => (
-            <_FilterChip
-              key={f.key}
-              testId={`users-filter-${f.key}`}
-              label={f.label}
-              count={list.filter((u) => passesFilter(u, f.key)).length}
-              selected={filter === f.key}
-              onTap={() => setFilter(f.key)}
-            />
-          ))}
-        </Box>
-        <Box
-          data-testid="users-list"
-          sx={{
-            bgcolor: colors.white,
-            borderRadius: "14px",
-            border: "1px solid #E3E6EB",
-            overflowY: "auto",
-            flex: 1,
-            minHeight: 0,
-          }}
-        >
-          {list
-            .filter((u) => passesFilter(u, filter))
-            .map((u, i, shown) => {
-              const last = i === shown.length - 1;
-              if (me && u.uid === me.uid && me.superAdmin) return <_PersonRow key={u.uid} user={u} last={last} />;
-              if (phone) return <_PersonRow key={u.uid} user={u} last={last} onTap={() => void edit(u, true)} />;
-              return (
-                <_PersonRow
-                  key={u.uid}
-                  user={u}
-                  last={last}
-                  onTap={() => void edit(u)}
-                  actions={
-                    <Box sx={{ display: "flex", flexShrink: 0 }}>
-                      <Tooltip title="Edit access">
-                        <IconButton aria-label="Edit access" data-testid={`edit-${u.uid}`} onClick={() => void edit(u)}>
-                          <EditOutlinedIcon />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title="Remove">
-                        <IconButton aria-label="Remove" data-testid={`remove-${u.uid}`} onClick={() => void remove(u)}>
-                          <DeleteOutlineIcon />
-                        </IconButton>
-                      </Tooltip>
-                    </Box>
-                  }
-                />
-              );
-            })}
-        </Box>
-      </Box>
+      <PeopleDirectory
+        people={people}
+        filter={filter}
+        setFilter={setFilter}
+        me={me}
+        phone={phone}
+        edit={edit}
+        remove={remove}
+      />
     );
 
   if (phone) {
