@@ -166,6 +166,104 @@ function Pair({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
+const _field = (
+  label: string,
+  value: string,
+  onChange: (v: string) => void,
+  testId: string,
+  extra: { hint?: string; inputMode?: "tel" | "email" | "numeric"; digitsOnly?: boolean } = {},
+) => (
+  <TextField
+    key={testId}
+    label={label}
+    value={value}
+    placeholder={extra.hint}
+    size="small"
+    fullWidth
+    onChange={(e) => onChange(extra.digitsOnly ? e.target.value.replace(/\D/g, "") : e.target.value)}
+    slotProps={{
+      htmlInput: { "data-testid": testId, inputMode: extra.inputMode },
+      inputLabel: extra.hint ? { shrink: true } : undefined,
+    }}
+  />
+);
+
+/** One class's fee row: its admission fee, quarterly tuition and the yearly total. */
+const _feeRow = (form: SiteInfoForm, setRow: (list: ListField, i: number, value: string) => void, i: number) => (
+  <Box
+    key={`fee-${i}`}
+    data-testid={`site-fee-${form.feeClasses[i]}`}
+    sx={{ display: "flex", alignItems: "center", gap: "12px", width: "100%", flexWrap: "wrap" }}
+  >
+    <Typography sx={{ width: 90, fontWeight: 600, color: colors.navy }}>{form.feeClasses[i]}</Typography>
+    <Box sx={{ flex: "1 1 120px" }}>
+      {_field("Admission fee", form.admissionFees[i], (v) => setRow("admissionFees", i, v), `site-admission-${i}`, {
+        inputMode: "numeric",
+        digitsOnly: true,
+      })}
+    </Box>
+    <Box sx={{ flex: "1 1 120px" }}>
+      {_field("Quarterly tuition", form.quarterlyFees[i], (v) => setRow("quarterlyFees", i, v), `site-quarterly-${i}`, {
+        inputMode: "numeric",
+        digitsOnly: true,
+      })}
+    </Box>
+    <Typography data-testid={`site-yearly-${i}`} sx={{ width: 90, textAlign: "right", fontWeight: 600 }}>
+      {yearlyTuition(form.quarterlyFees[i])}
+    </Typography>
+  </Box>
+);
+
+/** The bar under the form: whether everything is saved, and the button that saves. */
+function SaveBar(props: {
+  statusText: string;
+  statusIsError: boolean;
+  canSave: boolean;
+  saving: boolean;
+  bottomPadding: string;
+  onSave: () => void;
+}) {
+  const { statusText, statusIsError, canSave, saving, bottomPadding, onSave } = props;
+  return (
+    <Box
+      sx={{
+        bgcolor: colors.navy,
+        borderRadius: "12px",
+        px: "16px",
+        py: "10px",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        mb: `calc(${bottomPadding} + 4px)`,
+      }}
+    >
+      <Typography
+        data-testid="site-status"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, color: statusIsError ? "#FFB4AB" : colors.white, fontSize: 14 }}
+      >
+        {statusText}
+      </Typography>
+      <Button
+        variant="contained"
+        data-testid="site-save"
+        disabled={!canSave}
+        onClick={onSave}
+        sx={{
+          bgcolor: colors.white,
+          color: colors.navy,
+          textTransform: "none",
+          fontWeight: 700,
+          "&:hover": { bgcolor: colors.white },
+          "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.5)", color: "rgba(20,40,75,0.6)" },
+        }}
+      >
+        {saving ? "Saving…" : "Save and publish"}
+      </Button>
+    </Box>
+  );
+}
+
 type Load = "pending" | "done" | "failed";
 
 export function SiteInfoTab() {
@@ -209,56 +307,6 @@ export function SiteInfoTab() {
       next[i] = value;
       return { ...f, [list]: next };
     });
-
-  const _field = (
-    label: string,
-    value: string,
-    onChange: (v: string) => void,
-    testId: string,
-    extra: { hint?: string; inputMode?: "tel" | "email" | "numeric"; digitsOnly?: boolean } = {},
-  ) => (
-    <TextField
-      key={testId}
-      label={label}
-      value={value}
-      placeholder={extra.hint}
-      size="small"
-      fullWidth
-      onChange={(e) => onChange(extra.digitsOnly ? e.target.value.replace(/\D/g, "") : e.target.value)}
-      slotProps={{
-        htmlInput: { "data-testid": testId, inputMode: extra.inputMode },
-        inputLabel: extra.hint ? { shrink: true } : undefined,
-      }}
-    />
-  );
-
-  const _feeRow = (i: number) => (
-    <Box
-      key={`fee-${i}`}
-      data-testid={`site-fee-${form.feeClasses[i]}`}
-      sx={{ display: "flex", alignItems: "center", gap: "12px", width: "100%", flexWrap: "wrap" }}
-    >
-      <Typography sx={{ width: 90, fontWeight: 600, color: colors.navy }}>{form.feeClasses[i]}</Typography>
-      <Box sx={{ flex: "1 1 120px" }}>
-        {_field("Admission fee", form.admissionFees[i], (v) => setRow("admissionFees", i, v), `site-admission-${i}`, {
-          inputMode: "numeric",
-          digitsOnly: true,
-        })}
-      </Box>
-      <Box sx={{ flex: "1 1 120px" }}>
-        {_field(
-          "Quarterly tuition",
-          form.quarterlyFees[i],
-          (v) => setRow("quarterlyFees", i, v),
-          `site-quarterly-${i}`,
-          { inputMode: "numeric", digitsOnly: true },
-        )}
-      </Box>
-      <Typography data-testid={`site-yearly-${i}`} sx={{ width: 90, textAlign: "right", fontWeight: 600 }}>
-        {yearlyTuition(form.quarterlyFees[i])}
-      </Typography>
-    </Box>
-  );
 
   const _save = async () => {
     const checked = checkForm(form);
@@ -352,7 +400,7 @@ export function SiteInfoTab() {
           <Typography sx={{ fontSize: 13, color: "#6B7280" }}>
             Total tuition fee is four quarterly instalments.
           </Typography>
-          {form.feeClasses.map((_, i) => _feeRow(i))}
+          {form.feeClasses.map((_, i) => _feeRow(form, setRow, i))}
           <FormControlLabel
             control={
               <Checkbox
@@ -365,42 +413,14 @@ export function SiteInfoTab() {
           />
         </AdminCard>
       </Box>
-      <Box
-        sx={{
-          bgcolor: colors.navy,
-          borderRadius: "12px",
-          px: "16px",
-          py: "10px",
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          mb: `calc(${bottomPadding} + 4px)`,
-        }}
-      >
-        <Typography
-          data-testid="site-status"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, color: statusIsError ? "#FFB4AB" : colors.white, fontSize: 14 }}
-        >
-          {statusText}
-        </Typography>
-        <Button
-          variant="contained"
-          data-testid="site-save"
-          disabled={!canSave}
-          onClick={() => void _save()}
-          sx={{
-            bgcolor: colors.white,
-            color: colors.navy,
-            textTransform: "none",
-            fontWeight: 700,
-            "&:hover": { bgcolor: colors.white },
-            "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.5)", color: "rgba(20,40,75,0.6)" },
-          }}
-        >
-          {saving ? "Saving…" : "Save and publish"}
-        </Button>
-      </Box>
+      <SaveBar
+        statusText={statusText}
+        statusIsError={statusIsError}
+        canSave={canSave}
+        saving={saving}
+        bottomPadding={bottomPadding}
+        onSave={() => void _save()}
+      />
       {snack.view}
     </Box>
   );
