@@ -39,25 +39,8 @@ const STATUS_OPTIONS = [
 ] as const;
 const PROOF_OPTIONS = AGE_PROOF_STATUSES.map((s) => [s, ageProofStatusLabel(s)] as const);
 
-/** The editor's field builders over its state. */
-export function editorFields(editor: EditorState) {
-  const {
-    props,
-    values,
-    saving,
-    message,
-    patchMember,
-    enrolled,
-    recordsPayment,
-    openDob,
-    openAdmissionDate,
-    patch,
-    storedParent,
-    onSelect,
-    switchRelation,
-    error,
-  } = editor;
-
+/** Text, date and choice field builders over the editor's state. */
+function fieldBuilders({ values, saving, message, patchMember }: EditorState) {
   const text = (
     id: FieldId | null,
     member: keyof EditorValues,
@@ -120,6 +103,66 @@ export function editorFields(editor: EditorState) {
       onPatch={patchMember}
     />
   );
+  return { text, dateField, select };
+}
+
+/** The two parents' fields and the guardian page they make. */
+function parentFields(
+  { values, storedParent, onSelect, switchRelation }: EditorState,
+  text: ReturnType<typeof fieldBuilders>["text"],
+) {
+  const extraRelation = (slot: 1 | 2) => {
+    const stored = storedParent(slot)?.relation ?? "";
+    return stored !== "" && !(RELATIONS as readonly string[]).includes(stored) ? stored : null;
+  };
+
+  const parentOne = () => [
+    <_relationChips
+      key="rel1"
+      slot={1}
+      selected={values.rel1}
+      extra={extraRelation(1)}
+      onSelect={onSelect((r: string) => switchRelation(1, r))}
+    />,
+    <Box key="n1">{text("n1", "n1", "Parent name", true, "f-n1")}</Box>,
+    <Box key="p1">{text("ph1", "ph1", "Mobile number", true, "f-p1", { inputMode: "tel" })}</Box>,
+    <Box key="e1">{text("em1", "em1", "Email (used for sign-in)", true, "f-e1", { inputMode: "email" })}</Box>,
+  ];
+
+  const parentTwo = () => [
+    <_relationChips
+      key="rel2"
+      slot={2}
+      selected={values.rel2}
+      extra={extraRelation(2)}
+      onSelect={onSelect((r: string) => switchRelation(2, r))}
+    />,
+    <Box key="n2">{text("n2", "n2", "Parent name", false, "f-n2")}</Box>,
+    <Box key="p2">{text("ph2", "ph2", "Mobile number", false, "f-p2", { inputMode: "tel" })}</Box>,
+    <Box key="e2">{text("em2", "em2", "Email (used for sign-in)", false, "f-e2", { inputMode: "email" })}</Box>,
+  ];
+
+  const guardianPage = () => (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+      <_SectionCard title="Primary Guardian" showTitle>
+        {parentOne()}
+      </_SectionCard>
+      <_SectionCard title="Secondary Guardian (optional)" showTitle>
+        {parentTwo()}
+      </_SectionCard>
+    </Box>
+  );
+
+  return { parentOne, parentTwo, guardianPage };
+}
+
+/** The editor's field builders over its state. */
+export function editorFields(editor: EditorState) {
+  const { props, values, saving, enrolled, recordsPayment, openDob, openAdmissionDate, patch, error } = editor;
+
+  const { text, dateField, select } = fieldBuilders(editor);
+  const { parentOne, parentTwo, guardianPage } = parentFields(editor, text);
+
   const pairs = (list: readonly string[]) => list.map((o) => [o, o] as const);
   const yearOptions = withStored(_yearOptions(), props.enrollmentDetails.academicYear.trim());
 
@@ -237,48 +280,6 @@ export function editorFields(editor: EditorState) {
       </Box>
     );
   }
-
-  const extraRelation = (slot: 1 | 2) => {
-    const stored = storedParent(slot)?.relation ?? "";
-    return stored !== "" && !(RELATIONS as readonly string[]).includes(stored) ? stored : null;
-  };
-
-  const parentOne = () => [
-    <_relationChips
-      key="rel1"
-      slot={1}
-      selected={values.rel1}
-      extra={extraRelation(1)}
-      onSelect={onSelect((r: string) => switchRelation(1, r))}
-    />,
-    <Box key="n1">{text("n1", "n1", "Parent name", true, "f-n1")}</Box>,
-    <Box key="p1">{text("ph1", "ph1", "Mobile number", true, "f-p1", { inputMode: "tel" })}</Box>,
-    <Box key="e1">{text("em1", "em1", "Email (used for sign-in)", true, "f-e1", { inputMode: "email" })}</Box>,
-  ];
-
-  const parentTwo = () => [
-    <_relationChips
-      key="rel2"
-      slot={2}
-      selected={values.rel2}
-      extra={extraRelation(2)}
-      onSelect={onSelect((r: string) => switchRelation(2, r))}
-    />,
-    <Box key="n2">{text("n2", "n2", "Parent name", false, "f-n2")}</Box>,
-    <Box key="p2">{text("ph2", "ph2", "Mobile number", false, "f-p2", { inputMode: "tel" })}</Box>,
-    <Box key="e2">{text("em2", "em2", "Email (used for sign-in)", false, "f-e2", { inputMode: "email" })}</Box>,
-  ];
-
-  const guardianPage = () => (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-      <_SectionCard title="Primary Guardian" showTitle>
-        {parentOne()}
-      </_SectionCard>
-      <_SectionCard title="Secondary Guardian (optional)" showTitle>
-        {parentTwo()}
-      </_SectionCard>
-    </Box>
-  );
 
   type FieldName = keyof typeof f;
   /** The four tab pages; the personal and additional pages list their fields in the layout's order. */
