@@ -170,6 +170,85 @@ function _contactFallback() {
   );
 }
 
+function _classField(className: string | null, setClassName: (className: string | null) => void) {
+  return (
+    <Box>
+      <Typography
+        component="label"
+        htmlFor="admission-class"
+        sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}
+      >
+        Class applying for {required}
+      </Typography>
+      <TextField
+        id="admission-class"
+        select
+        fullWidth
+        size="small"
+        value={className ?? ""}
+        onChange={(e) => setClassName(e.target.value === "" ? null : e.target.value)}
+        sx={{
+          "& .MuiOutlinedInput-root": { borderRadius: "10px" },
+          "& select": { py: "12px", pl: "12px", color: className === null ? "text.disabled" : undefined },
+        }}
+        slotProps={{ select: { native: true }, htmlInput: { "data-testid": "admission-class" } }}
+      >
+        <option value="" disabled>
+          Select class
+        </option>
+        {ADMISSION_CLASSES.map((c) => (
+          <option key={c} value={c}>
+            {c}
+          </option>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+/** The send button, the note under it, the prospectus link and the school's contact. */
+function _cardEnd(busy: boolean, complete: boolean, onDownload: () => void) {
+  return (
+    <>
+      <Button
+        variant="contained"
+        data-testid="admission-download"
+        disabled={busy || !complete}
+        onClick={onDownload}
+        sx={{
+          height: 52,
+          bgcolor: colors.orange,
+          color: "#1F1204",
+          fontWeight: 700,
+          textTransform: "none",
+          fontSize: 16,
+          borderRadius: "12px",
+          "&:hover": { bgcolor: colors.orange },
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={22} thickness={5} aria-label="Sending" sx={{ color: "#1F1204" }} />
+        ) : (
+          "Download admission form"
+        )}
+      </Button>
+      <Typography sx={{ color: "#6B7280", fontSize: 13 }}>
+        * Required. Used only for admissions. Your number is not shared.
+      </Typography>
+      <Button
+        variant="text"
+        data-testid="admission-prospectus"
+        startIcon={<DownloadIcon />}
+        {...siteLink("/downloads", { replace: true })}
+        sx={{ alignSelf: "flex-start", textTransform: "none", color: colors.navy }}
+      >
+        Download the school prospectus
+      </Button>
+      {_contactFallback()}
+    </>
+  );
+}
+
 /** The page at "/admission-form". */
 export function AdmissionGatePage() {
   const appState = useAppState({ listen: false });
@@ -291,37 +370,7 @@ export function AdmissionGatePage() {
         testId: "admission-child",
         error: nameError(childName),
       })}
-      <Box>
-        <Typography
-          component="label"
-          htmlFor="admission-class"
-          sx={{ display: "block", fontSize: 13, fontWeight: 600, mb: "6px" }}
-        >
-          Class applying for {required}
-        </Typography>
-        <TextField
-          id="admission-class"
-          select
-          fullWidth
-          size="small"
-          value={className ?? ""}
-          onChange={(e) => setClassName(e.target.value === "" ? null : e.target.value)}
-          sx={{
-            "& .MuiOutlinedInput-root": { borderRadius: "10px" },
-            "& select": { py: "12px", pl: "12px", color: className === null ? "text.disabled" : undefined },
-          }}
-          slotProps={{ select: { native: true }, htmlInput: { "data-testid": "admission-class" } }}
-        >
-          <option value="" disabled>
-            Select class
-          </option>
-          {ADMISSION_CLASSES.map((c) => (
-            <option key={c} value={c}>
-              {c}
-            </option>
-          ))}
-        </TextField>
-      </Box>
+      {_classField(className, setClassName)}
       {_field({
         label: "Area or village",
         hint: "Where you live",
@@ -356,41 +405,7 @@ export function AdmissionGatePage() {
           {status}
         </Typography>
       )}
-      <Button
-        variant="contained"
-        data-testid="admission-download"
-        disabled={busy || !complete}
-        onClick={() => void _download()}
-        sx={{
-          height: 52,
-          bgcolor: colors.orange,
-          color: "#1F1204",
-          fontWeight: 700,
-          textTransform: "none",
-          fontSize: 16,
-          borderRadius: "12px",
-          "&:hover": { bgcolor: colors.orange },
-        }}
-      >
-        {busy ? (
-          <CircularProgress size={22} thickness={5} aria-label="Sending" sx={{ color: "#1F1204" }} />
-        ) : (
-          "Download admission form"
-        )}
-      </Button>
-      <Typography sx={{ color: "#6B7280", fontSize: 13 }}>
-        * Required. Used only for admissions. Your number is not shared.
-      </Typography>
-      <Button
-        variant="text"
-        data-testid="admission-prospectus"
-        startIcon={<DownloadIcon />}
-        {...siteLink("/downloads", { replace: true })}
-        sx={{ alignSelf: "flex-start", textTransform: "none", color: colors.navy }}
-      >
-        Download the school prospectus
-      </Button>
-      {_contactFallback()}
+      {_cardEnd(busy, complete, () => void _download())}
     </Box>
   );
 

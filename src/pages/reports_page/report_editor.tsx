@@ -207,28 +207,7 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
           bgcolor: colors.staffBackground,
         }}
       >
-        <Box
-          sx={{
-            height: 56,
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: "4px",
-            px: "4px",
-            bgcolor: colors.navy,
-          }}
-        >
-          <IconButton aria-label="Back" onClick={onClose} sx={{ color: colors.white }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            noWrap
-            data-testid="editor-title"
-            sx={{ flex: 1, minWidth: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}
-          >
-            {`${student.name} · ${term}`}
-          </Typography>
-        </Box>
+        {_editorBar(`${student.name} · ${term}`, onClose)}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <Box sx={{ maxWidth: 720, mx: "auto", p: "14px", boxSizing: "border-box" }}>
             <StaffCard>
@@ -263,24 +242,9 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
                 enabled={editable}
                 onChange={(i2) => edit(() => ({ i2 }))}
               />
-              <Typography sx={{ mt: "12px", color: "#6B7280", fontSize: 13 }}>Behaviour</Typography>
-              <Box sx={{ display: "flex", gap: "8px", mt: "6px", flexWrap: "wrap" }}>
-                {[1, 2, 3, 4, 5].map((n) => {
-                  const selected = _r.behaviour === n;
-                  return (
-                    <Chip
-                      key={n}
-                      data-testid={`beh-${n}`}
-                      label={String(n)}
-                      aria-pressed={selected}
-                      disabled={!editable}
-                      color={selected ? "primary" : "default"}
-                      variant={selected ? "filled" : "outlined"}
-                      onClick={() => setR((r) => (r.behaviour === n ? r : r.copyWith({ behaviour: n })))}
-                    />
-                  );
-                })}
-              </Box>
+              {_behaviourPicker(_r.behaviour, editable, (n) =>
+                setR((r) => (r.behaviour === n ? r : r.copyWith({ behaviour: n }))),
+              )}
               <_field
                 testId="fb"
                 label="Teacher feedback"
@@ -321,25 +285,83 @@ export function _ReportEditor({ exists, student, term, uid, report, isAdmin, onC
                   {_msg}
                 </Typography>
               )}
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "14px" }}>
-                {actionsFor(_r.status, isAdmin).map((action) => (
-                  <Button
-                    key={action.key}
-                    data-testid={action.key}
-                    variant={action.filled ? "contained" : "outlined"}
-                    disabled={_busy}
-                    onClick={() => _go(action.target)}
-                    sx={action.filled ? undefined : { borderRadius: "10px", px: "18px", py: "12px" }}
-                  >
-                    {action.label}
-                  </Button>
-                ))}
-              </Box>
+              {_actionRow(actionsFor(_r.status, isAdmin), _busy, _go)}
             </StaffCard>
           </Box>
         </Box>
       </Box>
     </Portal>
+  );
+}
+
+function _editorBar(title: string, onClose: () => void) {
+  return (
+    <Box
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: "4px",
+        px: "4px",
+        bgcolor: colors.navy,
+      }}
+    >
+      <IconButton aria-label="Back" onClick={onClose} sx={{ color: colors.white }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography
+        noWrap
+        data-testid="editor-title"
+        sx={{ flex: 1, minWidth: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function _behaviourPicker(behaviour: number, editable: boolean, onPick: (n: number) => void) {
+  return (
+    <>
+      <Typography sx={{ mt: "12px", color: "#6B7280", fontSize: 13 }}>Behaviour</Typography>
+      <Box sx={{ display: "flex", gap: "8px", mt: "6px", flexWrap: "wrap" }}>
+        {[1, 2, 3, 4, 5].map((n) => {
+          const selected = behaviour === n;
+          return (
+            <Chip
+              key={n}
+              data-testid={`beh-${n}`}
+              label={String(n)}
+              aria-pressed={selected}
+              disabled={!editable}
+              color={selected ? "primary" : "default"}
+              variant={selected ? "filled" : "outlined"}
+              onClick={() => onPick(n)}
+            />
+          );
+        })}
+      </Box>
+    </>
+  );
+}
+
+function _actionRow(actions: Action[], busy: boolean, go: (target: ReportStatus) => void) {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "14px" }}>
+      {actions.map((action) => (
+        <Button
+          key={action.key}
+          data-testid={action.key}
+          variant={action.filled ? "contained" : "outlined"}
+          disabled={busy}
+          onClick={() => go(action.target)}
+          sx={action.filled ? undefined : { borderRadius: "10px", px: "18px", py: "12px" }}
+        >
+          {action.label}
+        </Button>
+      ))}
+    </Box>
   );
 }
 

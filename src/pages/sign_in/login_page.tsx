@@ -1,5 +1,4 @@
-import MailOutlined from "@mui/icons-material/MailOutlined";
-import { Box, Button, InputAdornment, Paper, TextField, Typography } from "@mui/material";
+import { Box, Button, Paper, Typography } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { errorMessage } from "../../base/errors";
@@ -10,6 +9,7 @@ import { useBusyAction } from "../../widgets/busy_action";
 import { typedBefore } from "../../widgets/typed_before";
 import { SIGNED_OUT_ATTR } from "../../prerender/written_pages";
 import { loginActions } from "./login_actions";
+import { emailField, passwordFields } from "./login_fields";
 import { loginFooter, roleTiles } from "./login_parts";
 import {
   isParentSetupLink,
@@ -141,84 +141,21 @@ export function LoginPage() {
 
         {!flags.setPassword && !setup && roleTiles({ flags, busy, _switchForm, parentTile, schoolTile })}
 
-        {!flags.setPassword && (
-          <TextField
-            label="Email address"
-            type="email"
-            fullWidth
-            value={modeEmail}
-            disabled={busy || flags.linkSent}
-            onChange={(e) => {
-              (flags.staff ? setStaffEmail : setEmail)(e.target.value);
-              setInfo(null);
-            }}
-            onKeyDown={onEnter(setup && !flags.linkSent)}
-            autoComplete="email"
-            inputRef={emailInput}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MailOutlined />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { "data-testid": "login-email", inputMode: "email" },
-            }}
-          />
-        )}
+        {!flags.setPassword &&
+          emailField({ flags, busy, setup, modeEmail, setEmail, setStaffEmail, setInfo, onEnter, emailInput })}
 
-        {showPassword && (
-          <>
-            <TextField
-              label={flags.setPassword ? "New password" : "Password"}
-              type="password"
-              fullWidth
-              value={password}
-              disabled={busy}
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={onEnter(!flags.setPassword)}
-              autoComplete={flags.setPassword ? "new-password" : "current-password"}
-              inputRef={passwordInput}
-              sx={{ mt: 2 }}
-              slotProps={{
-                htmlInput: {
-                  "data-testid": "login-password",
-                  autoCorrect: "off",
-                  autoCapitalize: "off",
-                  spellCheck: false,
-                },
-              }}
-            />
-            {flags.setPassword ? (
-              <TextField
-                label="Confirm password"
-                type="password"
-                fullWidth
-                value={confirm}
-                disabled={busy}
-                onChange={(e) => setConfirm(e.target.value)}
-                onKeyDown={onEnter(true)}
-                autoComplete="new-password"
-                sx={{ mt: 2 }}
-                slotProps={{
-                  htmlInput: {
-                    "data-testid": "login-confirm",
-                    autoCorrect: "off",
-                    autoCapitalize: "off",
-                    spellCheck: false,
-                  },
-                }}
-              />
-            ) : (
-              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 0.5 }}>
-                <Button size="small" disabled={busy} onClick={() => void _resetPassword()} data-testid="login-forgot">
-                  Forgot password?
-                </Button>
-              </Box>
-            )}
-          </>
-        )}
+        {showPassword &&
+          passwordFields({
+            flags,
+            busy,
+            password,
+            confirm,
+            setPassword,
+            setConfirm,
+            onEnter,
+            passwordInput,
+            _resetPassword,
+          })}
 
         <Box aria-live="polite" role="status" sx={{ textAlign: "center", mt: 1.5 }}>
           {info && (
