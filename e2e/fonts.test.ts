@@ -70,6 +70,8 @@ describe("the Roboto type face", () => {
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as { early: number }).early)).toBe(0);
     await expect.poll(() => loadedRoboto(page)).toContain("400 swap");
+    // The page remembers the faces once their load has answered, which may come a moment after they show.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("fonts:roboto"))).toBe("1");
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as { early: number }).early)).toBe(6);
     expect(errors).toEqual([]);
