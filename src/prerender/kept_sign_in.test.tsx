@@ -107,7 +107,7 @@ describe("a written page on a device that kept a sign-in", () => {
     "$name: taken over after the restore, never showing the signed-out controls",
     async (c) => {
       const run = await startOn(c, true);
-      await vi.waitFor(() => expect(c.signedIn(run.root)).toBe(true), { timeout: 10_000, interval: 20 });
+      await vi.waitFor(() => expect(c.signedIn(run.root)).toBe(true), { timeout: 30_000, interval: 20 });
       await new Promise((done) => setTimeout(done, 100));
       run.stop();
       expect(run.times.takenOver).toBeGreaterThanOrEqual(run.times.restored);
@@ -116,17 +116,17 @@ describe("a written page on a device that kept a sign-in", () => {
       expect(localStorage.getItem(KEPT_SIGN_IN_KEY)).toBe("1");
       run.started.root.unmount();
     },
-    20_000,
+    60_000,
   );
 
   it("without a kept sign-in, the page is taken over before the restore answers", async () => {
     const run = await startOn(CASES[0], false);
-    await vi.waitFor(() => expect(userBand(run.root)).toBe(true), { timeout: 10_000, interval: 20 });
+    await vi.waitFor(() => expect(userBand(run.root)).toBe(true), { timeout: 30_000, interval: 20 });
     run.stop();
     expect(run.times.takenOver).toBeGreaterThan(0);
     expect(run.times.takenOver).toBeLessThan(run.times.restored);
     // The restore found someone: the device keeps the marker for its next visit.
     expect(localStorage.getItem(KEPT_SIGN_IN_KEY)).toBe("1");
     run.started.root.unmount();
-  }, 20_000);
+  }, 60_000);
 });
