@@ -28,8 +28,6 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
     section,
     close,
     save,
-    photoMenu,
-    portrait,
     photoMenuOpen,
     setPhotoMenuOpen,
     shown,
@@ -135,66 +133,7 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
           </Box>
         </Box>
         <Box sx={{ height: 22 }} />
-        {_studentPanel(
-          <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
-            <ButtonBase
-              data-testid="header-portrait"
-              aria-label="Change photo"
-              onClick={photoMenu}
-              sx={{ position: "relative", width: 68, height: 68, borderRadius: "50%", flexShrink: 0 }}
-            >
-              <Box
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  borderRadius: "50%",
-                  overflow: "hidden",
-                  bgcolor: "#E8EDF5",
-                  color: colors.navy,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  fontSize: 22,
-                  fontWeight: 800,
-                }}
-              >
-                {initials}
-                {portrait}
-              </Box>
-              <Box
-                sx={{
-                  position: "absolute",
-                  right: -2,
-                  bottom: -2,
-                  width: 24,
-                  height: 24,
-                  borderRadius: "50%",
-                  bgcolor: colors.navy,
-                  border: "2px solid #FFFFFF",
-                  boxSizing: "border-box",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <PhotoCameraOutlined sx={{ fontSize: 13, color: colors.white }} />
-              </Box>
-            </ButtonBase>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography data-testid="edit-header-name" sx={{ fontSize: 22, fontWeight: 800, color: colors.navy }}>
-                {student.name}
-              </Typography>
-              <Typography sx={{ fontSize: 14, color: studentColors.muted }}>
-                {[student.admissionNo, student.className].join(" · ")}
-              </Typography>
-            </Box>
-            <StatusChip
-              text={student.archived ? "Archived" : "Active"}
-              tone={student.archived ? "orange" : "green"}
-              height={26}
-            />
-          </Box>,
-        )}
+        {headerPanelOf(editor, student, initials)}
         <Box sx={{ height: 14 }} />
         <Box ref={bodyRef}>
           {bodyWidth.width < 680 ? (
@@ -231,6 +170,71 @@ export function EditStudentPage({ editor, fields }: { editor: EditorState; field
         {photoMenuView}
       </Box>
     </ThemeProvider>
+  );
+}
+
+/** The header panel: the round portrait that opens the photo menu, the name, the admission line and the status. */
+function headerPanelOf(editor: EditorState, student: Student, initials: string): ReactNode {
+  const { photoMenu, portrait } = editor;
+  return _studentPanel(
+    <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
+      <ButtonBase
+        data-testid="header-portrait"
+        aria-label="Change photo"
+        onClick={photoMenu}
+        sx={{ position: "relative", width: 68, height: 68, borderRadius: "50%", flexShrink: 0 }}
+      >
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: "50%",
+            overflow: "hidden",
+            bgcolor: "#E8EDF5",
+            color: colors.navy,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 22,
+            fontWeight: 800,
+          }}
+        >
+          {initials}
+          {portrait}
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            right: -2,
+            bottom: -2,
+            width: 24,
+            height: 24,
+            borderRadius: "50%",
+            bgcolor: colors.navy,
+            border: "2px solid #FFFFFF",
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <PhotoCameraOutlined sx={{ fontSize: 13, color: colors.white }} />
+        </Box>
+      </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography data-testid="edit-header-name" sx={{ fontSize: 22, fontWeight: 800, color: colors.navy }}>
+          {student.name}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: studentColors.muted }}>
+          {[student.admissionNo, student.className].join(" · ")}
+        </Typography>
+      </Box>
+      <StatusChip
+        text={student.archived ? "Archived" : "Active"}
+        tone={student.archived ? "orange" : "green"}
+        height={26}
+      />
+    </Box>,
   );
 }
 
