@@ -92,6 +92,91 @@ function _Register() {
 
   // ---- actions ----
 
+  const { _edit, _toggleArchive, _fees } = registerActions({
+    appState,
+    opening,
+    shown,
+    setInlineEditor,
+    setDialog,
+    _say,
+    _reload,
+  });
+
+  // ---- navigation ----
+
+  const _navigation = registerNavigation(appState, user, navigate, setDrawerOpen);
+
+  // ---- the list and the profile ----
+
+  const register: RegisterScreen = {
+    user,
+    wide,
+    mayAccount,
+    students,
+    sessions,
+    filters,
+    setFilters,
+    searchText,
+    setSearchText,
+    searchHint,
+    setOpenedName,
+    profileTab,
+    setProfileTab,
+    inlineEditor,
+    askSessions,
+    _filter,
+    _reload,
+    _edit,
+    _toggleArchive,
+    _fees,
+  };
+  const fab = addStudentFab(register);
+
+  const content = (
+    <TopBarExpanded show={pinned} title="Students">
+      {registerBody(register)}
+    </TopBarExpanded>
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: pinned ? "row" : "column" }}>
+      {pinned ? (
+        <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{_navigation}</Box>
+      ) : (
+        phoneTopBar({ openedName, initial, drawerOpen, setDrawerOpen, navigation: _navigation })
+      )}
+      {content}
+      {fab}
+      {dialog}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        message={snack?.text}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => reason !== "clickaway" && setSnack(null)}
+      />
+    </Box>
+  );
+}
+
+/** Opening the editor, archiving and the fee history, over the register's state. */
+function registerActions({
+  appState,
+  opening,
+  shown,
+  setInlineEditor,
+  setDialog,
+  _say,
+  _reload,
+}: {
+  appState: ReturnType<typeof useAppState>;
+  opening: { current: boolean };
+  shown: () => boolean;
+  setInlineEditor: (editor: ReactNode | null) => void;
+  setDialog: (dialog: ReactNode | null) => void;
+  _say: (text: string) => void;
+  _reload: () => void;
+}) {
   const counted = async (write: Promise<void>) => {
     await write;
     StudentChanges.bump();
@@ -186,59 +271,5 @@ function _Register() {
     setDialog(<FeesDialog student={student} fees={fees} onClose={() => setDialog(null)} />);
   };
 
-  // ---- navigation ----
-
-  const _navigation = registerNavigation(appState, user, navigate, setDrawerOpen);
-
-  // ---- the list and the profile ----
-
-  const register: RegisterScreen = {
-    user,
-    wide,
-    mayAccount,
-    students,
-    sessions,
-    filters,
-    setFilters,
-    searchText,
-    setSearchText,
-    searchHint,
-    setOpenedName,
-    profileTab,
-    setProfileTab,
-    inlineEditor,
-    askSessions,
-    _filter,
-    _reload,
-    _edit,
-    _toggleArchive,
-    _fees,
-  };
-  const fab = addStudentFab(register);
-
-  const content = (
-    <TopBarExpanded show={pinned} title="Students">
-      {registerBody(register)}
-    </TopBarExpanded>
-  );
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: pinned ? "row" : "column" }}>
-      {pinned ? (
-        <Box sx={{ width: 200, flexShrink: 0, height: "100%" }}>{_navigation}</Box>
-      ) : (
-        phoneTopBar({ openedName, initial, drawerOpen, setDrawerOpen, navigation: _navigation })
-      )}
-      {content}
-      {fab}
-      {dialog}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.text}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== "clickaway" && setSnack(null)}
-      />
-    </Box>
-  );
+  return { _edit, _toggleArchive, _fees };
 }
