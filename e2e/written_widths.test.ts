@@ -88,8 +88,8 @@ async function measure(path: string, width: number): Promise<Measured> {
 
 /**
  * Where the drawn page is known not yet to equal the takeover, with the reason; every other page and width
- * must hold. The frame's brand block is scaled to fit by a measurement in script, the home page's hero and
- * legacy section are sized from the width in script, and the notices and downloads lists arrive with the
+ * must hold. The frame's brand block and the home page's texts shrunk to fit are scaled by a measurement in
+ * script, and the notices and downloads lists arrive with the
  * stored data right after the takeover, inside the measured moment.
  */
 const PIXEL_GAPS: Record<string, (width: number) => boolean> = {
@@ -98,10 +98,7 @@ const PIXEL_GAPS: Record<string, (width: number) => boolean> = {
   "/downloads": () => true,
 };
 const BRAND_SCALED = (width: number) => width < 390;
-const SHIFT_GAPS: Record<string, (width: number) => boolean> = {
-  // The wide hero band is drawn at the middle of its range and takes the window's width at the takeover.
-  "/": (width) => width >= 700 && width < 1280,
-};
+const SHIFT_GAPS: Record<string, (width: number) => boolean> = {};
 
 const figures: string[] = [];
 

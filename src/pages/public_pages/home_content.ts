@@ -69,27 +69,18 @@ export function homeLayout(windowWidth: number): HomeLayout {
   return windowWidth < 700 ? "phone" : "wide";
 }
 
-export type PairLayout = "stacked" | "sideBySide";
-
+/** The pair stands side by side from this width of its own. */
 export const PAIR_SIDE_BY_SIDE_FROM = 700;
-
-export function pairLayout(width: number): PairLayout {
-  return width < PAIR_SIDE_BY_SIDE_FROM ? "stacked" : "sideBySide";
-}
 
 export type PromiseLayout = "accordion" | "wrap" | "row";
 
+export const PROMISE_CARDS_FROM = 640;
+export const PROMISE_ROW_FROM = 920;
+
 export function promiseLayout(width: number): PromiseLayout {
-  if (width < 640) return "accordion";
-  return width < 920 ? "wrap" : "row";
+  if (width < PROMISE_CARDS_FROM) return "accordion";
+  return width < PROMISE_ROW_FROM ? "wrap" : "row";
 }
 
-/** Width of each card in the wrapping row: three to a line, 8 pixels apart. */
-export function wrapCardWidth(width: number): number {
-  return (width - 16) / 3;
-}
-
-/** Three panels side by side from 760 pixels, else one per line. */
-export function panelWidth(width: number): number {
-  return width >= 760 ? (width - 24) / 3 : width;
-}
+/** Three panels side by side from this width of their row, else one per line. */
+export const PANELS_SIDE_BY_SIDE_FROM = 760;

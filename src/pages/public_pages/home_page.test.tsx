@@ -8,8 +8,6 @@ import {
   _promises,
   HIGHLIGHTS,
   homeLayout,
-  pairLayout,
-  panelWidth,
   pointRuns,
   promiseLayout,
   splitPromise,
@@ -29,22 +27,15 @@ afterEach(() => setWindowWidth(1024));
 
 describe("layout choices", () => {
   it.each([
-    [699, "phone", "stacked"],
-    [700, "wide", "sideBySide"],
-  ])("at %i pixels: page %s, pair %s", (width, page, pair) => {
-    expect(homeLayout(width)).toBe(page);
-    expect(pairLayout(width)).toBe(pair);
-  });
+    [699, "phone"],
+    [700, "wide"],
+  ])("a window of %i pixels: page %s", (width, page) => expect(homeLayout(width)).toBe(page));
   it.each([
     [639, "accordion"],
     [640, "wrap"],
     [919, "wrap"],
     [920, "row"],
   ])("promise cards in %i pixels: %s", (width, layout) => expect(promiseLayout(width)).toBe(layout));
-  it.each([
-    [759, 759],
-    [760, (760 - 24) / 3],
-  ])("panels in %i pixels are %f wide", (width, panel) => expect(panelWidth(width)).toBeCloseTo(panel, 9));
 });
 
 describe("promise points", () => {

@@ -3,12 +3,11 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useWindowWidth } from "../../widgets/layout_hooks";
-import { siteColumn, useMeasuredWidth } from "../../widgets/measured_width";
+import { useElementSize, useWindowWidth } from "../../widgets/layout_hooks";
 import { LegacySection } from "../../widgets/legacy_section";
 import { campusGroundFloor, hillsAndTrees, type SiteImage } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
@@ -20,13 +19,12 @@ import {
   CLASS_LABELS,
   homeLayout,
   PAIR_SIDE_BY_SIDE_FROM,
-  pairLayout,
-  panelWidth,
+  PANELS_SIDE_BY_SIDE_FROM,
   pointRuns,
+  PROMISE_ROW_FROM,
   promiseLayout,
   splitPromise,
   withFullStop,
-  wrapCardWidth,
 } from "./home_content";
 import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
 import { siteLink } from "../../widgets/site_link";
@@ -45,15 +43,8 @@ const ARIAL = "Arial, Helvetica, sans-serif";
  * other: a container query, so a page written at build time stands right at any width before its scripts.
  */
 export function _responsivePair({ first, second }: { first: ReactNode; second: ReactNode }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>(siteColumn(72));
-  const side = pairLayout(width) === "sideBySide";
   return (
-    <Box
-      ref={ref}
-      data-testid="responsive-pair"
-      data-layout={side ? "sideBySide" : "stacked"}
-      sx={{ containerType: "inline-size" }}
-    >
+    <Box data-testid="responsive-pair" sx={{ containerType: "inline-size" }}>
       <Box
         sx={{
           display: "grid",
@@ -97,7 +88,7 @@ export function details(text: string) {
   );
 }
 
-export function card(index: number, text: string, width?: number) {
+export function card(index: number, text: string) {
   const { title, points } = splitPromise(text);
   const warm = index === 1;
   return (
@@ -107,8 +98,6 @@ export function card(index: number, text: string, width?: number) {
       style={{
         boxSizing: "border-box",
         minHeight: 259,
-        width,
-        flex: width === undefined ? "1 1 0" : "none",
         minWidth: 0,
         padding: "10px 10px 9px",
         borderRadius: 16,
@@ -182,25 +171,33 @@ function PromiseAccordion() {
   );
 }
 
+/**
+ * The cards wrap three to a line, (w − 16) / 3 wide, and stand in one row of equal widths from 920 pixels
+ * of their own width, by a container query; only a box too narrow for cards, which a written page never
+ * has, turns them into the accordion.
+ */
 function PromiseCards() {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>(siteColumn(20));
-  const layout = promiseLayout(available);
-  let content: ReactNode;
-  if (layout === "accordion") content = <PromiseAccordion />;
-  else if (layout === "wrap") {
-    const width = wrapCardWidth(available);
-    content = (
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {_promises.map((text, i) => card(i, text, width))}
-      </div>
-    );
-  } else
-    content = (
-      <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>{_promises.map((text, i) => card(i, text))}</div>
-    );
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const accordion = size.width > 0 && promiseLayout(size.width) === "accordion";
   return (
-    <div ref={ref} data-testid="promise-cards" data-layout={layout} style={{ margin: "0 10px", ...belowFold(280) }}>
-      {content}
+    <div ref={ref} data-testid="promise-cards" style={{ margin: "0 10px", ...belowFold(280) }}>
+      {accordion ? (
+        <PromiseAccordion />
+      ) : (
+        <Box
+          data-testid="promise-row"
+          sx={{
+            containerType: "inline-size",
+            display: "flex",
+            flexWrap: "wrap",
+            gap: "8px",
+            "& > *": { flex: "0 0 auto", width: `calc((100% - 16px) / 3)` },
+            [`@container (min-width: ${PROMISE_ROW_FROM}px)`]: { "& > *": { flex: "1 1 0", width: "auto" } },
+          }}
+        >
+          {_promises.map((text, i) => card(i, text))}
+        </Box>
+      )}
     </div>
   );
 }
@@ -219,14 +216,13 @@ function captioned(image: SiteImage, caption: string, aspect: number) {
   );
 }
 
-function panel(icon: ReactNode, title: string, width: number, children: ReactNode) {
+function panel(icon: ReactNode, title: string, children: ReactNode) {
   return (
     <div
       key={title}
       data-testid="home-panel"
       style={{
         boxSizing: "border-box",
-        width,
         padding: 12,
         border: "1px solid #CBD5E4",
         borderRadius: 14,
@@ -244,40 +240,51 @@ function panel(icon: ReactNode, title: string, width: number, children: ReactNod
   );
 }
 
+/** Three panels side by side from 760 pixels of the row's width, else one per line: a container query. */
 function PanelRow() {
   const appState = useAppState();
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>(siteColumn(0));
-  const width = panelWidth(available);
+  // The notices are asked for again when the row's width changes; nothing drawn depends on the figure.
+  const [ref, size] = useElementSize<HTMLDivElement>();
   const action = (label: string, path: string) => (
     <Button variant="contained" {...siteLink(path, { replace: true })}>
       {label}
     </Button>
   );
   return (
-    <div ref={ref} data-testid="panel-row" style={{ display: "flex", flexWrap: "wrap", gap: 12, ...belowFold(200) }}>
+    <Box
+      ref={ref}
+      data-testid="panel-row"
+      sx={{
+        containerType: "inline-size",
+        display: "flex",
+        flexWrap: "wrap",
+        gap: "12px",
+        "& > *": { width: "100%" },
+        [`@container (min-width: ${PANELS_SIDE_BY_SIDE_FROM}px)`]: { "& > *": { width: "calc((100% - 24px) / 3)" } },
+        ...belowFold(200),
+      }}
+    >
       {panel(
         <CampaignOutlined />,
         "Latest Notices",
-        width,
         <>
           <div style={{ alignSelf: "stretch" }}>
-            <LatestNotice repo={appState.repo} asks={[appState.version, available]} />
+            <LatestNotice repo={appState.repo} asks={[appState.version, size.width]} />
           </div>
           {action("View notices", "/notices")}
         </>,
       )}
-      {panel(<DownloadOutlined />, "Downloads", width, action("View available downloads", "/downloads"))}
+      {panel(<DownloadOutlined />, "Downloads", action("View available downloads", "/downloads"))}
       {panel(
         <PlaceOutlined />,
         "Contact Us",
-        width,
         <>
           <Typography>Corvane Brennaford</Typography>
           <Typography data-testid="home-address">{School.address}</Typography>
           {action("Contact the school", "/contact")}
         </>,
       )}
-    </div>
+    </Box>
   );
 }
 
@@ -408,14 +415,17 @@ function WideHome({ isParent }: { isParent: boolean }) {
   );
 }
 
+// The window's width picks the layout only; inside a layout the browser sizes everything, so a page
+// whose window width changes within a layout is not drawn again.
+const Wide = memo(WideHome);
+const Phone = memo(_MobileHome);
+
 /** The website's landing page: the phone layout under a 700-pixel window, else the wide one. */
 export function HomePage() {
   const appState = useAppState();
   const windowWidth = useWindowWidth();
   const isParent = isSignedInParent(appState);
   return (
-    <Box sx={{ width: "100%" }}>
-      {homeLayout(windowWidth) === "phone" ? <_MobileHome /> : <WideHome isParent={isParent} />}
-    </Box>
+    <Box sx={{ width: "100%" }}>{homeLayout(windowWidth) === "phone" ? <Phone /> : <Wide isParent={isParent} />}</Box>
   );
 }

@@ -4,7 +4,6 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useMeasuredWidth } from "../../widgets/measured_width";
 import { LegacySection } from "../../widgets/legacy_section";
 import { ScaleDown } from "../../widgets/scale_down";
 import { campusGroundFloor, hillsAndTrees } from "../../widgets/site_images";
@@ -75,27 +74,37 @@ function _photo() {
   return <CampusStrip />;
 }
 
-/** The campus drawing in a strip w / 1.8 high that scrolls sideways, the drawing 3.5 times as wide. */
+// The strip's box is w / 1.8 high, w being its width; the drawing in it 3.5 times as wide as that.
+const STRIP_HEIGHT = "calc(100cqw / 1.8)";
+const DRAWING_WIDTH = "calc(100cqw * 3.5 / 1.8)";
+
+/** The campus drawing in a strip that scrolls sideways, sized by CSS from the width it gets. */
 function CampusStrip() {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => w - 80);
-  const height = width / 1.8;
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", alignSelf: "stretch" }}>
+    <div
+      data-testid="campus-photo"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        alignSelf: "stretch",
+        containerType: "inline-size",
+      }}
+    >
       <div
-        ref={ref}
         data-testid="campus-strip"
         // A strip that scrolls sideways is reached with Tab, so the arrow keys scroll it.
         tabIndex={0}
         style={{
           alignSelf: "stretch",
-          height,
+          height: STRIP_HEIGHT,
           borderRadius: 12,
           overflowX: "auto",
           overflowY: "hidden",
           overscrollBehaviorX: "contain",
         }}
       >
-        <div style={{ width: 3.5 * height, height, isolation: "isolate", willChange: "opacity" }}>
+        <div style={{ width: DRAWING_WIDTH, height: STRIP_HEIGHT, isolation: "isolate", willChange: "opacity" }}>
           {_fadeImage(campusGroundFloor, { semanticLabel: CAMPUS_CAPTION, lazy: true, testId: "campus-image" })}
         </div>
       </div>

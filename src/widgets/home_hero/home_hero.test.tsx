@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderApp } from "../../testing/app_fixture";
-import { bandClipPath, desktopHeroSizes, HomeHero, phoneHeroSizes } from ".";
+import { desktopHeroSizes, HomeHero, phoneHeroSizes, sizeCss } from ".";
+import { BAND_WIDTH, DESKTOP, PHONE } from "./sizes";
 
 describe("hero sizes follow the width available to the hero", () => {
   it.each([
@@ -31,10 +32,15 @@ describe("hero sizes follow the width available to the hero", () => {
     expect(z.tagline).toBeCloseTo(tagline, 6);
   });
 
-  it("the band's outline sags below its sides and drops with the rim", () => {
-    expect(bandClipPath(1000, 400, 0)).toBe("M0 0 L1000 0 L1000 384 Q500 424 0 390 Z");
-    expect(bandClipPath(1000, 400, 8)).toBe("M0 0 L1000 0 L1000 392 Q500 432 0 398 Z");
-  });
+  it.each([
+    [PHONE.headline, "100cqw", "clamp(28px, 8.8cqw, 40px)"],
+    [PHONE.tagline, "100cqw", "clamp(12px, 3.6cqw, 15px)"],
+    [BAND_WIDTH, "100cqw", "clamp(0px, 100cqw - 32px, 1200px)"],
+    [DESKTOP.bandHeight, "var(--w)", "calc(0.384 * var(--w))"],
+    [DESKTOP.dashboardLabel, "100cqw", "clamp(14px, 1.35cqw, 19px)"],
+    [{ k: 0.5, c: 4, min: 10 }, "100cqw", "max(10px, 50cqw + 4px)"],
+    [{ k: 2, max: 90 }, "1em", "min(2 * 1em, 90px)"],
+  ])("in CSS, %j of %s is %s", (size, width, text) => expect(sizeCss(size, width)).toBe(text));
 });
 
 describe("hero buttons", () => {

@@ -4,15 +4,14 @@ import Dashboard from "@mui/icons-material/Dashboard";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { ButtonBase } from "@mui/material";
-import { useId, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import { useAppState } from "../../state";
-import { useMeasuredWidth } from "../measured_width";
 import { siteLink } from "../site_link";
 import { ScaleDown } from "../scale_down";
 import { heroDesktop, heroMobile } from "../site_images";
-import { bandClipPath, desktopHeroSizes, phoneHeroSizes, swooshPath } from "./sizes";
+import { BAND_OUTLINE, BAND_WIDTH, cq, DESKTOP, PHONE, sizeCss, swooshPath } from "./sizes";
 
-export { bandClipPath, desktopHeroSizes, phoneHeroSizes, swooshPath } from "./sizes";
+export { desktopHeroSizes, phoneHeroSizes, sizeAt, sizeCss } from "./sizes";
 
 const NAVY_TEXT = "#14284B";
 const PHONE_BLOCK = "#00214B";
@@ -22,77 +21,88 @@ const TAGLINE_BAR = "#F7B928";
 
 const TAGLINE = ["Quality education of a national standard.", "Now close to your home."] as const;
 
-function _pill(x: number, alignment: "start" | "center") {
+// Sizes are CSS lengths. Those that follow the width (container units) are set outside the texts
+// scaled to fit; inside, everything is in em of them, so it holds whatever the fitting does.
+type Length = number | string;
+const css = (length: Length) => (typeof length === "number" ? `${length}px` : length);
+const times = (k: number, length: Length) =>
+  typeof length === "number" ? `${k * length}px` : `calc(${k} * ${length})`;
+
+function _pill(x: Length, alignment: "start" | "center") {
   return (
-    <ScaleDown alignment={alignment}>
-      <div
-        data-testid="hero-pill"
-        style={{
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 0.5 * x,
-          padding: `${0.45 * x}px ${0.9 * x}px`,
-          borderRadius: 2 * x,
-          background: "linear-gradient(to right, #FFF1B8, #FBD966)",
-          color: NAVY_TEXT,
-        }}
-      >
-        <Campaign style={{ fontSize: 1.5 * x }} />
-        <span style={{ fontSize: x, fontWeight: 800, fontStyle: "italic", lineHeight: 1.2 }}>
-          Good News for Brennaford
-        </span>
-      </div>
-    </ScaleDown>
+    <div style={{ fontSize: x, alignSelf: "stretch" }}>
+      <ScaleDown alignment={alignment}>
+        <div
+          data-testid="hero-pill"
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: "0.5em",
+            padding: "0.45em 0.9em",
+            borderRadius: "2em",
+            background: "linear-gradient(to right, #FFF1B8, #FBD966)",
+            color: NAVY_TEXT,
+          }}
+        >
+          <Campaign style={{ fontSize: "1.5em" }} />
+          <span style={{ fontSize: "1em", fontWeight: 800, fontStyle: "italic", lineHeight: 1.2 }}>
+            Good News for Brennaford
+          </span>
+        </div>
+      </ScaleDown>
+    </div>
   );
 }
 
-function _SwooshPainter({ width, height }: { width: number; height: number }) {
+// The stroke's box is 4.6 by 0.3 of the headline's size: drawn on a box of that shape, it scales with it.
+const SWOOSH = { width: 460, height: 30 };
+
+function _SwooshPainter() {
   // The same on the page written out at build time and in the takeover.
   const id = `swoosh-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   return (
     <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
+      viewBox={`0 0 ${SWOOSH.width} ${SWOOSH.height}`}
       aria-hidden
-      style={{ display: "block", overflow: "visible" }}
+      style={{ display: "block", width: "4.6em", height: "0.3em", overflow: "visible" }}
     >
       <defs>
-        <linearGradient id={id} x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
+        <linearGradient id={id} x1="0" y1="0" x2={SWOOSH.width} y2="0" gradientUnits="userSpaceOnUse">
           <stop offset="0" stopColor="#F59A1B" />
           <stop offset="0.5" stopColor="#FFD84D" />
           <stop offset="1" stopColor="#FFD84D" stopOpacity="0" />
         </linearGradient>
       </defs>
       <path
-        d={swooshPath(width, height)}
+        d={swooshPath(SWOOSH.width, SWOOSH.height)}
         fill="none"
         stroke={`url(#${id})`}
-        strokeWidth={height / 2}
+        strokeWidth={SWOOSH.height / 2}
         strokeLinecap="round"
       />
     </svg>
   );
 }
 
-function _headline(phone: boolean, x: number) {
+function _headline(phone: boolean, x: Length) {
   const line: CSSProperties = { display: "block", fontWeight: 800, lineHeight: 1.05, whiteSpace: "nowrap" };
   return (
     <h1
       data-testid="hero-headline"
       style={{
         margin: 0,
+        fontSize: x,
         display: "flex",
         flexDirection: "column",
         alignItems: phone ? "center" : "flex-start",
         textAlign: phone ? "center" : "start",
       }}
     >
-      <span style={{ ...line, color: "#FFFFFF", fontSize: x }}>Corvane is Now in</span>
+      <span style={{ ...line, color: "#FFFFFF", fontSize: "1em" }}>Corvane is Now in</span>
       <span
         style={{
           ...line,
-          fontSize: 1.3 * x,
+          fontSize: "1.3em",
           background: "linear-gradient(to bottom, #FFD84D, #F59A1B)",
           WebkitBackgroundClip: "text",
           backgroundClip: "text",
@@ -101,21 +111,22 @@ function _headline(phone: boolean, x: number) {
       >
         Brennaford.
       </span>
-      <_SwooshPainter width={4.6 * x} height={0.3 * x} />
+      <_SwooshPainter />
     </h1>
   );
 }
 
-function _tagline(phone: boolean, x: number) {
+/** The tagline at the size of the text around it. */
+function _tagline(phone: boolean) {
   return (
-    <div data-testid="hero-tagline" style={{ display: "inline-flex", alignItems: "center", gap: 0.8 * x }}>
+    <div data-testid="hero-tagline" style={{ display: "inline-flex", alignItems: "center", gap: "0.8em" }}>
       <span
-        style={{ flex: "none", width: 4, height: (phone ? 1.7 : 3.1) * x, borderRadius: 2, background: TAGLINE_BAR }}
+        style={{ flex: "none", width: 4, height: phone ? "1.7em" : "3.1em", borderRadius: 2, background: TAGLINE_BAR }}
       />
       <span
         style={{
           color: "#FFFFFF",
-          fontSize: x,
+          fontSize: "1em",
           fontWeight: 600,
           fontStyle: "italic",
           lineHeight: 1.25,
@@ -130,9 +141,10 @@ function _tagline(phone: boolean, x: number) {
 
 interface HeroButtonProps {
   testId: string;
-  height: number;
-  radius: number;
-  paddingX: number;
+  /** Height, and the label's size, which the rest of the content is measured in. */
+  height: Length;
+  label: Length;
+  paddingX: string;
   to: string;
   fill?: string;
   signedOut?: boolean;
@@ -145,7 +157,7 @@ interface HeroButtonProps {
 function HeroButton({
   testId,
   height,
-  radius,
+  label,
   paddingX,
   to,
   fill,
@@ -161,10 +173,11 @@ function HeroButton({
       {...siteLink(to, { replace: true })}
       data-signed-out={signedOut ? "" : undefined}
       sx={{
-        height,
+        height: css(height),
+        fontSize: css(label),
         boxSizing: "border-box",
-        px: `${paddingX}px`,
-        borderRadius: `${radius}px`,
+        px: paddingX,
+        borderRadius: times(0.28, height),
         bgcolor: fill ?? "transparent",
         border: border ? `1.6px solid ${border}` : "none",
         color,
@@ -184,8 +197,8 @@ function _outline(
   label: string,
   icon: ReactNode,
   to: string,
-  a: number,
-  b: number,
+  a: Length,
+  b: Length,
   fullWidth = false,
   signedOut = false,
 ) {
@@ -193,38 +206,38 @@ function _outline(
     <HeroButton
       testId={label === "Know About Us" ? "hero-about" : "hero-login"}
       height={a}
-      radius={0.28 * a}
-      paddingX={0.8 * b}
+      label={b}
+      paddingX="0.8em"
       to={to}
       signedOut={signedOut}
       border="#FFFFFF"
       color="#FFFFFF"
       fullWidth={fullWidth}
     >
-      <span style={{ display: "inline-flex", fontSize: 1.4 * b }}>{icon}</span>
-      <span style={{ width: 0.6 * b }} />
-      <span style={{ fontSize: b, fontWeight: 700, whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ display: "inline-flex", fontSize: "1.4em" }}>{icon}</span>
+      <span style={{ width: "0.6em" }} />
+      <span style={{ fontSize: "1em", fontWeight: 700, whiteSpace: "nowrap" }}>{label}</span>
     </HeroButton>
   );
 }
 
-function _explore(a: number, b: number, fullWidth = false) {
+function _explore(a: Length, b: Length, fullWidth = false) {
   return (
     <HeroButton
       testId="hero-dashboard"
       height={a}
-      radius={0.28 * a}
-      paddingX={1.2 * b}
+      label={b}
+      paddingX="1.2em"
       to="/portal"
       fill={RIM}
       color={NAVY_TEXT}
       fullWidth={fullWidth}
     >
-      <Dashboard style={{ fontSize: 1.5 * b }} />
-      <span style={{ width: 0.6 * b }} />
-      <span style={{ fontSize: b, fontWeight: 800, whiteSpace: "nowrap" }}>Parent Dashboard</span>
-      <span style={{ width: 0.5 * b }} />
-      <ArrowForward style={{ fontSize: 1.2 * b }} />
+      <Dashboard style={{ fontSize: "1.5em" }} />
+      <span style={{ width: "0.6em" }} />
+      <span style={{ fontSize: "1em", fontWeight: 800, whiteSpace: "nowrap" }}>Parent Dashboard</span>
+      <span style={{ width: "0.5em" }} />
+      <ArrowForward style={{ fontSize: "1.2em" }} />
     </HeroButton>
   );
 }
@@ -246,8 +259,7 @@ function HeroPhoto({ wide, style }: { wide: boolean; style: CSSProperties }) {
   );
 }
 
-function _phone(width: number, isParent: boolean, signedOut: boolean) {
-  const { headline, tagline } = phoneHeroSizes(width);
+function _phone(isParent: boolean, signedOut: boolean) {
   const about = (full: boolean) =>
     _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", 50, 15, full);
   return (
@@ -263,9 +275,11 @@ function _phone(width: number, isParent: boolean, signedOut: boolean) {
     >
       {_pill(14, "center")}
       <div style={{ height: 12 }} />
-      {_headline(true, headline)}
+      {_headline(true, sizeCss(PHONE.headline))}
       <div style={{ height: 6 }} />
-      <ScaleDown alignment="center">{_tagline(true, tagline)}</ScaleDown>
+      <div style={{ fontSize: sizeCss(PHONE.tagline) }}>
+        <ScaleDown alignment="center">{_tagline(true)}</ScaleDown>
+      </div>
       <div style={{ height: 4 }} />
       <HeroPhoto wide={false} style={{ width: "100%", height: "auto", aspectRatio: "180 / 77" }} />
       <div
@@ -292,87 +306,111 @@ function _phone(width: number, isParent: boolean, signedOut: boolean) {
   );
 }
 
-function _BandClipper({
-  width,
-  height,
-  drop,
-  color,
-  layerHeight,
-}: {
-  width: number;
-  height: number;
-  drop: number;
-  color: string;
-  layerHeight: number;
-}) {
-  const clip = useMemo(() => `path("${bandClipPath(width, height, drop)}")`, [width, height, drop]);
+const BAND_HEIGHT = sizeCss(DESKTOP.bandHeight);
+
+/**
+ * One layer of the band: its outline drawn stretched over the band's width and height, `drop` pixels
+ * lower, filled down from the top; the band's box cuts what runs below it.
+ */
+function _BandClipper({ drop, color }: { drop: number; color: string }) {
   return (
-    <div
-      aria-hidden
-      style={{ position: "absolute", left: 0, top: 0, width, height: layerHeight, background: color, clipPath: clip }}
-    />
+    <>
+      {drop > 0 ? (
+        <div
+          aria-hidden
+          style={{ position: "absolute", left: 0, top: 0, width: "100%", height: drop, background: color }}
+        />
+      ) : null}
+      <svg
+        aria-hidden
+        viewBox="0 0 1 1"
+        preserveAspectRatio="none"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: drop,
+          width: "100%",
+          height: BAND_HEIGHT,
+          display: "block",
+          overflow: drop > 0 ? "visible" : "hidden",
+        }}
+      >
+        <path d={BAND_OUTLINE} fill={color} />
+      </svg>
+    </>
   );
 }
 
-function _desktop(available: number, isParent: boolean, signedOut: boolean) {
-  const z = desktopHeroSizes(available);
-  const W = z.bandWidth;
-  const H = z.bandHeight;
-  const s = z.headline;
-  const about = _outline(
-    "Know About Us",
-    <InfoOutlined fontSize="inherit" />,
-    "/about",
-    z.outlineHeight,
-    z.outlineLabel,
-  );
+function _desktop(isParent: boolean, signedOut: boolean) {
+  // Inside the band, the container is the band itself: 100cqw is its width W.
+  const a = sizeCss(DESKTOP.outlineHeight);
+  const b = sizeCss(DESKTOP.outlineLabel);
+  const about = _outline("Know About Us", <InfoOutlined fontSize="inherit" />, "/about", a, b);
+  const bandWidth = sizeCss(BAND_WIDTH);
   return (
     <div data-testid="hero-desktop" style={{ paddingTop: 16, display: "flex", justifyContent: "center" }}>
       <div
         data-testid="hero-band"
-        style={{ position: "relative", width: W, height: H + 10, borderRadius: "18px 18px 0 0", overflow: "hidden" }}
+        style={{
+          position: "relative",
+          flex: "none",
+          width: bandWidth,
+          height: `calc(${sizeCss(DESKTOP.bandHeight, bandWidth)} + 10px)`,
+          containerType: "inline-size",
+          borderRadius: "18px 18px 0 0",
+          overflow: "hidden",
+        }}
       >
-        <_BandClipper width={W} height={H} drop={8} color={RIM} layerHeight={H + 10} />
-        <div style={{ position: "absolute", left: 0, top: 0, width: W, height: H }}>
-          <_BandClipper width={W} height={H} drop={0} color={BAND} layerHeight={H} />
+        <_BandClipper drop={8} color={RIM} />
+        <div style={{ position: "absolute", left: 0, top: 0, width: "100%", height: BAND_HEIGHT }}>
+          <_BandClipper drop={0} color={BAND} />
           <HeroPhoto
             wide
-            style={{ position: "absolute", top: 0, right: 0, width: 0.546 * W, height: (0.546 * W * 14) / 25 }}
+            style={{ position: "absolute", top: 0, right: 0, width: cq(0.546), height: cq((0.546 * 14) / 25) }}
           />
           <div
             style={{
               position: "absolute",
-              left: 0.054 * W,
-              top: 0.1 * H,
-              maxWidth: 0.946 * W,
+              left: cq(0.054),
+              top: cq(0.1 * 0.384),
+              maxWidth: cq(0.946),
+              fontSize: sizeCss(DESKTOP.headline),
               display: "flex",
               flexDirection: "column",
               alignItems: "flex-start",
             }}
           >
-            {_pill(0.42 * s, "start")}
-            <div style={{ height: 0.5 * s }} />
-            {_headline(false, s)}
-            <div style={{ height: 0.28 * s }} />
-            {_tagline(false, 0.5 * s)}
+            {_pill("0.42em", "start")}
+            <div style={{ height: "0.5em" }} />
+            {_headline(false, "1em")}
+            <div style={{ height: "0.28em" }} />
+            <div style={{ fontSize: "0.5em" }}>{_tagline(false)}</div>
           </div>
-          <div style={{ position: "absolute", left: 0.05 * W, bottom: 0.1 * H, display: "flex", alignItems: "center" }}>
+          <div
+            style={{
+              position: "absolute",
+              left: cq(0.05),
+              bottom: cq(0.1 * 0.384),
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
             {isParent ? (
               <>
-                {_explore(z.dashboardHeight, z.dashboardLabel)}
-                <div style={{ width: 0.015 * W }} />
+                {_explore(sizeCss(DESKTOP.dashboardHeight), sizeCss(DESKTOP.dashboardLabel))}
+                <div style={{ width: cq(0.015) }} />
                 {about}
               </>
             ) : (
               <>
                 {about}
-                <div style={{ width: 0.012 * W }} />
+                <div style={{ width: cq(0.012) }} />
                 {_outline(
                   "Parent / Staff Login",
                   <PersonOutlined fontSize="inherit" />,
                   "/login",
-                  z.outlineHeight,
-                  z.outlineLabel,
+                  a,
+                  b,
                   false,
                   signedOut,
                 )}
@@ -385,14 +423,16 @@ function _desktop(available: number, isParent: boolean, signedOut: boolean) {
   );
 }
 
-/** The band at the top of the home page: the desktop form on wide pages, the phone form otherwise. */
+/**
+ * The band at the top of the home page: the desktop form on wide pages, the phone form otherwise. Both
+ * follow the width available to the hero through CSS, so a page drawn for one width holds at any other.
+ */
 export function HomeHero({ isParent, wide }: { isParent: boolean; wide: boolean }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => w);
   // Someone signed out sees the sign-in button; a signed-in teacher sees it too, as a plain link.
   const signedOut = useAppState().user === null;
   return (
-    <div ref={ref} data-testid="home-hero" style={{ width: "100%" }}>
-      {wide ? _desktop(width, isParent, signedOut) : _phone(width, isParent, signedOut)}
+    <div data-testid="home-hero" style={{ width: "100%", containerType: "inline-size" }}>
+      {wide ? _desktop(isParent, signedOut) : _phone(isParent, signedOut)}
     </div>
   );
 }

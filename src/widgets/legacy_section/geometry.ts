@@ -1,13 +1,22 @@
 // The legacy section's measures and the laurel's drawing, as pure functions.
 
+/** The share of the banner's width that its navy left part takes. */
+export const bannerLeftShare = (wide: boolean) => (wide ? 0.45 : 1 / 2.1);
+
 /** Width of the banner's navy left part for the width available to the banner. */
 export function bannerLeftWidth(width: number, wide: boolean): number {
-  return wide ? 0.45 * width : width / 2.1;
+  return bannerLeftShare(wide) * width;
 }
 
 /** Where the space of the banner's right text starts: 16 pixels left of the left part's end. */
 export function bannerRightStart(width: number, wide: boolean): number {
   return bannerLeftWidth(width, wide) - 16;
+}
+
+/** The same two measures in CSS, inside the banner (its own width being 100cqw). */
+export function bannerCss(wide: boolean): { left: string; rightStart: string } {
+  const left = `calc(${bannerLeftShare(wide)} * 100cqw)`;
+  return { left, rightStart: `calc(${left} - 16px)` };
 }
 
 export interface Point {

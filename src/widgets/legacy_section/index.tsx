@@ -3,19 +3,10 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import ThreeSixty from "@mui/icons-material/ThreeSixty";
 import type { ComponentType, CSSProperties } from "react";
-import { useMeasuredWidth } from "../measured_width";
 import { ScaleDown } from "../scale_down";
-import {
-  bannerLeftWidth,
-  LAUREL_HEIGHT,
-  LAUREL_WIDTH,
-  LEAF_LENGTH,
-  LEAF_WIDTH,
-  laurelLeaves,
-  laurelStem,
-} from "./geometry";
+import { bannerCss, LAUREL_HEIGHT, LAUREL_WIDTH, LEAF_LENGTH, LEAF_WIDTH, laurelLeaves, laurelStem } from "./geometry";
 
-export { bannerLeftWidth, bannerRightStart, laurelLeaves } from "./geometry";
+export { bannerCss, bannerLeftWidth, bannerRightStart, laurelLeaves } from "./geometry";
 
 const INK = "#0F1D45";
 const VALUE = "#E8731A";
@@ -225,14 +216,18 @@ function _Swoosh() {
 const _Slant = "polygon(0 0, 100% 0, calc(100% - 26px) 100%, 0 100%)";
 
 function Banner({ wide }: { wide: boolean }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => (wide ? Math.min(w, 1200) - 48 : w - 40));
-  const x = bannerLeftWidth(width, wide);
+  const x = bannerCss(wide);
   const text: CSSProperties = { fontWeight: 800, fontStyle: "italic", lineHeight: 1.15, textAlign: "center" };
   return (
     <div
-      ref={ref}
       data-testid="legacy-banner"
-      style={{ position: "relative", height: wide ? 78 : 88, borderRadius: wide ? 40 : 30, overflow: "hidden" }}
+      style={{
+        position: "relative",
+        height: wide ? 78 : 88,
+        borderRadius: wide ? 40 : 30,
+        overflow: "hidden",
+        containerType: "inline-size",
+      }}
     >
       <div style={{ position: "absolute", inset: 0, background: BANNER_CREAM }}>
         <div
@@ -241,7 +236,7 @@ function Banner({ wide }: { wide: boolean }) {
             position: "absolute",
             top: 0,
             bottom: 0,
-            left: x - 16,
+            left: x.rightStart,
             right: 10,
             display: "flex",
             alignItems: "center",
@@ -267,7 +262,7 @@ function Banner({ wide }: { wide: boolean }) {
           left: 0,
           top: 0,
           bottom: 0,
-          width: x,
+          width: x.left,
           background: INK,
           clipPath: _Slant,
           boxSizing: "border-box",
