@@ -88,16 +88,14 @@ async function measure(path: string, width: number): Promise<Measured> {
 
 /**
  * Where the drawn page is known not yet to equal the takeover, with the reason; every other page and width
- * must hold. The frame's brand block and the home page's texts shrunk to fit are scaled by a measurement in
- * script, and the notices and downloads lists arrive with the
- * stored data right after the takeover, inside the measured moment.
+ * must hold. The home page below 1280 is not yet right there, and the notices and downloads lists arrive
+ * with the stored data right after the takeover, inside the measured moment.
  */
 const PIXEL_GAPS: Record<string, (width: number) => boolean> = {
   "/": (width) => width < 1280,
   "/notices": () => true,
   "/downloads": () => true,
 };
-const BRAND_SCALED = (width: number) => width < 390;
 const SHIFT_GAPS: Record<string, (width: number) => boolean> = {};
 
 const figures: string[] = [];
@@ -113,8 +111,7 @@ describe.each(PAGES)("%s at every width", (path) => {
     );
     for (const r of rows) {
       if (!SHIFT_GAPS[path]?.(r.width)) expect.soft(r.shift, `layout shift at ${r.width}`).toBeLessThan(0.05);
-      if (!PIXEL_GAPS[path]?.(r.width) && !(path !== "/mobile.html" && BRAND_SCALED(r.width)))
-        expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
+      if (!PIXEL_GAPS[path]?.(r.width)) expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
       expect.soft(r.cut, `text cut before the takeover at ${r.width}`).toEqual([]);
     }
   }, 300_000);

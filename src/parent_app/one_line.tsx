@@ -1,24 +1,33 @@
 import type { CSSProperties } from "react";
-import { useElementSize } from "../widgets/layout_hooks";
+import { FIT_TRANSFORM, fitScale } from "../widgets/fit";
+
+export { fitScale };
 
 export type OneLineAlignment = "start" | "center" | "end";
 
-/** How much a text of `textWidth` is scaled down to fit `spaceWidth`; never enlarged. */
-export function fitScale(textWidth: number, spaceWidth: number): number {
-  if (textWidth <= 0 || spaceWidth <= 0 || textWidth <= spaceWidth) return 1;
-  return spaceWidth / textWidth;
+const justify: Record<OneLineAlignment, string> = { start: "flex-start", center: "center", end: "flex-end" };
+const origin: Record<OneLineAlignment, string> = { start: "left center", center: "center", end: "right center" };
+
+/** The space a fitted line sits in, placed by its alignment; the fitter scales what it holds. */
+function spaceStyle(alignment: OneLineAlignment): CSSProperties {
+  return {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: justify[alignment],
+    width: "100%",
+    minWidth: 0,
+    overflow: "hidden",
+  };
 }
 
-const justify: Record<OneLineAlignment, string> = { start: "flex-start", center: "center", end: "flex-end" };
-
 /** A line of text that never wraps, scaled from its alignment's side. */
-function lineStyle(style: CSSProperties | undefined, scale: number, alignment: OneLineAlignment): CSSProperties {
+function lineStyle(alignment: OneLineAlignment, style?: CSSProperties): CSSProperties {
   return {
     ...style,
     flex: "none",
     whiteSpace: "nowrap",
-    transform: scale === 1 ? undefined : `scale(${scale})`,
-    transformOrigin: alignment === "start" ? "left center" : alignment === "end" ? "right center" : "center",
+    transform: FIT_TRANSFORM,
+    transformOrigin: origin[alignment],
   };
 }
 
@@ -32,24 +41,9 @@ export function OneLine({
   style?: CSSProperties;
   alignment?: OneLineAlignment;
 }) {
-  const [spaceRef, space] = useElementSize<HTMLDivElement>();
-  const [textRef, natural] = useElementSize<HTMLSpanElement>();
-  const scale = fitScale(natural.width, space.width);
   return (
-    <div
-      ref={spaceRef}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: justify[alignment],
-        width: "100%",
-        minWidth: 0,
-        overflow: "hidden",
-      }}
-    >
-      <span ref={textRef} style={lineStyle(style, scale, alignment)}>
-        {text}
-      </span>
+    <div data-fit="" style={spaceStyle(alignment)}>
+      <span style={lineStyle(alignment, style)}>{text}</span>
     </div>
   );
 }
@@ -67,7 +61,8 @@ export function splitInTwo(text: string): [string, string] | null {
 
 /**
  * A label on one line when it fits, else on two lines broken at a blank; only when a line still does not fit
- * are both lines scaled down alike.
+ * are both lines scaled down alike. The blank between the halves is the text's one place to break, and the
+ * block is as wide as its text up to the space, so the browser breaks it exactly when it is too wide.
  */
 export function TwoLines({
   text,
@@ -78,44 +73,19 @@ export function TwoLines({
   style?: CSSProperties;
   alignment?: OneLineAlignment;
 }) {
-  const [spaceRef, space] = useElementSize<HTMLDivElement>();
-  const [wholeRef, whole] = useElementSize<HTMLSpanElement>();
-  const [firstRef, first] = useElementSize<HTMLSpanElement>();
-  const [secondRef, second] = useElementSize<HTMLSpanElement>();
-  const halves = whole.width > space.width && space.width > 0 ? splitInTwo(text) : null;
-  const scale = fitScale(halves ? Math.max(first.width, second.width) : whole.width, space.width);
-  const line = lineStyle(style, scale, alignment);
+  const halves = splitInTwo(text);
+  const line: CSSProperties = { ...lineStyle(alignment), display: "inline-block" };
   return (
-    <div
-      ref={spaceRef}
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: justify[alignment],
-        width: "100%",
-        minWidth: 0,
-        overflow: "hidden",
-      }}
-    >
-      {/* The whole text stays laid out on one line, out of sight once broken, so a wider space joins it again. */}
-      <span
-        ref={wholeRef}
-        aria-hidden={halves ? true : undefined}
-        style={halves ? { ...style, position: "absolute", visibility: "hidden", whiteSpace: "nowrap" } : line}
-      >
-        {text}
-      </span>
-      {halves && (
-        <>
-          <span ref={firstRef} style={line}>
-            {halves[0]}
-          </span>
-          <span ref={secondRef} style={line}>
-            {halves[1]}
-          </span>
-        </>
-      )}
+    <div data-fit="" style={spaceStyle(alignment)}>
+      <div style={{ ...style, flex: "none", width: "fit-content", textAlign: alignment }}>
+        {halves ? (
+          <>
+            <span style={line}>{halves[0]}</span> <span style={line}>{halves[1]}</span>
+          </>
+        ) : (
+          <span style={line}>{text}</span>
+        )}
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // each page is written once per range of widths, and the page keeps the one that fits the window.
 
 import type { Size } from "../base/size";
+import { fitterScript } from "../widgets/fit";
 
 export interface WrittenPage {
   /** The address drawn; the mobile app's first screen does not depend on it. */
@@ -86,7 +87,9 @@ export function pickScript(page: WrittenPage): string {
     `(function(){var b=${JSON.stringify(page.breaks)},v=0;while(v<b.length&&innerWidth>=b[v])v++;` +
     `document.documentElement.setAttribute(${JSON.stringify(DRAWN_ATTR)},${check}?String(v):"none")})();` +
     // A device that kept a sign-in hides the signed-out controls until start-up knows who it is.
-    `try{localStorage.getItem(${JSON.stringify(KEPT_SIGN_IN_KEY)})&&document.documentElement.setAttribute(${JSON.stringify(KEPT_SIGN_IN_ATTR)},"")}catch(e){}`
+    `try{localStorage.getItem(${JSON.stringify(KEPT_SIGN_IN_KEY)})&&document.documentElement.setAttribute(${JSON.stringify(KEPT_SIGN_IN_ATTR)},"")}catch(e){}` +
+    // What is drawn scaled to fit is fitted as the parser adds it, before the first paint.
+    fitterScript()
   );
 }
 

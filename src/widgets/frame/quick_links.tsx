@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { useElementSize } from "../layout_hooks";
+import { FIT_TRANSFORM } from "../fit";
 import { siteLink } from "../site_link";
 import { QUICK_LINKS, quickLinkActive } from "./layout";
 import { colors } from "../../theme";
@@ -9,12 +9,9 @@ const ACTIVE = "#E8772E";
 
 /** The light strip of three links under the narrow website header; scaled down to fit. */
 export function _QuickLinks({ currentPath }: { currentPath: string }) {
-  const [outerRef, outer] = useElementSize<HTMLDivElement>();
-  const [innerRef, inner] = useElementSize<HTMLDivElement>();
-  const scale = inner.width > 0 && outer.width > 0 && inner.width > outer.width ? outer.width / inner.width : 1;
   return (
     <Box
-      ref={outerRef}
+      data-fit=""
       data-testid="quick-links"
       sx={{
         height: 36,
@@ -26,10 +23,7 @@ export function _QuickLinks({ currentPath }: { currentPath: string }) {
         px: 1,
       }}
     >
-      <Box
-        ref={innerRef}
-        sx={{ display: "flex", alignItems: "center", gap: 1.5, flexShrink: 0, transform: `scale(${scale})` }}
-      >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexShrink: 0, transform: FIT_TRANSFORM }}>
         {QUICK_LINKS.map((link, i) => {
           const active = quickLinkActive(currentPath, link.path);
           return (

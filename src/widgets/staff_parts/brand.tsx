@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { brandImages, groupTagline } from "../../settings";
 import { colors, fontFamily } from "../../theme";
-import { useElementSize } from "../layout_hooks";
 
 export const whatsAppImage = "/assets/icons/whatsapp.png";
 
@@ -22,13 +21,6 @@ export function WhatsAppIcon({ color, size }: { color: string; size: number }) {
       }}
     />
   );
-}
-
-/** The brand block's scale: height ÷ 60, shrunk further (never enlarged) to fit its space. */
-export function brandScale(height: number, naturalWidth: number, space: number): number {
-  const scale = height / 60;
-  if (naturalWidth <= 0 || space <= 0) return scale;
-  return Math.min(scale, space / naturalWidth);
 }
 
 const crimson = "#B42425";
@@ -62,30 +54,33 @@ function NameBlock() {
   );
 }
 
-/** The website's brand block, drawn for `height` and shrunk as a whole to fit. */
+/** The block's width at height 60 in the app's font, for a page shown without scripts; the fitter measures it. */
+const NATURAL_WIDTH = 405;
+
+/**
+ * The website's brand block, drawn for `height` and shrunk as a whole to fit (never enlarged): the fitter
+ * publishes the block's width at height 60 and its scale, min(height ÷ 60, room ÷ width), on the space.
+ */
 export function HeaderBrand({ height }: { height: number }) {
-  const [spaceRef, space] = useElementSize<HTMLDivElement>();
-  const [blockRef, block] = useElementSize<HTMLDivElement>();
-  const scale = brandScale(height, block.width, space.width);
-  const measured = block.width > 0;
+  const base = height / 60;
   return (
     <div
-      ref={spaceRef}
+      data-fit="size"
+      data-fit-max={base}
       style={{
         position: "relative",
         flex: "0 1 auto",
         minWidth: 0,
         maxWidth: "100%",
-        width: measured ? block.width * (height / 60) : undefined,
-        height: 60 * scale,
+        width: `calc(var(--fit-w, ${NATURAL_WIDTH}px) * ${base})`,
+        height: `calc(60px * var(--fit, ${base}))`,
         overflow: "hidden",
         fontFamily,
       }}
     >
       <div
-        ref={blockRef}
         style={{
-          position: measured ? "absolute" : "static",
+          position: "absolute",
           top: 0,
           left: 0,
           display: "flex",
@@ -93,7 +88,7 @@ export function HeaderBrand({ height }: { height: number }) {
           gap: 10,
           width: "max-content",
           height: 60,
-          transform: `scale(${scale})`,
+          transform: `scale(var(--fit, ${base}))`,
           transformOrigin: "0 0",
         }}
       >
@@ -121,6 +116,11 @@ export function HeaderBrand({ height }: { height: number }) {
             {groupTagline}
           </p>
         </div>
+      </div>
+      {/* The room is read a level below the block: when publishing the block's width resizes the space,
+          the observer still reports the new room before the frame is painted. */}
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: 0 }}>
+        <div data-fit-room="" style={{ height: 0 }} />
       </div>
     </div>
   );

@@ -11,5 +11,5 @@ export {
 export { StaffBodyHeight, useStaffBodyHeight, FillStaffBody, BoundedHeight, fillHeight } from "./body_height";
 export { PhoneSlide, slideDurations } from "./phone_slide";
 export { ContentWidth, wideDialog, widenDialogs } from "./width";
-export { WhatsAppIcon, HeaderBrand, brandScale, whatsAppImage } from "./brand";
+export { WhatsAppIcon, HeaderBrand, whatsAppImage } from "./brand";
 export { downloadTextFile } from "./download";
