@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Notice } from "../../models";
 import { SiteInfo } from "../../site_info";
 import { fakeLive, renderApp } from "../../testing/app_fixture";
@@ -15,6 +15,7 @@ import {
 } from "./home_content";
 import { HomePage, styledPoint } from "./home_page";
 import { campusGroundFloor } from "../../widgets/site_images";
+import { stubElementSizes } from "../../testing/browser_fixture";
 
 function setWindowWidth(width: number) {
   act(() => {
@@ -156,6 +157,30 @@ describe("home page", () => {
       expect(screen.getByText("Parent / Staff Login")).toBeInTheDocument();
     },
   );
+});
+
+describe("wide promises", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [639, true],
+    [640, false],
+  ])("in a box %i pixels wide, the accordion: %s", (width, accordion) => {
+    stubElementSizes((el) => ({
+      width: el.getAttribute("data-testid") === "promise-cards" ? width : 1000,
+      height: 50,
+    }));
+    renderApp(<HomePage />);
+    expect(screen.queryByTestId("promise-accordion") !== null).toBe(accordion);
+    expect(screen.queryAllByTestId(/^promise-card-/)).toHaveLength(accordion ? 0 : 5);
+    if (!accordion) return;
+    const expanded = () => [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`promise-header-${i}`).ariaExpanded);
+    expect(expanded()).toEqual(["false", "false", "false", "false", "false"]);
+    fireEvent.click(screen.getByTestId("promise-header-1"));
+    fireEvent.click(screen.getByTestId("promise-header-4"));
+    expect(expanded()).toEqual(["false", "false", "false", "false", "true"]);
+    expect(within(screen.getByTestId("promise-body-4")).getByText("• Confidence and courage.")).toBeVisible();
+  });
 });
 
 describe("phone promises", () => {

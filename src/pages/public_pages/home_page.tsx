@@ -7,7 +7,7 @@ import { memo, useState, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useElementSize, useWindowWidth } from "../../widgets/layout_hooks";
+import { useWindowWidth } from "../../widgets/layout_hooks";
 import { LegacySection } from "../../widgets/legacy_section";
 import { campusGroundFloor, hillsAndTrees, type SiteImage } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
@@ -26,7 +26,7 @@ import {
   splitPromise,
   withFullStop,
 } from "./home_content";
-import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon, useObservedWidth } from "./home_parts";
 import { siteLink } from "../../widgets/site_link";
 import { _MobileHome } from "./mobile_home";
 import { LatestNotice } from "./notices_line";
@@ -177,8 +177,10 @@ function PromiseAccordion() {
  * has, turns them into the accordion.
  */
 function PromiseCards() {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const accordion = size.width > 0 && promiseLayout(size.width) === "accordion";
+  const [ref, accordion] = useObservedWidth<HTMLDivElement, boolean>(
+    (width) => width > 0 && promiseLayout(width) === "accordion",
+    false,
+  );
   return (
     <div ref={ref} data-testid="promise-cards" style={{ margin: "0 10px", ...belowFold(280) }}>
       {accordion ? (
@@ -244,7 +246,7 @@ function panel(icon: ReactNode, title: string, children: ReactNode) {
 function PanelRow() {
   const appState = useAppState();
   // The notices are asked for again when the row's width changes; nothing drawn depends on the figure.
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [ref, width] = useObservedWidth<HTMLDivElement, number>((w) => w, 0);
   const action = (label: string, path: string) => (
     <Button variant="contained" {...siteLink(path, { replace: true })}>
       {label}
@@ -269,7 +271,7 @@ function PanelRow() {
         "Latest Notices",
         <>
           <div style={{ alignSelf: "stretch" }}>
-            <LatestNotice repo={appState.repo} asks={[appState.version, size.width]} />
+            <LatestNotice repo={appState.repo} asks={[appState.version, width]} />
           </div>
           {action("View notices", "/notices")}
         </>,
