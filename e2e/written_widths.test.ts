@@ -88,11 +88,10 @@ async function measure(path: string, width: number): Promise<Measured> {
 
 /**
  * Where the drawn page is known not yet to equal the takeover, with the reason; every other page and width
- * must hold. The home page below 1280 is not yet right there, and the notices and downloads lists arrive
- * with the stored data right after the takeover, inside the measured moment.
+ * must hold. The notices and downloads lists arrive with the stored data right after the takeover, inside
+ * the measured moment.
  */
 const PIXEL_GAPS: Record<string, (width: number) => boolean> = {
-  "/": (width) => width < 1280,
   "/notices": () => true,
   "/downloads": () => true,
 };
