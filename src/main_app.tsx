@@ -20,7 +20,7 @@ import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
 import { AppState } from "./state";
 import { createStyleCache } from "./prerender/style_cache";
-import { setDrawnWindowSize } from "./widgets/layout_hooks";
+import { followWindowSize, setDrawnWindowSize } from "./widgets/layout_hooks";
 import { writtenPageAt } from "./prerender/written_pages";
 
 type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
@@ -151,6 +151,8 @@ export async function main(
 
   if (drawn) {
     setDrawnWindowSize(drawn.size);
+    // Read now, while the drawn page is laid out, and not again by every view at the takeover.
+    followWindowSize();
     // What the page shows first is asked for as soon as the repositories are there, not after the takeover.
     const earlyAsk = writtenPageAt(platform, window.location.pathname)?.earlyAsk;
     if (earlyAsk)

@@ -35,7 +35,7 @@ import { useAppState } from "../state";
 import { colors } from "../theme";
 import { telAddress, whatsAppChat } from "../whatsapp";
 import { ContentPage } from "../widgets/content_page";
-import { useWindowWidth } from "../widgets/layout_hooks";
+import { useWindowWidthAs } from "../widgets/layout_hooks";
 import { WhatsAppIcon } from "../widgets/staff_parts/brand";
 import { useMounted } from "../widgets/busy_action";
 import { siteLink } from "../widgets/site_link";
@@ -252,7 +252,7 @@ function _cardEnd(busy: boolean, complete: boolean, onDownload: () => void) {
 /** The page at "/admission-form". */
 export function AdmissionGatePage() {
   const appState = useAppState({ listen: false });
-  const wide = useWindowWidth() >= TWO_COLUMNS_FROM;
+  const wide = useWindowWidthAs((w) => w >= TWO_COLUMNS_FROM);
   const [client] = useState(() => {
     const made = admissionFormClient(appState);
     made.catch(() => undefined);

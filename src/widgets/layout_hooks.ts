@@ -4,6 +4,9 @@ import type { Size } from "../base/size";
 // The one window-size hook, the one element-size hook and the reduced-motion hook every view reads.
 
 let windowSize: Size | null = null;
+// Once followed, the size is read at each resize only: a read while the page has changes not yet laid
+// out makes the browser lay it out there and then, and the takeover reads it in every view at once.
+let following = false;
 
 // The size a page written out at build time was drawn at: the first render of a takeover answers it,
 // so the takeover matches the drawn page; the window's own size follows at once after.
@@ -15,12 +18,24 @@ export function setDrawnWindowSize(size: Size): void {
 
 const readDrawnSize = () => drawnSize;
 
-function readWindowSize(): Size {
-  if (typeof window === "undefined") return drawnSize;
+function measureWindow(): Size {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (!windowSize || windowSize.width !== width || windowSize.height !== height) windowSize = { width, height };
   return windowSize;
+}
+
+function readWindowSize(): Size {
+  if (typeof window === "undefined") return drawnSize;
+  return following && windowSize ? windowSize : measureWindow();
+}
+
+/** From now on the window's size is read when it changes, not at every render; call it while the page is laid out. */
+export function followWindowSize(): void {
+  if (following || typeof window === "undefined") return;
+  following = true;
+  measureWindow();
+  window.addEventListener("resize", measureWindow, { capture: true });
 }
 
 function subscribeWindow(onChange: () => void): () => void {
@@ -35,6 +50,18 @@ export function useWindowSize(): Size {
 
 export function useWindowWidth(): number {
   return useWindowSize().width;
+}
+
+/**
+ * What a view makes of the window's width, such as which side of a break it is on: the view
+ * re-renders only when that answer changes, not at every width.
+ */
+export function useWindowWidthAs<T extends string | number | boolean>(select: (width: number) => T): T {
+  return useSyncExternalStore(
+    subscribeWindow,
+    () => select(readWindowSize().width),
+    () => select(drawnSize.width),
+  );
 }
 
 /**

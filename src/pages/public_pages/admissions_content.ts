@@ -60,10 +60,15 @@ export interface Rect {
   height: number;
 }
 
-/** Where a hot spot lies over the banner drawn `drawnWidth` pixels wide. */
-export function hotSpotRect(spot: HotSpot, drawnWidth: number): Rect {
-  const s = drawnWidth / BANNER_PIXELS.width;
-  return { left: spot.x1 * s, top: spot.y1 * s, width: (spot.x2 - spot.x1) * s, height: (spot.y2 - spot.y1) * s };
+/** A hot spot's place as shares of the banner's width and height. */
+export function hotSpotShare(spot: HotSpot): Rect {
+  const { width, height } = BANNER_PIXELS;
+  return {
+    left: spot.x1 / width,
+    top: spot.y1 / height,
+    width: (spot.x2 - spot.x1) / width,
+    height: (spot.y2 - spot.y1) / height,
+  };
 }
 
 export function bannerHeight(drawnWidth: number): number {

@@ -16,8 +16,8 @@ import { launchUrl } from "../../services/launcher";
 import { SiteInfo } from "../../site_info";
 import { colors } from "../../theme";
 import { telAddress, whatsAppChat } from "../../whatsapp";
-import { useWindowWidth } from "../../widgets/layout_hooks";
-import { useMeasuredWidth } from "../../widgets/measured_width";
+import { useWindowWidthAs } from "../../widgets/layout_hooks";
+import { useMeasuredWidthAs } from "../../widgets/measured_width";
 import { ScaleDown } from "../../widgets/scale_down";
 import { admissionsBanner, admissionsBuilding, admissionsIcon } from "../../widgets/site_images";
 import { WhatsAppIcon } from "../../widgets/staff_parts/brand";
@@ -27,7 +27,7 @@ import {
   BUILDING_LABEL,
   DOCUMENTS,
   HOT_SPOTS,
-  hotSpotRect,
+  hotSpotShare,
   showsBanner,
   TILES,
   TIMELINE,
@@ -95,11 +95,9 @@ function PillButton({
 }
 
 function _Banner() {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>((w) => Math.min(w, 1200) - 40);
   return (
     <div style={{ maxWidth: 1200, margin: "0 auto", padding: "20px 20px 0", boxSizing: "border-box", width: "100%" }}>
       <div
-        ref={ref}
         data-testid="admissions-banner"
         style={{ position: "relative", width: "100%", aspectRatio: "2656 / 898", borderRadius: 16, overflow: "hidden" }}
       >
@@ -109,7 +107,8 @@ function _Banner() {
           testId: "admissions-banner-image",
         })}
         {HOT_SPOTS.map((spot) => {
-          const r = hotSpotRect(spot, width);
+          // In shares of the banner, which scales with its width: no measuring.
+          const r = hotSpotShare(spot);
           return (
             <ButtonBase
               key={spot.label}
@@ -118,10 +117,10 @@ function _Banner() {
               {...siteLink("/admission-form", { replace: true })}
               sx={{
                 position: "absolute",
-                left: r.left,
-                top: r.top,
-                width: r.width,
-                height: r.height,
+                left: `${r.left * 100}%`,
+                top: `${r.top * 100}%`,
+                width: `${r.width * 100}%`,
+                height: `${r.height * 100}%`,
                 borderRadius: "999px",
               }}
             />
@@ -446,12 +445,11 @@ function _cta() {
 
 /** "/admissions": how admission works, and the way to the admission form. */
 export function AdmissionsPage() {
-  const windowWidth = useWindowWidth();
-  const [topRef, available] = useMeasuredWidth<HTMLDivElement>((w) => w);
-  const side = bodySideBySide(windowWidth);
+  const side = useWindowWidthAs(bodySideBySide);
+  const [topRef, banner] = useMeasuredWidthAs<HTMLDivElement, boolean>(showsBanner, (w) => w);
   return (
     <div data-testid="admissions-page" style={{ width: "100%", display: "flex", flexDirection: "column" }}>
-      <div ref={topRef}>{showsBanner(available) ? <_Banner /> : _mobileHero()}</div>
+      <div ref={topRef}>{banner ? <_Banner /> : _mobileHero()}</div>
       <div
         data-testid="admissions-body"
         data-layout={side ? "sideBySide" : "stacked"}

@@ -10,7 +10,7 @@ import { launchUrl } from "../../services/launcher";
 import { campus } from "../../settings";
 import { telAddress, whatsAppChat } from "../../whatsapp";
 import { ContentPage } from "../../widgets/content_page";
-import { useWindowWidth } from "../../widgets/layout_hooks";
+import { useWindowWidthAs } from "../../widgets/layout_hooks";
 import { WhatsAppIcon } from "../../widgets/staff_parts/brand";
 import { byId, useTypedBefore } from "../../widgets/typed_before";
 import { TAP_NOW_ATTR } from "../../prerender/written_pages";
@@ -210,6 +210,9 @@ const inputSx = {
   "& .MuiOutlinedInput-input": { padding: "14px" },
   "& .MuiOutlinedInput-input::placeholder": { color: "#9AA1AC", opacity: 1 },
   "& .MuiInputBase-multiline": { padding: 0 },
+  // Three lines, growing to four with the text: the browser sizes it, in the written page as after the
+  // takeover, with no measuring in script (a box measured there lays the whole page out again).
+  "& textarea": { fieldSizing: "content", minHeight: "3lh", maxHeight: "4lh" },
 };
 
 /** Composes an admission enquiry and opens a WhatsApp chat with it ready to send; nothing is stored. */
@@ -264,10 +267,7 @@ export function _EnquiryForm() {
     set: (v: string) => void,
     hint: string,
     error: string | undefined,
-    {
-      inputMode,
-      ...extra
-    }: Pick<TextFieldProps, "type" | "multiline" | "minRows" | "maxRows"> & { inputMode?: "tel" | "email" } = {},
+    { inputMode, ...extra }: Pick<TextFieldProps, "type" | "multiline" | "rows"> & { inputMode?: "tel" | "email" } = {},
   ) => (
     <TextField
       id={testId}
@@ -280,8 +280,11 @@ export function _EnquiryForm() {
       helperText={error}
       sx={inputSx}
       {...extra}
-      // A box that grows with its text is drawn at its least height already in the page written at build time.
-      slotProps={{ htmlInput: { "data-testid": testId, inputMode, ...(extra.minRows ? { rows: extra.minRows } : {}) } }}
+      // A plain text area for the message: the browser sizes it (see inputSx), not a measuring one.
+      slotProps={{
+        htmlInput: { "data-testid": testId, inputMode, ...(extra.multiline ? { type: undefined } : {}) },
+        input: extra.multiline ? { inputComponent: "textarea" } : undefined,
+      }}
     />
   );
   const space = <div style={{ height: 14 }} />;
@@ -334,8 +337,7 @@ export function _EnquiryForm() {
       {_label("Message", "enquiry-message")}
       {field("enquiry-message", _message, setMessage, "Tell us what you would like to know", errors.message, {
         multiline: true,
-        minRows: 3,
-        maxRows: 4,
+        rows: 3,
       })}
       <div style={{ height: 18 }} />
       <Button
@@ -360,9 +362,9 @@ export function _EnquiryForm() {
 }
 
 export function ContactPage() {
-  const width = useWindowWidth();
-  const phone = width < 700;
-  const side = width >= 900;
+  const form = useWindowWidthAs((w) => (w < 700 ? "phone" : w < 900 ? "stacked" : "sideBySide"));
+  const phone = form === "phone";
+  const side = form === "sideBySide";
   const hours = School.officeHours;
   const column = (
     <div data-testid="contact-column" style={{ display: "flex", flexDirection: "column" }}>

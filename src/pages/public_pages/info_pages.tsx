@@ -9,7 +9,7 @@ import type { DocItem, Notice } from "../../models";
 import { launchUrl } from "../../services/launcher";
 import { useAppState } from "../../state";
 import { ContentPage } from "../../widgets/content_page";
-import { useWindowWidth } from "../../widgets/layout_hooks";
+import { useWindowWidthAs } from "../../widgets/layout_hooks";
 import { NoticeBoard } from "../../widgets/notice_board";
 import { documentListed } from "./documents";
 import { siteLink } from "../../widgets/site_link";
@@ -59,7 +59,7 @@ function useRepositoryAnswer<T>(ask: (repo: Repository) => Promise<T>, early?: s
 }
 
 export function AboutPage() {
-  const phone = useWindowWidth() < 700;
+  const phone = useWindowWidthAs((w) => w < 700);
   const text = <Typography sx={{ lineHeight: 1.6 }}>{ABOUT_TEXT}</Typography>;
   return (
     <ContentPage title="About Us">

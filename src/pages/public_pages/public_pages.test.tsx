@@ -5,7 +5,7 @@ import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { SiteInfo } from "../../site_info";
 import { telAddress, whatsAppChat } from "../../whatsapp";
 import { fakeLive, renderApp } from "../../testing/app_fixture";
-import { bannerHeight, bodySideBySide, HOT_SPOTS, hotSpotRect, showsBanner } from "./admissions_content";
+import { bannerHeight, bodySideBySide, HOT_SPOTS, hotSpotShare, showsBanner } from "./admissions_content";
 import { AdmissionsPage } from "./admissions_page";
 import { ContactPage } from "./contact_page";
 import { documentListed } from "./documents";
@@ -33,7 +33,11 @@ afterEach(() => {
 describe("admissions banner", () => {
   it("places the hot spots by the banner's drawn width (1000 pixels)", () => {
     expect(bannerHeight(1000)).toBeCloseTo(338.1, 1);
-    const [apply, download] = HOT_SPOTS.map((spot) => hotSpotRect(spot, 1000));
+    const height = bannerHeight(1000);
+    const [apply, download] = HOT_SPOTS.map((spot) => {
+      const r = hotSpotShare(spot);
+      return { left: r.left * 1000, top: r.top * height, width: r.width * 1000, height: r.height * height };
+    });
     expect(apply.left).toBeCloseTo(28.2, 1);
     expect(apply.top).toBeCloseTo(207.8, 1);
     expect(apply.width).toBeCloseTo(186.4, 1);

@@ -32,6 +32,15 @@ export function chooseFrame(width: number, user: { role: Role } | null | undefin
   return { layout, wide, brandHeight };
 }
 
+/** A frame choice as one text, so a view can follow the choice instead of the exact width. */
+export const frameKey = (choice: FrameChoice): string =>
+  `${choice.layout} ${choice.wide ? 1 : 0} ${choice.brandHeight}`;
+
+export function fromFrameKey(key: string): FrameChoice {
+  const [layout, wide, brandHeight] = key.split(" ");
+  return { layout: layout as FrameLayout, wide: wide === "1", brandHeight: Number(brandHeight) };
+}
+
 const TITLES: Readonly<Record<string, string>> = {
   "/home": "Dashboard",
   "/school-timings": "School Timings",
