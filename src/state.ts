@@ -156,3 +156,14 @@ export function useAppState(options: { listen?: boolean } = {}): AppState {
   useSyncExternalStore(state.subscribe, snapshot, snapshot);
   return state;
 }
+
+/**
+ * The application state, for a view that shows only what `select` answers: it rebuilds when a
+ * notification changes that answer, not on every notification.
+ */
+export function useAppStateAs<T extends string | number | boolean | null>(select: (state: AppState) => T): AppState {
+  const state = useProvidedState();
+  const snapshot = () => select(state);
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
+  return state;
+}

@@ -2,7 +2,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { errorMessage } from "../../base/errors";
-import { useAppState } from "../../state";
+import { useAppStateAs } from "../../state";
 import { colors } from "../../theme";
 import { earlyTapTarget, takeEarlyTap } from "../../prerender/early_taps";
 import { useBusyAction } from "../../widgets/busy_action";
@@ -24,7 +24,8 @@ import {
 
 /** The web sign-in page at "/login" and "/app-login". */
 export function LoginPage() {
-  const appState = useAppState();
+  // What the card shows of the state: who is signed in, and whether the demo store answers.
+  const appState = useAppStateAs((s) => (s.user ? s.version : s.repo.isDemo));
   const navigate = useNavigate();
   const busyAction = useBusyAction();
   const { busy, setBusy, mounted } = busyAction;

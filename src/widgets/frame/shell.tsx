@@ -4,10 +4,10 @@ import { useEffect, useState, type ReactNode } from "react";
 import { pageGroup } from "../../page_groups";
 import { useLocation, useNavigate } from "react-router";
 import { roleLabel, type AppUser } from "../../models/accounts";
-import { useAppState } from "../../state";
+import { useAppStateAs } from "../../state";
 import { colors } from "../../theme";
 import { moveChecked } from "../leave_checks";
-import { useElementSize, useWindowSize } from "../layout_hooks";
+import { useElementSize, useWindowWidthAs } from "../layout_hooks";
 import { ProfileButton } from "../profile";
 import { siteLink } from "../site_link";
 import { HeaderBrand, PhoneDrawer, SchoolDrawer, StaffBodyHeight } from "../staff_parts";
@@ -15,7 +15,9 @@ import { Footer } from "./footer";
 import {
   accountLink,
   chooseFrame,
+  frameKey,
   frameTitle,
+  fromFrameKey,
   SITE_LINKS,
   STAFF_PHONE_BAR,
   userRoleLabel,
@@ -225,8 +227,8 @@ const LAYOUT_IDS: Record<FrameLayout, string> = {
  * The three layouts share one tree down to the page, so a switch (a sign-in, a rotation) keeps the page's state.
  */
 export function Shell({ children }: { children?: ReactNode }) {
-  const user = useAppState().user;
-  const screen = useWindowSize();
+  // Signed out, a notification changes nothing here unless someone signs in; signed in, any may (a new photo).
+  const user = useAppStateAs((s) => (s.user ? s.version : -1)).user;
   const path = useLocation().pathname;
   const navigate = useNavigate();
   const logout = useLogout();
@@ -237,7 +239,8 @@ export function Shell({ children }: { children?: ReactNode }) {
   // A page with unsaved work is asked before the frame moves away from it.
   const go = (to: string) => void (to === path ? navigate(to) : moveChecked(() => void navigate(to)));
   const runLogout = () => void logout();
-  const { layout, wide, brandHeight } = chooseFrame(screen.width, user, path);
+  // Follows the choice, not the exact width: inside one layout nothing here depends on it.
+  const { layout, wide, brandHeight } = fromFrameKey(useWindowWidthAs((w) => frameKey(chooseFrame(w, user, path))));
   const staffUser = layout === "website" ? null : user;
   const website = staffUser === null;
   const title = frameTitle(path);
@@ -288,7 +291,8 @@ export function Shell({ children }: { children?: ReactNode }) {
         {header}
         {website && !wide ? <_QuickLinks currentPath={path} /> : null}
         <Box
-          ref={bodyRef}
+          // Only the staff layouts publish the body's height; the website's is not measured.
+          ref={website ? undefined : bodyRef}
           key={path}
           data-testid={website ? "site-body" : "staff-body"}
           sx={{
