@@ -82,7 +82,12 @@ export async function drawPage(page: WrittenPage): Promise<WrittenPageHtml> {
       versions.push({ size, html: drawMobile(size, cache) });
     }
   }
-  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(versions.map((v) => v.html).join("")));
+  // Marked as already in place: the style cache would otherwise move every one of them at start-up,
+  // and a moved style element is parsed and applied to the whole page again.
+  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(versions.map((v) => v.html).join(""))).replace(
+    /<style data-emotion=/g,
+    () => '<style data-s="" data-emotion=',
+  );
   versions[0] = { ...versions[0], html: lazyUntilKept(versions[0].html) };
   return { page, versions, styles, routerData };
 }
