@@ -163,7 +163,21 @@ describe("about, downloads and contact", () => {
     await page.getByTestId("enquiry-email").fill("asha@example.com");
     await page.getByTestId("enquiry-class").click();
     await page.getByRole("option", { name: "UKG" }).click();
-    await page.getByTestId("enquiry-message").fill("Is there a school bus?");
+    // The message box: three lines, growing to four with the text and no further.
+    const message = page.getByTestId("enquiry-message");
+    const lines = () =>
+      message.evaluate((box) => {
+        const style = getComputedStyle(box);
+        const inner = box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return Math.round(inner / parseFloat(style.lineHeight));
+      });
+    expect(await lines()).toBe(3);
+    await message.fill("1\n2\n3\n4");
+    expect(await lines()).toBe(4);
+    await message.fill("1\n2\n3\n4\n5\n6");
+    expect(await lines()).toBe(4);
+    await message.fill("Is there a school bus?");
+    expect(await lines()).toBe(3);
     expect(await launched()).toEqual([]);
     await page.getByTestId("enquiry-send").click();
     await expect
