@@ -49,6 +49,8 @@ export function serveDist(root, port = 0, host = "127.0.0.1") {
       }
       const body = await readFile(file);
       const headers = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+      // The build's own files are named by their content: a browser may keep them for good.
+      if (/^\/assets\/[^/]+$/.test(path)) headers["cache-control"] = "public, max-age=31536000, immutable";
       if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
         let packed = gzipped.get(file);
         const { mtimeMs } = await stat(file);

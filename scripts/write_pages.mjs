@@ -2,7 +2,7 @@
 // with React's server rendering, and writes each out as HTML with its styles beside the scripts,
 // one version per range of window widths its layout distinguishes.
 import react from "@vitejs/plugin-react";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { access, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
@@ -16,6 +16,7 @@ export function assemble(template, drawn, render) {
   if (!template.includes(ROOT_ELEMENT)) throw new Error(`The page template has no ${ROOT_ELEMENT}.`);
   const { page, versions, styles, routerData } = drawn;
   const head = [
+    `<script>${render.robotoScript()}</script>`,
     `<style>${render.versionStyle(versions.length)}</style>`,
     `<script>${render.pickScript(page)}</script>`,
     styles,
@@ -70,6 +71,11 @@ export function writePages() {
       });
       try {
         const render = await import(pathToFileURL(join(work, "static_render.mjs")).href);
+        // The heads name the faces by the addresses the drawing build gave them: the same files must be served.
+        for (const face of render.ROBOTO_FACES)
+          await access(join(outDir, face.file)).catch(() => {
+            throw new Error(`The written pages name ${face.file}, which the build did not write.`);
+          });
         const templates = {
           web: await readFile(join(outDir, "index.html"), "utf8"),
           mobile: await readFile(join(outDir, "mobile.html"), "utf8"),

@@ -17,6 +17,7 @@ import { UnifiedApp } from "../app/unified_app";
 import { setDrawnWindowSize } from "../widgets/layout_hooks";
 import { lazyUntilKept, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
+export { ROBOTO_FACES, robotoScript } from "../app/roboto";
 export { HELD_SRC_ATTR, keepScript, pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
 
 export interface DrawnVersion {
