@@ -54,7 +54,8 @@ export function writePages() {
     async closeBundle() {
       if (config.build.ssr) return;
       const outDir = resolve(config.root, config.build.outDir);
-      const work = join(config.root, "node_modules", ".cache", "written-pages");
+      // One folder per build: two builds at once (worktrees sharing one node_modules) must not mix their drawings.
+      const work = join(config.root, "node_modules", ".cache", `written-pages-${process.pid}`);
       await build({
         configFile: false,
         root: config.root,
