@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordLaunches, started, useBrowser } from "./harness";
+import { recordLaunches, slowPhone, started, useBrowser } from "./harness";
 import { webpFacts } from "./webp";
 
 const browser = useBrowser();
@@ -107,6 +107,32 @@ describe("notices page", () => {
     await page.getByText("View PDF").first().click();
     await expect.poll(async () => (await launched()).length).toBe(1);
     expect((await launched())[0]).toMatch(/^https?:\/\//);
+    expect(errors).toEqual([]);
+  });
+
+  it("on a slow phone the notices come with the app's code, and the takeover itself draws the board", async () => {
+    const { page, errors } = await browser.open("/notices", {
+      width: 390,
+      height: 844,
+      started: false,
+      waitUntil: "commit",
+      prepare: async (page, context) => {
+        await slowPhone(page);
+        await context.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            if (!document.documentElement?.hasAttribute("data-taken-over")) return;
+            observer.disconnect();
+            (window as unknown as { atTakeover: string[] }).atTakeover = ["notice-board", "notices-progress"].filter(
+              (id) => document.querySelector(`[data-testid="${id}"]`),
+            );
+          }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-taken-over"] });
+        });
+      },
+    });
+    await page.waitForFunction(() => "atTakeover" in window, null, { timeout: 45_000 });
+    expect(await page.evaluate(() => (window as unknown as { atTakeover: string[] }).atTakeover)).toEqual([
+      "notice-board",
+    ]);
     expect(errors).toEqual([]);
   });
 

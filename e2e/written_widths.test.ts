@@ -49,9 +49,12 @@ interface Measured {
 }
 
 async function measure(path: string, width: number): Promise<Measured> {
-  // The app's code (fetched once the drawn page has painted) waits until the drawn page has been looked at.
+  // The app's code (fetched once the drawn page has painted) waits until the drawn page has been looked at,
+  // and the stored data (the demo store's code) until the takeover has been: its arrival is no part of it.
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
+  let releaseData!: () => void;
+  const dataHeld = new Promise<void>((done) => (releaseData = done));
   const { page, context } = await browser.open(path, {
     width,
     height: 800,
@@ -60,6 +63,10 @@ async function measure(path: string, width: number): Promise<Measured> {
       await context.route(/\.woff2$/, (route) => route.abort());
       await context.route(/\/assets\/start_(web|mobile)-[^/]*\.js$/, async (route) => {
         await held;
+        await route.continue();
+      });
+      await context.route(/\/assets\/demo_repository-[^/]*\.js$/, async (route) => {
+        await dataHeld;
         await route.continue();
       });
       await context.addInitScript(() => {
@@ -73,28 +80,30 @@ async function measure(path: string, width: number): Promise<Measured> {
     },
   });
   const root = page.locator("#root");
+  // A running bar moves by itself; where it stands is still compared.
+  const mask = [root.locator('[role="progressbar"]')];
   const cutBefore = await cutWords(root);
-  const before = await page.screenshot();
+  const before = await page.screenshot({ mask });
   release();
   await page.locator("html[data-taken-over]").waitFor({ state: "attached" });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const after = await page.screenshot();
+  const after = await page.screenshot({ mask });
   const cutAfter = await cutWords(root);
-  const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
   const changed = await changedShare(page, before, after);
+  // The layout shift counts over the whole load, the data's arrival included.
+  releaseData();
+  await page.waitForFunction(() => !document.querySelector('#root [role="progressbar"]'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
   await context.close();
   return { width, changed, shift, cut: cutBefore.filter((text) => !cutAfter.includes(text)) };
 }
 
 /**
  * Where the drawn page is known not yet to equal the takeover, with the reason; every other page and width
- * must hold. The notices and downloads lists arrive with the stored data right after the takeover, inside
- * the measured moment.
+ * must hold.
  */
-const PIXEL_GAPS: Record<string, (width: number) => boolean> = {
-  "/notices": () => true,
-  "/downloads": () => true,
-};
+const PIXEL_GAPS: Record<string, (width: number) => boolean> = {};
 const SHIFT_GAPS: Record<string, (width: number) => boolean> = {};
 
 const figures: string[] = [];

@@ -12,7 +12,41 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 /** The text of an inline script: nothing in it may close the element early. */
 const inlineJson = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
 
-export function assemble(template, drawn, render) {
+/**
+ * What start-up needs before a page's early ask can go out: the app's start and the stores it builds (the
+ * demo store always, the hosted backend's when the deployment has one).
+ */
+const EARLY_MODULES = ["src/app/start_web.tsx", "src/data/demo_repository/index.ts"];
+const HOSTED_MODULES = [
+  "src/services/backend/index.ts",
+  "src/services/backend/firebase/index.ts",
+  "src/data/firebase_repository/index.ts",
+];
+
+/** The files of the chunks that hold `modules`, with every chunk they import, less those the entries load themselves. */
+export function chunkFiles(chunks, root, modules) {
+  const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const gather = (start) => {
+    const files = new Set();
+    const add = (chunk) => {
+      if (!chunk || files.has(chunk.fileName)) return;
+      files.add(chunk.fileName);
+      for (const file of chunk.imports) add(byFile.get(file));
+    };
+    start.forEach(add);
+    return files;
+  };
+  const entries = gather(chunks.filter((c) => c.isEntry));
+  const wanted = modules.map((module) => {
+    const chunk = byModule.get(resolve(root, module));
+    if (!chunk) throw new Error(`No chunk of its own holds ${module}.`);
+    return chunk;
+  });
+  return [...gather(wanted)].filter((file) => !entries.has(file));
+}
+
+export function assemble(template, drawn, render, earlyFiles = []) {
   if (!template.includes(ROOT_ELEMENT)) throw new Error(`The page template has no ${ROOT_ELEMENT}.`);
   const { page, versions, styles, routerData } = drawn;
   const head = [
@@ -35,21 +69,30 @@ export function assemble(template, drawn, render) {
     )
     .join("");
   // The drawn page is what a visitor waits for first: the app's code is asked for once it is painted
-  // (the entry script starts it then), not alongside the page's own pictures.
+  // (the entry script starts it then), not alongside the page's own pictures. A page whose first content is
+  // stored data waits for the app's code and the store's instead: they are fetched with the page, behind
+  // its pictures.
+  const early = page.earlyAsk
+    ? earlyFiles.map((file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${file}">`).join("")
+    : "";
   // Replacer functions: a plain replacement string would expand "$&", "$'" and "$`" in the page's texts.
   return template
     .replace(/\s*<link rel="modulepreload"[^>]*>/g, "")
     .replace("</head>", () => `${head}</head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root">${body}</div><script>${render.keepScript()}</script>`);
+    .replace(ROOT_ELEMENT, () => `<div id="root">${body}</div><script>${render.keepScript()}</script>${early}`);
 }
 
 export function writePages() {
   let config;
+  let chunks = [];
   return {
     name: "write-pages",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle(_, bundle) {
+      chunks = Object.values(bundle).filter((output) => output.type === "chunk");
     },
     async closeBundle() {
       if (config.build.ssr) return;
@@ -81,10 +124,14 @@ export function writePages() {
           web: await readFile(join(outDir, "index.html"), "utf8"),
           mobile: await readFile(join(outDir, "mobile.html"), "utf8"),
         };
+        const earlyFiles = chunkFiles(chunks, config.root, [
+          ...EARLY_MODULES,
+          ...(render.hasBackend ? HOSTED_MODULES : []),
+        ]);
         for (const drawn of await render.drawAll()) {
           const file = join(outDir, drawn.page.file);
           await mkdir(dirname(file), { recursive: true });
-          await writeFile(file, assemble(templates[drawn.page.entry], drawn, render));
+          await writeFile(file, assemble(templates[drawn.page.entry], drawn, render, earlyFiles));
         }
       } finally {
         await rm(work, { recursive: true, force: true });

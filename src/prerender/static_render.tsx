@@ -19,6 +19,7 @@ import { lazyUntilKept, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./
 
 export { ROBOTO_FACES, robotoScript } from "../app/roboto";
 export { HELD_SRC_ATTR, keepScript, pickScript, versionStyle, VERSION_ATTR, WRITTEN_PAGES } from "./written_pages";
+export { hasBackend };
 
 export interface DrawnVersion {
   size: Size;

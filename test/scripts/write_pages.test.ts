@@ -2,7 +2,7 @@
 import { readFile } from "node:fs/promises";
 import { afterEach, describe, expect, it, vi } from "vitest";
 // @ts-expect-error plain script without types
-import { assemble } from "../../scripts/write_pages.mjs";
+import { assemble, chunkFiles } from "../../scripts/write_pages.mjs";
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
@@ -31,5 +31,44 @@ describe("a written-out page keeps the texts of its settings as they stand", () 
     expect(count(written, '<script type="module"')).toBe(count(template, '<script type="module"'));
     expect(count(written, "</head>")).toBe(1);
     expect(written).toContain(drawn.versions[0].html);
+  });
+});
+
+describe("a page whose first content is stored data fetches the app's code and the store's with it", () => {
+  const chunk = (fileName: string, module: string | null, imports: string[] = [], isEntry = false) => ({
+    fileName,
+    facadeModuleId: module && `/app/${module}`,
+    imports,
+    isEntry,
+  });
+  const chunks = [
+    chunk("assets/index.js", "index.html", ["assets/helper.js"], true),
+    chunk("assets/helper.js", null),
+    chunk("assets/start.js", "src/start.tsx", ["assets/shared.js", "assets/helper.js"]),
+    chunk("assets/shared.js", null, ["assets/helper.js"]),
+    chunk("assets/store.js", "src/store.ts", ["assets/models.js", "assets/shared.js"]),
+    chunk("assets/models.js", null),
+  ];
+
+  it("names the chunks of those modules and what they import, less what the entries load", () => {
+    expect(chunkFiles(chunks, "/app", ["src/start.tsx", "src/store.ts"])).toEqual([
+      "assets/start.js",
+      "assets/shared.js",
+      "assets/store.js",
+      "assets/models.js",
+    ]);
+    expect(() => chunkFiles(chunks, "/app", ["src/elsewhere.ts"])).toThrow("src/elsewhere.ts");
+  });
+
+  it("only on such a page, after the drawn page", async () => {
+    const render = await import("../../src/prerender/static_render");
+    const template = await readFile(new URL("../../index.html", import.meta.url), "utf8");
+    const link = '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/start.js">';
+    for (const path of ["/notices", "/about"]) {
+      const page = render.WRITTEN_PAGES.find((p) => p.path === path && p.entry === "web")!;
+      const written: string = assemble(template, await render.drawPage(page), render, ["assets/start.js"]);
+      expect(count(written, link)).toBe(path === "/notices" ? 1 : 0);
+      if (path === "/notices") expect(written.indexOf(link)).toBeGreaterThan(written.indexOf(render.keepScript()));
+    }
   });
 });

@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import { ButtonBase, Snackbar, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { Repository } from "../../data/repository";
 import type { DocItem, Notice } from "../../models";
 import { launchUrl } from "../../services/launcher";
@@ -29,27 +29,35 @@ export const OPEN_FAILED = "Could not open this document.";
 
 type Answer<T> = { kind: "waiting" } | { kind: "failed" } | { kind: "done"; value: T };
 
+const WAITING: Answer<never> = { kind: "waiting" };
+
 /** One request to the active repository when the page is set up, and again when the active repository changes. */
 function useRepositoryAnswer<T>(ask: (repo: Repository) => Promise<T>, early?: string): Answer<T> {
   const repo = useAppState().repo;
-  const [answer, setAnswer] = useState<Answer<T>>({ kind: "waiting" });
+  const [answer, setAnswer] = useState<Answer<T>>(WAITING);
   const askRef = useRef(ask);
   askRef.current = ask;
   const askedOf = useRef<Repository | null>(null);
   // The latest request; a page that has gone takes no answer.
   const request = useRef(0);
   useEffect(() => () => void request.current++, []);
-  useEffect(() => {
+  // Before the browser paints: an answer start-up already has is drawn in the takeover's own frame.
+  useLayoutEffect(() => {
     // The stand-in of the takeover handing over to the repository it was waiting for is no new repository.
     const before = askedOf.current;
     askedOf.current = repo;
     if (before && settledFrom(before) === repo) return;
     const id = ++request.current;
-    setAnswer({ kind: "waiting" });
     // The first ask may already be on its way from start-up.
     const onItsWay = (early && takeEarly<T>(early)) || null;
+    const settled = onItsWay?.settled;
+    if (settled) {
+      setAnswer(settled.ok ? { kind: "done", value: settled.value } : { kind: "failed" });
+      return;
+    }
+    setAnswer(WAITING);
     Promise.resolve()
-      .then(() => onItsWay ?? askRef.current(repo))
+      .then(() => onItsWay?.answer ?? askRef.current(repo))
       .then(
         (value) => request.current === id && setAnswer({ kind: "done", value }),
         () => request.current === id && setAnswer({ kind: "failed" }),

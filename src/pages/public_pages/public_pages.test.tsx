@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DocItem } from "../../models";
+import { askEarly } from "../../data/early_answers";
+import { DocItem, Notice } from "../../models";
 import { MemoryLauncher, setUrlLauncher } from "../../services/launcher";
 import { SiteInfo } from "../../site_info";
 import { telAddress, whatsAppChat } from "../../whatsapp";
@@ -274,6 +275,29 @@ describe("about, notices and downloads", () => {
     renderApp(<NoticesPage />, { path: "/notices" });
     expect(await screen.findByTestId("notice-board")).toBeInTheDocument();
     expect(screen.getAllByTestId("notice-card").length).toBeGreaterThan(0);
+  });
+
+  it("notices: an answer start-up already has is drawn with the page, and taken once", async () => {
+    const sent = [new Notice({ id: "1", title: "Sports day", body: "On the field.", date: new Date() })];
+    let asked = 0;
+    const live = fakeLive({ notices: async () => (asked++, sent) });
+    askEarly("notices", () => live.notices());
+    await act(async () => undefined);
+    const first = renderApp(<NoticesPage />, { path: "/notices", live });
+    // No wait between the page and the board.
+    expect(screen.getAllByTestId("notice-title").map((title) => title.textContent)).toEqual(["Sports day"]);
+    first.unmount();
+    renderApp(<NoticesPage />, { path: "/notices", live });
+    expect(screen.getByTestId("notices-progress")).toBeInTheDocument();
+    expect(await screen.findByTestId("notice-board")).toBeInTheDocument();
+    expect(asked).toBe(2);
+  });
+
+  it("notices: an early answer that failed shows its sentence with the page", async () => {
+    askEarly("notices", () => Promise.reject(new Error("offline")));
+    await act(async () => undefined);
+    renderApp(<NoticesPage />, { path: "/notices", live: fakeLive({}) });
+    expect(screen.getByText("Notices are temporarily unavailable.")).toBeInTheDocument();
   });
 
   it("downloads: the admission form card first; an unopened document says so only while the page is shown", async () => {
