@@ -23,7 +23,10 @@ const HOSTED_MODULES = [
   "src/data/firebase_repository/index.ts",
 ];
 
-/** The files of the chunks that hold `modules`, with every chunk they import, less those the entries load themselves. */
+/**
+ * The files of the chunks that hold `modules`, with every chunk they import, less those the entries load
+ * themselves; the largest first, as it takes the longest.
+ */
 export function chunkFiles(chunks, root, modules) {
   const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -43,7 +46,8 @@ export function chunkFiles(chunks, root, modules) {
     if (!chunk) throw new Error(`No chunk of its own holds ${module}.`);
     return chunk;
   });
-  return [...gather(wanted)].filter((file) => !entries.has(file));
+  const size = (file) => byFile.get(file).code?.length ?? 0;
+  return [...gather(wanted)].filter((file) => !entries.has(file)).sort((a, b) => size(b) - size(a));
 }
 
 export function assemble(template, drawn, render, earlyFiles = []) {

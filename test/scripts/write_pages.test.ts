@@ -35,27 +35,28 @@ describe("a written-out page keeps the texts of its settings as they stand", () 
 });
 
 describe("a page whose first content is stored data fetches the app's code and the store's with it", () => {
-  const chunk = (fileName: string, module: string | null, imports: string[] = [], isEntry = false) => ({
+  const chunk = (fileName: string, module: string | null, size: number, imports: string[] = [], isEntry = false) => ({
     fileName,
     facadeModuleId: module && `/app/${module}`,
     imports,
     isEntry,
+    code: "x".repeat(size),
   });
   const chunks = [
-    chunk("assets/index.js", "index.html", ["assets/helper.js"], true),
-    chunk("assets/helper.js", null),
-    chunk("assets/start.js", "src/start.tsx", ["assets/shared.js", "assets/helper.js"]),
-    chunk("assets/shared.js", null, ["assets/helper.js"]),
-    chunk("assets/store.js", "src/store.ts", ["assets/models.js", "assets/shared.js"]),
-    chunk("assets/models.js", null),
+    chunk("assets/index.js", "index.html", 1, ["assets/helper.js"], true),
+    chunk("assets/helper.js", null, 50),
+    chunk("assets/start.js", "src/start.tsx", 2, ["assets/shared.js", "assets/helper.js"]),
+    chunk("assets/shared.js", null, 40, ["assets/helper.js"]),
+    chunk("assets/store.js", "src/store.ts", 8, ["assets/models.js", "assets/shared.js"]),
+    chunk("assets/models.js", null, 4),
   ];
 
-  it("names the chunks of those modules and what they import, less what the entries load", () => {
+  it("names the chunks of those modules and what they import, less what the entries load, largest first", () => {
     expect(chunkFiles(chunks, "/app", ["src/start.tsx", "src/store.ts"])).toEqual([
-      "assets/start.js",
       "assets/shared.js",
       "assets/store.js",
       "assets/models.js",
+      "assets/start.js",
     ]);
     expect(() => chunkFiles(chunks, "/app", ["src/elsewhere.ts"])).toThrow("src/elsewhere.ts");
   });
