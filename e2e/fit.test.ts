@@ -1,4 +1,6 @@
 // The fitter as a written page runs it: its head script, over the views' own markup, in a real browser.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
@@ -6,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { OneLine } from "../src/parent_app/one_line";
 import { fitterScript } from "../src/widgets/fit";
 import { HeaderBrand } from "../src/widgets/staff_parts/brand";
-import { useBrowser } from "./harness";
+import { baseUrl, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -109,5 +111,43 @@ describe("the fitter", () => {
     );
     expect(seen).toMatch(/^0\.\d+$/);
     expect(Number(seen)).toBeLessThan(0.5);
+  });
+
+  it("fits what the parser has added while the rest of the page is still on its way", async () => {
+    // The page's first half, then the rest only once the test has looked.
+    let rest!: () => void;
+    const held = new Promise<void>((done) => (rest = done));
+    const server = createServer(async (_req, res) => {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.write(
+        `<!doctype html><html><head><script>${fitterScript()}</script></head><body style="margin:0;font:16px sans-serif">` +
+          `<div id="line" style="width:100px">${renderToStaticMarkup(createElement(OneLine, { text: LINE }))}</div>` +
+          `<p>${"Brennaford ".repeat(2000)}</p>`,
+      );
+      await held;
+      res.end("</body></html>");
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    try {
+      const { page } = await browser.open("/", {
+        started: false,
+        waitUntil: "commit",
+        prepare: async (_page, context) => {
+          const { port } = server.address() as AddressInfo;
+          await context.route(`${baseUrl()}/`, (route) => route.continue({ url: `http://127.0.0.1:${port}/` }));
+        },
+      });
+      await page.locator("#line span").waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const seen = await page.evaluate(() => ({
+        loading: document.readyState,
+        text: document.querySelector("#line span")!.getBoundingClientRect().width,
+      }));
+      expect(seen.loading).toBe("loading");
+      expect(seen.text).toBeCloseTo(100, 0);
+    } finally {
+      rest();
+      await new Promise((done) => server.close(done));
+    }
   });
 });

@@ -8,12 +8,8 @@
 // The same function runs as the written page's inline head script (picking spaces up as the parser adds
 // them) and from the app's entry where no page installed it first.
 
-/** On a fit space. Its value lists what else it fits: "height" (the height too), "size" (publish `--fit-w`). */
-export const FIT_ATTR = "data-fit";
-/** The largest scale a space allows (1 unless given). */
-export const FIT_MAX_ATTR = "data-fit-max";
-/** Marks the element whose width is the room, when it is not the space itself (a child or grandchild). */
-export const FIT_ROOM_ATTR = "data-fit-room";
+// The markup it reads: `data-fit` on a space, whose value may ask for more ("height": fit the height too;
+// "size": publish the content's width as `--fit-w`), and `data-fit-max` for a largest scale other than 1.
 
 /** The scale the view in `transform` reads; 1 until the fitter has measured. */
 export const FIT_TRANSFORM = "scale(var(--fit, 1))";
@@ -33,14 +29,17 @@ type FitWindow = Window & typeof globalThis & { __fitter?: FitterHandle };
 /**
  * Starts the fitter for the window's document unless one runs already. It must stay self-contained:
  * the written page runs its source text.
+ *
+ * A space's content is its first child; its room is the space itself, or the element marked with
+ * `data-fit-room` as the first child of the space's last child.
  */
 export function installFitter(win: FitWindow, scaleFor: (natural: number, room: number, max: number) => number): void {
   if (win.__fitter || typeof win.ResizeObserver !== "function" || typeof win.MutationObserver !== "function") return;
-  const SPACE = "[data-fit]";
-  const ROOM = ":scope > [data-fit-room], :scope > * > [data-fit-room]";
+  const doc = win.document;
   const sizes = new WeakMap<Element, { w: number; h: number }>();
   const spaceOf = new WeakMap<Element, Element>();
   const parts = new WeakMap<Element, { content: Element | null; room: Element }>();
+  const live = new Set<Element>();
 
   function setVar(space: HTMLElement, name: string, value: string) {
     if (space.style.getPropertyValue(name) !== value) space.style.setProperty(name, value);
@@ -63,12 +62,12 @@ export function installFitter(win: FitWindow, scaleFor: (natural: number, room: 
     const touched: Element[] = [];
     for (const entry of entries) {
       const space = spaceOf.get(entry.target);
-      if (!space) continue;
+      const p = space && parts.get(space);
+      if (!space || !p) continue;
       const box = entry.borderBoxSize && entry.borderBoxSize[0];
-      const isContent = parts.get(space)?.content === entry.target;
       sizes.set(
         entry.target,
-        isContent && box
+        p.content === entry.target && box
           ? { w: box.inlineSize, h: box.blockSize }
           : { w: entry.contentRect.width, h: entry.contentRect.height },
       );
@@ -83,18 +82,19 @@ export function installFitter(win: FitWindow, scaleFor: (natural: number, room: 
     resizes.unobserve(p.room);
     if (p.content) resizes.unobserve(p.content);
     parts.delete(space);
+    live.delete(space);
   }
 
   function watch(space: Element) {
-    const content =
-      space.firstElementChild && !space.firstElementChild.hasAttribute("data-fit-room")
-        ? space.firstElementChild
-        : null;
-    const room = space.querySelector(ROOM) || space;
+    const content = space.firstElementChild;
+    const last = space.lastElementChild;
+    const probe = last && last !== content ? last.firstElementChild : null;
+    const room = probe && probe.hasAttribute("data-fit-room") ? probe : space;
     const old = parts.get(space);
     if (old && old.content === content && old.room === room) return;
     if (old) forget(space);
     parts.set(space, { content, room });
+    live.add(space);
     spaceOf.set(room, space);
     resizes.observe(room);
     if (content) {
@@ -105,47 +105,82 @@ export function installFitter(win: FitWindow, scaleFor: (natural: number, room: 
   }
 
   function spacesIn(node: Element): Element[] {
-    const found = Array.from(node.querySelectorAll(SPACE));
-    return node.matches(SPACE) ? [node].concat(found) : found;
+    const found = node.firstElementChild ? Array.from(node.querySelectorAll("[data-fit]")) : [];
+    return node.hasAttribute("data-fit") ? [node].concat(found) : found;
   }
 
-  const additions = new win.MutationObserver((records) => {
-    for (const record of records) {
+  /** Every space of the page, and none that has gone. */
+  function scan() {
+    spacesIn(doc.documentElement).forEach(watch);
+    live.forEach((space) => {
+      if (!space.isConnected) forget(space);
+    });
+  }
+
+  function added(node: Node) {
+    if (node.nodeType !== 1) return;
+    spacesIn(node as Element).forEach(watch);
+    const parent = node.parentElement;
+    const grandparent = parent && parent.parentElement;
+    if (parent && parent.hasAttribute("data-fit")) watch(parent);
+    else if (grandparent && grandparent.hasAttribute("data-fit")) watch(grandparent);
+  }
+
+  function removed(node: Node) {
+    if (node.nodeType !== 1) return;
+    spacesIn(node as Element).forEach((space) => {
+      if (!space.isConnected) forget(space);
+    });
+    const owner = spaceOf.get(node as Element);
+    if (owner && owner.isConnected) watch(owner);
+  }
+
+  const changes = new win.MutationObserver((records) => {
+    for (let r = 0; r < records.length; r++) {
+      const record = records[r];
       if (record.type === "attributes") {
-        if (record.target instanceof win.Element && record.target.matches(SPACE)) {
-          watch(record.target);
-          fit(record.target);
+        const target = record.target as Element;
+        if (target.hasAttribute("data-fit")) {
+          watch(target);
+          fit(target);
         }
         continue;
       }
-      for (const node of Array.from(record.addedNodes)) {
-        if (!(node instanceof win.Element)) continue;
-        spacesIn(node).forEach(watch);
-        // A space's content or room arrives after the space itself while the page is parsed.
-        const parent = node.parentElement;
-        if (parent && parent.matches(SPACE)) watch(parent);
-        else if (parent && parent.parentElement && parent.parentElement.matches(SPACE)) watch(parent.parentElement);
-      }
-      for (const node of Array.from(record.removedNodes)) {
-        if (!(node instanceof win.Element)) continue;
-        spacesIn(node).forEach((space) => {
-          if (!space.isConnected) forget(space);
-        });
-        const owner = spaceOf.get(node);
-        if (owner && owner.isConnected) watch(owner);
-      }
+      for (let i = 0; i < record.addedNodes.length; i++) added(record.addedNodes[i]);
+      for (let i = 0; i < record.removedNodes.length; i++) removed(record.removedNodes[i]);
     }
   });
-  additions.observe(win.document.documentElement, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ["data-fit", "data-fit-max"],
-  });
-  spacesIn(win.document.documentElement).forEach(watch);
+  function follow() {
+    scan();
+    changes.observe(doc.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-fit", "data-fit-max"],
+    });
+  }
+  // While the parser adds the page node by node, one look over it in each frame, before that frame's
+  // layout, costs far less than following every node; the page's own changes are followed after that.
+  let frame = 0;
+  const look = () => {
+    if (doc.readyState !== "loading") return;
+    scan();
+    frame = win.requestAnimationFrame(look);
+  };
+  const parsed = () => {
+    doc.removeEventListener("readystatechange", parsed);
+    win.cancelAnimationFrame(frame);
+    follow();
+  };
+  if (doc.readyState === "loading") {
+    look();
+    doc.addEventListener("readystatechange", parsed);
+  } else follow();
   win.__fitter = {
     stop() {
-      additions.disconnect();
+      doc.removeEventListener("readystatechange", parsed);
+      win.cancelAnimationFrame(frame);
+      changes.disconnect();
       resizes.disconnect();
       delete win.__fitter;
     },

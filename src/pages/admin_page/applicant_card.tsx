@@ -9,8 +9,7 @@ import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typograph
 import { useState, type ReactElement, type ReactNode } from "react";
 import { formatDate } from "../../base/dates";
 import { followUpLabel, type AdmissionApplicant, type FollowUpStep } from "../../models/applicants";
-import { fitScale } from "../../parent_app/one_line";
-import { useElementSize } from "../../widgets/layout_hooks";
+import { FIT_TRANSFORM } from "../../widgets/fit";
 import { colors } from "../../theme";
 import { infoLine, TRACKER_STEPS, type TrackerStep } from "./applicants_rules";
 
@@ -158,19 +157,15 @@ export function _ApplicantCard(props: ApplicantCardProps) {
 
 /** A row kept on one line, scaled down as a whole when its space is too narrow. */
 function ScaleToFit({ gap = 4, children }: { gap?: number; children?: ReactNode }) {
-  const [spaceRef, space] = useElementSize<HTMLDivElement>();
-  const [rowRef, natural] = useElementSize<HTMLDivElement>();
-  const scale = fitScale(natural.width, space.width);
   return (
-    <div ref={spaceRef} style={{ width: "100%", minWidth: 0, overflow: "hidden" }}>
+    <div data-fit="" style={{ width: "100%", minWidth: 0, overflow: "hidden" }}>
       <div
-        ref={rowRef}
         style={{
           display: "inline-flex",
           alignItems: "center",
           gap,
           whiteSpace: "nowrap",
-          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transform: FIT_TRANSFORM,
           transformOrigin: "left center",
         }}
       >
