@@ -7,7 +7,8 @@ import { memo, useState, type ReactNode } from "react";
 import { School } from "../../school";
 import { useAppState } from "../../state";
 import { HomeHero } from "../../widgets/home_hero";
-import { useWindowWidth } from "../../widgets/layout_hooks";
+import { useWindowWidthAs } from "../../widgets/layout_hooks";
+import { siteColumn, useMeasuredWidth, useMeasuredWidthAs } from "../../widgets/measured_width";
 import { LegacySection } from "../../widgets/legacy_section";
 import { campusGroundFloor, hillsAndTrees, type SiteImage } from "../../widgets/site_images";
 import { _fadeImage } from "./fade_image";
@@ -26,7 +27,7 @@ import {
   splitPromise,
   withFullStop,
 } from "./home_content";
-import { belowFold, Expanding, isSignedInParent, PromiseIcon, useObservedWidth } from "./home_parts";
+import { belowFold, Expanding, isSignedInParent, PromiseIcon } from "./home_parts";
 import { siteLink } from "../../widgets/site_link";
 import { _MobileHome } from "./mobile_home";
 import { LatestNotice } from "./notices_line";
@@ -177,9 +178,9 @@ function PromiseAccordion() {
  * has, turns them into the accordion.
  */
 function PromiseCards() {
-  const [ref, accordion] = useObservedWidth<HTMLDivElement, boolean>(
-    (width) => width > 0 && promiseLayout(width) === "accordion",
-    false,
+  const [ref, accordion] = useMeasuredWidthAs<HTMLDivElement, boolean>(
+    (width) => promiseLayout(width) === "accordion",
+    siteColumn(20),
   );
   return (
     <div ref={ref} data-testid="promise-cards" style={{ margin: "0 10px", ...belowFold(280) }}>
@@ -246,7 +247,7 @@ function panel(icon: ReactNode, title: string, children: ReactNode) {
 function PanelRow() {
   const appState = useAppState();
   // The notices are asked for again when the row's width changes; nothing drawn depends on the figure.
-  const [ref, width] = useObservedWidth<HTMLDivElement, number>((w) => w, 0);
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(siteColumn(0));
   const action = (label: string, path: string) => (
     <Button variant="contained" {...siteLink(path, { replace: true })}>
       {label}
@@ -417,17 +418,16 @@ function WideHome({ isParent }: { isParent: boolean }) {
   );
 }
 
-// The window's width picks the layout only; inside a layout the browser sizes everything, so a page
-// whose window width changes within a layout is not drawn again.
+// Each layout follows the application state itself, so a notification that changes nothing for the page
+// does not draw it all again.
 const Wide = memo(WideHome);
 const Phone = memo(_MobileHome);
 
 /** The website's landing page: the phone layout under a 700-pixel window, else the wide one. */
 export function HomePage() {
   const appState = useAppState();
-  const windowWidth = useWindowWidth();
+  // Drawn again only when the window crosses the break; inside a layout the browser sizes everything.
+  const layout = useWindowWidthAs(homeLayout);
   const isParent = isSignedInParent(appState);
-  return (
-    <Box sx={{ width: "100%" }}>{homeLayout(windowWidth) === "phone" ? <Phone /> : <Wide isParent={isParent} />}</Box>
-  );
+  return <Box sx={{ width: "100%" }}>{layout === "phone" ? <Phone /> : <Wide isParent={isParent} />}</Box>;
 }
