@@ -20,7 +20,7 @@ import { hasBackend } from "./settings";
 import { SiteInfo } from "./site_info";
 import { AppState } from "./state";
 import { createStyleCache } from "./prerender/style_cache";
-import { followWindowSize, setDrawnWindowSize } from "./widgets/layout_hooks";
+import { followWindowSize, setDrawnWindowSize, setDrawingWrittenPage } from "./widgets/layout_hooks";
 import { writtenPageAt } from "./prerender/written_pages";
 
 type RootViewComponent = ComponentType<{ appState: AppState; push?: PushSync }>;
@@ -47,6 +47,9 @@ export function restoreWithLimit(appState: AppState, limitMs = RESTORE_LIMIT_MS)
 export const KEPT_SIGN_IN_WAIT_MS = 2000;
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Lets the browser handle what waits (a tap, a frame) before start-up goes on, in a task of its own. */
+const nextTask = () => delay(0);
 
 async function limitRestore(restore: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -141,6 +144,8 @@ export async function main(
   options: StartOptions = {},
 ): Promise<{ appState: AppState | null; root: Root }> {
   const { platform, View, takeOver } = rootView;
+  // The app's code has just been evaluated, in one long task: start-up goes on in others.
+  await nextTask();
   setPlatform(platform);
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('The page has no "#root" element.');
@@ -151,7 +156,7 @@ export async function main(
 
   if (drawn) {
     setDrawnWindowSize(drawn.size);
-    // Read now, while the drawn page is laid out, and not again by every view at the takeover.
+    // The entry page began following the window's size after the first paint; a start without it, here.
     followWindowSize();
     // What the page shows first is asked for as soon as the repositories are there, not after the takeover.
     const earlyAsk = writtenPageAt(platform, window.location.pathname)?.earlyAsk;
@@ -187,13 +192,17 @@ export async function main(
     );
     let startedUp!: (done: Promise<void>) => void;
     appState.startsWith(new Promise<void>((done) => (startedUp = done)));
+    await nextTask();
     await takeOver?.();
+    await nextTask();
     // As a transition the takeover yields to the browser between pieces, so a tap is never held up long.
     let root!: Root;
+    setDrawingWrittenPage(true);
     startTransition(() => {
       root = hydrateRoot(drawn.element, <AfterCommit done={tookOver}>{app(appState)}</AfterCommit>);
     });
     void takenOver.then(() => {
+      setDrawingWrittenPage(false);
       markTakenOver();
       // After the views' own first effects, which may have carried a tap out themselves.
       setTimeout(carryOutEarlyTap, 0);

@@ -14,7 +14,7 @@ import { AppState } from "../state";
 import { createStyleCache } from "./style_cache";
 import { outerWrapper } from "../app/outer_wrapper";
 import { UnifiedApp } from "../app/unified_app";
-import { setDrawnWindowSize } from "../widgets/layout_hooks";
+import { setDrawingWrittenPage, setDrawnWindowSize } from "../widgets/layout_hooks";
 import { lazyUntilKept, versionSizes, WRITTEN_PAGES, type WrittenPage } from "./written_pages";
 
 export { ROBOTO_FACES, robotoScript } from "../app/roboto";
@@ -75,14 +75,19 @@ export async function drawPage(page: WrittenPage): Promise<WrittenPageHtml> {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const versions: DrawnVersion[] = [];
   let routerData: string | null = null;
-  for (const size of versionSizes(page.breaks)) {
-    if (page.entry === "web") {
-      const drawn = await drawWeb(page, size, cache);
-      versions.push({ size, html: drawn.html });
-      routerData = drawn.routerData;
-    } else {
-      versions.push({ size, html: drawMobile(size, cache) });
+  setDrawingWrittenPage(true);
+  try {
+    for (const size of versionSizes(page.breaks)) {
+      if (page.entry === "web") {
+        const drawn = await drawWeb(page, size, cache);
+        versions.push({ size, html: drawn.html });
+        routerData = drawn.routerData;
+      } else {
+        versions.push({ size, html: drawMobile(size, cache) });
+      }
     }
+  } finally {
+    setDrawingWrittenPage(false);
   }
   // Marked as already in place: the style cache would otherwise move every one of them at start-up,
   // and a moved style element is parsed and applied to the whole page again.

@@ -1,12 +1,10 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Size } from "../base/size";
+import { currentWindowSize } from "./window_size";
 
 // The one window-size hook, the one element-size hook and the reduced-motion hook every view reads.
 
-let windowSize: Size | null = null;
-// Once followed, the size is read at each resize only: a read while the page has changes not yet laid
-// out makes the browser lay it out there and then, and the takeover reads it in every view at once.
-let following = false;
+export { followWindowSize } from "./window_size";
 
 // The size a page written out at build time was drawn at: the first render of a takeover answers it,
 // so the takeover matches the drawn page; the window's own size follows at once after.
@@ -17,26 +15,7 @@ export function setDrawnWindowSize(size: Size): void {
 }
 
 const readDrawnSize = () => drawnSize;
-
-function measureWindow(): Size {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (!windowSize || windowSize.width !== width || windowSize.height !== height) windowSize = { width, height };
-  return windowSize;
-}
-
-function readWindowSize(): Size {
-  if (typeof window === "undefined") return drawnSize;
-  return following && windowSize ? windowSize : measureWindow();
-}
-
-/** From now on the window's size is read when it changes, not at every render; call it while the page is laid out. */
-export function followWindowSize(): void {
-  if (following || typeof window === "undefined") return;
-  following = true;
-  measureWindow();
-  window.addEventListener("resize", measureWindow, { capture: true });
-}
+const readWindowSize = () => currentWindowSize(drawnSize);
 
 function subscribeWindow(onChange: () => void): () => void {
   window.addEventListener("resize", onChange);
@@ -112,13 +91,17 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => false);
 }
 
-const never = () => () => undefined;
+let drawingWrittenPage = false;
 
-/** True while a page is written out at build time and while the browser takes it over; false for a view drawn in the browser. */
-export function useDrawnAtBuild(): boolean {
-  return useSyncExternalStore(
-    never,
-    () => false,
-    () => true,
-  );
+/** The build-time writer and start-up tell while views are drawn into, or take over, a written page. */
+export function setDrawingWrittenPage(now: boolean): void {
+  drawingWrittenPage = now;
+}
+
+/**
+ * True while a page is written out at build time and while the browser takes it over; false for a view
+ * drawn in the browser. For a view's first state: the view is not drawn again when it changes.
+ */
+export function drawnAtBuild(): boolean {
+  return typeof window === "undefined" || drawingWrittenPage;
 }

@@ -14,8 +14,10 @@ export function useMeasuredWidthAs<T extends HTMLElement, V extends string | num
   const estimated = useWindowWidthAs((windowWidth) => select(Math.max(0, estimate(windowWidth))));
   const [measured, setMeasured] = useState<{ value: V } | null>(null);
   const selectNow = useRef(select);
+  const estimatedNow = useRef(estimated);
   useLayoutEffect(() => {
     selectNow.current = select;
+    estimatedNow.current = estimated;
   });
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useRef((el: T | null) => {
@@ -26,7 +28,8 @@ export function useMeasuredWidthAs<T extends HTMLElement, V extends string | num
       const width = entries[entries.length - 1]?.contentRect.width;
       if (width === undefined || width <= 0) return;
       const value = selectNow.current(width);
-      setMeasured((old) => (old?.value === value ? old : { value }));
+      // Nothing to draw again when the measurement agrees with what is shown.
+      setMeasured((old) => ((old ? old.value : estimatedNow.current) === value ? old : { value }));
     });
     observer.current.observe(el);
   }).current;

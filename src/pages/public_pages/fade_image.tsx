@@ -1,5 +1,5 @@
 import { useCallback, useState, type CSSProperties } from "react";
-import { useDrawnAtBuild, useReducedMotion } from "../../widgets/layout_hooks";
+import { drawnAtBuild, useReducedMotion } from "../../widgets/layout_hooks";
 import type { SiteImage } from "../../widgets/site_images";
 
 export interface FadeImageOptions {
@@ -29,8 +29,7 @@ function FadeImage({
 }: FadeImageOptions & { image: SiteImage }) {
   const reduced = useReducedMotion();
   // A picture of a page written out at build time shows as the browser draws it, also without scripts.
-  const drawn = useDrawnAtBuild();
-  const [phase, setPhase] = useState<Phase>(drawn ? "instant" : "waiting");
+  const [phase, setPhase] = useState<Phase>(() => (drawnAtBuild() ? "instant" : "waiting"));
   // An image already in memory when shown appears at once, without the fade.
   const attach = useCallback((element: HTMLImageElement | null) => {
     if (element?.complete && element.naturalWidth > 0) setPhase("instant");
