@@ -89,9 +89,12 @@ export async function drawPage(page: WrittenPage): Promise<WrittenPageHtml> {
   } finally {
     setDrawingWrittenPage(false);
   }
-  // Marked as already in place: the style cache would otherwise move every one of them at start-up,
-  // and a moved style element is parsed and applied to the whole page again.
-  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(versions.map((v) => v.html).join(""))).replace(
+  // Every style the drawing made, also those a view only hands to the view inside it (whose class is
+  // not in the page): the takeover makes the same ones, and finds them all in place instead of
+  // compiling them again. Marked as already in place: the style cache would otherwise move every one
+  // of them at start-up, and a moved style element is parsed and applied to the whole page again.
+  const drawnClasses = versions.map((v) => v.html).join("") + Object.keys(cache.registered).join(" ");
+  const styles = constructStyleTagsFromChunks(extractCriticalToChunks(drawnClasses)).replace(
     /<style data-emotion=/g,
     () => '<style data-s="" data-emotion=',
   );
