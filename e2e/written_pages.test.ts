@@ -107,6 +107,8 @@ const PAGES: PageCase[] = [
 ];
 
 const WIDTHS = [390, 1280];
+/** Pages that show stored data: the latest notice, the notices, the documents. */
+const SHOWS_DATA = ["/", "/notices", "/downloads"];
 const site = (path: string) => path !== "/mobile.html";
 
 describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, road }) => {
@@ -171,6 +173,9 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
         (window as unknown as { drawn: Element[] }).drawn = [
           ...document.querySelectorAll(`#root > [data-version="${shown}"] :is(${selector})`),
         ];
+        (window as unknown as { drawnStyles: string[] }).drawnStyles = [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules].map((rule) => rule.cssText),
+        );
       });
     }, kept);
     const errors: string[] = [];
@@ -183,15 +188,21 @@ describe.each(PAGES)("$path written out at build time", ({ path, texts, kept, ro
     await page.locator("#root[data-started]").waitFor({ state: "attached" });
     const drawn = await page.evaluate(() => {
       const nodes = (window as unknown as { drawn: Element[] }).drawn;
+      const before = new Set((window as unknown as { drawnStyles: string[] }).drawnStyles);
       return {
         count: nodes.length,
         removed: nodes.filter((node) => !node.isConnected).length,
         versions: document.querySelectorAll("#root > [data-version]").length,
+        newStyles: [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+          .filter((rule) => !before.has(rule)),
       };
     });
     expect(drawn.count).toBeGreaterThan(0);
     expect(drawn.removed).toBe(0);
     expect(drawn.versions).toBe(1);
+    // The takeover finds every style it draws with already in the page (stored data, once in, brings views of its own).
+    if (!SHOWS_DATA.includes(path)) expect(drawn.newStyles).toEqual([]);
     await road(page);
     expect(errors).toEqual([]);
   });
