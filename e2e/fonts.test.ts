@@ -31,12 +31,14 @@ const declaredRoboto = (page: Page) =>
       .map((face) => `${face.weight} ${face.display} ${face.status}`),
   );
 
-const SEEN = "fonts:roboto";
+const KEPT = "fonts:roboto";
 
-/** Opens `path` once, as a first visit, and waits until the page has fetched the faces for the next one. */
+const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key) !== null, KEPT);
+
+/** Opens `path` once, as a first visit, and waits until the page has kept the faces for the next one. */
 async function firstVisit(path: string) {
   const opened = await browser.open(path, { width: 390, height: 844 });
-  await expect.poll(() => opened.page.evaluate((key) => localStorage.getItem(key), SEEN)).toBe("1");
+  await expect.poll(() => kept(opened.page)).toBe(true);
   return opened;
 }
 
@@ -54,13 +56,13 @@ async function reload(page: Page): Promise<number> {
 }
 
 describe("the Roboto type face", () => {
-  it("keeps the system's face on a first visit and fetches the common faces once the app has taken the page over", async () => {
+  it("keeps the system's face on a first visit and fetches the common faces to keep once the app has taken the page over", async () => {
     const { page, errors } = await browser.open("/login", {
       width: 390,
       height: 844,
       prepare: (_page, context) => notePaintTimes(context),
     });
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SEEN)).toBe("1");
+    await expect.poll(() => kept(page)).toBe(true);
     const { loaded, fetched } = await page.evaluate(() => ({
       loaded: performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming,
       fetched: performance
@@ -92,7 +94,7 @@ describe("the Roboto type face", () => {
       const { page, errors } = await firstVisit(path);
       expect(await reload(page)).toBe(6);
       await started(page);
-      // An optional face never replaces another under a text already drawn: drawn in it now, drawn in it from the start.
+      // Declared before the first paint and an optional face never replaces another: drawn in it now, drawn in it from the start.
       expect(await drawnWith(page, text(page))).toEqual(["Roboto (web)"]);
       const declared = await declaredRoboto(page);
       expect(declared).toHaveLength(6);
@@ -100,6 +102,11 @@ describe("the Roboto type face", () => {
       expect(declared.filter((face) => face.endsWith("loaded")).map((face) => face.split(" ")[0])).toEqual(
         expect.arrayContaining(["400", "500", "700"]),
       );
+      // The common faces came from what the device kept, not from the network.
+      const fetched = await page.evaluate(
+        () => performance.getEntriesByType("resource").filter((entry) => /roboto-latin-\d/.test(entry.name)).length,
+      );
+      expect(fetched).toBe(0);
       expect(errors).toEqual([]);
     },
   );

@@ -1,9 +1,9 @@
 // Roboto, the type face the themes name, in the weights they use: the Latin faces carry the pages' text and
 // the extended Latin ones, fetched only for a page that draws one of their characters, the rupee sign.
-// A face never replaces another under a text already drawn: a device that has loaded the faces before has them
-// declared before the first paint (a written page's head does it) and draws them from its cache, or keeps the
-// system's face for that visit if they are slow; on a first visit the page keeps the system's face, and the
-// faces are only fetched once the app has taken the page over, for the next visit.
+// A face never replaces another under a text already drawn. A device keeps the Latin faces in its store once it
+// has fetched them, and a written page's head declares them from there before the first paint, so nothing waits
+// for the network; on a first visit the page keeps the system's face throughout, and the faces are fetched only
+// once the app has taken the page over, for the next visit.
 import latinExt400 from "@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2?url";
 import latinExt500 from "@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2?url";
 import latinExt700 from "@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url";
@@ -36,60 +36,92 @@ export const ROBOTO_FACES: readonly RobotoFace[] = (
   { weight, file: latin, unicodeRange: LATIN, common: true },
 ]);
 
-/** Set once this device has loaded the common faces. */
-export const ROBOTO_SEEN_KEY = "fonts:roboto";
+/** The device's store key under which it keeps the common faces it has fetched, by file. */
+export const ROBOTO_KEPT_KEY = "fonts:roboto";
 
 /**
- * Declares the faces at once where this device has loaded them before; otherwise, once the page has loaded and
- * the app has taken it over (so that they hold up neither), fetches the common ones without declaring them, and
- * notes it. Uses nothing from outside its parameters: a written page's head runs its own text.
+ * Where this device keeps the common faces, declares them from there at once (before the first paint, when the
+ * written page's head runs it), with the others by address; otherwise, once the page has loaded and the app has
+ * taken it over (so that they hold up neither), fetches the common faces and keeps them for the next visit.
+ * Uses nothing from outside its parameters: a written page's head runs its own text.
  */
-export function loadRoboto(faces: readonly RobotoFace[], seenKey: string, takenOverAttr: string): void {
-  const face = (f: RobotoFace) =>
-    new FontFace("Roboto", `url(${f.file}) format("woff2")`, {
-      weight: f.weight,
-      unicodeRange: f.unicodeRange,
-      display: "optional",
-    });
-  let seen = false;
+export function loadRoboto(faces: readonly RobotoFace[], keptKey: string, takenOverAttr: string): void {
+  const common = faces.filter((f) => f.common);
+  let kept: Record<string, string> | null = null;
   try {
-    seen = localStorage.getItem(seenKey) === "1";
+    const held: unknown = JSON.parse(localStorage.getItem(keptKey) || "null");
+    if (held && typeof held === "object") kept = held as Record<string, string>;
   } catch {
-    // A device that keeps nothing draws the system's face.
+    // Nothing kept, or nothing readable: fetched again below.
   }
-  if (seen) {
-    for (const f of faces) document.fonts.add(face(f));
-    return;
+  const descriptors = (f: RobotoFace): FontFaceDescriptors => ({
+    weight: f.weight,
+    unicodeRange: f.unicodeRange,
+    display: "optional",
+  });
+  if (kept && common.every((f) => typeof kept[f.file] === "string")) {
+    try {
+      const faceSet: FontFace[] = [];
+      for (const f of faces) {
+        if (!f.common) {
+          faceSet.push(new FontFace("Roboto", `url(${f.file}) format("woff2")`, descriptors(f)));
+          continue;
+        }
+        const text = atob(kept[f.file]);
+        const bytes = new Uint8Array(text.length);
+        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+        faceSet.push(new FontFace("Roboto", bytes, descriptors(f)));
+      }
+      faceSet.forEach((face) => document.fonts.add(face));
+      return;
+    } catch {
+      // A damaged copy: fetched again below.
+    }
   }
-  const fetchCommon = () =>
-    Promise.all(faces.filter((f) => f.common).map((f) => face(f).load())).then(
-      () => {
+  const keep = () =>
+    Promise.all(
+      common.map((f) =>
+        fetch(f.file)
+          .then((answer) => {
+            if (!answer.ok) throw new Error(String(answer.status));
+            return answer.arrayBuffer();
+          })
+          .then((data) => {
+            const bytes = new Uint8Array(data);
+            let text = "";
+            for (let i = 0; i < bytes.length; i += 0x8000)
+              text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+            return [f.file, btoa(text)];
+          }),
+      ),
+    ).then(
+      (pairs) => {
         try {
-          localStorage.setItem(seenKey, "1");
+          localStorage.setItem(keptKey, JSON.stringify(Object.fromEntries(pairs)));
         } catch {
-          // Nothing kept: the next visit fetches them again.
+          // No room: the next visit draws the system's face again.
         }
       },
       () => undefined,
     );
   const html = document.documentElement;
-  const whenTakenOver = () => {
-    if (html.hasAttribute(takenOverAttr)) return void fetchCommon();
+  const afterTakeover = () => {
+    if (html.hasAttribute(takenOverAttr)) return void keep();
     const watch = new MutationObserver(() => {
       if (!html.hasAttribute(takenOverAttr)) return;
       watch.disconnect();
-      void fetchCommon();
+      void keep();
     });
     watch.observe(html, { attributes: true, attributeFilter: [takenOverAttr] });
   };
-  if (document.readyState === "complete") whenTakenOver();
-  else window.addEventListener("load", whenTakenOver, { once: true });
+  if (document.readyState === "complete") afterTakeover();
+  else window.addEventListener("load", afterTakeover, { once: true });
 }
 
 /** The head's script of a written page; nothing in it closes the element early. */
 export function robotoScript(): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
-  return `(${loadRoboto.toString()})(${json(ROBOTO_FACES)},${json(ROBOTO_SEEN_KEY)},${json(TAKEN_OVER_ATTR)})`;
+  return `(${loadRoboto.toString()})(${json(ROBOTO_FACES)},${json(ROBOTO_KEPT_KEY)},${json(TAKEN_OVER_ATTR)})`;
 }
 
 // A page that is not written out (the development server) has no such head.
@@ -98,4 +130,4 @@ if (
   typeof FontFace !== "undefined" &&
   !document.documentElement.hasAttribute(DRAWN_ATTR)
 )
-  loadRoboto(ROBOTO_FACES, ROBOTO_SEEN_KEY, TAKEN_OVER_ATTR);
+  loadRoboto(ROBOTO_FACES, ROBOTO_KEPT_KEY, TAKEN_OVER_ATTR);
