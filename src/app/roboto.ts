@@ -59,6 +59,15 @@ export function loadRoboto(faces: readonly RobotoFace[], keptKey: string, takenO
     unicodeRange: f.unicodeRange,
     display: "optional",
   });
+  // Decoded by hand, the faces are a third of the work before the first paint on a slow phone.
+  const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+  const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => {
+    if (native.fromBase64) return native.fromBase64(text);
+    const chars = atob(text);
+    const bytes = new Uint8Array(chars.length);
+    for (let i = 0; i < chars.length; i++) bytes[i] = chars.charCodeAt(i);
+    return bytes;
+  };
   if (kept && common.every((f) => typeof kept[f.file] === "string")) {
     try {
       const faceSet: FontFace[] = [];
@@ -67,10 +76,7 @@ export function loadRoboto(faces: readonly RobotoFace[], keptKey: string, takenO
           faceSet.push(new FontFace("Roboto", `url(${f.file}) format("woff2")`, descriptors(f)));
           continue;
         }
-        const text = atob(kept[f.file]);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        faceSet.push(new FontFace("Roboto", bytes, descriptors(f)));
+        faceSet.push(new FontFace("Roboto", fromBase64(kept[f.file]), descriptors(f)));
       }
       faceSet.forEach((face) => document.fonts.add(face));
       return;
