@@ -3,21 +3,12 @@
 // and no text is cut before the takeover that is whole after it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { WRITTEN_PAGES } from "../src/prerender/written_pages";
 import { cutWords, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
-const PAGES = [
-  "/",
-  "/about",
-  "/admissions",
-  "/notices",
-  "/downloads",
-  "/contact",
-  "/admission-form",
-  "/login",
-  "/mobile.html",
-];
+const PAGES = WRITTEN_PAGES.map((p) => (p.entry === "mobile" ? `/${p.file}` : p.path));
 const WIDTHS = [320, 360, 390, 412, 600, 699, 700, 768, 899, 900, 901, 1024, 1099, 1100, 1280, 1440, 1920];
 
 /** The share of pixels that differ between two screenshots of one size. */
@@ -99,13 +90,6 @@ async function measure(path: string, width: number): Promise<Measured> {
   return { width, changed, shift, cut: cutBefore.filter((text) => !cutAfter.includes(text)) };
 }
 
-/**
- * Where the drawn page is known not yet to equal the takeover, with the reason; every other page and width
- * must hold.
- */
-const PIXEL_GAPS: Record<string, (width: number) => boolean> = {};
-const SHIFT_GAPS: Record<string, (width: number) => boolean> = {};
-
 const figures: string[] = [];
 
 describe.each(PAGES)("%s at every width", (path) => {
@@ -118,8 +102,8 @@ describe.each(PAGES)("%s at every width", (path) => {
       ),
     );
     for (const r of rows) {
-      if (!SHIFT_GAPS[path]?.(r.width)) expect.soft(r.shift, `layout shift at ${r.width}`).toBeLessThan(0.05);
-      if (!PIXEL_GAPS[path]?.(r.width)) expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
+      expect.soft(r.shift, `layout shift at ${r.width}`).toBeLessThan(0.05);
+      expect.soft(r.changed, `pixels changed at ${r.width}`).toBeLessThan(0.01);
       expect.soft(r.cut, `text cut before the takeover at ${r.width}`).toEqual([]);
     }
   }, 300_000);
