@@ -1,24 +1,8 @@
 import type { CSSProperties } from "react";
-import { FIT_TRANSFORM, fitScale } from "../widgets/fit";
+import { FIT_TRANSFORM } from "../widgets/fit";
+import { fitOrigin, fitSpaceStyle as spaceStyle, type ScaleAlignment } from "../widgets/scale_down";
 
-export { fitScale };
-
-export type OneLineAlignment = "start" | "center" | "end";
-
-const justify: Record<OneLineAlignment, string> = { start: "flex-start", center: "center", end: "flex-end" };
-const origin: Record<OneLineAlignment, string> = { start: "left center", center: "center", end: "right center" };
-
-/** The space a fitted line sits in, placed by its alignment; the fitter scales what it holds. */
-function spaceStyle(alignment: OneLineAlignment): CSSProperties {
-  return {
-    display: "flex",
-    alignItems: "center",
-    justifyContent: justify[alignment],
-    width: "100%",
-    minWidth: 0,
-    overflow: "hidden",
-  };
-}
+export type OneLineAlignment = ScaleAlignment;
 
 /** A line of text that never wraps, scaled from its alignment's side. */
 function lineStyle(alignment: OneLineAlignment, style?: CSSProperties): CSSProperties {
@@ -27,7 +11,7 @@ function lineStyle(alignment: OneLineAlignment, style?: CSSProperties): CSSPrope
     flex: "none",
     whiteSpace: "nowrap",
     transform: FIT_TRANSFORM,
-    transformOrigin: origin[alignment],
+    transformOrigin: fitOrigin(alignment),
   };
 }
 

@@ -2,7 +2,7 @@
 // wider, as one-line fitted text is, instead of being cut.
 
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
-import { fitScale } from "../parent_app/one_line";
+import { fitScale } from "./fit";
 
 /** The width of `text` set in the field's own font, at `scale` times its size. */
 function widthAt(text: string, field: HTMLInputElement, scale: number): number {
